@@ -1,6 +1,6 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
-import { builtServerUrl, productHubSettings, stripeKeySetting } from "./dev/buildSettings.ts";
+import { builtServerUrl, PHONE_DIST_DIR, productHubSettings, stripeKeySetting } from "./dev/buildSettings.ts";
 import { chunkImportPlugin } from "./dev/chunkImports.ts";
 
 const target = process.env.TANDORA_TARGET === "phone" ? "phone" : "web";
@@ -18,7 +18,8 @@ export default defineConfig({
     __TANDORA_STRIPE_KEY__: JSON.stringify(stripeKeySetting()),
   },
   build: {
-    outDir: "dist",
+    // Each target in a folder of its own: only the phone build's is copied into the Android project.
+    outDir: target === "phone" ? PHONE_DIST_DIR : "dist",
     emptyOutDir: true,
     chunkSizeWarningLimit: 900,
     // The WebView and the desktop browsers preload modules themselves; the polyfill would only weigh on start-up.

@@ -13,27 +13,63 @@ describe("server address setting", () => {
     ["https://hr.example.com/", "web", "https://hr.example.com"],
     ["https://hr.example.com/tandora//", "phone", "https://hr.example.com/tandora"],
     ["http://127.0.0.1:9000", "web", "http://127.0.0.1:9000"],
-  ] as const)("accepts %s for a %s build", (url, target, expected) => {
+    // What is baked is the parsed address, so the app and the bridge read one server from it.
+    ["https:hr.example.com", "phone", "https://hr.example.com"],
+    ["https:\\\\hr.example.com\\tandora", "web", "https://hr.example.com/tandora"],
+    ["HTTPS://HR.Example.COM:443/Tandora/", "phone", "https://hr.example.com/Tandora"],
+    ["http://hr.example.com:80/a/../tandora", "web", "http://hr.example.com/tandora"],
+  ] as const)("takes %s for a %s build as %s", (url, target, expected) => {
     expect(checkServerUrl(url, target)).toBe(expected);
   });
 
   it.each([
-    ["http://hr.example.com", "phone", /https/],
-    ["ftp://hr.example.com", "web", /http or https/],
-    ["not a url", "web", /not a valid address/],
-    ["https://admin:secret@hr.example.com", "phone", /user name or password/],
-    ["https://admin@hr.example.com", "phone", /user name or password/],
-    ["https://@hr.example.com", "phone", /user name or password/],
-    ["https://hr.example.com/?tenant=acme", "phone", /query or fragment/],
-    ["https://hr.example.com?", "phone", /query or fragment/],
-    ["https://hr.example.com/#top", "phone", /query or fragment/],
-  ] as const)("refuses %s for a %s build", (url, target, message) => {
-    expect(() => checkServerUrl(url, target)).toThrow(message);
+    ["ftp://hr.example.com", /http or https/],
+    ["not a url", /not a valid address/],
+    ["https://admin:secret@hr.example.com", /user name or password/],
+    ["https://admin@hr.example.com", /user name or password/],
+    ["https://@hr.example.com", /user name or password/],
+    ["https:admin:secret@hr.example.com", /user name or password/],
+    ["https://hr.example.com/?tenant=acme", /query or fragment/],
+    ["https://hr.example.com?", /query or fragment/],
+    ["https://hr.example.com/#top", /query or fragment/],
+  ])("refuses %s for either build", (url, message) => {
+    expect(() => checkServerUrl(url, "web")).toThrow(message);
+    expect(() => checkServerUrl(url, "phone")).toThrow(message);
+  });
+
+  it("refuses a plain http address for a phone build only", () => {
+    expect(() => checkServerUrl("http://hr.example.com", "phone")).toThrow(/https/);
+    expect(checkServerUrl("http://hr.example.com", "web")).toBe("http://hr.example.com");
+  });
+
+  it.each<[string, "phone" | "web"]>([
+    ["ftp://admin:s3cret@hr.example.com", "web"],
+    ["http://admin:s3cret@hr.example.com", "phone"],
+    ["https://admin:s3cret@", "web"],
+    ["https://admin:s3/cret@hr.example.com", "web"],
+    ["https://admin:s3cret@hr.example.com", "phone"],
+    ["https://hr.example.com/?token=s3cret", "web"],
+    ["http://hr.example.com/#s3cret", "phone"],
+  ])("never repeats the secret of %s in its refusal", (url, target) => {
+    let message = "";
+    try {
+      checkServerUrl(url, target);
+    } catch (failure) {
+      message = (failure as Error).message;
+    }
+    expect(message).toMatch(/TANDORA_SERVER_URL/);
+    expect(message).not.toMatch(/s3|cret/);
   });
 
   it("bakes the setting, else for the desktop build the demo server's path under the serving, whatever its port", () => {
     expect(builtServerUrl("phone", { TANDORA_SERVER_URL: "https://hr.example.com/" })).toBe(
       "https://hr.example.com",
+    );
+    expect(builtServerUrl("web", { TANDORA_SERVER_URL: "https:HR.example.com" })).toBe(
+      "https://hr.example.com",
+    );
+    expect(() => builtServerUrl("web", { TANDORA_SERVER_URL: "https://u:p@hr.example.com" })).toThrow(
+      /user name or password/,
     );
     expect(builtServerUrl("web", { PORT: "5188" })).toBe("/demo-server");
     expect(() => builtServerUrl("phone", {})).toThrow(/phone build needs an https TANDORA_SERVER_URL/);
@@ -60,13 +96,15 @@ describe("product hub settings", () => {
     ).toEqual({ url: "http://127.0.0.1:5180", key: "pk_x" });
   });
 
-  it.each([
-    ["http://hub.example", /https TANDORA_PRODUCT_HUB_URL/],
-    ["https://key:pw@hub.example", /user name or password in TANDORA_PRODUCT_HUB_URL/],
-    ["https://hub.example/?ref=app", /query or fragment in TANDORA_PRODUCT_HUB_URL/],
-    ["https://hub.example#x", /query or fragment in TANDORA_PRODUCT_HUB_URL/],
-  ])("refuses %s as the hub of a phone build, naming its setting", (url, message) => {
-    expect(() => productHubSettings("phone", { TANDORA_PRODUCT_HUB_URL: url })).toThrow(message);
+  it.each<[string, RegExp, ("phone" | "web")[]]>([
+    ["http://hub.example", /https TANDORA_PRODUCT_HUB_URL/, ["phone"]],
+    ["https://key:pw@hub.example", /user name or password in TANDORA_PRODUCT_HUB_URL/, ["phone", "web"]],
+    ["https://hub.example/?ref=app", /query or fragment in TANDORA_PRODUCT_HUB_URL/, ["phone", "web"]],
+    ["https://hub.example#x", /query or fragment in TANDORA_PRODUCT_HUB_URL/, ["phone", "web"]],
+  ])("refuses %s as the hub, naming its setting", (url, message, targets) => {
+    for (const target of targets) {
+      expect(() => productHubSettings(target, { TANDORA_PRODUCT_HUB_URL: url }), target).toThrow(message);
+    }
   });
 });
 

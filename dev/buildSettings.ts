@@ -4,6 +4,11 @@ export const DEMO_PORT_DEFAULT = 5180;
 export const DEMO_SERVER_PREFIX = "/demo-server";
 /** Where the desktop build sends its requests to be forwarded. */
 export const BRIDGE_PATH = "/__bridge";
+/**
+ * The phone build's own folder, and the only one the Capacitor CLI copies into the Android project
+ * (`webDir` of capacitor.config.json); the desktop build goes to "dist".
+ */
+export const PHONE_DIST_DIR = "dist-phone";
 
 export function serverUrlSetting(env: NodeJS.ProcessEnv = process.env): string | undefined {
   const raw = env.TANDORA_SERVER_URL?.trim();
@@ -21,30 +26,45 @@ export function builtServerUrl(target: "phone" | "web", env: NodeJS.ProcessEnv =
   return DEMO_SERVER_PREFIX;
 }
 
-/** The phone build talks to the server (and opens the product hub) over TLS only. */
+/**
+ * The address as a message may repeat it: everything up to its last "@" could be a user name and password, and a
+ * query may hold a key, so neither is shown.
+ */
+function shown(url: string): string {
+  const at = url.lastIndexOf("@");
+  const bare = at < 0 ? url : `${/^[a-z][a-z0-9+.-]*:[/\\]*/i.exec(url)?.[0] ?? ""}…${url.slice(at)}`;
+  return bare.replace(/[?#].*$/s, "…");
+}
+
+/**
+ * The address a build bakes in for `setting`, parsed and normalised (lower-case host, no default port, no trailing
+ * slash), so the app and the serving's bridge read the same server from it. Both builds take http or https and
+ * refuse a user name, password, query or fragment; the phone build takes https only. No message repeats a password.
+ */
 export function checkServerUrl(url: string, target: "phone" | "web", setting = "TANDORA_SERVER_URL"): string {
   let parsed: URL;
   try {
     parsed = new URL(url);
   } catch {
-    throw new Error(`${setting} is not a valid address: ${url}`);
+    throw new Error(`${setting} is not a valid address: ${shown(url)}`);
   }
   if (parsed.protocol !== "https:" && parsed.protocol !== "http:") {
-    throw new Error(`${setting} must be an http or https address: ${url}`);
+    throw new Error(`${setting} must be an http or https address: ${shown(url)}`);
   }
   if (target === "phone" && parsed.protocol !== "https:") {
-    throw new Error(`A phone build needs an https ${setting}, got ${url}`);
+    throw new Error(`A phone build needs an https ${setting}, got ${shown(url)}`);
   }
-  // Paths are added to the address as text: a query or fragment would swallow them, and a user name or password
-  // would travel inside every phone's package.
-  const authority = url.slice(url.indexOf("//") + 2).split(/[/?#]/)[0] ?? "";
-  if (target === "phone" && (parsed.username || parsed.password || authority.includes("@"))) {
-    throw new Error(`A phone build refuses a user name or password in ${setting}`);
+  // Paths are added to the address as text: a query or fragment would swallow them. A user name or password would
+  // travel inside every package, and the bridge forwards to no address that holds one. An empty one ("https://@…")
+  // parses away, so the text is read too.
+  const authority = url.replace(/^[a-z][a-z0-9+.-]*:[/\\]*/i, "").split(/[/\\?#]/)[0] ?? "";
+  if (parsed.username || parsed.password || authority.includes("@")) {
+    throw new Error(`The build refuses a user name or password in ${setting}`);
   }
-  if (target === "phone" && /[?#]/.test(url)) {
-    throw new Error(`A phone build refuses a query or fragment in ${setting}: ${url}`);
+  if (/[?#]/.test(url)) {
+    throw new Error(`The build refuses a query or fragment in ${setting}: ${shown(url)}`);
   }
-  return url.replace(/\/+$/, "");
+  return `${parsed.origin}${parsed.pathname.replace(/\/+$/, "")}`;
 }
 
 /** The maker's product hub, a page outside the server; `npm start` points it at its own stand-in page. */

@@ -73,7 +73,8 @@ function printBanner(address: string, serverUrl: string, demo: boolean): void {
 
 async function main(): Promise<void> {
   const port = portSetting();
-  const realServer = serverUrlSetting();
+  // As the build bakes it: checked and normalised, so the bridge forwards to the server the page names.
+  const realServer = serverUrlSetting() === undefined ? undefined : builtServerUrl("web");
   await buildApp(process.env.TANDORA_PRODUCT_HUB_URL?.trim() || undefined);
 
   const demo = !realServer;

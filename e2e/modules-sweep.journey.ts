@@ -132,6 +132,7 @@ const ROLES = [
   { who: "the company admin", email: "admin@acme.demo", parts: 3 },
   { who: "the super admin", email: "super@tandora.demo", parts: 2 },
   { who: "the manager", email: "manager@acme.demo", parts: 2 },
+  { who: "the team leader", email: "lead@acme.demo", parts: 2 },
   { who: "the employee", email: "employee@acme.demo", parts: 1 },
 ];
 

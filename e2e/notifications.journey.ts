@@ -66,7 +66,7 @@ export const journeys: Journey[] = [
       await page.getByRole("button", { name: "Unread (6)" }).waitFor(WAIT);
 
       await page.getByRole("button", { name: "Clear search" }).click();
-      await page.getByText("16 total", { exact: true }).waitFor(WAIT);
+      await page.getByText("15 total", { exact: true }).waitFor(WAIT);
       await scrollToRow(page, tile(page, "Scheduled maintenance on Sunday", false));
       await tile(page, "Scheduled maintenance on Sunday", false).click(WAIT);
       await page.getByText("There's nothing more to open for this notification.").waitFor(WAIT);

@@ -40,12 +40,11 @@ export const journeys: Journey[] = [
       const context = page.context();
       await context.setOffline(true);
 
-      // Payroll: "Try again" fetches the screen's code anew once the connection is back.
+      // Payroll: once the connection is back the screen fetches its code anew by itself.
       await openModule(page, "Payroll");
       await expectOfflinePage(page);
       await checkScreen("a page whose code could not be fetched");
       await context.setOffline(false);
-      await page.getByRole("button", { name: "Try again" }).click(WAIT);
       await heading(page, "Payroll").waitFor(WAIT);
       await page.getByText("Payroll runs", { exact: true }).waitFor(WAIT);
       await checkScreen("Payroll, once its code came");

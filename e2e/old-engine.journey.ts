@@ -95,44 +95,44 @@ async function barsWithoutFill(page: Page): Promise<string | null> {
   })()`)) as string | null;
 }
 
-export const journeys: Journey[] = [
-  {
-    name: "an engine of the build's target (Chromium 111) draws each page, the drawer, a dialog and the charts with their own backgrounds",
-    async run({ page, baseUrl }) {
-      await page.addInitScript(DROP_NEWER);
-      const findings: string[] = [];
-      const note = (what: string, problem: string | null) => {
-        if (problem) findings.push(`${what}: ${problem}`);
-      };
-      await signIn(page, baseUrl, "super@tandora.demo");
-      note("the shell's page", await ownBackground(page, "body"));
+/** Every look's findings of this run, for the findings file. */
+const findingsByLook = new Map<string, string[]>();
 
-      const drawer = await openDrawer(page);
-      note("the modules drawer", await ownBackground(page, '[role="dialog"][aria-label="All modules"]'));
-      await drawer.getByText("Platform dashboard", { exact: true }).click(WAIT);
-      await page.getByRole("button", { name: "Back", exact: true }).waitFor(WAIT);
-      await page.locator("[data-navigator-page]:not([aria-hidden]) [data-bar-fill]").first().waitFor(WAIT);
-      note(
-        'the pushed page "Platform dashboard"',
-        await ownBackground(page, "[data-navigator-page]:not([aria-hidden])"),
-      );
-      note('the charts of "Platform dashboard"', await barsWithoutFill(page));
-      await backToShell(page);
+export const journeys: Journey[] = [false, true].map((night) => ({
+  name: `an engine of the build's target (Chromium 111) draws each page, the drawer, a dialog and the charts with their own backgrounds ${night ? "at night" : "by day"}`,
+  async run({ page, baseUrl }) {
+    await page.addInitScript(DROP_NEWER);
+    if (night) await page.addInitScript(() => localStorage.setItem("CapacitorStorage.theme.night", "true"));
+    const findings: string[] = [];
+    const note = (what: string, problem: string | null) => {
+      if (problem) findings.push(`${night ? "night" : "day"} | ${what}: ${problem}`);
+    };
+    await signIn(page, baseUrl, "super@tandora.demo");
+    note("the shell's page", await ownBackground(page, "body"));
 
-      await page
-        .getByRole("navigation", { name: "Tabs" })
-        .getByRole("button", { name: "Profile" })
-        .click(WAIT);
-      await page.getByRole("button", { name: "Sign out" }).click(WAIT);
-      await page.getByRole("dialog").getByRole("button", { name: "Sign out" }).waitFor(WAIT);
-      note("the sign-out dialog", await ownBackground(page, '[role="dialog"]'));
-      await page.getByRole("dialog").getByRole("button", { name: "Cancel" }).click(WAIT);
+    const drawer = await openDrawer(page);
+    note("the modules drawer", await ownBackground(page, '[role="dialog"][aria-label="All modules"]'));
+    await drawer.getByText("Platform dashboard", { exact: true }).click(WAIT);
+    await page.getByRole("button", { name: "Back", exact: true }).waitFor(WAIT);
+    await page.locator("[data-navigator-page]:not([aria-hidden]) [data-bar-fill]").first().waitFor(WAIT);
+    note(
+      'the pushed page "Platform dashboard"',
+      await ownBackground(page, "[data-navigator-page]:not([aria-hidden])"),
+    );
+    note('the charts of "Platform dashboard"', await barsWithoutFill(page));
+    await backToShell(page);
 
-      mkdirSync(artifacts, { recursive: true });
-      const file = path.join(artifacts, "old-engine-findings.txt");
-      writeFileSync(file, findings.length ? `${findings.join("\n")}\n` : "");
-      if (findings.length > 0)
-        throw new Error(`Drawn as Chromium 111 draws it:\n    ${findings.join("\n    ")}`);
-    },
+    await page.getByRole("navigation", { name: "Tabs" }).getByRole("button", { name: "Profile" }).click(WAIT);
+    await page.getByRole("button", { name: "Sign out" }).click(WAIT);
+    await page.getByRole("dialog").getByRole("button", { name: "Sign out" }).waitFor(WAIT);
+    note("the sign-out dialog", await ownBackground(page, '[role="dialog"]'));
+    await page.getByRole("dialog").getByRole("button", { name: "Cancel" }).click(WAIT);
+
+    findingsByLook.set(night ? "night" : "day", findings);
+    mkdirSync(artifacts, { recursive: true });
+    const all = [...findingsByLook.values()].flat();
+    writeFileSync(path.join(artifacts, "old-engine-findings.txt"), all.length ? `${all.join("\n")}\n` : "");
+    if (findings.length > 0)
+      throw new Error(`Drawn as Chromium 111 draws it:\n    ${findings.join("\n    ")}`);
   },
-];
+}));

@@ -1,5 +1,6 @@
 import type { Page } from "playwright-core";
 import { ACME, seedData } from "../dev/fake/seed";
+import { localDay } from "../dev/fake/seed_attendance";
 import { seedPeople } from "../dev/fake/seed_people";
 import { monthLabel } from "../src/features/company/company_common";
 import type { Journey } from "./journey";
@@ -47,16 +48,25 @@ export const journeys: Journey[] = [
       await checkScreen("a draft run");
       await page.getByRole("button", { name: "Process run" }).click();
       await page.getByRole("dialog").getByRole("button", { name: "Process run" }).click(WAIT);
-      // Everyone current has a salary structure, so the run skips no one.
+      // Everyone who had joined by the month's end has a salary structure, so the run skips no one.
+      const monthEnd = localDay(new Date(now.getFullYear(), now.getMonth(), 0).getTime());
       const staff = seedPeople(seedData(), Date.now()).filter(
-        (p) => p.tenantId === ACME && p.status !== "EXITED" && p.deletedAt === undefined,
+        (p) =>
+          p.tenantId === ACME &&
+          p.status !== "EXITED" &&
+          p.deletedAt === undefined &&
+          p.doj.slice(0, 10) <= monthEnd,
       ).length;
       await page.getByText(`Processed ${staff} payslip(s).`, { exact: true }).waitFor(WAIT);
       await page.getByText(`${staff} payslips`, { exact: true }).waitFor(WAIT);
       await checkScreen("a processed run");
 
       await page.getByRole("button", { name: "Lock + notify" }).click();
-      await page.getByRole("dialog").getByRole("button", { name: "Lock + notify" }).click(WAIT);
+      // A leave request of the month still waiting for a decision asks to lock anyway.
+      await page
+        .getByRole("dialog")
+        .getByRole("button", { name: /^(Lock \+ notify|Lock anyway)$/ })
+        .click(WAIT);
       await page.getByText("Run locked. Employees have been notified in the app.").waitFor(WAIT);
       await page.getByRole("main").getByText("Locked", { exact: true }).waitFor(WAIT);
       await page.getByRole("button", { name: "Email payslips" }).waitFor(WAIT);

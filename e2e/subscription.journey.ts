@@ -8,7 +8,8 @@ export const journeys: Journey[] = [
       await signIn(page, baseUrl, "admin@acme.demo");
       await openModule(page, "Subscription & billing");
       await page.getByRole("heading", { name: "Growth plan" }).waitFor(WAIT);
-      await page.getByRole("group", { name: "Invoices: 10" }).waitFor(WAIT);
+      // Every invoice of the company: the summary counts what "See all" lists.
+      await page.getByRole("group", { name: "Invoices: 25" }).waitFor(WAIT);
       await checkScreen("the subscription overview");
 
       await page.getByRole("button", { name: "Buy plan Scale" }).click(WAIT);
@@ -42,7 +43,7 @@ export const journeys: Journey[] = [
         .filter({ hasText: "On this plan" });
       await scaleCard.last().waitFor(WAIT);
       await page.getByRole("button", { name: "Buy plan Growth" }).waitFor(WAIT);
-      await page.getByRole("group", { name: "Invoices: 10" }).waitFor(WAIT);
+      await page.getByRole("group", { name: "Invoices: 26" }).waitFor(WAIT);
       await page.getByText("INV-ACME-0026", { exact: true }).waitFor(WAIT);
       await checkScreen("the subscription after the purchase");
     },

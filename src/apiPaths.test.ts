@@ -3,7 +3,8 @@ import type { ApiClient } from "./core/ApiClient";
 
 // Every id an API object puts into a path goes through the path builder, which encodes it as one segment. This runs
 // each id-taking method of every API object with an id that needs encoding and looks at the paths the requests went
-// to: a path built by hand shows the id raw (a slash that adds a segment, a "?" that starts a query).
+// to, and at the paths the methods hand back for their screens to fetch or open: a path built by hand shows the id
+// raw (a slash that adds a segment, a "?" that starts a query). `builtPaths.test.ts` reads the screens' own code.
 const ID = "a/b?c#d";
 const ENCODED = encodeURIComponent(ID);
 
@@ -57,6 +58,13 @@ function apiObjects(exports: Record<string, unknown>, client: ApiClient): [strin
     } catch {
       // Not an API object after all.
     }
+    // A class's own functions too: some hand out the paths their screens open ("OnboardingApi.checklistWebPath").
+    const statics = Object.getOwnPropertyNames(value).filter(
+      (key) =>
+        !["length", "name", "prototype"].includes(key) && typeof Reflect.get(value, key) === "function",
+    );
+    if (isClass && statics.length > 0)
+      found.push([name, Object.fromEntries(statics.map((key) => [key, Reflect.get(value, key) as Method]))]);
   }
   return found;
 }
@@ -126,7 +134,11 @@ async function pathsByMethod(): Promise<Map<string, Sent[]>> {
         const before = sent.length;
         for (const call of callers) {
           try {
-            await drain(call());
+            const result = call();
+            // A path handed back is one its screen asks for or opens.
+            if (typeof result === "string" && result.startsWith("/"))
+              sent.push({ verb: "path", path: result });
+            await drain(result);
           } catch {
             // A method that cannot take these arguments sends nothing.
           }

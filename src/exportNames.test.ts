@@ -92,12 +92,10 @@ const APART_BY_DESIGN: Readonly<
   },
   personName: {
     madeIn: [
-      "features/directory/personNames.ts#directoryNameOr",
-      "features/directory/personNames.ts#personNameOfTexts",
       "features/directory/personNames.ts#personNameOrCode",
       "features/directory/personNames.ts#personNameOrEmployee",
     ],
-    why: "four kits hand on four rules, side by side in one module, each as its callers know it: which keys count, what shows for none",
+    why: "two kits hand on two rules, side by side in one module, each as its callers know it: which keys count, what shows for none",
   },
   pickOption: {
     madeIn: ["features/organisation/orgSheets.tsx", "features/reports/report_common.tsx"],

@@ -13,10 +13,12 @@ interface Rule {
   sourceOnly?: boolean;
 }
 
-// platform < core < runtime < widgets < features < app: runtime/ holds what every screen runs on and is not a view,
+// base < platform < core < runtime < widgets < features < app: base/ holds the leaves every layer may read (the
+// JSON readers, the file types, the build's addresses), runtime/ what every screen runs on and is not a view,
 // widgets/ the shared views, app/ the composition that puts the features together.
 const RULES: readonly Rule[] = [
-  { from: "platform", forbidden: ["runtime", "widgets", "features", "app"] },
+  { from: "base", forbidden: ["platform", "core", "runtime", "widgets", "features", "app"] },
+  { from: "platform", forbidden: ["core", "runtime", "widgets", "features", "app"] },
   { from: "core", forbidden: ["runtime", "widgets", "features", "app"] },
   { from: "runtime", forbidden: ["widgets", "features", "app"] },
   { from: "widgets", forbidden: ["features", "app"] },
@@ -151,6 +153,9 @@ const SHARED_FEATURE_MODULES: Readonly<Record<string, string>> = {
   "features/assets/assetPerms": "who may see and manage assets",
   "features/organisation/CustomRolesScreen": "its test of who may write custom roles",
   "features/company/companyAccess": "who may open the e-mail notifications, which the reports' log shares",
+  // One home of an endpoint that several areas read.
+  "features/company/companyApi":
+    "the company profile, whose currency, country and attendance mode payslips, hiring, shifts and holidays read",
   "features/people_admin/employees/employeeAccess": "who administers people, which the employee card asks",
   // The modules through which an area's pages are opened.
   "features/announcements/announcementPages": "opens the announcements",
@@ -192,6 +197,8 @@ const SHARED_FEATURE_MODULES: Readonly<Record<string, string>> = {
     "the onboarding API, which the joiner's checklist uses",
   "features/people_admin/onboarding_admin/onboarding_common":
     "the onboarding pieces the joiner's screens share",
+  "features/people_admin/onboarding_admin/onboardingModels":
+    "the onboarding records the joiner's screens read",
   "features/directory/directoryApi": "the directory's API, which the employee administration extends",
   "features/company/payroll/PayAmount": "the payroll amount, which the payslips show",
   "features/performance/monthly_feedback_screen": "the monthly feedback form, which engagement opens",
@@ -224,6 +231,17 @@ function vendorImportsOutsidePlatform(): string[] {
       .filter((s) => PLATFORM_ONLY_PACKAGES.some((p) => s.startsWith(p)))
       .map((s) => `${own} imports ${s}`);
   });
+}
+
+/** Imports of base/ files that reach outside base/: it stays a leaf, free of packages too, so any layer can take it. */
+function baseImportsOutside(): string[] {
+  return sourceFiles(join(SRC, "base"))
+    .filter((file) => !isTest(file))
+    .flatMap((file) =>
+      importedSpecifiers(readFileSync(file, "utf8"))
+        .filter((s) => !s.startsWith("./"))
+        .map((s) => `${underSrc(file)} imports ${s}`),
+    );
 }
 
 describe("import direction", () => {
@@ -266,8 +284,12 @@ describe("import direction", () => {
     ).toEqual(["./a", "./bc", "./f"]);
   });
 
-  it("keeps platform, core, runtime, widgets, features and app in that order, and the registry out of features", () => {
+  it("keeps base, platform, core, runtime, widgets, features and app in that order, and the registry out of features", () => {
     expect(violations()).toEqual([]);
+  });
+
+  it("keeps base a leaf that imports nothing from outside it", () => {
+    expect(baseImportsOutside()).toEqual([]);
   });
 
   it("lets a feature use another only through the shared kits, page openers and the shell's parts", () => {

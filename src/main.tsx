@@ -9,6 +9,7 @@ import "@fontsource/poppins/latin-800.css";
 import { createRoot } from "react-dom/client";
 import { AppServices } from "./app/AppServices";
 import { preloadHomeShell } from "./app/Root";
+import { refuseStart } from "./app/startRefusal";
 import { TandoraApp } from "./app/TandoraApp";
 import { afterStartUp } from "./core/afterStartUp";
 import { installImportChunk } from "./core/codeFetch";
@@ -17,6 +18,8 @@ import { readBool } from "./platform/preferences";
 import { launchFlags } from "./runtime/launchFlags";
 
 async function main(): Promise<void> {
+  // Before anything starts: the desktop build inside the Android app would keep the session in plain storage.
+  if (refuseStart()) return;
   // Before any chunk is fetched: a chunk whose fetch failed is fetched again under a new address.
   installImportChunk();
   const services = AppServices.start();

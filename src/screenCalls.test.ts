@@ -1,19 +1,14 @@
 import { readdirSync, readFileSync } from "node:fs";
 import { join, relative, resolve, sep } from "node:path";
 import { describe, expect, it } from "vitest";
+import { isApiObject, KIT_MODULES } from "./test/featureFiles";
 
 // A feature's server calls live in its API object, so that a screen asks for what it wants and a change to a path or
 // body lands in one place. A file may call the client's request methods itself only when it is an API object: its
-// name ends in "Api.ts" or "_api.ts". Besides those, only the kits' shared file helpers below take a path from their
-// caller and fetch it, and tests may do as they like.
+// name ends in "Api.ts" or "_api.ts". Besides those, only the kits' shared file helpers (`KIT_MODULES`) take a path
+// from their caller and fetch it, and tests may do as they like.
 const SRC = resolve(import.meta.dirname);
 const VERBS = ["get", "post", "put", "patch", "delete", "downloadToCache"];
-
-/** Shared helpers that fetch a path their caller hands them (checking the session, fetching a file to open). */
-const KIT_MODULES: ReadonlySet<string> = new Set([
-  "features/documents/file_helpers.ts",
-  "features/reports/report_common.tsx",
-]);
 
 function sourceFiles(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
@@ -25,10 +20,6 @@ function sourceFiles(dir: string): string[] {
 
 function underSrc(path: string): string {
   return relative(SRC, path).split(sep).join("/");
-}
-
-function isApiObject(path: string): boolean {
-  return /(Api|_api)\.ts$/.test(path);
 }
 
 /**

@@ -250,10 +250,27 @@ describe("the fake server's attendance", () => {
     }[];
     expect(mine.map((r) => r.id)).toContain(id);
     expect((await lead.delete(`/attendance/regularize/${id}`)).status).toBe(404);
-    expect((await me.delete("/attendance/regularize/rg-45")).status).toBe(404);
     expect((await me.delete(`/attendance/regularize/${id}`)).status).toBe(204);
     expect((await me.delete(`/attendance/regularize/${id}`)).status).toBe(404);
     expect(await pending()).toBe(1);
+  });
+
+  it.each([
+    ["withdrawing", "delete"],
+    ["editing", "patch"],
+  ] as const)("says so when %s a correction decided meanwhile", async (_case, method) => {
+    const me = await as("employee@acme.demo");
+    const lead = await as("lead@acme.demo");
+    expect((await lead.post("/attendance/regularize/rg-51/approve", {})).status).toBe(200);
+    const body = request(employeeDays(now()).forgotPunchOut);
+    const res =
+      method === "delete"
+        ? await me.delete("/attendance/regularize/rg-51")
+        : await me.patch("/attendance/regularize/rg-51", body);
+    expect([res.status, res.data.error]).toEqual([409, "already_decided"]);
+    expect(
+      (await me.get("/attendance/regularize/mine")).data.data.map((r: { id: string }) => r.id),
+    ).toContain("rg-51");
   });
 
   it("refuses every attendance call with the module off, and punches without an employee record", async () => {

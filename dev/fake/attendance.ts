@@ -1,5 +1,7 @@
 import { HttpResponse, http } from "msw";
+import { type AttendanceStore, attendanceStoreOf } from "./attendance_store";
 import { auditPunch } from "./auditLogs";
+import { mayReadPerson, ofCallerCompany, type PersonWall } from "./companyCaller";
 import {
   allows,
   employeeJson,
@@ -11,7 +13,6 @@ import {
   pageOf,
   readJson,
   type SignedIn,
-  storeBesideSeed,
 } from "./context";
 import { personOf } from "./employees";
 import type { SeedTenant, WireRole } from "./seed";
@@ -27,39 +28,25 @@ import {
   isWeekend,
   lateBy,
   localDay,
-  seedAttendance,
 } from "./seed_attendance";
 
+// The store, which the other handlers take from here with the attendance it holds.
+export { attendanceStoreOf } from "./attendance_store";
 export type { FakeRegularization } from "./seed_attendance";
-
-import { seedTimeAdmin, type TimeAdminData } from "./seed_time_admin";
 
 const MINUTE = 60_000;
 const DAY = 24 * 60 * MINUTE;
 /** Positions rougher than this cannot be judged against a geofence. */
 const MAX_ACCURACY_M = 100;
 export const TEAM_VIEWERS: readonly WireRole[] = ["MANAGER", "TEAM_LEADER", "HR", "COMPANY_ADMIN"];
-
-export interface AttendanceStore {
-  days: FakeDay[];
-  regularizations: FakeRegularization[];
-  shifts: Map<string, FakeShift | null>;
-  geofences: Map<string, FakeGeofence>;
-  /**
-   * What a punch outside the geofence, too rough or without a position gets: "flag" records it for HR to review
-   * (so the demo works anywhere), "refuse" answers the geofence codes.
-   */
-  geofenceMode: "flag" | "refuse";
-  /** Shifts, extra work, late alerts and watches: the team and administration side. */
-  admin: TimeAdminData;
-}
+/** One person's attendance: everyone's for those who manage attendance, a direct report's for team viewers. */
+const ATTENDANCE_WALL: PersonWall = {
+  manage: ["MANAGE_ATTENDANCE"],
+  teamRoles: TEAM_VIEWERS,
+  teamPerms: ["VIEW_TEAM_ATTENDANCE"],
+};
 
 let nextId = 1000;
-
-/** The attendance data, seeded beside the seed data so that a reset starts it afresh. A live store. */
-export const attendanceStoreOf = storeBesideSeed(
-  (now): AttendanceStore => ({ ...seedAttendance(now), geofenceMode: "flag", admin: seedTimeAdmin(now) }),
-);
 
 // --- reading the store -------------------------------------------------------------------------------------------
 
@@ -393,11 +380,15 @@ export function correctDay(ctx: FakeContext, r: FakeRegularization): FakeDay {
   return applyCorrection(attendanceStoreOf(ctx).days, r, shiftOf(ctx, r.employeeId), () => `att-${nextId++}`);
 }
 
-function ownPending(ctx: FakeContext, me: SignedIn, id: string | undefined): FakeRegularization | undefined {
+/** The caller's own correction request while it waits, or the refusal: gone (404), or decided meanwhile (409). */
+function ownPending(ctx: FakeContext, me: SignedIn, id: string | undefined): FakeRegularization | Response {
   const own = me.employee?.id;
-  return attendanceStoreOf(ctx).regularizations.find(
-    (r) => r.id === id && r.employeeId === own && r.tenantId === me.tenant?.id && r.status === "PENDING",
+  const found = attendanceStoreOf(ctx).regularizations.find(
+    (r) => r.id === id && r.employeeId === own && r.tenantId === me.tenant?.id,
   );
+  if (!found) return notFound("This request no longer exists.");
+  if (found.status !== "PENDING") return fail(409, "already_decided", "This request was already decided.");
+  return found;
 }
 
 // --- handlers ----------------------------------------------------------------------------------------------------
@@ -453,7 +444,7 @@ export function attendanceHandlers(ctx: FakeContext) {
       return HttpResponse.json({ data: id ? summary(ctx, id, wanted) : { counts: {}, totals: {} } });
     }),
 
-    // Own days; another employee's only for those who see the team's attendance.
+    // Own days; another employee's for those who manage attendance, else only a direct report's.
     http.get(ctx.api("/attendance"), ({ request }) => {
       const me = attendanceUser(ctx, request);
       const params = new URL(request.url).searchParams;
@@ -462,8 +453,10 @@ export function attendanceHandlers(ctx: FakeContext) {
       let employeeId = own;
       if (asked && asked !== own) {
         if (!allows(me, TEAM_VIEWERS, ["VIEW_TEAM_ATTENDANCE", "MANAGE_ATTENDANCE"])) throw forbid();
-        const other = personOf(ctx, asked);
-        if (!other || other.tenantId !== me.tenant.id) return notFound("There is no such employee.");
+        if (!ofCallerCompany(me, personOf(ctx, asked))) return notFound("There is no such employee.");
+        if (!mayReadPerson(ctx, me, asked, ATTENDANCE_WALL)) {
+          throw forbid("You can see the attendance of your direct reports only.");
+        }
         employeeId = asked;
       }
       const rows = employeeId ? historyRows(ctx, employeeId, params) : [];
@@ -509,7 +502,7 @@ export function attendanceHandlers(ctx: FakeContext) {
     http.patch(ctx.api("/attendance/regularize/:id"), async ({ request, params }) => {
       const me = attendanceUser(ctx, request);
       const found = ownPending(ctx, me, String(params.id));
-      if (!found) return notFound("This request no longer exists.");
+      if (found instanceof Response) return found;
       const fields = correctionFields(ctx, await readJson(request));
       if (fields instanceof Response) return fields;
       const other = pendingFor(attendanceStoreOf(ctx), found.employeeId, fields.date);
@@ -523,7 +516,7 @@ export function attendanceHandlers(ctx: FakeContext) {
     http.delete(ctx.api("/attendance/regularize/:id"), ({ request, params }) => {
       const me = attendanceUser(ctx, request);
       const found = ownPending(ctx, me, String(params.id));
-      if (!found) return notFound("This request no longer exists.");
+      if (found instanceof Response) return found;
       const store = attendanceStoreOf(ctx);
       store.regularizations = store.regularizations.filter((r) => r !== found);
       return new HttpResponse(null, { status: 204 });

@@ -1,5 +1,5 @@
 import { HttpResponse, http } from "msw";
-import { attendanceStoreOf } from "./attendance";
+import { attendanceStoreOf } from "./attendance_store";
 import { DAY, HOUR, MINUTE } from "./companyCaller";
 import { allows, type FakeContext, fail, forbid, pageOf, type SignedIn, storeBesideSeed } from "./context";
 import { type DirectoryPerson, directoryOf, displayNameOf } from "./employees";
@@ -367,6 +367,9 @@ function seedRows(ctx: FakeContext, tenantId: string): LogStore {
         };
       }),
     );
+  // Each company's rows carry ids of their own, so that no row of one company names a row of another.
+  const prefix = tenantId.replace(/^t-/, "");
+  for (const list of Object.values(rows)) for (const row of list) row.id = `${prefix}-${String(row.id)}`;
   store.rows[tenantId] = rows;
   // The directory's last sign-ins; those who never signed in have none.
   for (const p of people)

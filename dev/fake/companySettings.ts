@@ -11,7 +11,7 @@ import {
   type SignedIn,
 } from "./context";
 import { directoryOf, displayNameOf } from "./employees";
-import type { WireRole } from "./seed";
+import { ACME, type WireRole } from "./seed";
 
 // The company-settings area: notification routing and the user's own e-mail log.
 
@@ -370,6 +370,13 @@ function eventJson(e: RoutingEvent, me: SignedIn): Json {
   };
 }
 
+/** How many minutes before a shift's start the punch-in reminder goes out; none while the reminder is off. */
+export function punchInReminderLead(ctx: FakeContext, tenantId: string): number | undefined {
+  const { reminders } = storeOf(ctx).sections.get(tenantId) ?? sectionsSeed();
+  const minutes = reminders.punchInReminderMinutes;
+  return reminders.punchInReminderEnabled === true && typeof minutes === "number" ? minutes : undefined;
+}
+
 export function companySettingsHandlers(ctx: FakeContext) {
   const eventsOf = (tenantId: string) => {
     const store = storeOf(ctx);
@@ -417,7 +424,8 @@ export function companySettingsHandlers(ctx: FakeContext) {
     const store = storeOf(ctx);
     let items = store.desk.get(tenantId);
     if (!items) {
-      items = deskSeed(ctx.state.now());
+      // The demo's tickets are Acme's; another company starts with none.
+      items = tenantId === ACME ? deskSeed(ctx.state.now()) : [];
       store.desk.set(tenantId, items);
     }
     return items;
@@ -487,14 +495,23 @@ export function companySettingsHandlers(ctx: FakeContext) {
     const store = storeOf(ctx);
     let list = store.broadcasts.get(tenantId);
     if (!list) {
-      list = broadcastSeed();
+      list = tenantId === ACME ? broadcastSeed() : [];
       store.broadcasts.set(tenantId, list);
     }
     return list;
   };
   const broadcaster = (request: Request) =>
     company(ctx, request, ROUTING_ROLES, ["MANAGE_EMAIL_NOTIFICATIONS"]);
-  const broadcastProblems = (body: Json): string | null => {
+  const broadcastProblems = (me: SignedIn, body: Json): string | null => {
+    const ids = (key: string) => (Array.isArray(body[key]) ? (body[key] as unknown[]) : []);
+    const departments = ctx.state.data.departments.filter((d) => d.tenantId === me.tenant?.id);
+    if (!ids("departmentIds").every((id) => departments.some((d) => d.id === id))) {
+      return "Choose departments of your company.";
+    }
+    const people = directoryOf(ctx).filter((p) => p.tenantId === me.tenant?.id);
+    if (!ids("employeeIds").every((id) => people.some((p) => p.id === id))) {
+      return "Choose people of your company.";
+    }
     const subject = typeof body.subject === "string" ? body.subject.trim() : "";
     if (subject.length < 3 || subject.length > 200) return "The subject must be 3 to 200 characters.";
     if (!["ALL_EMPLOYEES", "DEPARTMENTS", "EMPLOYEES"].includes(String(body.audience)))
@@ -533,18 +550,18 @@ export function companySettingsHandlers(ctx: FakeContext) {
     http.post(ctx.api("/email-reports/broadcasts"), async ({ request }) => {
       const me = broadcaster(request);
       const body = await readJson(request);
-      const problem = broadcastProblems(body);
+      const problem = broadcastProblems(me, body);
       if (problem) return fail(422, "validation_failed", problem);
       const item = { ...body, id: `bc-${ctx.state.now()}`, lastRunAt: null };
       broadcastsOf(me.tenant.id).push(item);
       return HttpResponse.json({ data: item }, { status: 201 });
     }),
     http.patch(ctx.api("/email-reports/broadcasts/:id"), async ({ request, params }) => {
-      const { item } = oneBroadcast(request, String(params.id));
+      const { me, item } = oneBroadcast(request, String(params.id));
       const body = await readJson(request);
       const merged = { ...item, ...body };
       if (Object.keys(body).some((k) => k !== "enabled")) {
-        const problem = broadcastProblems(merged);
+        const problem = broadcastProblems(me, merged);
         if (problem) return fail(422, "validation_failed", problem);
       }
       Object.assign(item, body);

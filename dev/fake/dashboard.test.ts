@@ -79,7 +79,7 @@ describe("the fake server's dashboards and approval queues", () => {
     expect((await hr("/dashboard/hr")).data.data.leaves.pendingTotal).toBe(4);
     const manager = await as("manager@acme.demo");
     const team = (await manager("/dashboard/manager")).data.data;
-    expect(team.pendingApprovals).toEqual({ leaves: 2, regularizations: 1, kraApprovals: 2, reviews: 1 });
+    expect(team.pendingApprovals).toEqual({ leaves: 2, regularizations: 1, kraApprovals: 1, reviews: 2 });
     expect(team.teamSize).toBe(team.memberRollup.length);
     const lead = await as("lead@acme.demo");
     expect((await lead("/dashboard/team-leader")).data.data.pendingApprovals).toEqual({

@@ -2,7 +2,9 @@ import { HttpResponse, http } from "msw";
 import { attendanceStoreOf, type FakeRegularization, historyRows, todayRecordJson } from "./attendance";
 import { allows, employeeJson, type FakeContext, fail, forbid, pageOf, type SignedIn } from "./context";
 import { currentPeopleOf, type DirectoryPerson, displayNameOf, personOf, reportingLine } from "./employees";
+import { kraApprovalsFor } from "./kra";
 import { leaveStoreOf, pendingLeavesFor, yearBalances } from "./leave";
+import { reviewsAwaiting } from "./performance";
 import type { SeedEmployee, WireRole } from "./seed";
 import { localDay } from "./seed_attendance";
 
@@ -184,8 +186,8 @@ function teamDashboard(ctx: FakeContext, me: SignedIn, asLeader: boolean): Recor
   };
   // Only managers decide KRAs and reviews here; a team leader's answer leaves the keys out.
   if (!asLeader) {
-    pendingApprovals.kraApprovals = 2;
-    pendingApprovals.reviews = 1;
+    pendingApprovals.kraApprovals = kraApprovalsFor(ctx, me).length;
+    pendingApprovals.reviews = reviewsAwaiting(ctx, me).length;
   }
   return { teamSize: memberRollup.length, todayCounts, pendingApprovals, memberRollup };
 }

@@ -104,6 +104,15 @@ describe("the fake server's employee list and card", () => {
     expect(codes(await list({ perPage: 100 }))).toContain("ACM-008");
   });
 
+  it("narrows to one system role, as the mentor picker asks for managers", async () => {
+    const list = await as("hr@acme.demo");
+    const managers = await list({ status: "ACTIVE", role: "MANAGER", perPage: 100 });
+    expect(managers.status).toBe(200);
+    const roles = managers.data.data.map((e: { user?: { role?: string } }) => e.user?.role);
+    expect(roles.length).toBeGreaterThan(0);
+    expect(new Set(roles)).toEqual(new Set(["MANAGER"]));
+  });
+
   it("filters by department and status together", async () => {
     const list = await as("hr@acme.demo");
     const onLeave = await list({ status: "ON_LEAVE", departmentId: "d-eng", perPage: 100 });

@@ -1,39 +1,19 @@
 import { HttpResponse, http } from "msw";
 import { allows, employeeJson, type FakeContext, forbid, notFound, pageOf, type SignedIn } from "./context";
+import { directoryOf, displayNameOf, reportingLine } from "./directory";
 import { onboardedIds } from "./onboarding";
 import { organisationOf } from "./organisation";
 import type { SeedEmployee, WireRole } from "./seed";
 import type { DirectoryPerson } from "./seed_people";
 
+// The directory, which the other handlers take from here with the employees' answers.
+export { currentPeopleOf, directoryOf, displayNameOf, personOf, reportingLine } from "./directory";
 export { type AdminDetails, type DirectoryPerson, employeeStatus } from "./seed_people";
 
 /** Who lists the whole company; managers and team leaders list their reporting line. */
 const COMPANY_WIDE_ROLES: readonly WireRole[] = ["HR", "COMPANY_ADMIN"];
 const COMPANY_WIDE_PERMISSIONS: readonly string[] = ["VIEW_ALL_EMPLOYEES", "MANAGE_EMPLOYEES"];
 const LINE_ROLES: readonly WireRole[] = ["MANAGER", "TEAM_LEADER"];
-
-export function displayNameOf(e: SeedEmployee): string {
-  return e.displayName ?? `${e.firstName} ${e.lastName}`.trim();
-}
-
-/** Everyone below `managerId`, at any depth, in the company. */
-export function reportingLine<T extends SeedEmployee>(employees: readonly T[], managerId: string): T[] {
-  const found: T[] = [];
-  const seen = new Set<string>([managerId]);
-  let level = [managerId];
-  while (level.length > 0) {
-    const next: string[] = [];
-    for (const e of employees) {
-      if (e.managerId !== undefined && level.includes(e.managerId) && !seen.has(e.id)) {
-        seen.add(e.id);
-        found.push(e);
-        next.push(e.id);
-      }
-    }
-    level = next;
-  }
-  return found;
-}
 
 function seesEveryone(me: SignedIn): boolean {
   return allows(me, COMPANY_WIDE_ROLES, COMPANY_WIDE_PERMISSIONS);
@@ -54,26 +34,6 @@ const OFFICES: Readonly<Record<string, { id: string; name: string }>> = {
   "o-pune": { id: "o-pune", name: "Pune Tech Park" },
   "o-dxb": { id: "o-dxb", name: "Dubai Marina" },
 };
-
-/** Everyone of every company: the one set of people every handler reads; a live list that tests may change. */
-export function directoryOf(ctx: FakeContext): DirectoryPerson[] {
-  return ctx.state.people();
-}
-
-/**
- * The company's current employees as the directory lists them: not deactivated and not exited. Every headcount
- * and team of the demo is counted from these.
- */
-export function currentPeopleOf(ctx: FakeContext, tenantId: string | undefined): DirectoryPerson[] {
-  return directoryOf(ctx).filter(
-    (p) => p.tenantId === tenantId && p.deletedAt === undefined && p.status !== "EXITED",
-  );
-}
-
-/** One person of the directory by id, whatever the company. */
-export function personOf(ctx: FakeContext, id: string | undefined): DirectoryPerson | undefined {
-  return id === undefined ? undefined : directoryOf(ctx).find((p) => p.id === id);
-}
 
 function matches(e: DirectoryPerson, search: string): boolean {
   const wanted = search.toLowerCase();
@@ -135,8 +95,8 @@ export function detailJson(ctx: FakeContext, p: DirectoryPerson, people: readonl
 }
 
 /**
- * The employee list (search on name, code and e-mail, "status", "departmentId", paging, sorted by display name),
- * one employee's card, and the departments for the directory's filter.
+ * The employee list (search on name, code and e-mail, "status", "departmentId", "role", paging, sorted by display
+ * name), one employee's card, and the departments for the directory's filter.
  */
 export function employeeHandlers(ctx: FakeContext) {
   return [
@@ -148,6 +108,8 @@ export function employeeHandlers(ctx: FakeContext) {
       const departmentId = (params.get("departmentId") ?? "").trim();
       const designationId = (params.get("designationId") ?? "").trim();
       const customRoleId = (params.get("customRoleId") ?? "").trim();
+      // The system role, as the mentor picker narrows to managers.
+      const role = (params.get("role") ?? "").trim();
       const descending = params.get("order") === "desc";
       // Deactivated records are listed only on their own, for people administrators.
       const archived = params.get("onlyArchived") === "true";
@@ -160,6 +122,7 @@ export function employeeHandlers(ctx: FakeContext) {
         .filter((e) => departmentId === "" || e.departmentId === departmentId)
         .filter((e) => designationId === "" || e.designationId === designationId)
         .filter((e) => customRoleId === "" || e.customRoleId === customRoleId)
+        .filter((e) => role === "" || e.role === role)
         .filter((e) => params.get("excludeOnboarded") !== "true" || !onboardedIds(ctx).has(e.id))
         .sort((a, b) => {
           const order = displayNameOf(a).localeCompare(displayNameOf(b), "en", { sensitivity: "base" });

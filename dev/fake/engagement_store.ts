@@ -1,6 +1,6 @@
 import { type FakeContext, fail, forbid, type SignedIn } from "./context";
 import type { SeedData, SeedTenant } from "./seed";
-import { type EngagementData, seedEngagement } from "./seed_engagement";
+import { type EngagementData, type KudoLimits, seedEngagement } from "./seed_engagement";
 
 const stores = new WeakMap<SeedData, EngagementData>();
 
@@ -26,4 +26,22 @@ export function engagementUser(ctx: FakeContext, request: Request, flag?: string
     throw fail(403, "feature_disabled", "This module is turned off for your company.");
   }
   return me as CompanyUser;
+}
+
+const kudoLimits = new WeakMap<EngagementData, Map<string, KudoLimits>>();
+
+/** A company's own kudos limits (a live record), starting from the seeded ones; no company shares another's. */
+export function kudoLimitsOf(ctx: FakeContext, tenantId: string): KudoLimits {
+  const store = engagementOf(ctx);
+  let byCompany = kudoLimits.get(store);
+  if (!byCompany) {
+    byCompany = new Map();
+    kudoLimits.set(store, byCompany);
+  }
+  let limits = byCompany.get(tenantId);
+  if (!limits) {
+    limits = { ...store.limits };
+    byCompany.set(tenantId, limits);
+  }
+  return limits;
 }

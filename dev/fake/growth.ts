@@ -4,7 +4,7 @@
  */
 import { HttpResponse, http } from "msw";
 import { allows, employeeJson, type FakeContext, forbid, invalid, readJson, type SignedIn } from "./context";
-import { engagementOf, engagementUser } from "./engagement_store";
+import { engagementOf, engagementUser, kudoLimitsOf } from "./engagement_store";
 
 const isHrAdmin = (me: SignedIn) => me.gateRole === "HR" || me.gateRole === "COMPANY_ADMIN";
 const managesRules = (me: SignedIn) => allows(me, ["HR", "COMPANY_ADMIN"], ["MANAGE_GROWTH_POINTS"]);
@@ -99,8 +99,8 @@ export function growthHandlers(ctx: FakeContext) {
     }),
 
     http.get(ctx.api("/recognition/settings"), ({ request }) => {
-      user(request);
-      return HttpResponse.json({ data: { ...engagementOf(ctx).limits } });
+      const me = user(request);
+      return HttpResponse.json({ data: { ...kudoLimitsOf(ctx, me.tenant.id) } });
     }),
 
     http.put(ctx.api("/recognition/settings"), async ({ request }) => {
@@ -113,7 +113,7 @@ export function growthHandlers(ctx: FakeContext) {
       if (month === "bad") throw invalid({ monthlyGiveLimit: "Enter 1 to 10,000, or leave blank." });
       if (day !== null && month !== null && month < day)
         throw invalid({ dailyGiveLimit: "The daily limit cannot be higher than the monthly limit." });
-      const { limits } = engagementOf(ctx);
+      const limits = kudoLimitsOf(ctx, me.tenant.id);
       limits.dailyGiveLimit = day;
       limits.monthlyGiveLimit = month;
       return HttpResponse.json({ data: { ...limits } });

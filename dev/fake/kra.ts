@@ -395,6 +395,18 @@ function managesDirectly(ctx: FakeContext, me: SignedIn, employeeId: string): bo
   return mine !== undefined && ctx.state.employee(employeeId)?.managerId === mine;
 }
 
+/** The sheets waiting for the caller's approval: those the caller may approve, never the caller's own. */
+export function kraApprovalsFor(ctx: FakeContext, me: SignedIn): KraSheetRecord[] {
+  if (!approves(me)) return [];
+  return kraOf(ctx).sheets.filter(
+    (s) =>
+      s.tenantId === me.tenant?.id &&
+      s.status === "PENDING_MANAGER_APPROVAL" &&
+      s.employeeId !== me.employee?.id &&
+      (isAdmin(me) || managesDirectly(ctx, me, s.employeeId) || me.permissions.includes("APPROVE_TEAM_KRA")),
+  );
+}
+
 /** Admins and template managers see every sheet; others their own and their direct reports'. */
 function sees(ctx: FakeContext, me: SignedIn, s: KraSheetRecord): boolean {
   if (isAdmin(me) || managesTemplates(me)) return true;

@@ -1,5 +1,6 @@
 import { HttpResponse, http } from "msw";
 import { attendanceUser, type CompanyCaller } from "./attendance";
+import { isDirectReport, mayReadPerson, PEOPLE_ROLES, type PersonWall } from "./companyCaller";
 import {
   allows,
   employeeJson,
@@ -13,9 +14,11 @@ import {
   storeBesideSeed,
 } from "./context";
 import { fileAnswer } from "./fileAnswer";
+import { readMultipart } from "./multipart";
 import { ACME, GLOBEX, type WireRole } from "./seed";
-import { atLocal, employeeDays, localDay } from "./seed_attendance";
+import { isWeekend, localDay } from "./seed_attendance";
 import { type FakeHoliday, seedDatedHolidays, yearlyHolidays } from "./seed_holidays";
+import { noticeLeaves, sickLeaveTimes } from "./seed_leave_notices";
 import { SETUP_EXTRA_TYPES, SETUP_RULES } from "./seed_leave_setup";
 
 export type { FakeHoliday } from "./seed_holidays";
@@ -27,7 +30,8 @@ const MAX_FILE_BYTES = 15 * 1024 * 1024;
 const MAX_COMMENT = 500;
 
 const APPROVER_ROLES: readonly WireRole[] = ["MANAGER", "TEAM_LEADER", "HR", "COMPANY_ADMIN"];
-const PEOPLE_ROLES: readonly WireRole[] = ["HR", "COMPANY_ADMIN"];
+/** A leave request is its applicant's, their manager's and the people team's. */
+const LEAVE_WALL: PersonWall = { manage: [], teamRoles: APPROVER_ROLES, teamPerms: ["APPROVE_TEAM_LEAVE"] };
 
 /** The file types a leave document may have. */
 const DOCUMENT_TYPES: Readonly<Record<string, string>> = {
@@ -177,6 +181,18 @@ function isHoliday(store: LeaveStore, tenantId: string, day: string): boolean {
   return holidaysOf(store, tenantId, yearOf(day)).some((h) => h.date === day && !h.isOptional);
 }
 
+/** A weekday that is no company holiday. */
+export function isWorkingDay(ctx: FakeContext, tenantId: string, day: string): boolean {
+  return !isWeekend(day) && !isHoliday(leaveStoreOf(ctx), tenantId, day);
+}
+
+/** The first working day after `day`. */
+export function nextWorkingDay(ctx: FakeContext, tenantId: string, day: string): string {
+  let next = addDays(day, 1);
+  for (let i = 0; i < 366 && !isWorkingDay(ctx, tenantId, next); i++) next = addDays(next, 1);
+  return next;
+}
+
 // --- seeding ---------------------------------------------------------------------------------------------------
 
 function seedTypes(): FakeLeaveType[] {
@@ -280,9 +296,8 @@ function seedStore(now: number): LeaveStore {
   const at = (ms: number) => new Date(now - ms).toISOString();
   const day = (offset: number) => localDay(now, offset);
   // The sick days the employee's history shows, applied for on the morning back at work.
-  const sick = employeeDays(now).sickLeave;
-  const sickAsked = atLocal(sick[1], 10, 0) + DAY;
-  const after = (from: number, ms: number) => new Date(from + ms).toISOString();
+  const { days: sick, askedAt, leadAt, approvedAt } = sickLeaveTimes(now);
+  const when = (at: number) => new Date(at).toISOString();
   const base = {
     tenantId: ACME,
     awaitingHr: false,
@@ -400,17 +415,12 @@ function seedStore(now: number): LeaveStore {
       handoverNotes: "Nikhil looks after the open support tickets.",
       status: "APPROVED",
       approvals: [
-        { ...lead, status: "APPROVED", comments: "Take care.", actedAt: after(sickAsked, 4 * HOUR) },
-        {
-          approverId: "u-hr",
-          approverName: "Neha Kapoor",
-          status: "APPROVED",
-          actedAt: after(sickAsked, DAY),
-        },
+        { ...lead, status: "APPROVED", comments: "Take care.", actedAt: when(leadAt) },
+        { approverId: "u-hr", approverName: "Neha Kapoor", status: "APPROVED", actedAt: when(approvedAt) },
       ],
       decisions: [
         {
-          at: after(sickAsked, 4 * HOUR),
+          at: when(leadAt),
           decision: "APPROVED",
           toStatus: "PENDING",
           comments: "Take care.",
@@ -418,7 +428,7 @@ function seedStore(now: number): LeaveStore {
           approverRole: "TEAM_LEADER",
         },
         {
-          at: after(sickAsked, DAY),
+          at: when(approvedAt),
           decision: "APPROVED",
           toStatus: "APPROVED",
           actorUserId: "u-hr",
@@ -426,7 +436,7 @@ function seedStore(now: number): LeaveStore {
         },
       ],
       attachmentIds: ["la-1"],
-      createdAt: after(sickAsked, 0),
+      createdAt: when(askedAt),
     },
     {
       ...base,
@@ -519,6 +529,45 @@ function seedStore(now: number): LeaveStore {
       createdAt: at(4 * DAY),
     },
   ];
+  // The leave the seeded out-of-office notices are for.
+  for (const n of noticeLeaves(now)) {
+    const approved = new Date(n.approvedAt).toISOString();
+    const cancelled = n.cancelledAt === undefined ? undefined : new Date(n.cancelledAt).toISOString();
+    requests.push({
+      ...base,
+      id: n.leaveId,
+      employeeId: n.employeeId,
+      leaveTypeId: n.leaveTypeId,
+      startDate: n.startDate,
+      endDate: n.endDate,
+      days: n.days,
+      paidDays: n.days,
+      unpaidDays: 0,
+      reason: n.reason,
+      status: n.status,
+      approvals: [
+        {
+          approverId: n.approver.approverId,
+          approverName: n.approver.approverName,
+          status: "APPROVED",
+          actedAt: approved,
+        },
+      ],
+      decisions: [
+        {
+          at: approved,
+          decision: "APPROVED",
+          toStatus: "APPROVED",
+          actorUserId: n.approver.approverId,
+          approverRole: n.approver.role,
+        },
+        ...(cancelled && n.cancelledBy
+          ? [{ at: cancelled, decision: "CANCELLED", toStatus: "CANCELLED", actorUserId: n.cancelledBy }]
+          : []),
+      ],
+      createdAt: new Date(n.askedAt).toISOString(),
+    });
+  }
   const attachments: FakeLeaveAttachment[] = [
     {
       id: "la-1",
@@ -547,18 +596,9 @@ export const leaveStoreOf = storeBesideSeed(seedStore);
 const isPeopleTeam = (me: SignedIn) => PEOPLE_ROLES.includes(me.gateRole);
 const isApprover = (me: SignedIn) => allows(me, APPROVER_ROLES, ["APPROVE_TEAM_LEAVE"]);
 
-/** Whether the employee reports to the caller directly. */
-function inTeam(ctx: FakeContext, me: SignedIn, employeeId: string): boolean {
-  const own = me.employee?.id;
-  return own !== undefined && ctx.state.employee(employeeId)?.managerId === own;
-}
-
 /** May the caller see this employee's requests: their own, their team's, or (HR) everyone's in the company. */
-function maySee(ctx: FakeContext, me: CompanyCaller, employeeId: string): boolean {
-  if (employeeId === me.employee?.id) return true;
-  if (ctx.state.employee(employeeId)?.tenantId !== me.tenant.id) return false;
-  return isPeopleTeam(me) || (isApprover(me) && inTeam(ctx, me, employeeId));
-}
+const maySee = (ctx: FakeContext, me: CompanyCaller, employeeId: string) =>
+  mayReadPerson(ctx, me, employeeId, LEAVE_WALL);
 
 /**
  * The requests waiting for the caller's decision: the whole company's for HR and company admins, else the caller's
@@ -569,7 +609,7 @@ export function pendingLeavesFor(ctx: FakeContext, me: SignedIn): FakeLeaveReque
   return leaveStoreOf(ctx).requests.filter((r) => {
     if (r.tenantId !== me.tenant?.id || r.employeeId === own || r.status !== "PENDING") return false;
     if (isPeopleTeam(me)) return true;
-    return !r.awaitingHr && inTeam(ctx, me, r.employeeId);
+    return !r.awaitingHr && isDirectReport(ctx, me, r.employeeId);
   });
 }
 
@@ -858,15 +898,16 @@ interface Submitted {
   files: File[];
 }
 
+/** A request's fields and files, from a JSON body or a form read by the same parser as the key guard's. */
 async function readSubmission(request: Request): Promise<Submitted> {
-  const type = request.headers.get("content-type") ?? "";
-  if (!type.startsWith("multipart/form-data")) return { fields: await readJson(request), files: [] };
-  const form = await request.formData();
+  const form = await readMultipart(request);
+  if (!form) return { fields: await readJson(request), files: [] };
   const fields: Record<string, unknown> = {};
   const files: File[] = [];
-  for (const [key, value] of form.entries()) {
-    if (key === "files" && typeof value !== "string") files.push(value);
-    else if (typeof value === "string") fields[key] = value;
+  for (const part of form) {
+    if ("bytes" in part) {
+      if (part.name === "files") files.push(new File([part.bytes], part.fileName, { type: part.type }));
+    } else fields[part.name] = part.text;
   }
   return { fields, files };
 }
@@ -1003,7 +1044,7 @@ export function leaveHandlers(ctx: FakeContext) {
       const owner = file ? store.requests.find((r) => r.id === file.leaveId) : undefined;
       if (!file || !owner || owner.tenantId !== me.tenant.id) return fail(404, "not_found", "Not found.");
       const mayOpen =
-        owner.employeeId === me.employee?.id || isPeopleTeam(me) || inTeam(ctx, me, owner.employeeId);
+        owner.employeeId === me.employee?.id || isPeopleTeam(me) || isDirectReport(ctx, me, owner.employeeId);
       if (!mayOpen)
         throw forbid("Only the applicant, their reporting manager and HR can open this document.");
       return fileAnswer(file.bytes, file.mimeType, file.originalName);
@@ -1168,7 +1209,7 @@ export function leaveHandlers(ctx: FakeContext) {
         if (!isApprover(me)) {
           return fail(403, "not_authorized_to_decide", "You are not authorized to decide this request.");
         }
-        if (!isPeopleTeam(me) && !inTeam(ctx, me, found.employeeId)) {
+        if (!isPeopleTeam(me) && !isDirectReport(ctx, me, found.employeeId)) {
           return fail(403, "forbidden_not_in_team", "This request is not from someone in your team.");
         }
         if (found.status !== "PENDING")

@@ -1,9 +1,10 @@
 import { describe, expect, it } from "vitest";
 import { signedInHttp } from "../../src/test/fakeHttp";
 import { useFakeServer } from "../../src/test/fakeServer";
+import { localDay } from "./seed_attendance";
 
 describe("the fake server's memos", () => {
-  useFakeServer();
+  const server = useFakeServer();
 
   const ids = (res: { data: { data: { id: string }[] } }) => res.data.data.map((m) => m.id).sort();
 
@@ -75,7 +76,10 @@ describe("the fake server's memos", () => {
 
     const issued = (await lead.post(`/memos/${made.id}/issue`, {})).data.data;
     expect(issued.status).toBe("ISSUED");
-    expect(issued.memoNumber).toMatch(/^MEMO-2025-/);
+    // Numbered in the year of its issue.
+    expect(issued.memoNumber).toMatch(
+      new RegExp(`^MEMO-${localDay(server.state.now()).slice(0, 4)}-\\d{4}$`),
+    );
     expect((await lead.delete(`/memos/${made.id}`)).data.error).toBe("only_drafts_deletable");
     expect((await lead.post(`/memos/${made.id}/acknowledge`, {})).data.error).toBe("not_recipient");
     expect((await employee.post(`/memos/${made.id}/close`, {})).status).toBe(403);

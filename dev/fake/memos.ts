@@ -12,6 +12,7 @@ import {
 } from "./context";
 import { currentPeopleOf, displayNameOf, reportingLine } from "./employees";
 import { ACME, type SeedEmployee, type WireRole } from "./seed";
+import { localDay } from "./seed_attendance";
 
 export type FakeMemoStatus = "DRAFT" | "ISSUED" | "ACKNOWLEDGED" | "RESPONDED" | "CLOSED" | "EXPIRED";
 
@@ -74,6 +75,11 @@ function addMonths(iso: string, months: number): string {
   return dayOf(d.toISOString());
 }
 
+/** A memo's number: the local year of its issue and its place in the company's count. */
+function memoNumber(issuedAt: string, n: number): string {
+  return `MEMO-${localDay(Date.parse(issuedAt)).slice(0, 4)}-${String(n).padStart(4, "0")}`;
+}
+
 function seedMemos(now: number): MemoStore {
   const at = (ms: number) => new Date(now - ms).toISOString();
   const memo = (
@@ -95,7 +101,7 @@ function seedMemos(now: number): MemoStore {
     return {
       id,
       tenantId: ACME,
-      memoNumber: number === undefined ? undefined : `MEMO-2025-${String(number).padStart(4, "0")}`,
+      memoNumber: number === undefined || !issued ? undefined : memoNumber(issued, number),
       status: number === undefined ? "DRAFT" : "ISSUED",
       subject,
       body,
@@ -390,7 +396,7 @@ function matches(ctx: FakeContext, m: FakeMemo, q: string): boolean {
 function issue(store: MemoStore, m: FakeMemo, now: string): void {
   m.status = "ISSUED";
   m.issuedAt = now;
-  m.memoNumber = `MEMO-2025-${String(store.nextNumber++).padStart(4, "0")}`;
+  m.memoNumber = memoNumber(now, store.nextNumber++);
   m.expiresAt = m.validityMonths > 0 ? addMonths(now, m.validityMonths) : undefined;
   m.actions.push({ type: "ISSUED", createdAt: now });
 }

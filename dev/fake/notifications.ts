@@ -1,9 +1,13 @@
 import { HttpResponse, http } from "msw";
 import { attendanceStoreOf } from "./attendance";
+import { punchInReminderLead } from "./companySettings";
 import { type FakeContext, invalid, notFound, pageOf, readJson, type SignedIn } from "./context";
 import { currentPeopleOf } from "./employees";
-import { leaveStoreOf } from "./leave";
+import { engagementOf } from "./engagement_store";
+import { isWorkingDay, leaveStoreOf } from "./leave";
 import { payrollStoreOf } from "./payroll";
+import { probationOf } from "./probation";
+import { profileStoreOf } from "./profile";
 import { ACME, GLOBEX, type SeedData } from "./seed";
 import { atLocal, employeeDays, localDay, weekdaysBefore } from "./seed_attendance";
 import { fiscalOf } from "./seed_performance";
@@ -53,8 +57,17 @@ interface Words {
   holiday(id: string): Told & { name: string };
   /** The employee's late day: its span, how late, and the punch-in. */
   lateDay(): Told & { minutes: number };
-  /** Today's punch-in of an employee, and the shift's start beside it. */
-  punchIn(employeeId: string): { at: number; shiftStart: string; started: boolean };
+  /**
+   * The last punch-in reminder an employee's shift and the company's setting make (on the last working day whose
+   * reminder time has passed and before whose reminder no punch-in came): when it went, and the shift's start.
+   */
+  punchReminder(employeeId: string): { at: number; shiftStart: string };
+  /** A kudos of the seed: who gave it, its words and when. */
+  kudos(id: string): { giver: string; message: string; at: number };
+  /** An employee's bank details as HR approved them with the profile: the account's last digits and when. */
+  bankApproved(employeeId: string): { last4: string; at: number };
+  /** A probation evaluation of the seed: whose, when it ends and the self-assessment is due, when it started. */
+  probation(id: string): { name: string; ends: string; selfDue: string; at: number };
 }
 
 type Text = string | ((w: Words) => string);
@@ -85,14 +98,9 @@ const SEED: Readonly<Record<string, readonly SeedNote[]>> = {
     {
       type: "PUNCH_REMINDER",
       title: "Don't forget to punch in",
-      body: (w) => {
-        const today = w.punchIn("e-employee");
-        return today.started
-          ? `Your shift started at ${today.shiftStart} and there is no punch-in yet.`
-          : `Your shift starts at ${today.shiftStart}. Remember to punch in.`;
-      },
-      // Just before the punch-in that followed it.
-      at: (w) => w.punchIn("e-employee").at - 2 * MINUTE,
+      body: (w) => `Your shift starts at ${w.punchReminder("e-employee").shiftStart}. Remember to punch in.`,
+      // As many minutes before the shift's start as the company's setting says.
+      at: (w) => w.punchReminder("e-employee").at,
     },
     {
       type: "ANNOUNCEMENT_PUBLISHED",
@@ -142,9 +150,9 @@ const SEED: Readonly<Record<string, readonly SeedNote[]>> = {
     },
     {
       type: "RECOGNITION_RECEIVED",
-      title: "Rahul Verma sent you kudos",
-      body: "“Thanks for staying late to fix the release build!”",
-      ago: 6 * DAY,
+      title: (w) => `${w.kudos("k-1").giver} sent you kudos`,
+      body: (w) => `“${w.kudos("k-1").message}”`,
+      at: (w) => w.kudos("k-1").at,
     },
     {
       type: "FEEDBACK_360_REQUESTED",
@@ -159,14 +167,6 @@ const SEED: Readonly<Record<string, readonly SeedNote[]>> = {
       body: "Kavya Iyer scheduled a one-on-one with you for Monday at 11 AM.",
       ago: 9 * DAY,
       read: true,
-    },
-    {
-      type: "PROFILE_CHANGE_APPROVED",
-      title: "Bank details updated",
-      body: "HR approved the change to your bank account.",
-      ago: 10 * DAY,
-      read: true,
-      payload: { link: "/profile?tab=bank" },
     },
     {
       type: "ATTENDANCE_REGULARIZATION_APPROVED",
@@ -235,6 +235,14 @@ const SEED: Readonly<Record<string, readonly SeedNote[]>> = {
       ago: 7 * DAY,
       read: true,
     },
+    {
+      type: "PROFILE_CHANGE_APPROVED",
+      title: "Bank details updated",
+      body: (w) => `HR approved your bank account ending ${w.bankApproved("e-lead").last4}.`,
+      at: (w) => w.bankApproved("e-lead").at,
+      read: true,
+      payload: { link: "/profile?tab=bank" },
+    },
   ],
   [`u-manager|${ACME}`]: [
     {
@@ -281,7 +289,7 @@ const SEED: Readonly<Record<string, readonly SeedNote[]>> = {
     {
       type: "PROBATION_DUE",
       title: "Probation review due",
-      body: (w) => `Sana Khan's probation ends on ${w.day(10)}. Start the evaluation.`,
+      body: (w) => `${w.probation("pe-12").name}'s probation ends on ${w.probation("pe-12").ends}.`,
       ago: 4 * HOUR,
       payload: { evaluationId: "pe-12" },
     },
@@ -373,8 +381,8 @@ const SEED: Readonly<Record<string, readonly SeedNote[]>> = {
     {
       type: "PROBATION_EVALUATION_STARTED",
       title: "Your probation evaluation has started",
-      body: (w) => `Fill in your self-assessment by ${w.day(5)}.`,
-      ago: 2 * DAY,
+      body: (w) => `Fill in your self-assessment by ${w.probation("pe-12").selfDue}.`,
+      at: (w) => w.probation("pe-12").at,
       read: true,
     },
   ],
@@ -492,13 +500,48 @@ function recordWords(
       );
       return { span: dayMonth(date), minutes: d.lateMinutes, at: Date.parse(d.sessions[0]?.punchIn ?? "") };
     },
-    punchIn: (employeeId) => {
-      const today = localDay(now);
-      const d = attendance.days.find((x) => x.employeeId === employeeId && x.date === today);
-      const at = Date.parse(d?.sessions[0]?.punchIn ?? "") || now;
-      const [h, m] = (attendance.shifts.get(employeeId)?.startTime ?? "09:30").split(":").map(Number);
-      const start = atLocal(today, h ?? 9, m ?? 30);
-      return { at, shiftStart: clock(start), started: start < at };
+    punchReminder: (employeeId) => {
+      const lead = need(punchInReminderLead(ctx, ACME), "punch-in reminder");
+      const shift = need(attendance.shifts.get(employeeId) ?? undefined, `shift of ${employeeId}`);
+      const [h, m] = shift.startTime.split(":").map(Number);
+      for (let back = 0; back < 14; back++) {
+        const date = localDay(now, -back);
+        if (!isWorkingDay(ctx, ACME, date)) continue;
+        const start = atLocal(date, h ?? 9, m ?? 30);
+        const at = start - lead * MINUTE;
+        const d = attendance.days.find((x) => x.employeeId === employeeId && x.date === date);
+        const punchedBefore = d?.sessions.some((x) => Date.parse(x.punchIn) <= at) ?? false;
+        if (at <= now && !punchedBefore && d?.status !== "ON_LEAVE") return { at, shiftStart: clock(start) };
+      }
+      throw new Error(`The demo seed has no day to remind ${employeeId} of.`);
+    },
+    kudos: (id) => {
+      const k = need(
+        engagementOf(ctx).kudos.find((x) => x.id === id),
+        `kudos ${id}`,
+      );
+      const giver = ctx.state.employee(k.giverId);
+      const name = giver ? (giver.displayName ?? `${giver.firstName} ${giver.lastName}`) : "A colleague";
+      return { giver: name, message: k.message, at: Date.parse(k.createdAt) };
+    },
+    bankApproved: (employeeId) => {
+      const p = profileStoreOf(ctx).profiles.get(employeeId);
+      const approved = p?.sections.some((x) => x.section === "BANK" && x.status === "APPROVED");
+      const last4 = need(approved ? (p?.bank?.accountNumberLast4 ?? undefined) : undefined, "approved bank");
+      return { last4, at: Date.parse(need(p?.lockedAt ?? undefined, "locked profile")) };
+    },
+    probation: (id) => {
+      const e = need(
+        probationOf(ctx).evaluations.find((x) => x.id === id),
+        `probation evaluation ${id}`,
+      );
+      const person = ctx.state.employee(e.employeeId);
+      return {
+        name: person ? (person.displayName ?? `${person.firstName} ${person.lastName}`) : "An employee",
+        ends: dayMonth(e.probationEndsAt),
+        selfDue: dayMonth(e.dueDates.self),
+        at: Date.parse(e.history[0]?.at ?? ""),
+      };
     },
   };
 }

@@ -10,7 +10,7 @@ import {
   type SignedIn,
   storeBesideSeed,
 } from "./context";
-import { type DirectoryPerson, directoryOf, displayNameOf, reportingLine } from "./employees";
+import { type DirectoryPerson, directoryOf, displayNameOf, reportingLine } from "./directory";
 import { ACME, type WireRole } from "./seed";
 import { localDay } from "./seed_attendance";
 

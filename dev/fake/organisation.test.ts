@@ -1,5 +1,6 @@
 import axios from "axios";
-import { describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
+import { type SignedInHttp, signedInHttp } from "../../src/test/fakeHttp";
 import { useFakeServer } from "../../src/test/fakeServer";
 import { DEMO_PASSWORD } from "./seed";
 
@@ -81,5 +82,93 @@ describe("the fake server's organisation paths", () => {
     expect(notOurs.status).toBe(403);
     const ours = await http.post("/cross-company/requests/xr-1/approve", {}, hr);
     expect(ours.status).toBe(200);
+  });
+});
+
+describe("a new cross-company request", () => {
+  useFakeServer();
+  let globex: SignedInHttp;
+  let acme: SignedInHttp;
+  beforeEach(async () => {
+    globex = await signedInHttp("consultant@acme.demo", "t-globex");
+    acme = await signedInHttp("hr@acme.demo");
+  });
+  const lend = { direction: "LEND", guestRole: "MANAGER", managerEmployeeId: "e-consultant-globex" };
+  const borrow = {
+    direction: "BORROW",
+    guestRole: "HR",
+    managerEmployeeId: "e-hr",
+    sourceTenantId: "t-acme",
+  };
+
+  it.each<[string, Record<string, unknown>, string]>([
+    [
+      "lending another company's person",
+      { ...lend, managerEmployeeId: "e-employee", employeeEmail: "lead@acme.demo" },
+      "managerEmployeeId",
+    ],
+    [
+      "lending a person who manages no one",
+      { ...lend, managerEmployeeId: "e-glx-31", employeeEmail: "lead@acme.demo" },
+      "managerEmployeeId",
+    ],
+    ["lending to no one", lend, "employeeEmail"],
+    ["lending to a blank address", { ...lend, employeeEmail: "  " }, "employeeEmail"],
+    ["lending to one's own company", { ...lend, employeeEmail: "meena.iyer@globex.demo" }, "employeeEmail"],
+    [
+      "borrowing one's own person",
+      { ...borrow, managerEmployeeId: "e-consultant-globex" },
+      "managerEmployeeId",
+    ],
+    ["borrowing someone who is not HR", { ...borrow, managerEmployeeId: "e-employee" }, "managerEmployeeId"],
+    ["borrowing from one's own company", { ...borrow, sourceTenantId: "t-globex" }, "sourceTenantId"],
+    ["borrowing from no company", { ...borrow, sourceTenantId: undefined }, "sourceTenantId"],
+  ])("refuses %s with 422 on the field", async (_what, body, field) => {
+    const before = (await acme.get("/cross-company/requests")).data;
+    const res = await globex.post("/cross-company/requests", body);
+    expect(res.status).toBe(422);
+    expect(Object.keys(res.data.details.fieldErrors)).toEqual([field]);
+    expect((await acme.get("/cross-company/requests")).data).toEqual(before);
+  });
+
+  it.each(["/cross-company/resolve-employee?role=MANAGER", "/cross-company/resolve-hr"])(
+    "finds no one of another company in %s without an address",
+    async (path) => {
+      for (const email of ["", "  "]) {
+        const res = await globex.get(`${path}${path.includes("?") ? "&" : "?"}email=${email}`);
+        expect(res.status).toBe(404);
+        expect(res.data).not.toHaveProperty("data");
+      }
+    },
+  );
+
+  it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
+    [
+      "a lend of one's own manager to another company's employee",
+      { ...lend, employeeEmail: "Lead@Acme.demo" },
+      {
+        managerName: "Sana Khan",
+        employeeName: "Kavya Iyer",
+        sourceCompanyName: "Globex Services",
+        targetCompanyName: "Acme Industries",
+      },
+    ],
+    [
+      "a borrow of the other company's HR person",
+      borrow,
+      {
+        managerName: "Neha Kapoor",
+        sourceCompanyName: "Acme Industries",
+        targetCompanyName: "Globex Services",
+      },
+    ],
+  ])("sends %s to the company that decides it, naming its people", async (_what, body, named) => {
+    const sent = await globex.post("/cross-company/requests", body);
+    expect(sent.status).toBe(201);
+    const incoming = (await acme.get("/cross-company/requests")).data.data.incoming;
+    expect(incoming.find((r: { id: string }) => r.id === sent.data.data.id)).toMatchObject({
+      ...named,
+      status: "PENDING",
+    });
   });
 });

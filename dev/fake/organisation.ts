@@ -11,7 +11,7 @@ import {
   readJson,
   type SignedIn,
 } from "./context";
-import { type DirectoryPerson, directoryOf, displayNameOf } from "./employees";
+import { type DirectoryPerson, directoryOf, displayNameOf } from "./directory";
 import { ACME, GLOBEX, ROLE_PERMISSIONS, type SeedData, type WireRole } from "./seed";
 import {
   MAX_CHANGES_PER_SAVE,
@@ -609,16 +609,18 @@ export function organisationHandlers(ctx: FakeContext) {
       const tenantId = crossCompanyCaller(ctx, request);
       return HttpResponse.json({
         data: directoryOf(ctx)
-          .filter(
-            (p) => p.tenantId === tenantId && ["MANAGER", "HR", "TEAM_LEADER"].includes(p.role) && p.email,
-          )
+          .filter((p) => p.tenantId === tenantId && CROSS_CANDIDATE_ROLES.includes(p.role) && p.email)
           .map((p) => ({ employeeId: p.id, name: displayNameOf(p), email: p.email })),
       });
     }),
     http.get(ctx.api("/cross-company/resolve-employee"), ({ request }) => {
       const tenantId = crossCompanyCaller(ctx, request);
-      const email = lower(new URL(request.url).searchParams.get("email"));
-      const person = directoryOf(ctx).find((p) => p.tenantId !== tenantId && lower(p.email) === email);
+      const email = lower(new URL(request.url).searchParams.get("email")).trim();
+      // No address finds no one, not the first person who has none.
+      const person =
+        email === ""
+          ? undefined
+          : directoryOf(ctx).find((p) => p.tenantId !== tenantId && lower(p.email) === email);
       if (!person) return notFound("Nobody found.");
       return HttpResponse.json({
         data: { employeeName: displayNameOf(person), companyName: tenantName(ctx, person.tenantId) },
@@ -626,9 +628,9 @@ export function organisationHandlers(ctx: FakeContext) {
     }),
     http.get(ctx.api("/cross-company/resolve-hr"), ({ request }) => {
       const tenantId = crossCompanyCaller(ctx, request);
-      const email = lower(new URL(request.url).searchParams.get("email"));
+      const email = lower(new URL(request.url).searchParams.get("email")).trim();
       const found = directoryOf(ctx).filter(
-        (p) => p.tenantId !== tenantId && lower(p.email) === email && p.role === "HR",
+        (p) => email !== "" && p.tenantId !== tenantId && lower(p.email) === email && p.role === "HR",
       );
       if (found.length === 0) return notFound("Nobody found.");
       return HttpResponse.json({
@@ -646,22 +648,20 @@ export function organisationHandlers(ctx: FakeContext) {
       const tenantId = crossCompanyCaller(ctx, request);
       const me = ctx.requireUser(request);
       const body = await readJson(request);
-      const people = directoryOf(ctx);
-      const manager = people.find((p) => p.id === body.managerEmployeeId);
-      if (!manager) return invalid({ managerEmployeeId: "Choose a person." });
-      const borrow = body.direction === "BORROW";
-      const employee = borrow ? undefined : people.find((p) => lower(p.email) === lower(body.employeeEmail));
-      if (!borrow && !employee) return invalid({ employeeEmail: "No employee found with that email." });
+      const picked = crossPeople(ctx, tenantId, body);
+      if (picked instanceof Response) return picked;
+      const { borrow, manager, employee } = picked;
+      const guestRole = body.guestRole === "HR" ? "HR" : "MANAGER";
       const store = crossOf(ctx);
       store.requests.unshift({
         id: `xr-${store.requests.length + 1}`,
         status: "PENDING",
         direction: borrow ? "BORROW" : "LEND",
-        guestRole: body.guestRole === "HR" ? "HR" : "MANAGER",
+        guestRole,
         managerName: displayNameOf(manager),
-        employeeName: employee && body.guestRole !== "HR" ? displayNameOf(employee) : undefined,
-        employeeEmail: typeof body.employeeEmail === "string" ? body.employeeEmail : undefined,
-        sourceCompanyName: tenantName(ctx, borrow ? String(body.sourceTenantId) : tenantId),
+        employeeName: employee && guestRole !== "HR" ? displayNameOf(employee) : undefined,
+        employeeEmail: borrow ? undefined : textOf(body.employeeEmail),
+        sourceCompanyName: tenantName(ctx, manager.tenantId),
         targetCompanyName: tenantName(ctx, borrow ? tenantId : (employee?.tenantId ?? "")),
         createdAt: new Date().toISOString(),
         note: typeof body.note === "string" ? body.note : undefined,
@@ -680,22 +680,25 @@ export function organisationHandlers(ctx: FakeContext) {
       const days = Number(params.get("days") ?? "30");
       const search = lower(params.get("search"));
       const people = companyPeople(ctx, tenantId);
-      const all = COMPLIANCE.map(([type, personId, inDays, number, authority, extra], i) => {
-        const person = people.find((p) => p.id === personId);
-        const expiry = new Date();
-        expiry.setDate(expiry.getDate() + inDays);
-        return {
-          id: `cmp-${i}`,
-          type,
-          expiryDate: `${expiry.getFullYear()}-${String(expiry.getMonth() + 1).padStart(2, "0")}-${String(expiry.getDate()).padStart(2, "0")}`,
-          inDays,
-          employee: person ? { ...employeeJson(ctx, person), displayName: displayNameOf(person) } : null,
-          documentNumber: number,
-          issuingAuthority: authority,
-          status: inDays < 0 ? "EXPIRED" : "ACTIVE",
-          ...extra,
-        };
-      }).filter((r) => r.inDays <= days);
+      const own = COMPLIANCE_OF[tenantId] ?? [];
+      const all = own
+        .map(([type, personId, inDays, number, authority, extra], i) => {
+          const person = people.find((p) => p.id === personId);
+          const expiry = new Date();
+          expiry.setDate(expiry.getDate() + inDays);
+          return {
+            id: `cmp-${i}`,
+            type,
+            expiryDate: `${expiry.getFullYear()}-${String(expiry.getMonth() + 1).padStart(2, "0")}-${String(expiry.getDate()).padStart(2, "0")}`,
+            inDays,
+            employee: person ? { ...employeeJson(ctx, person), displayName: displayNameOf(person) } : null,
+            documentNumber: number,
+            issuingAuthority: authority,
+            status: inDays < 0 ? "EXPIRED" : "ACTIVE",
+            ...extra,
+          };
+        })
+        .filter((r) => r.inDays <= days);
       const rows = all
         .filter(
           (r) =>
@@ -1196,6 +1199,40 @@ function requestJson(r: CrossRequest) {
   return json;
 }
 
+/**
+ * The people a new cross-company request names. A lend sends one of the caller's own managers or HR people to
+ * the company of the employee whose address it gives; a borrow asks for an HR person of the company it names.
+ */
+function crossPeople(
+  ctx: FakeContext,
+  tenantId: string,
+  body: Record<string, unknown>,
+): Response | { borrow: boolean; manager: DirectoryPerson; employee?: DirectoryPerson } {
+  const people = directoryOf(ctx);
+  const personId = textOf(body.managerEmployeeId);
+  if (body.direction === "BORROW") {
+    const source = textOf(body.sourceTenantId);
+    if (source === tenantId || !ctx.state.tenant(source)) {
+      return invalid({ sourceTenantId: "Choose the other company." });
+    }
+    const manager = people.find((p) => p.id === personId && p.tenantId === source && p.role === "HR");
+    if (!manager) return invalid({ managerEmployeeId: "Choose an HR person of that company." });
+    return { borrow: true, manager };
+  }
+  const manager = people.find(
+    (p) => p.id === personId && p.tenantId === tenantId && CROSS_CANDIDATE_ROLES.includes(p.role),
+  );
+  if (!manager) return invalid({ managerEmployeeId: "Choose a manager or HR person of your company." });
+  const email = lower(textOf(body.employeeEmail));
+  if (email === "") return invalid({ employeeEmail: "Enter the email of someone at the other company." });
+  const employee = people.find((p) => p.tenantId !== tenantId && lower(p.email) === email);
+  if (!employee) return invalid({ employeeEmail: "No employee found with that email." });
+  return { borrow: false, manager, employee };
+}
+
+/** Whom a company may lend: the people its request form offers. */
+const CROSS_CANDIDATE_ROLES = ["MANAGER", "HR", "TEAM_LEADER"];
+
 /** The caller's company, for HR and company admins only. */
 function crossCompanyCaller(ctx: FakeContext, request: Request): string {
   const me = ctx.requireUser(request);
@@ -1310,6 +1347,7 @@ const FORMER = [
   },
 ];
 
+/** Acme's documents that expire: type, holder, days to expiry, number, issuer and the type's own fields. */
 const COMPLIANCE: readonly [string, string, number, string, string, Record<string, unknown>][] = [
   [
     "VISA",
@@ -1333,6 +1371,9 @@ const COMPLIANCE: readonly [string, string, number, string, string, Record<strin
     { visaCategory: "OTHER", visaCategoryOther: "Golden visa" },
   ],
 ];
+
+/** Each company's own documents: another company's HR gets none of Acme's, named or not. */
+const COMPLIANCE_OF: Readonly<Record<string, typeof COMPLIANCE>> = { [ACME]: COMPLIANCE };
 
 function officeFrom(body: Record<string, unknown>) {
   const orNull = (v: unknown) => (typeof v === "string" && v.trim() !== "" ? v.trim() : null);

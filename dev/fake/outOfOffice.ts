@@ -14,9 +14,10 @@ import {
 } from "./context";
 import { currentPeopleOf } from "./employees";
 import { fileAnswer } from "./fileAnswer";
-import { leaveStoreOf } from "./leave";
+import { leaveStoreOf, nextWorkingDay } from "./leave";
 import { ACME, type WireRole } from "./seed";
-import { localDay } from "./seed_attendance";
+import { atLocal, localDay } from "./seed_attendance";
+import { noticeLeaves, seededReturnDay, sickLeaveTimes } from "./seed_leave_notices";
 
 const EDITORS: readonly WireRole[] = ["HR", "COMPANY_ADMIN"];
 const VIEWERS: readonly WireRole[] = ["HR", "COMPANY_ADMIN", "MANAGER", "TEAM_LEADER"];
@@ -81,17 +82,9 @@ interface FakeOoo {
   history: FakeOooHistory[];
 }
 
-/** An approved leave the notices know of beside the leave store's own (the demo's seeded ones). */
-interface FakeOooLeave {
-  leaveId: string;
-  tenantId: string;
-  employeeId: string;
-  leaveTypeName: string;
-  leaveStartDate: string;
-  leaveEndDate: string;
-}
-
 interface FakeTemplate {
+  /** Each company keeps its own versions. */
+  tenantId: string;
   version: number;
   createdAt: string;
   subjectTemplate: string;
@@ -101,7 +94,6 @@ interface FakeTemplate {
 interface OooStore {
   settings: Record<string, Record<string, unknown>>;
   records: FakeOoo[];
-  leaves: FakeOooLeave[];
   templates: FakeTemplate[];
   activeVersion: Record<string, number>;
   lastBackup: Record<string, Record<string, unknown>>;
@@ -136,11 +128,9 @@ function defaultSettings(): Record<string, unknown> {
 }
 
 function seedStore(now: number): OooStore {
-  const day = (offset: number) => localDay(now, offset);
   const at = (ms: number) => new Date(now + ms).toISOString();
   const base = {
     tenantId: ACME,
-    leaveTypeName: "Earned Leave",
     emailAccess: "LIMITED",
     activationMode: "EMPLOYEE_CONFIRMATION",
     needsReview: false,
@@ -148,68 +138,80 @@ function seedStore(now: number): OooStore {
     emails: [] as FakeOooEmail[],
     history: [] as FakeOooHistory[],
   };
-  const dates = (from: number, to: number) => ({
-    leaveStartDate: day(from),
-    leaveEndDate: day(to),
-    returnDate: day(to + 1),
-  });
+  // Each notice is for a leave of the leave records: its type, its days, and the working day after them.
+  const leaves = new Map(noticeLeaves(now).map((l) => [l.leaveId, l]));
+  const { days: sick, approvedAt: sickApproved } = sickLeaveTimes(now);
+  const of = (leaveId: string) => {
+    const l = leaves.get(leaveId);
+    const [leaveTypeName, leaveStartDate, leaveEndDate] =
+      leaveId === "lv-290"
+        ? ["Sick Leave", sick[0], sick[1]]
+        : leaveId === "lv-306"
+          ? ["Casual Leave", localDay(now), localDay(now)]
+          : [l?.leaveTypeName ?? "Leave", l?.startDate ?? "", l?.endDate ?? ""];
+    return {
+      leaveId,
+      leaveTypeName,
+      leaveStartDate,
+      leaveEndDate,
+      returnDate: seededReturnDay(now, leaveEndDate),
+    };
+  };
+  /** Midnight before a day, and after it, in milliseconds from now. */
+  const startOf = (date: string) => atLocal(date, 0, 0) - now;
+  const endOf = (date: string) => atLocal(date, 0, 0) + DAY - now;
   const kavya = { backupEmployeeId: "e-lead", backupName: "Kavya Iyer", backupEmail: "lead@acme.demo" };
-  const sent = (to: string, ago: number): FakeOooEmail => ({
+  const sent = (to: string, when: number): FakeOooEmail => ({
     kind: "INITIAL",
     recipientEmail: to,
     status: "SENT",
     attempts: 1,
-    sentAt: at(-ago),
+    sentAt: at(when),
   });
+  const sickNotice = of("lv-290");
+  const today = of("lv-306");
+  const hr = of("lv-ooo-7");
+  const cancelled = leaves.get("lv-ooo-6");
   const records: FakeOoo[] = [
     {
       ...base,
-      ...dates(60, 61),
+      ...of("lv-ooo-2"),
       id: "ooo-1",
       employeeId: "e-employee",
-      leaveId: "lv-ooo-2",
       status: "PENDING_CONFIRMATION",
       history: [{ action: "CREATED_ON_APPROVAL", actor: "System", createdAt: at(-2 * DAY) }],
     },
     {
+      // Made when the sick leave was approved, after its days: it ended at once and sent nothing.
       ...base,
-      ...dates(-22, -20),
-      ...kavya,
+      ...sickNotice,
       id: "ooo-2",
       employeeId: "e-employee",
-      leaveId: "lv-290",
-      leaveTypeName: "Sick Leave",
       status: "COMPLETED",
-      backupPhone: "+91 80 4000 1234",
-      emailStatus: "SENT",
       endReason: "leave_ended",
-      activatedAt: at(-22 * DAY),
-      activatedBy: "EMPLOYEE",
-      completeAt: at(-19 * DAY),
-      emails: [sent("lead@acme.demo", 22 * DAY)],
+      completeAt: at(sickApproved - now),
       history: [
-        { action: "CREATED_BY_USER", actor: "Priya Sharma", createdAt: at(-23 * DAY) },
-        { action: "ACTIVATED", actor: "Priya Sharma", createdAt: at(-22 * DAY) },
-        { action: "COMPLETED", actor: "System", createdAt: at(-19 * DAY) },
+        { action: "CREATED_ON_APPROVAL", actor: "System", createdAt: at(sickApproved - now) },
+        { action: "COMPLETED", actor: "System", createdAt: at(sickApproved - now) },
       ],
     },
     {
+      // On leave today: the notice runs.
       ...base,
-      ...dates(-1, 3),
+      ...today,
       id: "ooo-3",
-      employeeId: "e-manager",
-      leaveId: "lv-ooo-3",
+      employeeId: "e-acm-43",
       status: "ACTIVE",
       backupName: "Platform team",
       backupEmail: "platform@acme.demo",
       backupPhone: "+91 80 4000 2000",
       backupEmployeeId: null,
       emailStatus: "FAILED",
-      activatedAt: at(-1 * DAY),
+      activatedAt: at(-DAY),
       activatedBy: "EMPLOYEE",
-      completeAt: at(4 * DAY),
+      completeAt: at(endOf(today.leaveEndDate)),
       emails: [
-        sent("platform@acme.demo", DAY),
+        sent("platform@acme.demo", -DAY),
         {
           kind: "INITIAL",
           recipientEmail: "hr-desk@acme.demo",
@@ -220,21 +222,20 @@ function seedStore(now: number): OooStore {
         },
       ],
       history: [
-        { action: "CREATED_BY_USER", actor: "Rahul Verma", createdAt: at(-2 * DAY) },
-        { action: "ACTIVATED", actor: "Rahul Verma", createdAt: at(-DAY) },
+        { action: "CREATED_BY_USER", actor: "Ishita Bose", createdAt: at(-2 * DAY) },
+        { action: "ACTIVATED", actor: "Ishita Bose", createdAt: at(-DAY) },
       ],
     },
     {
       ...base,
-      ...dates(8, 9),
+      ...of("lv-ooo-4"),
       ...kavya,
       id: "ooo-4",
       employeeId: "e-custom",
-      leaveId: "lv-ooo-4",
       status: "SCHEDULED",
       backupPhone: "+91 80 4000 3000",
       activationMode: "SCHEDULED_BEFORE",
-      scheduledActivationAt: at(7 * DAY),
+      scheduledActivationAt: at(startOf(of("lv-ooo-4").leaveStartDate) - 15 * HOUR),
       needsReview: true,
       reviewNote: "Overlaps another approved leave.",
       history: [
@@ -244,11 +245,9 @@ function seedStore(now: number): OooStore {
     },
     {
       ...base,
-      ...dates(5, 6),
+      ...of("lv-ooo-5"),
       id: "ooo-5",
       employeeId: "e-consultant-acme",
-      leaveId: "lv-ooo-5",
-      leaveTypeName: "Casual Leave",
       status: "ACTION_REQUIRED",
       backupName: "Rahul Verma",
       backupEmail: "manager@acme.demo",
@@ -257,49 +256,51 @@ function seedStore(now: number): OooStore {
     },
     {
       ...base,
-      ...dates(-40, -38),
+      ...of("lv-ooo-6"),
       id: "ooo-6",
       employeeId: "e-lead",
-      leaveId: "lv-ooo-6",
       status: "CANCELLED",
       endReason: "leave_cancelled",
-      deactivatedAt: at(-41 * DAY),
+      deactivatedAt: at((cancelled?.cancelledAt ?? now) - now),
       history: [
-        { action: "CANCELLED", actor: "System", createdAt: at(-41 * DAY), reason: "Leave cancelled." },
+        {
+          action: "CANCELLED",
+          actor: "System",
+          createdAt: at((cancelled?.cancelledAt ?? now) - now),
+          reason: "Leave cancelled.",
+        },
       ],
     },
     {
+      // Turned off on the last morning of the leave.
       ...base,
-      ...dates(-12, -10),
+      ...hr,
       id: "ooo-7",
       employeeId: "e-hr",
-      leaveId: "lv-ooo-7",
       status: "COMPLETED",
       endReason: "deactivated_early",
       backupName: "People desk",
       backupEmail: "people@acme.demo",
       backupPhone: "+91 80 4000 4000",
       emailStatus: "SENT",
-      deactivatedAt: at(-11 * DAY),
-      emails: [sent("people@acme.demo", 12 * DAY)],
+      activatedAt: at(startOf(hr.leaveStartDate) + 9 * HOUR),
+      activatedBy: "EMPLOYEE",
+      deactivatedAt: at(startOf(hr.leaveEndDate) + 10 * HOUR),
+      emails: [sent("people@acme.demo", startOf(hr.leaveStartDate) + 9 * HOUR)],
       history: [
-        { action: "DEACTIVATED", actor: "Neha Kapoor", createdAt: at(-11 * DAY), reason: "Back early." },
+        {
+          action: "DEACTIVATED",
+          actor: "Neha Kapoor",
+          createdAt: at(startOf(hr.leaveEndDate) + 10 * HOUR),
+          reason: "Back early.",
+        },
       ],
     },
   ];
-  const leaves: FakeOooLeave[] = [
-    {
-      leaveId: "lv-ooo-1",
-      tenantId: ACME,
-      employeeId: "e-employee",
-      leaveTypeName: "Earned Leave",
-      leaveStartDate: day(30),
-      leaveEndDate: day(32),
-    },
-  ];
   const templates: FakeTemplate[] = [
-    { version: 1, createdAt: at(-60 * DAY), ...DEFAULT_TEMPLATE },
+    { tenantId: ACME, version: 1, createdAt: at(-60 * DAY), ...DEFAULT_TEMPLATE },
     {
+      tenantId: ACME,
       version: 2,
       createdAt: at(-10 * DAY),
       subjectTemplate: "{{employeeName}} is away until {{returnDate}}",
@@ -309,7 +310,6 @@ function seedStore(now: number): OooStore {
   return {
     settings: { [ACME]: defaultSettings() },
     records,
-    leaves,
     templates,
     activeVersion: { [ACME]: 2 },
     lastBackup: {},
@@ -322,16 +322,12 @@ export const oooStoreOf = storeBesideSeed(seedStore);
 
 const isEditor = (me: CompanyCaller) => allows(me, EDITORS);
 
-function nextDay(text: string): string {
-  const [y, m, d] = text.split("-").map(Number);
-  return localDay(new Date(y ?? 0, (m ?? 1) - 1, d ?? 1, 12).getTime(), 1);
-}
-
 export function oooHandlers(ctx: FakeContext) {
   const store = () => oooStoreOf(ctx);
   const settingsOf = (tenantId: string) => {
     const all = store().settings;
-    all[tenantId] ??= { ...defaultSettings(), enabled: false };
+    // Another company starts switched off and with no extra recipients: the seeded desk address is Acme's.
+    all[tenantId] ??= { ...defaultSettings(), enabled: false, extraRecipients: [] };
     return all[tenantId];
   };
   const nowIso = () => new Date(ctx.state.now()).toISOString();
@@ -372,32 +368,29 @@ export function oooHandlers(ctx: FakeContext) {
     return r;
   };
 
-  /** The caller's approved leave ahead without a notice: the leave store's and the seeded ones. */
+  /** The caller's approved leave ahead without a notice, as the leave records have it. */
   const openLeaves = (me: CompanyCaller) => {
     const own = me.employee?.id;
     const today = localDay(ctx.state.now());
     const noticed = new Set(store().records.map((r) => r.leaveId));
     const { types, requests } = leaveStoreOf(ctx);
-    const fromLeave = requests
+    return requests
       .filter(
         (q) =>
           q.tenantId === me.tenant.id &&
           q.employeeId === own &&
           q.status === "APPROVED" &&
-          q.endDate >= today,
+          q.endDate >= today &&
+          !noticed.has(q.id),
       )
+      .sort((a, b) => a.startDate.localeCompare(b.startDate))
       .map((q) => ({
         leaveId: q.id,
-        tenantId: q.tenantId,
-        employeeId: q.employeeId,
         leaveTypeName: types.find((t) => t.id === q.leaveTypeId)?.name ?? "Leave",
         leaveStartDate: q.startDate,
         leaveEndDate: q.endDate,
+        returnDate: nextWorkingDay(ctx, q.tenantId, q.endDate),
       }));
-    const seeded = store().leaves.filter((l) => l.tenantId === me.tenant.id && l.employeeId === own);
-    return [...fromLeave, ...seeded]
-      .filter((l) => !noticed.has(l.leaveId))
-      .map(({ tenantId: _t, employeeId: _e, ...l }) => ({ ...l, returnDate: nextDay(l.leaveEndDate) }));
   };
 
   /** What the backup body lacks, as problem codes. */
@@ -446,8 +439,9 @@ export function oooHandlers(ctx: FakeContext) {
       return `{{${name}}}`;
     });
 
+  const templatesOf = (tenantId: string) => store().templates.filter((t) => t.tenantId === tenantId);
   const activeTemplate = (tenantId: string) =>
-    store().templates.find((t) => t.version === store().activeVersion[tenantId]) ?? {
+    templatesOf(tenantId).find((t) => t.version === store().activeVersion[tenantId]) ?? {
       version: 0,
       ...DEFAULT_TEMPLATE,
     };
@@ -585,10 +579,10 @@ export function oooHandlers(ctx: FakeContext) {
 
     http.post(ctx.api("/ooo/leave/:leaveId/activate"), async ({ request, params }) => {
       const me = attendanceUser(ctx, request);
-      if (settingsOf(me.tenant.id).enabled !== true)
-        return fail(409, "ooo_disabled", "Out-of-office notices are off for your company.");
       const draft = draftFor(me, String(params.leaveId));
       if (!draft) return notFound("This leave has no out-of-office notice to set up.");
+      if (settingsOf(me.tenant.id).enabled !== true)
+        return fail(409, "ooo_disabled", "Out-of-office notices are off for your company.");
       const body = await readJson(request);
       const problems = backupProblems(body);
       if (problems.length > 0) return refused(problems);
@@ -812,7 +806,7 @@ export function oooHandlers(ctx: FakeContext) {
         data: {
           active,
           defaultTemplate: DEFAULT_TEMPLATE,
-          versions: store().templates.map((t) => ({
+          versions: templatesOf(me.tenant.id).map((t) => ({
             version: t.version,
             createdAt: t.createdAt,
             subjectTemplate: t.subjectTemplate,
@@ -842,8 +836,14 @@ export function oooHandlers(ctx: FakeContext) {
       const problems: string[] = [];
       fill(`${subject} ${text}`, Object.fromEntries(VARIABLES.map((v) => [v, ""])), problems);
       if (problems.length > 0) return refused(problems);
-      const version = Math.max(0, ...store().templates.map((t) => t.version)) + 1;
-      store().templates.push({ version, createdAt: nowIso(), subjectTemplate: subject, bodyText: text });
+      const version = Math.max(0, ...templatesOf(me.tenant.id).map((t) => t.version)) + 1;
+      store().templates.push({
+        tenantId: me.tenant.id,
+        version,
+        createdAt: nowIso(),
+        subjectTemplate: subject,
+        bodyText: text,
+      });
       store().activeVersion[me.tenant.id] = version;
       return HttpResponse.json({ data: { version } });
     }),
@@ -851,7 +851,7 @@ export function oooHandlers(ctx: FakeContext) {
     http.post(ctx.api("/ooo/admin/templates/:version/activate"), ({ request, params }) => {
       const me = editor(request);
       const version = Number(params.version);
-      if (!store().templates.some((t) => t.version === version))
+      if (!templatesOf(me.tenant.id).some((t) => t.version === version))
         return notFound("This version no longer exists.");
       store().activeVersion[me.tenant.id] = version;
       return HttpResponse.json({ data: { version } });

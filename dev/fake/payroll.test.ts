@@ -1,7 +1,10 @@
 import axios from "axios";
 import { describe, expect, it } from "vitest";
 import { useFakeServer } from "../../src/test/fakeServer";
+import { type FakeLeaveRequest, leaveStoreOf } from "./leave";
 import { ACME, DEMO_PASSWORD } from "./seed";
+import { localDay } from "./seed_attendance";
+import { periodAt } from "./seed_payroll";
 
 describe("the fake payroll server", () => {
   const server = useFakeServer();
@@ -53,15 +56,24 @@ describe("the fake payroll server", () => {
     });
     expect(hired.status).toBe(201);
     const processed = await admin.post(`/payroll/runs/${run.id}/process`);
+    // Those who joined after the month are not on its run.
+    const monthEnd = localDay(new Date(now.getFullYear(), now.getMonth(), 0).getTime());
     const staff = server.state
       .people()
-      .filter((p) => p.tenantId === ACME && p.status !== "EXITED" && p.deletedAt === undefined).length;
+      .filter(
+        (p) =>
+          p.tenantId === ACME &&
+          p.status !== "EXITED" &&
+          p.deletedAt === undefined &&
+          p.doj.slice(0, 10) <= monthEnd,
+      ).length;
     expect(processed.data.coverage).toEqual({
       processed: staff - 1,
       skippedNoStructure: 1,
       totalEmployees: staff,
     });
-    expect((await admin.post(`/payroll/runs/${run.id}/lock`)).status).toBe(200);
+    // Leave of the month may still wait for a decision (on the 1st, yesterday's sick leave does): lock anyway.
+    expect((await admin.post(`/payroll/runs/${run.id}/lock`, { force: true })).status).toBe(200);
     expect((await admin.post(`/payroll/runs/${run.id}/process`)).data.error).toBe("run_locked");
 
     const employee = await as("employee@acme.demo");
@@ -69,14 +81,103 @@ describe("the fake payroll server", () => {
     expect(slips.map((s: { periodMonth: string }) => s.periodMonth)).toContain(period);
   });
 
+  it("pays a month's run only to those employed in the month, a joiner of the month from joining", async () => {
+    const now = server.state.now();
+    const period = periodAt(now, -1);
+    const [y, m] = period.split("-").map(Number);
+    const length = new Date(y ?? 0, m ?? 0, 0).getDate();
+    const hr = await as("hr@acme.demo");
+    const admin = await as("admin@acme.demo");
+    const hire = async (code: string, doj: string) => {
+      const hired = await hr.post("/employees", {
+        firstName: "Joiner",
+        lastName: code,
+        doj,
+        employeeCode: code,
+        email: `joiner.${code.toLowerCase()}@acme.demo`,
+        role: "EMPLOYEE",
+        departmentId: "d-eng",
+        designationId: "g-se",
+      });
+      expect(hired.status).toBe(201);
+      const id = String(hired.data.data.id);
+      const paid = { employeeId: id, ctcAnnualPaise: 12_000_000, effectiveFrom: doj };
+      expect((await admin.post("/payroll/structures", paid)).status).toBe(201);
+      return id;
+    };
+    // Joined on the month's 11th: paid for the days from then on, of a monthly 10,00,000 paise.
+    const midMonth = await hire("ACM-091", `${period.slice(0, 7)}-11`);
+    const thisMonth = await hire("ACM-092", localDay(now));
+    expect((await admin.post("/payroll/runs", { periodMonth: period })).status).toBe(201);
+    const run = (await admin.get("/payroll/runs")).data.data.find(
+      (r: { periodMonth: string }) => r.periodMonth === period,
+    );
+    await admin.post(`/payroll/runs/${run.id}/process`);
+    const items = (await admin.get(`/payroll/runs/${run.id}/items`)).data.data as {
+      employeeId: string;
+      grossPaise: number;
+      daysPresent: number;
+    }[];
+    const ids = items.map((i) => i.employeeId);
+    expect(ids).toContain(midMonth);
+    expect(ids).not.toContain(thisMonth);
+    const joiner = items.find((i) => i.employeeId === midMonth);
+    expect(joiner?.grossPaise).toBe(Math.round((1_000_000 * (length - 10)) / length));
+    const full = items.find((i) => i.employeeId === "e-hr");
+    expect(joiner?.daysPresent).toBeLessThan(Number(full?.daysPresent));
+  });
+
+  it.each<[string, Partial<FakeLeaveRequest>, number]>([
+    ["a pending request inside the month", {}, 1],
+    ["one that only ends in the month", { startDate: "before" }, 1],
+    ["one decided already", { status: "APPROVED" }, 0],
+    ["one of another month", { startDate: "after", endDate: "after" }, 0],
+  ])("warns before the lock of the month's pending leave: %s", async (_case, over, count) => {
+    const admin = await as("admin@acme.demo");
+    const run = (await admin.get("/payroll/runs/pr-processed/stale-leave-check")).data.data;
+    // The seeded month has no pending request of its own.
+    expect(run.pendingCount).toBe(0);
+    const month = periodAt(server.state.now(), -2).slice(0, 7);
+    const day = (which: string | undefined, fallback: string) =>
+      which === "before"
+        ? `${periodAt(server.state.now(), -3).slice(0, 7)}-28`
+        : which === "after"
+          ? `${periodAt(server.state.now(), 0).slice(0, 7)}-02`
+          : fallback;
+    leaveStoreOf(server.ctx).requests.push({
+      id: "lv-test",
+      tenantId: ACME,
+      employeeId: "e-acm-40",
+      leaveTypeId: "lt-cl",
+      days: 1,
+      paidDays: 1,
+      unpaidDays: 0,
+      awaitingHr: false,
+      createdAt: new Date(server.state.now()).toISOString(),
+      approvals: [],
+      decisions: [],
+      attachmentIds: [],
+      ...over,
+      status: over.status ?? "PENDING",
+      startDate: day(over.startDate, `${month}-12`),
+      endDate: day(over.endDate, `${month}-12`),
+    });
+    expect((await admin.get("/payroll/runs/pr-processed/stale-leave-check")).data.data.pendingCount).toBe(
+      count,
+    );
+    const lock = await admin.post("/payroll/runs/pr-processed/lock", {});
+    if (count > 0) {
+      expect(lock.data.error).toBe("pending_leaves_in_period");
+      expect(lock.data.details).toEqual({ pendingCount: count });
+      expect((await admin.post("/payroll/runs/pr-processed/lock", { force: true })).status).toBe(200);
+    } else expect(lock.status).toBe(200);
+  });
+
   it("answers the codes the run screens expect", async () => {
     const admin = await as("admin@acme.demo");
     expect((await admin.post("/payroll/runs/pr-next/process")).data.error).toBe(
       "future_period_not_processable",
     );
-    const pending = await admin.post("/payroll/runs/pr-processed/lock", {});
-    expect(pending.data.error).toBe("pending_leaves_in_period");
-    expect(pending.data.details).toEqual({ pendingCount: 2 });
     const first = await admin.post("/payroll/runs/pr-locked/revise", {});
     const again = await admin.post("/payroll/runs/pr-locked/revise", {});
     expect(again.data).toMatchObject({ reused: true, data: { id: first.data.data.id } });

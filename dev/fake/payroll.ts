@@ -13,7 +13,9 @@ import {
 } from "./context";
 import { currentPeopleOf } from "./employees";
 import { fileAnswer } from "./fileAnswer";
+import { isWorkingDay, leaveStoreOf } from "./leave";
 import { ACME, type SeedData, type SeedTenant, type WireRole } from "./seed";
+import { atLocal, localDay } from "./seed_attendance";
 import {
   type FakeLine,
   type FakeRun,
@@ -42,6 +44,8 @@ export function payrollStoreOf(ctx: FakeContext): PayrollStore {
   const { data } = ctx.state;
   let store = stores.get(data);
   if (!store) {
+    // A fresh store numbers its records afresh, so that the seeded payslips keep their ids over a reset.
+    nextId = 5000;
     store = seedPayroll(ctx.state.now(), currentPeopleOf(ctx, ACME));
     stores.set(data, store);
     for (const run of store.runs) if (run.status !== "DRAFT") computeRun(ctx, store, run);
@@ -83,16 +87,58 @@ function isFuture(ctx: FakeContext, period: string): boolean {
   return monthOf(period) > monthOf(periodAt(ctx.state.now(), 0));
 }
 
-/** Payable people of a company: everyone not gone. */
-function payable(ctx: FakeContext, tenantId: string) {
-  return currentPeopleOf(ctx, tenantId);
+/** A period's month: its first and last day ("YYYY-MM-DD") and its length in days. */
+function monthSpan(period: string): { first: string; last: string; length: number } {
+  const [y, m] = period.split("-").map(Number);
+  const length = new Date(y ?? 1970, m ?? 1, 0).getDate();
+  const month = monthOf(period);
+  return { first: `${month}-01`, last: `${month}-${String(length).padStart(2, "0")}`, length };
 }
 
-/** One line and one slip per employee with a structure; answers the coverage. */
+/** The days from `from` to `to`, both included. */
+function daysFrom(from: string, to: string): string[] {
+  const out: string[] = [];
+  for (let day = from; day <= to; day = localDay(atLocal(day, 12, 0), 1)) out.push(day);
+  return out;
+}
+
+/** Whom a run pays: the company's current people who had joined by the end of its month. */
+function payable(ctx: FakeContext, tenantId: string, period: string) {
+  const { last } = monthSpan(period);
+  return currentPeopleOf(ctx, tenantId).filter((p) => p.doj.slice(0, 10) <= last);
+}
+
+/** The leave requests still waiting for a decision whose days fall in a period's month. */
+function pendingLeavesIn(ctx: FakeContext, tenantId: string, period: string): number {
+  const { first, last } = monthSpan(period);
+  return leaveStoreOf(ctx).requests.filter(
+    (r) => r.tenantId === tenantId && r.status === "PENDING" && r.startDate <= last && r.endDate >= first,
+  ).length;
+}
+
+/** An employee's working days of a month from joining on, and the approved leave among them. */
+function daysOf(ctx: FakeContext, tenantId: string, employeeId: string, from: string, last: string) {
+  const working = daysFrom(from, last).filter((d) => isWorkingDay(ctx, tenantId, d));
+  const approved = leaveStoreOf(ctx).requests.filter(
+    (r) => r.employeeId === employeeId && r.status === "APPROVED" && r.startDate <= last && r.endDate >= from,
+  );
+  let onLeave = 0;
+  for (const r of approved) {
+    const covered = working.filter((d) => d >= r.startDate && d <= r.endDate).length;
+    onLeave += r.halfDayPart ? Math.min(covered, 0.5) : covered;
+  }
+  return { present: working.length - onLeave, onLeave };
+}
+
+/**
+ * One line and one slip per employee of the month with a structure; answers the coverage. Someone who joined
+ * during the month is paid for the days from joining.
+ */
 function computeRun(ctx: FakeContext, store: PayrollStore, run: FakeRun) {
   store.lines = store.lines.filter((l) => l.runId !== run.id);
   store.slips = store.slips.filter((s) => s.runId !== run.id);
-  const people = payable(ctx, run.tenantId);
+  const people = payable(ctx, run.tenantId, run.periodMonth);
+  const span = monthSpan(run.periodMonth);
   let processed = 0;
   for (const e of people) {
     const structure = store.structures.find(
@@ -100,10 +146,13 @@ function computeRun(ctx: FakeContext, store: PayrollStore, run: FakeRun) {
     );
     if (!structure) continue;
     processed++;
+    const from = [e.doj.slice(0, 10), span.first].sort()[1] ?? span.first;
+    const employed = daysFrom(from, span.last).length / span.length;
+    const days = daysOf(ctx, run.tenantId, e.id, from, span.last);
     const extras = store.adjustments.filter(
       (a) => a.employeeId === e.id && monthOf(a.periodMonth) === monthOf(run.periodMonth),
     );
-    const monthly = Math.round(structure.ctcAnnualPaise / 12);
+    const monthly = Math.round((structure.ctcAnnualPaise / 12) * employed);
     const basic = Math.round(monthly * 0.5);
     const hra = Math.round(basic * 0.5);
     const special = monthly - basic - hra;
@@ -146,8 +195,8 @@ function computeRun(ctx: FakeContext, store: PayrollStore, run: FakeRun) {
       grossPaise: gross,
       netPaise: gross - deductions,
       deductionsPaise: deductions,
-      daysPresent: 21,
-      daysOnLeave: e.id === "e-employee" ? 1.5 : 0,
+      daysPresent: days.present,
+      daysOnLeave: days.onLeave,
       daysLop: 0,
       slipId: slip.id,
     };
@@ -346,7 +395,9 @@ export function payrollHandlers(ctx: FakeContext) {
       const me = payrollAdmin(ctx, request);
       const s = store();
       const run = runOf(s, me, params.id);
-      return HttpResponse.json({ data: { pendingCount: s.pendingLeaves[monthOf(run.periodMonth)] ?? 0 } });
+      return HttpResponse.json({
+        data: { pendingCount: pendingLeavesIn(ctx, me.tenant.id, run.periodMonth) },
+      });
     }),
 
     http.post(ctx.api("/payroll/runs/:id/process"), ({ request, params }) => {
@@ -377,7 +428,7 @@ export function payrollHandlers(ctx: FakeContext) {
         return fail(409, "run_not_processed", "Process the run before locking it.");
       if (!s.lines.some((l) => l.runId === run.id))
         return fail(409, "empty_run", "This run has no payslips.");
-      const pending = s.pendingLeaves[monthOf(run.periodMonth)] ?? 0;
+      const pending = pendingLeavesIn(ctx, me.tenant.id, run.periodMonth);
       if (pending > 0 && body.force !== true) {
         return fail(409, "pending_leaves_in_period", "Leave requests are pending for this period.", {
           pendingCount: pending,

@@ -128,6 +128,18 @@ function reviewJson(ctx: FakeContext, perf: PerformanceData, r: ReviewRecord): R
   };
 }
 
+/** The reviews waiting for the caller as their reviewer. */
+export function reviewsAwaiting(ctx: FakeContext, me: SignedIn): ReviewRecord[] {
+  const mine = myId(me);
+  return performanceOf(ctx).reviews.filter(
+    (r) =>
+      r.tenantId === me.tenant?.id &&
+      mine !== undefined &&
+      r.reviewerId === mine &&
+      AWAITING_REVIEWER.includes(r.status),
+  );
+}
+
 function companyReviews(perf: PerformanceData, me: CompanyUser): ReviewRecord[] {
   return perf.reviews.filter((r) => r.tenantId === me.tenant.id);
 }

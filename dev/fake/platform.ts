@@ -76,12 +76,15 @@ function companyOf(ctx: FakeContext, id: string): FakeCompany {
   return found;
 }
 
-function planOf(ctx: FakeContext, c: FakeCompany): FakePlan | undefined {
+export function planOf(ctx: FakeContext, c: FakeCompany): FakePlan | undefined {
   return c.planId === undefined ? undefined : storeOf(ctx).plans.find((p) => p.id === c.planId);
 }
 
-/** Sign-in's companies count their people and name their administrators; platform-only ones carry theirs. */
-function peopleOf(
+/**
+ * Sign-in's companies count their people (current employees, and everyone of the directory with a login as a
+ * user) and name their administrators; platform-only ones carry theirs.
+ */
+export function peopleOf(
   ctx: FakeContext,
   c: FakeCompany,
 ): { users: number; employees: number; admins: FakeAdmin[] } {
@@ -101,7 +104,7 @@ function peopleOf(
       };
     });
   return {
-    users: members.length,
+    users: ctx.state.people().filter((p) => p.tenantId === c.tenant.id && p.email !== null).length,
     employees: currentPeopleOf(ctx, c.tenant.id).length,
     admins,
   };

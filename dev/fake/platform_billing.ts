@@ -9,6 +9,7 @@ import { companies, platformPlans, superAdmin } from "./platform";
 import { type FakeTableField, fieldsAnswer, tableAnswer, wordOptions } from "./platform_table";
 import { ACME, DEMO_PASSWORD, GLOBEX, MODULE_LABELS, type SeedUser } from "./seed";
 import { type FakePlan, type FakePrice, MODULE_KEYS, priceFor, SEED_MRR } from "./seed_platform";
+import { companyInvoices } from "./subscription";
 
 const DAY = 24 * 60 * 60 * 1000;
 
@@ -39,21 +40,8 @@ interface FakeCoupon {
   notes?: string;
 }
 
-interface FakeInvoice {
-  id: string;
-  invoiceNumber: string | null;
-  tenantId: string;
-  billingCycle: "monthly" | "yearly";
-  amount: number;
-  currency: string;
-  status: "pending" | "paid" | "failed" | "refunded";
-  issuedAt: string;
-  paidAt: string | null;
-}
-
 interface BillingStore {
   coupons: FakeCoupon[];
-  invoices: FakeInvoice[];
   facts: Map<string, AccountFacts>;
   /** Joining days of the employee master, by employee id. */
   joined: Map<string, string>;
@@ -129,37 +117,12 @@ function seedCoupons(now: number): FakeCoupon[] {
   ];
 }
 
-/** Every status in rupees, dollars and yen; one invoice without a number. */
-function seedInvoices(now: number): FakeInvoice[] {
-  const rows: [string | null, string, "monthly" | "yearly", number, string, FakeInvoice["status"]][] = [
-    ["INV-2025-0001", "t-acme", "monthly", 4_990_000, "INR", "paid"],
-    ["INV-2025-0002", "t-globex", "yearly", 290_000, "USD", "pending"],
-    ["INV-2025-0003", "t-initech", "monthly", 15_000, "JPY", "failed"],
-    ["INV-2025-0004", "t-acme", "monthly", 4_990_000, "INR", "refunded"],
-    ["INV-2025-0005", "t-globex", "monthly", 2_900, "USD", "paid"],
-    [null, "t-initech", "yearly", 150_000, "JPY", "pending"],
-  ];
-  return rows.map(([invoiceNumber, tenantId, billingCycle, amount, currency, status], i) => ({
-    id: `inv-${i + 1}`,
-    invoiceNumber,
-    tenantId,
-    billingCycle,
-    amount,
-    currency,
-    status,
-    issuedAt: new Date(now - (i + 1) * 9 * DAY).toISOString(),
-    paidAt:
-      status === "paid" || status === "refunded"
-        ? new Date(now - (i + 1) * 9 * DAY + DAY).toISOString()
-        : null,
-  }));
-}
-
 const INVOICE_STATUSES = ["pending", "paid", "failed", "refunded"] as const;
+
+type CompanyInvoice = ReturnType<typeof companyInvoices>[number];
 
 const storeOf = storeBesideSeed<BillingStore>((now) => ({
   coupons: seedCoupons(now),
-  invoices: seedInvoices(now),
   facts: new Map(),
   joined: new Map(),
 }));
@@ -434,9 +397,15 @@ function planOf(ctx: FakeContext, id: string): FakePlan {
   return found;
 }
 
-function invoiceJson(ctx: FakeContext, inv: FakeInvoice) {
-  const tenant = companies(ctx).find((c) => c.tenant.id === inv.tenantId)?.tenant;
-  return { ...inv, tenant: tenant ? { id: tenant.id, name: tenant.name } : null };
+/** A company's invoice as the platform lists it: the company's own record, with the company named. */
+function invoiceJson(ctx: FakeContext, { tenantId, invoice }: CompanyInvoice) {
+  const tenant = companies(ctx).find((c) => c.tenant.id === tenantId)?.tenant;
+  return {
+    ...invoice,
+    tenantId,
+    paidAt: invoice.paidAt ?? null,
+    tenant: tenant ? { id: tenant.id, name: tenant.name } : null,
+  };
 }
 type InvoiceRow = ReturnType<typeof invoiceJson>;
 
@@ -460,8 +429,8 @@ function invoiceFields(ctx: FakeContext): FakeTableField<InvoiceRow>[] {
   ];
 }
 
-function invoiceOf(ctx: FakeContext, id: string): FakeInvoice {
-  const found = storeOf(ctx).invoices.find((i) => i.id === id);
+function invoiceOf(ctx: FakeContext, id: string): CompanyInvoice {
+  const found = companyInvoices(ctx).find((i) => i.invoice.id === id);
   if (!found) throw notFound("This invoice no longer exists.");
   return found;
 }
@@ -645,25 +614,25 @@ export function platformBillingHandlers(ctx: FakeContext) {
     }),
     http.get(ctx.api("/tenants/invoices/table"), ({ request }) => {
       superAdmin(ctx, request);
-      const rows = storeOf(ctx).invoices.map((i) => invoiceJson(ctx, i));
+      const rows = companyInvoices(ctx).map((i) => invoiceJson(ctx, i));
       return HttpResponse.json(tableAnswer(request, rows, invoiceFields(ctx)));
     }),
     http.get(ctx.api("/tenants/invoices/:id/download"), ({ request, params }) => {
       superAdmin(ctx, request);
-      const inv = invoiceOf(ctx, String(params.id));
+      const inv = invoiceOf(ctx, String(params.id)).invoice;
       const name = `${inv.invoiceNumber ?? "invoice"}.pdf`;
       return fileAnswer(`%PDF-1.4\n% ${name}\n%%EOF\n`, "application/pdf", name);
     }),
     http.patch(ctx.api("/tenants/invoices/:id/status"), async ({ request, params }) => {
       superAdmin(ctx, request);
-      const inv = invoiceOf(ctx, String(params.id));
+      const found = invoiceOf(ctx, String(params.id));
+      const inv = found.invoice;
       const status = (await readJson(request)).status;
-      if (!INVOICE_STATUSES.includes(status as FakeInvoice["status"]))
+      if (!INVOICE_STATUSES.includes(status as CompanyInvoice["invoice"]["status"]))
         throw invalid({ status: "Pick a status." });
-      inv.status = status as FakeInvoice["status"];
-      inv.paidAt =
-        inv.status === "paid" ? (inv.paidAt ?? new Date(ctx.state.now()).toISOString()) : inv.paidAt;
-      return HttpResponse.json({ data: invoiceJson(ctx, inv) });
+      inv.status = status as CompanyInvoice["invoice"]["status"];
+      if (inv.status === "paid") inv.paidAt ??= new Date(ctx.state.now()).toISOString().slice(0, 10);
+      return HttpResponse.json({ data: invoiceJson(ctx, found) });
     }),
     http.get(ctx.api("/tenants/plans"), ({ request }) => {
       superAdmin(ctx, request);

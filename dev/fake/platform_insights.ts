@@ -5,6 +5,7 @@
 import { HttpResponse, http } from "msw";
 import { type FakeContext, forbid, invalid, notFound, readJson, storeBesideSeed } from "./context";
 import { fileAnswer } from "./fileAnswer";
+import { companies, peopleOf, planOf } from "./platform";
 import { fieldsAnswer, tableAnswer } from "./platform_table";
 import {
   AUDIT_FIELDS,
@@ -142,29 +143,22 @@ export function platformInsightHandlers(ctx: FakeContext) {
         },
       });
     }),
+    // The companies with the most employees, as each company's own records count them.
     http.get(ctx.api("/tenants/analytics/top-tenants"), ({ request }) => {
       superAdmin(ctx, request);
+      const largest = companies(ctx)
+        .map((c) => ({ c, employees: peopleOf(ctx, c).employees }))
+        .sort((a, b) => b.employees - a.employees)
+        .slice(0, 5);
       return HttpResponse.json({
-        data: [
-          {
-            id: "t-acme",
-            name: "Acme Industries",
-            plan: "Growth",
-            joinedAt: "2024-04-02",
-            employeeCount: 212,
-            status: "ACTIVE",
-          },
-          {
-            id: "t-globex",
-            name: "Globex Services",
-            plan: null,
-            joinedAt: "2024-09-18",
-            employeeCount: 140,
-            status: "TRIAL",
-          },
-          { id: "t-initech", name: "Initech", plan: "Starter", employeeCount: 96, status: "SUSPENDED" },
-          { id: "t-umbrella", name: "Umbrella Works", plan: "Starter", joinedAt: "2025-01-05", status: "" },
-        ],
+        data: largest.map(({ c, employees }) => ({
+          id: c.tenant.id,
+          name: c.tenant.name,
+          plan: planOf(ctx, c)?.name ?? null,
+          joinedAt: c.createdAt.slice(0, 10),
+          employeeCount: employees,
+          status: c.tenant.status,
+        })),
       });
     }),
 
@@ -228,7 +222,9 @@ export function platformInsightHandlers(ctx: FakeContext) {
     }),
     http.get(ctx.api("/tenants/memo-reports/download"), ({ request }) => {
       superAdmin(ctx, request);
-      return workbook("memo-report.xlsx");
+      const params = new URL(request.url).searchParams;
+      const range = [params.get("fromDate"), params.get("toDate")].filter((d) => d !== null).join("-");
+      return workbook(range === "" ? "memo-report.xlsx" : `memo-report-${range}.xlsx`);
     }),
 
     http.get(ctx.api("/tenants/monthly-feedback/overview"), ({ request }) => {

@@ -13,6 +13,7 @@ import {
 import { demoPdf } from "./documents";
 import { type DirectoryPerson, directoryOf, displayNameOf } from "./employees";
 import { fileAnswer } from "./fileAnswer";
+import { ACME } from "./seed";
 import { iso, localDay } from "./seed_attendance";
 import {
   DEPT_HEADS,
@@ -470,7 +471,12 @@ export function probationHandlers(ctx: FakeContext) {
     http.get(ctx.api("/probation/due"), ({ request }) => {
       const me = requireHr(request);
       return HttpResponse.json({
-        data: { rows: dueRows(ctx, me), noEndDate: store().noEndDate, leadDays: store().policy.leadDays },
+        data: {
+          rows: dueRows(ctx, me),
+          // The seeded count is of Acme's people.
+          noEndDate: me.tenant?.id === ACME ? store().noEndDate : 0,
+          leadDays: store().policy.leadDays,
+        },
       });
     }),
 

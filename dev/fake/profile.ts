@@ -10,6 +10,7 @@ import {
   type SignedIn,
 } from "./context";
 import { fileAnswer } from "./fileAnswer";
+import { partFile, readMultipart } from "./multipart";
 import type { SeedData, WireRole } from "./seed";
 import {
   blankProfile,
@@ -453,17 +454,12 @@ export function profileHandlers(ctx: FakeContext) {
       const id = String(params.id);
       const record = profile.lists.complianceRecords.find((r) => r.id === id);
       if (!record) return notFound("This entry no longer exists.");
-      let file: unknown;
-      try {
-        file = (await request.formData()).get("file");
-      } catch {
-        file = null;
-      }
-      if (!(file instanceof Blob)) return invalid({ file: "Attach a file." });
-      const name =
-        "name" in file && typeof file.name === "string" && file.name !== "" ? file.name : "document";
+      const form = await readMultipart(request);
+      const file = form ? partFile(form, "file") : undefined;
+      if (!file) return invalid({ file: "Attach a file." });
+      const name = file.fileName !== "" ? file.fileName : "document";
       const mimeType = file.type || "application/octet-stream";
-      profile.files.set(id, { name, mimeType, bytes: new Uint8Array(await file.arrayBuffer()) });
+      profile.files.set(id, { name, mimeType, bytes: file.bytes });
       record.fileUrl = `/profile/passport-visa/${id}/file`;
       record.fileName = name;
       record.mimeType = mimeType;

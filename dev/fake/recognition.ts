@@ -14,7 +14,7 @@ import {
   type SignedIn,
 } from "./context";
 import { currentPeopleOf } from "./employees";
-import { engagementOf, engagementUser } from "./engagement_store";
+import { engagementOf, engagementUser, kudoLimitsOf } from "./engagement_store";
 import type { KudoRecord } from "./seed_engagement";
 
 const WITHDRAW_MS = 15 * 60_000;
@@ -94,7 +94,7 @@ export function recognitionHandlers(ctx: FakeContext) {
 
     http.get(ctx.api("/recognition/limits"), ({ request }) => {
       const me = user(request);
-      const { limits } = engagementOf(ctx);
+      const limits = kudoLimitsOf(ctx, me.tenant.id);
       const used = me.employee ? givenCounts(ctx, me.employee.id) : { today: 0, month: 0 };
       return HttpResponse.json({
         data: {
@@ -121,7 +121,7 @@ export function recognitionHandlers(ctx: FakeContext) {
       const message = typeof body.message === "string" ? body.message.trim() : "";
       if (message.length < 10) throw invalid({ message: "Add at least 10 characters." });
       const category = CATEGORIES.includes(String(body.category)) ? String(body.category) : "OTHER";
-      const { limits } = engagementOf(ctx);
+      const limits = kudoLimitsOf(ctx, me.tenant.id);
       const used = givenCounts(ctx, mine);
       if (limits.monthlyGiveLimit !== null && used.month >= limits.monthlyGiveLimit)
         throw fail(429, "kudos_monthly_limit", "You've reached this month's kudos limit.");

@@ -10,7 +10,7 @@ import {
   type SignedIn,
 } from "./context";
 import { fileAnswer } from "./fileAnswer";
-import type { SeedData } from "./seed";
+import { ACME, type SeedData } from "./seed";
 import {
   type FakeRun,
   type FakeSaved,
@@ -232,11 +232,12 @@ export function reportHandlers(ctx: FakeContext) {
     }),
 
     http.get(ctx.api("/reports/:key"), ({ request, params }) => {
-      reporter(ctx, request);
+      const me = reporter(ctx, request);
       const key = String(params.key);
       if (!REPORT_CATALOG.some((d) => d.key === key)) return notFound("This report is not available.");
       const query = new URL(request.url).searchParams;
-      const rows = matchingRows(key, query);
+      // The reports' rows are Acme's people: another company's reports are empty.
+      const rows = me.tenantId === ACME ? matchingRows(key, query) : [];
       if (query.get("format") === "csv") {
         const columns = Object.keys(rows[0] ?? {});
         const lines = [
@@ -250,8 +251,10 @@ export function reportHandlers(ctx: FakeContext) {
 
     // Scheduled reports: the fixed paths come before "/:id".
     http.get(ctx.api("/scheduled-reports/catalogue"), ({ request }) => {
-      scheduler(ctx, request);
-      return HttpResponse.json({ data: SR_CATALOGUE });
+      const me = scheduler(ctx, request);
+      // The suggested recipients are Acme's addresses.
+      const suggestions = me.tenantId === ACME || me.everyCompany ? SR_CATALOGUE.suggestions : [];
+      return HttpResponse.json({ data: { ...SR_CATALOGUE, suggestions } });
     }),
 
     http.get(ctx.api("/scheduled-reports/summary"), ({ request }) => {

@@ -184,7 +184,17 @@ export function seedData(): SeedData {
       id: INITECH,
       name: "Initech",
       status: "SUSPENDED",
-      featureFlags: moduleFlags(),
+      // Its plan, Legacy Basic, holds attendance alone.
+      featureFlags: moduleFlags({
+        payroll: false,
+        performance: false,
+        kra: false,
+        okrs: false,
+        nine_box: false,
+        gamification: false,
+        engagement: false,
+        wellness: false,
+      }),
     },
   ];
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { type SignedInHttp, signedInHttp } from "../../src/test/fakeHttp";
 import { useFakeServer } from "../../src/test/fakeServer";
-import { atLocal, isWeekend, localDay } from "./seed_attendance";
+import { atLocal, employeeDays, isWeekend, localDay } from "./seed_attendance";
 import { easterSunday, goodFriday } from "./seed_holidays";
 
 // The demo's screens must agree with each other: every figure here is checked against the list it summarises.
@@ -150,6 +150,19 @@ describe("the demo's figures", () => {
     expect(counts.NOT_PUNCHED).toBe(table.filter((r) => r.status === "NOT_PUNCHED").length);
   });
 
+  it("counts the manager's Home queues from the requests waiting for the manager", async () => {
+    const manager = await signedInHttp("manager@acme.demo");
+    const waiting = (await manager.get("/dashboard/manager")).data.data.pendingApprovals;
+    const kras = await allPages(manager, "/kra/instances", { status: "PENDING_MANAGER_APPROVAL" });
+    expect(waiting).toEqual({
+      leaves: (await allPages(manager, "/leaves/pending")).length,
+      regularizations: (await allPages(manager, "/attendance/regularize/pending", { status: "PENDING" }))
+        .length,
+      kraApprovals: kras.filter((k) => k.employeeId !== "e-manager").length,
+      reviews: ((await manager.get("/reviews/pending-for-me")).data.data.asReviewer as Json[]).length,
+    });
+  });
+
   it("give every person on Home the code and title of the directory", async () => {
     const hr = await signedInHttp("hr@acme.demo");
     const directory = new Map((await allPages(hr, "/employees")).map((p) => [p.id, p]));
@@ -225,11 +238,21 @@ describe("the demo's figures", () => {
     },
   );
 
-  it("sends the punch-in reminder before the punch-in it reminded of", async () => {
+  it("reminds of punching in as long before the shift as the company's setting says, before the day's punch-in", async () => {
     const me = await signedInHttp("employee@acme.demo");
+    const admin = await signedInHttp("admin@acme.demo");
+    const setting = (await admin.get("/settings/attendance-reminders")).data.data;
+    expect(setting.punchInReminderEnabled).toBe(true);
     const reminder = (await allPages(me, "/notifications")).find((n) => n.type === "PUNCH_REMINDER");
-    const record = (await me.get("/attendance/today")).data.data.record;
-    expect(Date.parse(String(reminder?.createdAt))).toBeLessThan(Date.parse(record.punchIn));
+    const { shift } = (await me.get("/attendance/today")).data.data;
+    const at = Date.parse(String(reminder?.createdAt));
+    const day = localDay(at);
+    const [h = 0, m = 0] = String(shift.startTime).split(":").map(Number);
+    expect(at).toBe(atLocal(day, h, m) - Number(setting.punchInReminderMinutes) * 60_000);
+    expect(reminder?.body).toContain(`starts at ${h % 12 || 12}:${String(m).padStart(2, "0")}`);
+    const [row] = await allPages(me, "/attendance", { from: day, to: day, includeNotPunched: true });
+    for (const session of (row?.sessions as Json[] | undefined) ?? [])
+      expect(Date.parse(String(session.punchIn))).toBeGreaterThan(at);
   });
 
   it("records a hire and a punch made in the demo in the audit log", async () => {
@@ -364,6 +387,86 @@ describe("the demo's figures", () => {
       expect([easterSunday(year), goodFriday(year)]).toEqual([easter, friday]);
     });
 
+    it("punches the team in at their own times of the shift whenever the server started, late as the shift reads them", async () => {
+      const today = localDay(Date.now());
+      const startedAt = async (hour: number) => {
+        server.reset();
+        server.state.now = () => atLocal(today, hour, 0);
+        const hr = await signedInHttp("hr@acme.demo");
+        const shifts = await allPages(hr, "/shifts");
+        const general = shifts.find((x) => x.isDefault === true) ?? null;
+        const manager = await signedInHttp("manager@acme.demo");
+        const lead = await signedInHttp("lead@acme.demo");
+        const team = [
+          ...((await manager.get("/dashboard/manager")).data.data.memberRollup as Json[]),
+          ...((await lead.get("/dashboard/team-leader")).data.data.memberRollup as Json[]),
+        ].filter((m) => !["e-lead", "e-custom", "e-employee", "e-consultant-acme"].includes(String(m.id)));
+        const rows = await allPages(hr, "/attendance", { from: today, to: today });
+        const late: number[] = [];
+        for (const m of team) {
+          const row = rows.find((r) => (r.employee as Json).id === m.id);
+          if (m.todayPunchIn === null) continue;
+          expect(row?.lateMinutes, String(m.displayName)).toBe(lateness(general, today, m.todayPunchIn));
+          late.push(Number(row?.lateMinutes));
+        }
+        return { punches: team.map((m) => [m.id, m.todayPunchIn]), late };
+      };
+      const afternoon = await startedAt(15);
+      expect((await startedAt(17)).punches).toEqual(afternoon.punches);
+      expect(afternoon.late.length).toBeGreaterThan(3);
+      expect(afternoon.late.some((minutes) => minutes > 0)).toBe(true);
+      // Before the shift, no one of the team has punched in yet.
+      const early = await startedAt(6);
+      expect(early.punches.filter(([, at]) => at !== null)).toEqual([]);
+    });
+
+    it.each<[string, (d: ReturnType<typeof employeeDays>) => string, Json, Json]>([
+      [
+        "a late punch-in, late as the shift reads it",
+        (d) => d.regular[0] ?? d.late,
+        { in: [9, 55] },
+        { status: "PRESENT", lateMinutes: 25, wfhFlag: false },
+      ],
+      [
+        "a day from home, a WFH day",
+        (d) => d.regular[1] ?? d.wfh,
+        { workMode: "WFH" },
+        { status: "WFH", lateMinutes: 0, wfhFlag: true },
+      ],
+      [
+        "a day on leave, a day worked",
+        (d) => d.sickLeave[0],
+        {},
+        { status: "PRESENT", leaveTypeName: null, isRegularized: true },
+      ],
+      [
+        "a half day, the half asked for",
+        (d) => d.absent,
+        { halfDayPart: "SECOND", in: [9, 30], out: [13, 40] },
+        { status: "HALF_DAY", halfDayPart: "SECOND", workedMinutes: 250 },
+      ],
+    ])("makes of an approved correction's day what it asked: %s", async (_case, pick, asked, day) => {
+      const me = await signedInHttp("employee@acme.demo");
+      const lead = await signedInHttp("lead@acme.demo");
+      const date = pick(employeeDays(server.state.now()));
+      const [inH, inM] = (asked.in as number[] | undefined) ?? [9, 30];
+      const [outH, outM] = (asked.out as number[] | undefined) ?? [18, 30];
+      const created = await me.post("/attendance/regularize", {
+        date,
+        reason: "The punch did not go through.",
+        requestedPunchIn: new Date(atLocal(date, inH ?? 9, inM ?? 30)).toISOString(),
+        requestedPunchOut: new Date(atLocal(date, outH ?? 18, outM ?? 30)).toISOString(),
+        workMode: asked.workMode ?? "WFO",
+        ...(asked.halfDayPart ? { halfDayPart: asked.halfDayPart } : {}),
+      });
+      expect(created.status).toBe(201);
+      expect((await lead.post(`/attendance/regularize/${created.data.data.id}/approve`, {})).status).toBe(
+        200,
+      );
+      const [row] = await history(me, "e-employee", date, date);
+      expect(row).toMatchObject({ ...day, isRegularized: true, date });
+    });
+
     it.each([["employee@acme.demo"], ["lead@acme.demo"], ["manager@acme.demo"], ["custom@acme.demo"]])(
       "reads %s's lateness from the shift, today and in the history",
       async (email) => {
@@ -379,6 +482,64 @@ describe("the demo's figures", () => {
         }
       },
     );
+  });
+
+  describe("between out of office and the leave records", () => {
+    const nextDay = (date: string) => localDay(atLocal(date, 12, 0), 1);
+
+    it("tells each notice and each leave offered for one of a leave record, back on its next working day", async () => {
+      const hr = await signedInHttp("hr@acme.demo");
+      const today = localDay(server.state.now());
+      const year = Number(today.slice(0, 4));
+      const holidays = new Set<string>();
+      for (const y of [year - 1, year, year + 1])
+        for (const h of (await hr.get("/leaves/holidays", { year: y })).data.data as Json[])
+          if (!h.isOptional) holidays.add(String(h.date));
+      const working = (date: string) => !isWeekend(date) && !holidays.has(date);
+      const back = (end: string, returnDate: unknown) => {
+        expect(String(returnDate) > end).toBe(true);
+        for (let d = nextDay(end); d < String(returnDate); d = nextDay(d)) expect(working(d), d).toBe(false);
+        expect(working(String(returnDate)), String(returnDate)).toBe(true);
+      };
+
+      const notices = await allPages(hr, "/ooo/admin/records");
+      expect(notices.length).toBeGreaterThan(3);
+      for (const n of notices) {
+        const res = await hr.get(`/leaves/${String(n.leaveId)}`);
+        expect(res.status, String(n.id)).toBe(200);
+        const leave = res.data.data as Json;
+        expect([leave.employeeId, (leave.leaveType as Json).name, leave.startDate, leave.endDate]).toEqual([
+          (n.employee as Json).id,
+          n.leaveTypeName,
+          n.leaveStartDate,
+          n.leaveEndDate,
+        ]);
+        expect(leave.status, String(n.id)).toBe(n.endReason === "leave_cancelled" ? "CANCELLED" : "APPROVED");
+        back(String(n.leaveEndDate), n.returnDate);
+        if (n.status === "ACTIVE") {
+          // A running notice: its leave covers today, and the day shows the person on leave.
+          expect(String(n.leaveStartDate) <= today && String(n.leaveEndDate) >= today).toBe(true);
+          const id = String((n.employee as Json).id);
+          const [day] = await allPages(hr, "/attendance", { employeeId: id, from: today, to: today });
+          expect(day?.status, String((n.employee as Json).name)).toBe("ON_LEAVE");
+        }
+      }
+      expect(notices.some((n) => n.status === "ACTIVE")).toBe(true);
+
+      const me = await signedInHttp("employee@acme.demo");
+      const offered = (await me.get("/ooo/me")).data.data.leaves as Json[];
+      expect(offered.length).toBeGreaterThan(0);
+      for (const l of offered) {
+        const leave = (await me.get(`/leaves/${String(l.leaveId)}`)).data.data as Json;
+        expect([leave.status, (leave.leaveType as Json).name, leave.startDate, leave.endDate]).toEqual([
+          "APPROVED",
+          l.leaveTypeName,
+          l.leaveStartDate,
+          l.leaveEndDate,
+        ]);
+        back(String(l.leaveEndDate), l.returnDate);
+      }
+    });
   });
 
   describe("between notifications and the records they tell of", () => {
@@ -462,6 +623,61 @@ describe("the demo's figures", () => {
       expect(Number(day?.lateMinutes)).toBeGreaterThan(0);
     });
 
+    it("tells of the kudos each person received, in its words and at its time", async () => {
+      let told = 0;
+      for (const email of ["employee@acme.demo", "lead@acme.demo", "manager@acme.demo", "hr@acme.demo"]) {
+        const me = await signedInHttp(email);
+        const received = (await me.get("/recognition/received/mine")).data.data as Json[];
+        for (const n of (await allPages(me, "/notifications")).filter(
+          (x) => x.type === "RECOGNITION_RECEIVED",
+        )) {
+          told++;
+          const kudos = received.find((k) => n.body === `“${String(k.message)}”`);
+          expect(kudos, String(n.body)).toBeDefined();
+          expect(n.title).toBe(`${String((kudos?.giver as Json | undefined)?.displayName)} sent you kudos`);
+          expect(n.createdAt).toBe(kudos?.createdAt);
+        }
+      }
+      expect(told).toBeGreaterThan(0);
+    });
+
+    it("tells of bank details approved only to those whose profile holds them", async () => {
+      let told = 0;
+      for (const email of ["employee@acme.demo", "lead@acme.demo", "manager@acme.demo", "hr@acme.demo"]) {
+        const me = await signedInHttp(email);
+        const bank = (await me.get("/profile/full")).data.data.bank as Json | null;
+        for (const n of await allPages(me, "/notifications")) {
+          if (!/bank/i.test(`${String(n.title)} ${String(n.body)}`)) continue;
+          told++;
+          expect(bank?.accountNumberLast4, email).toBeTruthy();
+          expect(n.body).toContain(String(bank?.accountNumberLast4));
+        }
+      }
+      expect(told).toBeGreaterThan(0);
+    });
+
+    it("tells of probation only for people on probation, ending when their record says", async () => {
+      const hr = await signedInHttp("hr@acme.demo");
+      const people = await allPages(hr, "/employees");
+      const notes = [
+        ...(await allPages(hr, "/notifications")),
+        ...(await allPages(await signedInHttp("consultant@acme.demo", "t-acme"), "/notifications")),
+      ].filter((n) => String(n.type).startsWith("PROBATION"));
+      expect(notes.length).toBeGreaterThan(1);
+      for (const n of notes) {
+        const id = String((n.payloadJson as Json | undefined)?.evaluationId ?? "pe-12");
+        const evaluation = (await hr.get(`/probation/evaluations/${id}`)).data.data;
+        const listed = people.find((p) => p.employeeCode === evaluation.employee.employeeCode);
+        const person = (await hr.get(`/employees/${String(listed?.id)}`)).data.data as Json;
+        expect(person.status, String(n.body)).toBe("PROBATION");
+        expect(String(person.probationEndsAt).slice(0, 10)).toBe(evaluation.employee.probationEndsAt);
+        if (n.type === "PROBATION_DUE") {
+          expect(n.body).toContain(String(person.displayName));
+          expect(n.body).toContain(dayMonth(String(evaluation.employee.probationEndsAt)));
+        } else expect(n.body).toContain(dayMonth(String(evaluation.dueDates.self)));
+      }
+    });
+
     it("adds a holiday that the holiday list has", async () => {
       const added = (await notes("lead@acme.demo")).find((n) => n.type === "HOLIDAY_ADDED");
       const me = await signedInHttp("lead@acme.demo");
@@ -479,6 +695,17 @@ describe("the demo's figures", () => {
         ),
       ).toBe(true);
     });
+  });
+
+  it("numbers each memo in the year it was issued, each number once", async () => {
+    const hr = await signedInHttp("hr@acme.demo");
+    const memos = (await allPages(hr, "/memos")).filter((m) => m.memoNumber !== null);
+    expect(memos.length).toBeGreaterThan(2);
+    for (const m of memos)
+      expect(String(m.memoNumber).slice(5, 9), String(m.subject)).toBe(
+        localDay(Date.parse(String(m.issuedAt))).slice(0, 4),
+      );
+    expect(twice(memos.map((m) => m.memoNumber))).toEqual([]);
   });
 
   describe("between the audit logs and the directory", () => {
@@ -552,21 +779,30 @@ describe("the demo's figures", () => {
   });
 
   describe("between payroll, billing and the subscription", () => {
-    it("pays every current person in the seeded runs, and names no bonus the run lacks", async () => {
+    it("pays in each seeded run those employed in its month, warns of its pending leave, and names no bonus it lacks", async () => {
       const admin = await signedInHttp("admin@acme.demo");
       const people = current(await allPages(admin, "/employees"));
+      const pending = await allPages(admin, "/leaves/pending");
       const runs = (await admin.get("/payroll/runs")).data.data as Json[];
-      for (const run of runs.filter((r) => r.status !== "DRAFT")) {
+      for (const run of runs) {
+        const month = String(run.periodMonth).slice(0, 7);
+        // Employed in the month: joined by its last day.
+        const employed = people.filter((p) => String(p.doj).slice(0, 7) <= month);
         const items = (await admin.get(`/payroll/runs/${String(run.id)}/items`)).data.data as Json[];
-        expect(items.map((i) => i.employeeId).sort(), String(run.periodMonth)).toEqual(
-          people.map((p) => p.id).sort(),
+        if (run.status === "DRAFT") expect(items).toEqual([]);
+        else expect(items.map((i) => i.employeeId).sort(), month).toEqual(employed.map((p) => p.id).sort());
+        const inMonth = pending.filter(
+          (l) => String(l.startDate).slice(0, 7) <= month && String(l.endDate).slice(0, 7) >= month,
         );
+        const check = (await admin.get(`/payroll/runs/${String(run.id)}/stale-leave-check`)).data.data;
+        expect(check.pendingCount, month).toBe(inMonth.length);
         if (/bonus/i.test(String(run.notes ?? ""))) {
           const extras = (await admin.get("/payroll/adjustments", { periodMonth: run.periodMonth })).data
             .data as Json[];
           expect(extras.some((a) => /bonus/i.test(String(a.label)))).toBe(true);
         }
       }
+      expect(runs.filter((r) => r.status !== "DRAFT").length).toBeGreaterThan(0);
     });
 
     it("prices the company's plans from the platform's plan table", async () => {
@@ -596,6 +832,76 @@ describe("the demo's figures", () => {
       );
       // The company's invoices are its plan's price.
       expect(sub.invoices.every((i: Json) => i.amount === (sub.plan as Json).priceMonthly)).toBe(true);
+    });
+
+    it("tells one story of the company's invoices: the summary, the full list and the platform's list", async () => {
+      const admin = await signedInHttp("admin@acme.demo");
+      const sub = (await admin.get("/support/subscription")).data.data;
+      const list = await allPages(admin, "/support/invoices/table");
+      expect(list.length).toBeGreaterThan(5);
+      expect(sub.invoices).toEqual(list);
+      const platform = await signedInHttp("super@tandora.demo");
+      const all = await allPages(platform, "/tenants/invoices/table");
+      const fields = ["id", "invoiceNumber", "amount", "currency", "status", "billingCycle", "issuedAt"];
+      const pick = (i: Json) => fields.map((f) => i[f]);
+      expect(all.filter((i) => i.tenantId === "t-acme").map(pick)).toEqual(list.map(pick));
+      // What the platform records, the company sees, and the other way round.
+      const first = list.find((i) => i.status === "pending");
+      await platform.patch(`/tenants/invoices/${String(first?.id)}/status`, { status: "paid" });
+      const after = (await admin.get("/support/subscription")).data.data.invoices as Json[];
+      expect(after.find((i) => i.id === first?.id)?.status).toBe("paid");
+    });
+
+    it("puts on no module beyond a company's plan, unless it is trying the service", async () => {
+      const platform = await signedInHttp("super@tandora.demo");
+      const plans = (await platform.get("/tenants/plans")).data.data as Json[];
+      const rows = await allPages(platform, "/tenants/table");
+      expect(rows.length).toBeGreaterThan(100);
+      let checked = 0;
+      for (const row of rows.filter((r) => r.status !== "TRIAL")) {
+        const detail = (await platform.get(`/tenants/${String(row.id)}`)).data.data;
+        const plan = plans.find((p) => p.id === (detail.plan as Json | null)?.id);
+        const allowed = (plan?.featuresJson as string[] | undefined) ?? ["attendance"];
+        const on = Object.entries(detail.config.featureFlagsJson as Record<string, boolean>)
+          .filter(([, value]) => value)
+          .map(([key]) => key);
+        expect(
+          on.filter((key) => !allowed.includes(key)),
+          String(row.name),
+        ).toEqual([]);
+        checked++;
+      }
+      expect(checked).toBeGreaterThan(50);
+      // The demo company's own page names the same modules.
+      const admin = await signedInHttp("admin@acme.demo");
+      const acme = (await platform.get("/tenants/t-acme")).data.data;
+      const own = (await admin.get("/support/subscription")).data.data.plan as Json;
+      expect(own.id).toBe(acme.plan.id);
+    });
+
+    it("counts each company's users and employees from its own people, and ranks the largest by them", async () => {
+      const platform = await signedInHttp("super@tandora.demo");
+      const rows = await allPages(platform, "/tenants/table");
+      const hr = await signedInHttp("hr@acme.demo");
+      const users = await allPages(hr, "/logs/activity");
+      const people = current(await allPages(hr, "/employees"));
+      const acme = rows.find((r) => r.id === "t-acme");
+      expect(acme?._count).toEqual({
+        users: users.filter((u) => u.email !== null).length,
+        employees: people.length,
+      });
+      const top = (await platform.get("/tenants/analytics/top-tenants")).data.data as Json[];
+      expect(top.length).toBeGreaterThan(2);
+      const counts = rows.map((r) => Number((r._count as Json).employees)).sort((a, b) => b - a);
+      expect(top.map((t) => t.employeeCount)).toEqual(counts.slice(0, top.length));
+      for (const t of top) {
+        const row = rows.find((r) => r.id === t.id);
+        expect([t.name, t.employeeCount, t.status]).toEqual([
+          row?.name,
+          (row?._count as Json | undefined)?.employees,
+          row?.status,
+        ]);
+      }
     });
   });
 });

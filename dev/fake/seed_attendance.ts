@@ -1,5 +1,10 @@
 import { ACME, GLOBEX } from "./seed";
-import { seededHolidayOn } from "./seed_holidays";
+import { atLocal, isWeekend, localDay } from "./seed_days";
+import { employeeDays } from "./seed_employee_days";
+import { noticeLeaves } from "./seed_leave_notices";
+
+// The calendar's days, which the handlers take from here with the attendance they go with.
+export { atLocal, isWeekend, localDay, weekdaysBefore } from "./seed_days";
 
 /** The demo attendance: today's punches, the employee's month, correction requests, shifts and geofences. */
 
@@ -11,87 +16,8 @@ export function iso(at: number): string {
   return new Date(at).toISOString();
 }
 
-const pad = (n: number) => String(n).padStart(2, "0");
-
-/** A local calendar day as "YYYY-MM-DD", `offset` days from the day of `now`. */
-export function localDay(now: number, offset = 0): string {
-  const d = new Date(now);
-  d.setDate(d.getDate() + offset);
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-}
-
-/** Local time on a "YYYY-MM-DD" day, in milliseconds. */
-export function atLocal(day: string, hour: number, minute: number): number {
-  const [y, m, d] = day.split("-").map(Number);
-  return new Date(y ?? 1970, (m ?? 1) - 1, d ?? 1, hour, minute).getTime();
-}
-
-/** Saturday and Sunday are off. */
-export function isWeekend(day: string): boolean {
-  const weekday = new Date(atLocal(day, 12, 0)).getDay();
-  return weekday === 0 || weekday === 6;
-}
-
-/** Up to `count` weekdays before the day of `now` (within 60 days), the nearest first. */
-export function weekdaysBefore(now: number, count: number): string[] {
-  const days: string[] = [];
-  for (let back = 1; days.length < count && back < 60; back++) {
-    const date = localDay(now, -back);
-    if (!isWeekend(date)) days.push(date);
-  }
-  return days;
-}
-
 /** The days of the employee's past weeks that the demo tells apart, nearest to today first. */
-export interface EmployeeDays {
-  /** No punch and no leave. */
-  absent: string;
-  /** Punched in, never out: a correction waits for the evening. */
-  forgotPunchOut: string;
-  /** In 25 minutes late. */
-  late: string;
-  /** Two days in a row on approved sick leave, first and last. */
-  sickLeave: readonly [string, string];
-  /** Corrected through an approved correction. */
-  corrected: string;
-  /** Worked from home. */
-  wfh: string;
-  /** No record at all. */
-  unrecorded: string;
-  /** Company holidays on weekdays. */
-  holidays: readonly { date: string; name: string }[];
-  /** Plain working days. */
-  regular: readonly string[];
-}
-
-/** The employee's past 28 weekdays, sorted out: holidays from the company's calendar, the rest in turn. */
-export function employeeDays(now: number): EmployeeDays {
-  const holidays: { date: string; name: string }[] = [];
-  const working: string[] = [];
-  for (const date of weekdaysBefore(now, 28)) {
-    const off = seededHolidayOn(now, ACME, date);
-    if (off) holidays.push({ date, name: off.name });
-    else working.push(date);
-  }
-  const taken = new Set<string>();
-  const take = (date: string | undefined): string => {
-    const found = date ?? working.find((d) => !taken.has(d)) ?? localDay(now, -1);
-    taken.add(found);
-    return found;
-  };
-  const absent = take(working[0]);
-  const forgotPunchOut = take(working[1]);
-  const late = take(working[2]);
-  // The nearest two working days in a row, from the fourth on.
-  const next = (date: string) => localDay(atLocal(date, 12, 0), 1);
-  const start = working.slice(3).find((d, i, rest) => i > 0 && next(d) === rest[i - 1]);
-  const sickLeave = [take(start), take(start ? next(start) : undefined)] as const;
-  const corrected = take(undefined);
-  const wfh = take(undefined);
-  const unrecorded = take(undefined);
-  const regular = working.filter((d) => !taken.has(d));
-  return { absent, forgotPunchOut, late, sickLeave, corrected, wfh, unrecorded, holidays, regular };
-}
+export { type EmployeeDays, employeeDays } from "./seed_employee_days";
 
 /** The employee's absent day: the last working day before today. */
 export const employeeAbsentDay = (now: number): string | undefined => employeeDays(now).absent;
@@ -211,6 +137,9 @@ const GENERAL: FakeShift = { name: "General", startTime: "09:30", endTime: "18:3
 const EARLY: FakeShift = { name: "Early", startTime: "07:00", endTime: "16:00", graceMinutes: 10 };
 const CONSULTING: FakeShift = { name: "Consulting", startTime: "10:00", endTime: "19:00", graceMinutes: 15 };
 
+/** The manager's and the team leader's people whose day today the demo seeds. */
+const TEAM = Array.from({ length: 11 }, (_, i) => `e-acm-${40 + i}`);
+
 export interface AttendanceSeed {
   days: FakeDay[];
   regularizations: FakeRegularization[];
@@ -229,6 +158,8 @@ export function seedAttendance(now: number): AttendanceSeed {
     ["e-admin", null],
     ["e-consultant-acme", GENERAL],
     ["e-consultant-globex", CONSULTING],
+    // The team has no shift of its own: the company's default one.
+    ...TEAM.map((id): [string, FakeShift] => [id, GENERAL]),
   ]);
 
   let next = 1;
@@ -269,29 +200,40 @@ export function seedAttendance(now: number): AttendanceSeed {
     }),
     day("e-manager", today, { sessions: [session(managerIn, managerIn + managerDay)] }),
     day("e-custom", today, { sessions: [session(clockIn(7, 5, HOUR), null)] }),
-    // The manager's and the team leader's people; Karan Malhotra and Arnav Gupta have not punched in.
-    day("e-acm-40", today, { sessions: [session(now - 190 * MINUTE, null)] }),
-    day("e-acm-41", today, { sessions: [session(now - 205 * MINUTE, null)] }),
-    day("e-acm-42", today, {
-      status: "HALF_DAY",
-      halfDayPart: "SECOND",
-      sessions: [session(now - 300 * MINUTE, now - 60 * MINUTE)],
-    }),
-    day("e-acm-43", today, { status: "ON_LEAVE", leaveTypeName: "Casual Leave", sourceDevice: undefined }),
-    day("e-acm-45", today, {
-      status: "WFH",
-      wfhFlag: true,
-      sessions: [session(now - 240 * MINUTE, null, true)],
-    }),
-    day("e-acm-46", today, { status: "ABSENT", sourceDevice: undefined }),
-    day("e-acm-47", today, { sessions: [session(now - 170 * MINUTE, null)] }),
-    day("e-acm-48", today, { sessions: [session(now - 180 * MINUTE, null)] }),
-    day("e-acm-49", today, {
-      status: "WFH",
-      wfhFlag: true,
-      sessions: [session(now - 150 * MINUTE, null, true)],
-    }),
   ];
+  // The manager's and the team leader's people work the company's default shift and punch in at their own time
+  // of it, once the clock has passed that time; Karan Malhotra and Arnav Gupta have not punched in.
+  const teamDay = (
+    employeeId: string,
+    inAt: [hour: number, minute: number],
+    fields: Partial<FakeDay> = {},
+    outAt?: [hour: number, minute: number],
+  ) => {
+    const punchIn = atLocal(today, ...inAt);
+    if (punchIn > now - MINUTE) return;
+    const punchOut = outAt ? atLocal(today, ...outAt) : undefined;
+    const wfh = fields.status === "WFH";
+    days.push(
+      day(employeeId, today, {
+        wfhFlag: wfh,
+        ...fields,
+        sessions: [session(punchIn, punchOut !== undefined && punchOut <= now ? punchOut : null, wfh)],
+      }),
+    );
+  };
+  teamDay("e-acm-40", [9, 24]);
+  teamDay("e-acm-41", [9, 38]);
+  teamDay("e-acm-42", [9, 27], { status: "HALF_DAY", halfDayPart: "SECOND" }, [13, 45]);
+  teamDay("e-acm-45", [9, 31], { status: "WFH" });
+  teamDay("e-acm-47", [9, 52]);
+  teamDay("e-acm-48", [9, 29]);
+  teamDay("e-acm-49", [10, 5], { status: "WFH" });
+  days.push(
+    day("e-acm-43", today, { status: "ON_LEAVE", leaveTypeName: "Casual Leave", sourceDevice: undefined }),
+  );
+  // Absent once the shift's grace has passed without a punch.
+  if (atLocal(today, 9, 40) <= now)
+    days.push(day("e-acm-46", today, { status: "ABSENT", sourceDevice: undefined }));
 
   // The employee's past weeks: a working day each weekday, with the interesting days nearest to today.
   const mine = employeeDays(now);
@@ -322,6 +264,24 @@ export function seedAttendance(now: number): AttendanceSeed {
     // The unrecorded day has none: the history shows it as not punched in.
     ...mine.regular.map((date, i) => regular(date, i % 5 === 0 ? 6 : i % 7 === 3 ? 14 : 0)),
   );
+  // The days of approved leave so far of those whose notices are seeded, on leave.
+  for (const leave of noticeLeaves(now)) {
+    if (leave.status !== "APPROVED") continue;
+    for (
+      let date = leave.startDate;
+      date <= leave.endDate && date <= today;
+      date = localDay(atLocal(date, 12, 0), 1)
+    ) {
+      if (!isWeekend(date) && !days.some((d) => d.employeeId === leave.employeeId && d.date === date))
+        days.push(
+          day(leave.employeeId, date, {
+            status: "ON_LEAVE",
+            leaveTypeName: leave.leaveTypeName,
+            sourceDevice: undefined,
+          }),
+        );
+    }
+  }
   // Lateness is the shift's reading of the first punch-in.
   for (const d of days) {
     const first = d.sessions[0];

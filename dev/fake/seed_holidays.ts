@@ -1,5 +1,5 @@
 import { ACME, GLOBEX } from "./seed";
-import { localDay, weekdaysBefore } from "./seed_attendance";
+import { localDay, weekdaysBefore } from "./seed_days";
 
 /** The companies' holiday calendar: the yearly holidays and the dated ones the demo starts with. */
 

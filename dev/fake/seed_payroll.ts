@@ -134,8 +134,6 @@ export interface PayrollStore {
   loans: FakeLoan[];
   components: FakeComponent[];
   accessLog: FakeAccess[];
-  /** Pending leave requests covering a period ("YYYY-MM"), as the stale-leave check counts them. */
-  pendingLeaves: Record<string, number>;
 }
 
 /** "YYYY-MM-01" of the month `offset` months from the one holding `now`. */
@@ -329,7 +327,6 @@ export function seedPayroll(now: number, people: readonly PayrollPerson[]): Payr
       ]),
       access("al-1", iso(-68), ["admin@acme.demo", null], "COMPANY_ADMIN", "MODIFY", "PAYROLL_RUN", null),
     ],
-    pendingLeaves: { [periodAt(now, -2).slice(0, 7)]: 2 },
   };
   return store;
 }

@@ -1,5 +1,6 @@
 import { ACME, GLOBEX, type SeedData, type SeedEmployee, seedEmployees, type WireRole } from "./seed";
 import { localDay } from "./seed_attendance";
+import { PROBATION_ENDS_IN } from "./seed_probation";
 
 /** An employee's status; the seed leaves it out for active people. */
 export function employeeStatus(e: SeedEmployee): string {
@@ -41,6 +42,15 @@ export interface DirectoryPerson extends SeedEmployee, PersonDetails, AdminDetai
 }
 
 const day = (text: string) => `${text}T00:00:00.000Z`;
+
+/** The day six months before a "YYYY-MM-DD" day (the last of a shorter month when it has no such day). */
+function sixMonthsBefore(text: string): string {
+  const [y, m, d] = text.split("-").map(Number);
+  const first = new Date(Date.UTC(y ?? 1970, (m ?? 1) - 7, 1));
+  const last = new Date(Date.UTC(first.getUTCFullYear(), first.getUTCMonth() + 1, 0)).getUTCDate();
+  first.setUTCDate(Math.min(d ?? 1, last));
+  return first.toISOString().slice(0, 10);
+}
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
@@ -202,7 +212,7 @@ export function seedPeople(data: SeedData, now: number): DirectoryPerson[] {
       phone: `98${String(45000000 + n * 1371).padStart(8, "0")}`,
       phoneCountry: "+91",
       doj: day(`202${i % 5}-0${(i % 9) + 1}-1${i % 10}`),
-      probationEndsAt: status === "PROBATION" ? day("2025-09-30") : null,
+      probationEndsAt: null,
       officeId: i % 2 === 0 ? "o-pune" : "o-blr",
       workLocation: i % 3 === 0 ? "HYBRID" : "OFFICE",
       email: `${firstName}.${lastName}@acme.demo`.toLowerCase(),
@@ -213,6 +223,14 @@ export function seedPeople(data: SeedData, now: number): DirectoryPerson[] {
   people.forEach((p, i) => {
     const joined = JOINED_DAYS_AGO[p.id];
     if (joined !== undefined) p.doj = day(localDay(now, -joined));
+    // On probation: it ends as the probation records say, six months after joining.
+    const endsIn = PROBATION_ENDS_IN[p.id];
+    if (endsIn !== undefined) {
+      const ends = localDay(now, endsIn);
+      p.status = "PROBATION";
+      p.probationEndsAt = day(ends);
+      p.doj = day(sixMonthsBefore(ends));
+    }
     const birthday = BIRTHDAY_IN_DAYS[p.id];
     if (birthday) p.dob = day(`${birthday[1]}${localDay(now, birthday[0]).slice(4)}`);
     // The last sign-in of someone still here: lately for most, weeks ago for some, never after joining.

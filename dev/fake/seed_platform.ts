@@ -125,7 +125,8 @@ export function seedPlans(): FakePlan[] {
         // A country outside the plan form's table: the form keeps it as its own.
         PRICE("NZ", "New Zealand", "NZD", 4900),
       ],
-      featuresJson: ["attendance", "payroll", "performance", "kra", "okrs", "engagement"],
+      // Every module the demo company has on: its plan holds them all.
+      featuresJson: [...MODULE_KEYS],
     },
     {
       id: "plan-scale",
@@ -199,16 +200,15 @@ function slugOf(name: string): string {
     .replace(/^-|-$/g, "");
 }
 
-function flagsFor(i: number): Record<string, boolean> {
-  const flags: Record<string, boolean> = {};
-  MODULE_KEYS.forEach((key, k) => {
-    flags[key] = (i + k) % 3 !== 0;
-  });
-  return flags;
+/** The modules a plan holds, on, and every other module off; without a plan, attendance alone. */
+export function planFlags(plan: FakePlan | undefined): Record<string, boolean> {
+  const on = plan?.featuresJson ?? ["attendance"];
+  return Object.fromEntries(MODULE_KEYS.map((key) => [key, on.includes(key)]));
 }
 
 /** Over a hundred companies that exist only on the platform, of every status and with gaps in their facts. */
 export function seedPlatformOnly(now: number): FakeCompany[] {
+  const plans = seedPlans();
   const out: FakeCompany[] = [];
   let i = 0;
   for (const second of SECOND) {
@@ -218,12 +218,14 @@ export function seedPlatformOnly(now: number): FakeCompany[] {
       // One company holds a status outside the four the detail acts on.
       const status = i === 17 ? "PAST_DUE" : STATUSES[i % STATUSES.length];
       const createdAt = now - (i * 6 + 1) * DAY;
-      const tenant = { id: `t-p${i + 1}`, name, status, featureFlags: flagsFor(i) } as SeedTenant;
+      const planId = i % 7 === 3 ? undefined : PLAN_IDS[i % PLAN_IDS.length];
+      const featureFlags = planFlags(plans.find((p) => p.id === planId));
+      const tenant = { id: `t-p${i + 1}`, name, status, featureFlags } as SeedTenant;
       const trial = status === "TRIAL";
       out.push({
         tenant,
         slug: i % 11 === 4 ? undefined : slugOf(name),
-        planId: i % 7 === 3 ? undefined : PLAN_IDS[i % PLAN_IDS.length],
+        planId,
         billingCycle: i % 2 === 0 ? "monthly" : "yearly",
         country: COUNTRIES[i % COUNTRIES.length],
         provisioningSource: i % 3 === 0 ? "SELF_SIGNUP" : "PLATFORM_ADMIN",

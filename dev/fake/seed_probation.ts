@@ -107,6 +107,17 @@ export const PROBATION_FORM = {
 
 const DAY_MS = 86_400_000;
 
+/**
+ * Days from the demo's today to the end of probation of those the directory has on probation: the evaluations and
+ * the due list below, and the directory's own records, read these.
+ */
+export const PROBATION_ENDS_IN: Readonly<Record<string, number>> = {
+  "e-consultant-acme": 14,
+  "e-acm-42": 12,
+  "e-acm-51": 5,
+  "e-acm-53": -3,
+};
+
 /** Dept heads by department; a department without one runs evaluations without that step. */
 export const DEPT_HEADS: Readonly<Record<string, string>> = { "d-eng": "e-manager" };
 
@@ -141,6 +152,7 @@ export const UNDECIDED = {
 
 export function seedProbation(now: number): ProbationStore {
   const day = (offset: number) => localDay(now, offset);
+  const ends = (employeeId: string) => PROBATION_ENDS_IN[employeeId] ?? 0;
   const at = (daysAgo: number) => iso(now - daysAgo * DAY_MS);
   const ratings = (...values: number[]) =>
     Object.fromEntries(RATED_KEYS.map((key, i) => [key, { rating: values[i] ?? null }]));
@@ -205,7 +217,7 @@ export function seedProbation(now: number): ProbationStore {
 
   const evaluations: FakeEvaluation[] = [
     // The manager's review is waiting on the demo manager (named by HR's notification too).
-    evaluation("pe-12", "e-consultant-acme", "e-manager", "MANAGER_REVIEW", 14, [
+    evaluation("pe-12", "e-consultant-acme", "e-manager", "MANAGER_REVIEW", ends("e-consultant-acme"), [
       selfPart(3, 4, 4, 3, 5),
       emptyResponse("MANAGER"),
       hr,
@@ -241,7 +253,7 @@ export function seedProbation(now: number): ProbationStore {
       "e-acm-51",
       "e-lead",
       "HR_REVIEW",
-      5,
+      ends("e-acm-51"),
       [
         selfPart(12, 5, 4, 4, 4),
         managerPart(6, "EXTENDED", 3, 2, 4, 3),
@@ -346,8 +358,8 @@ export function seedProbation(now: number): ProbationStore {
     },
     evaluations,
     due: [
-      { employeeId: "e-acm-42", endsIn: 12 },
-      { employeeId: "e-acm-53", endsIn: -3, noManager: true },
+      { employeeId: "e-acm-42", endsIn: ends("e-acm-42") },
+      { employeeId: "e-acm-53", endsIn: ends("e-acm-53"), noManager: true },
       { employeeId: "e-acm-44", endsIn: 0 },
     ],
     noEndDate: 2,

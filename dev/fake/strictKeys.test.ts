@@ -1,6 +1,6 @@
 import { getResponse } from "msw";
-import { describe, expect, it } from "vitest";
-import { createFakeServer } from "./index";
+import { beforeAll, describe, expect, it } from "vitest";
+import { createFakeServer, DEMO_PASSWORD } from "./index";
 import { REQUEST_KEYS } from "./requestKeys";
 import { routeOf, unknownKeys } from "./strictKeys";
 
@@ -93,5 +93,116 @@ describe("what the server would refuse of a request the app sends", () => {
     ["a path no handler takes", "GET", "/no-such-thing", [], undefined, ["no route"]],
   ])("%s", (_what, method, path, query, body, refused) => {
     expect(unknownKeys(method, path, query, body)).toEqual(refused);
+  });
+});
+
+describe("the guard reads every body as its handler would", () => {
+  const api = fake.ctx.apiBase;
+  let token = "";
+  const call = (method: string, path: string, body?: BodyInit, type?: string) => {
+    const headers: Record<string, string> = { Authorization: `Bearer ${token}` };
+    if (type !== undefined) headers["Content-Type"] = type;
+    return getResponse(fake.handlers, new Request(`${api}${path}`, { method, body, headers }));
+  };
+  beforeAll(async () => {
+    const res = await call(
+      "POST",
+      "/auth/login",
+      JSON.stringify({ email: "employee@acme.demo", password: DEMO_PASSWORD }),
+      "application/json",
+    );
+    token = String((await res?.json())?.accessToken);
+  });
+
+  const wrongPassword = { currentPassword: "not-it", newPassword: "Another@123" };
+  // Every one of these bodies is parsed as JSON by the handler, so the guard judges it as JSON too.
+  it.each([
+    "application/json",
+    "application/JSON",
+    "Application/Json; charset=UTF-8",
+    "text/plain",
+    "text/plain;charset=UTF-8",
+    "application/x-www-form-urlencoded",
+    "application/octet-stream",
+  ])("judges a JSON body sent as %s by its keys", async (type) => {
+    const extra = await call(
+      "PATCH",
+      "/auth/me/password",
+      JSON.stringify({ ...wrongPassword, admin: 1 }),
+      type,
+    );
+    expect(extra?.status).toBe(400);
+    expect(await extra?.json()).toMatchObject({ error: "unknown_key", message: 'Unknown body key "admin".' });
+    // Its own keys pass the guard and reach the handler, which reads them.
+    const own = await call("PATCH", "/auth/me/password", JSON.stringify(wrongPassword), type);
+    expect(await own?.json()).toMatchObject({ error: "current_password_incorrect" });
+  });
+
+  it("judges a JSON body that names no type", async () => {
+    const body = new TextEncoder().encode(JSON.stringify({ ...wrongPassword, admin: 1 }));
+    const res = await call("PATCH", "/auth/me/password", body);
+    expect(await res?.json()).toMatchObject({ message: 'Unknown body key "admin".' });
+  });
+
+  it.each([
+    ["text that is not JSON", "currentPassword=x&newPassword=y", "The request body is not valid JSON."],
+    ["a JSON list", JSON.stringify([wrongPassword]), "The request body must be a JSON object."],
+    ["a JSON text", JSON.stringify("currentPassword"), "The request body must be a JSON object."],
+  ])("refuses %s on a JSON route", async (_what, body, message) => {
+    const res = await call("PATCH", "/auth/me/password", body, "application/json");
+    expect(res?.status).toBe(400);
+    expect(await res?.json()).toEqual({ error: "validation_error", message });
+  });
+
+  /** A form body written by hand, so that each part's headers are exactly as given. */
+  const form = (boundary: string, parts: readonly (readonly [string, string])[], close = true) =>
+    `${parts.map(([disposition, value]) => `--${boundary}\r\nContent-Disposition: ${disposition}\r\n\r\n${value}\r\n`).join("")}${close ? `--${boundary}--\r\n` : ""}`;
+  const leave = (body: string, type = "multipart/form-data; boundary=XyZ") =>
+    call("POST", "/leaves", body, type);
+
+  it.each([
+    ["a name inside another parameter", 'form-data; xname="reason"; name="evil"', "evil"],
+    ["a name after another parameter that ends in one", 'form-data; filename="reason"; name="evil"', "evil"],
+    ["an upper-case parameter name", 'form-data; NAME="evil"', "evil"],
+    ["an unquoted name", "form-data; name=evil", "evil"],
+    ["a quoted name holding a semicolon", 'form-data; name="re;ason"', "re;ason"],
+  ])("names the part of %s as the handler reads it", async (_what, disposition, name) => {
+    const res = await leave(form("XyZ", [[disposition, "x"]]));
+    expect(res?.status).toBe(400);
+    expect(await res?.json()).toMatchObject({
+      error: "unknown_key",
+      message: `Unknown form part "${name}".`,
+    });
+  });
+
+  it.each([
+    ["written in capitals", "MULTIPART/FORM-DATA; BOUNDARY=XyZ"],
+    ["with a quoted boundary", 'multipart/form-data; boundary="XyZ"'],
+  ])("reads a form whose type is %s", async (_what, type) => {
+    const res = await leave(form("XyZ", [['form-data; name="evil"', "x"]]), type);
+    expect(await res?.json()).toMatchObject({ message: 'Unknown form part "evil".' });
+  });
+
+  it("lets a form of known parts through to the handler, which reads the same fields", async () => {
+    const res = await leave(form("XyZ", [['form-data; xname="evil"; name="leaveTypeId"', "lt-none"]]));
+    expect(res?.status).not.toBe(500);
+    expect(await res?.json()).not.toMatchObject({ error: "unknown_key" });
+  });
+
+  it.each([
+    ["no boundary", form("XyZ", [['form-data; name="reason"', "x"]]), "multipart/form-data"],
+    ["a boundary the body never uses", form("AbC", [['form-data; name="reason"', "x"]]), undefined],
+    ["no closing delimiter", form("XyZ", [['form-data; name="reason"', "x"]], false), undefined],
+    ["a part without a name", form("XyZ", [['form-data; filename="a.pdf"', "x"]]), undefined],
+    ["a part named twice", form("XyZ", [['form-data; name="reason"; name="evil"', "x"]]), undefined],
+    ["a part that is not form data", form("XyZ", [['attachment; name="reason"', "x"]]), undefined],
+    ["nothing at all", "", undefined],
+  ])("answers a form with %s with 400, not 500", async (_what, body, type) => {
+    const res = await leave(body, type);
+    expect(res?.status).toBe(400);
+    expect(await res?.json()).toEqual({
+      error: "validation_error",
+      message: "The form data could not be read.",
+    });
   });
 });

@@ -14,18 +14,27 @@ export function routeOf(handler: HttpHandler, ctx: Pick<FakeContext, "apiBase" |
   return `${String(method)} ${where}`;
 }
 
-/** The top-level keys of a JSON object body, or the part names of a multipart one; none for anything else. */
+/**
+ * What a handler reads of a request's body: the part names of a form (read by the handlers' own form parser,
+ * which throws a 400 for a form it cannot read), or else the top-level keys of the JSON object that the handlers
+ * would parse out of it, whatever its content type says. A body that is not a JSON object is refused rather
+ * than passed through as empty.
+ */
 async function bodyKeys(request: Request): Promise<{ keys: string[]; multipart: boolean }> {
   const parts = await readMultipart(request);
   if (parts) return { keys: parts.map((p) => p.name), multipart: true };
-  if (!(request.headers.get("content-type") ?? "").includes("json")) return { keys: [], multipart: false };
+  const text = await request.clone().text();
+  if (text.trim() === "") return { keys: [], multipart: false };
+  let body: unknown;
   try {
-    const body: unknown = await request.clone().json();
-    const keys = typeof body === "object" && body !== null && !Array.isArray(body) ? Object.keys(body) : [];
-    return { keys, multipart: false };
+    body = JSON.parse(text);
   } catch {
-    return { keys: [], multipart: false };
+    throw fail(400, "validation_error", "The request body is not valid JSON.");
   }
+  if (typeof body !== "object" || body === null || Array.isArray(body)) {
+    throw fail(400, "validation_error", "The request body must be a JSON object.");
+  }
+  return { keys: Object.keys(body), multipart: false };
 }
 
 /** The 400 a request gets for the first query key or body key its route does not know; undefined when all are known. */

@@ -15,7 +15,7 @@ async function providerToken(amount: number, currency = "INR"): Promise<string> 
 describe("the fake server's subscription", () => {
   useFakeServer();
 
-  it("shows the demo company on a paid plan among three, with recent invoices", async () => {
+  it("shows the demo company on a paid plan among three, with its invoices", async () => {
     const admin = await signedInHttp(ADMIN);
     const sub = (await admin.get("/support/subscription")).data.data;
     expect(sub.plan.name).toBe("Growth");
@@ -24,7 +24,7 @@ describe("the fake server's subscription", () => {
     expect(sub.tenant.createdAt < sub.invoices.at(-1).issuedAt).toBe(true);
     expect(sub.usage.employeeLimit).toBe(60);
     expect(sub.usage.employees).toBeGreaterThan(0);
-    expect(sub.invoices).toHaveLength(10);
+    expect(sub.invoices).toHaveLength(25);
     const plans = (await admin.get("/support/plans")).data.data;
     expect(plans.map((p: { name: string }) => p.name)).toEqual(["Starter", "Growth", "Scale"]);
   });

@@ -4,8 +4,8 @@ import { type FakeContext, fail, invalid, notFound, pageOf, readJson, storeBesid
 import { currentPeopleOf } from "./employees";
 import { fileAnswer } from "./fileAnswer";
 import { companies, platformPlans } from "./platform";
-import { ACME, GLOBEX } from "./seed";
-import { type FakePlan, priceFor, seedPlans } from "./seed_platform";
+import { ACME, GLOBEX, INITECH } from "./seed";
+import { type FakePlan, planFlags, priceFor, seedPlans } from "./seed_platform";
 
 // The company's subscription with the service: plans, invoices, coupons and purchases. The demo server also plays
 // the payment provider: it issues one-time card tokens, and a purchase is charged only with one of those.
@@ -25,7 +25,8 @@ interface Plan {
 
 interface Invoice {
   id: string;
-  invoiceNumber: string;
+  /** None until the invoice is numbered. */
+  invoiceNumber: string | null;
   amount: number;
   currency: string;
   billingCycle: Cycle;
@@ -34,9 +35,8 @@ interface Invoice {
   paidAt?: string;
 }
 
+/** What the company's subscription keeps beside the platform's record of the company (its plan and cycle). */
 interface CompanySubscription {
-  planId: string | null;
-  cycle: Cycle;
   createdAt: string;
   /** Newest first. */
   invoices: Invoice[];
@@ -105,20 +105,35 @@ function seedInvoices(now: number): Invoice[] {
   });
 }
 
+/**
+ * Initech's last months on Legacy Basic, billed monthly in dollars: two payments failed, and the newest invoice
+ * has no number yet.
+ */
+function seedInitechInvoices(now: number): Invoice[] {
+  const statuses: Invoice["status"][] = ["pending", "failed", "failed", "paid"];
+  return statuses.map((status, i) => {
+    const issued = now - (i + 1) * 30 * DAY;
+    const n = statuses.length - i;
+    return {
+      id: `sinv-ini-${n}`,
+      invoiceNumber: i === 0 ? null : `INV-INI-${String(n).padStart(4, "0")}`,
+      amount: 1900,
+      currency: "USD",
+      billingCycle: "monthly",
+      status,
+      issuedAt: day(issued),
+      ...(status === "paid" ? { paidAt: day(issued + DAY) } : {}),
+    };
+  });
+}
+
 const storeOf = storeBesideSeed<SubscriptionStore>((now) => ({
   companies: new Map([
-    [
-      ACME,
-      {
-        planId: "plan-growth",
-        cycle: "monthly",
-        // Joined a few days before its first invoice.
-        createdAt: day(now - (STATUSES.length * 30 + 5) * DAY),
-        invoices: seedInvoices(now),
-      },
-    ],
+    // Joined a few days before its first invoice.
+    [ACME, { createdAt: day(now - (STATUSES.length * 30 + 5) * DAY), invoices: seedInvoices(now) }],
     // On trial since it signed up, as the platform's record of it says.
-    [GLOBEX, { planId: null, cycle: "monthly", createdAt: day(now - 3 * DAY), invoices: [] }],
+    [GLOBEX, { createdAt: day(now - 3 * DAY), invoices: [] }],
+    [INITECH, { createdAt: day(now - 700 * DAY), invoices: seedInitechInvoices(now) }],
   ]),
   tokens: new Map(),
   nextInvoice: STATUSES.length + 1,
@@ -129,10 +144,17 @@ export const subscriptionStoreOf = storeOf;
 function companyOf(store: SubscriptionStore, tenantId: string): CompanySubscription {
   let company = store.companies.get(tenantId);
   if (!company) {
-    company = { planId: null, cycle: "monthly", createdAt: "2025-01-01", invoices: [] };
+    company = { createdAt: "2025-01-01", invoices: [] };
     store.companies.set(tenantId, company);
   }
   return company;
+}
+
+/** Every company's invoices, newest first within each company: the platform's invoice list reads these. */
+export function companyInvoices(ctx: FakeContext): { tenantId: string; invoice: Invoice }[] {
+  return [...storeOf(ctx).companies].flatMap(([tenantId, c]) =>
+    c.invoices.map((invoice) => ({ tenantId, invoice })),
+  );
 }
 
 function cycleOf(value: unknown): Cycle | undefined {
@@ -172,7 +194,13 @@ export function subscriptionHandlers(ctx: FakeContext) {
     const me = ctx.requireAccess(request, ["COMPANY_ADMIN"]);
     return { tenantId: me.tenant?.id ?? "", store: storeOf(ctx) };
   };
-  const countryOf = (tenantId: string) => companies(ctx).find((c) => c.tenant.id === tenantId)?.country;
+  const recordOf = (tenantId: string) => companies(ctx).find((c) => c.tenant.id === tenantId);
+  const countryOf = (tenantId: string) => recordOf(tenantId)?.country;
+  // The platform's record holds the company's plan; a company on trial has no paid plan yet.
+  const currentPlanId = (tenantId: string) => {
+    const record = recordOf(tenantId);
+    return record && record.tenant.status !== "TRIAL" ? record.planId : undefined;
+  };
   // The company's own plan is read even when it is no longer on sale; only plans on sale are bought.
   const anyPlan = (tenantId: string, id: unknown) => {
     const plan = platformPlans(ctx).find((p) => p.id === id);
@@ -185,14 +213,16 @@ export function subscriptionHandlers(ctx: FakeContext) {
     http.get(ctx.api("/support/subscription"), ({ request }) => {
       const { tenantId, store } = admin(request);
       const company = companyOf(store, tenantId);
-      const plan = company.planId ? anyPlan(tenantId, company.planId) : undefined;
+      const planId = currentPlanId(tenantId);
+      const plan = planId ? anyPlan(tenantId, planId) : undefined;
       const employees = currentPeopleOf(ctx, tenantId).length;
       return HttpResponse.json({
         data: {
           plan: plan ?? null,
           tenant: { status: ctx.state.tenant(tenantId)?.status ?? "TRIAL", createdAt: company.createdAt },
           usage: { employees, employeeLimit: plan ? plan.maxEmployees : null },
-          invoices: company.invoices.slice(0, 10),
+          // All of them, so that the summary's totals and count are those of the invoice list.
+          invoices: company.invoices,
         },
       });
     }),
@@ -213,8 +243,8 @@ export function subscriptionHandlers(ctx: FakeContext) {
       const { tenantId, store } = admin(request);
       const invoice = companyOf(store, tenantId).invoices.find((i) => i.id === params.id);
       if (!invoice) return notFound("No such invoice.");
-      const pdf = `%PDF-1.4\n% Invoice ${invoice.invoiceNumber}\n%%EOF\n`;
-      return fileAnswer(pdf, "application/pdf", `${invoice.invoiceNumber}.pdf`);
+      const pdf = `%PDF-1.4\n% Invoice ${invoice.invoiceNumber ?? invoice.id}\n%%EOF\n`;
+      return fileAnswer(pdf, "application/pdf", `${invoice.invoiceNumber ?? "invoice"}.pdf`);
     }),
 
     http.post(ctx.api("/support/coupon/validate"), async ({ request }) => {
@@ -236,7 +266,7 @@ export function subscriptionHandlers(ctx: FakeContext) {
       const cycle = cycleOf(body.billingCycle);
       if (!cycle) return invalid({ billingCycle: "Choose monthly or yearly billing." });
       const company = companyOf(store, tenantId);
-      if (company.planId === plan.id)
+      if (currentPlanId(tenantId) === plan.id)
         return fail(409, "already_on_this_plan", "You are already on this plan.");
       let due = price(plan, cycle);
       if (body.couponCode !== undefined) {
@@ -266,8 +296,19 @@ export function subscriptionHandlers(ctx: FakeContext) {
         paidAt: day(now),
       };
       company.invoices.unshift(invoice);
-      company.planId = plan.id;
-      company.cycle = cycle;
+      // The platform's record follows: the plan, its cycle and its modules; a trial ends with the purchase.
+      const record = recordOf(tenantId);
+      if (record) {
+        record.planId = plan.id;
+        record.billingCycle = cycle;
+        const bought = platformPlans(ctx).find((p) => p.id === plan.id);
+        Object.assign(record.tenant.featureFlags, planFlags(bought));
+        if (record.tenant.status === "TRIAL") {
+          record.tenant.status = "ACTIVE";
+          record.trialEndsAt = null;
+          record.activatedAt ??= new Date(now).toISOString();
+        }
+      }
       return HttpResponse.json({
         data: { newPlan: plan.name, amountPaid: due, invoiceNumber: invoice.invoiceNumber },
       });

@@ -461,9 +461,11 @@ export function timeAdminHandlers(ctx: FakeContext) {
       const me = attendanceUser(ctx, request);
       requireManage(me);
       const store = admin(ctx);
-      store.lateAlerts = store.lateAlerts.filter(
+      const kept = store.lateAlerts.filter(
         (a) => !(a.employeeId === String(params.employeeId) && a.tenantId === me.tenant.id),
       );
+      if (kept.length === store.lateAlerts.length) return notFound("This person is not on the list.");
+      store.lateAlerts = kept;
       return new HttpResponse(null, { status: 204 });
     }),
 
@@ -530,7 +532,13 @@ export function timeAdminHandlers(ctx: FakeContext) {
     http.delete(ctx.api("/attendance/watches/:employeeId"), ({ request, params }) => {
       const me = attendanceUser(ctx, request);
       if (!allows(me, WATCHERS)) throw forbid();
-      watchSet(ctx, me).delete(String(params.employeeId));
+      const id = String(params.employeeId);
+      const set = watchSet(ctx, me);
+      // Unwatching someone of the company is idempotent; anyone else is no one here.
+      if (!set.has(id) && personOf(ctx, id)?.tenantId !== me.tenant.id) {
+        return notFound("There is no such employee.");
+      }
+      set.delete(id);
       return new HttpResponse(null, { status: 204 });
     }),
 

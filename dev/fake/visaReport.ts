@@ -31,7 +31,6 @@ const doc = (s: ReturnType<typeof sponsor>, extra: Row = {}) => ({
   category: "EMPLOYMENT",
   categoryLabel: "Employment visa",
   status: "VALID",
-  number: "P-4471-0093",
   issueDate: "2024-02-01",
   expiryDate: "2027-01-31",
   ...extra,
@@ -141,8 +140,22 @@ function people(ctx: FakeContext, now: number): Row[] {
     missing: [],
     alsoRegisteredAt: [],
     ...p,
+    ...numbered(p),
     working: { tenantId: p.working, name: nameOf(String(p.working)) },
   }));
+}
+
+/** Each person's recorded documents carry numbers of their own, from the person's employee code. */
+function numbered(row: Row): Row {
+  const out: Row = {};
+  for (const [kind, prefix] of [
+    ["visa", "V"],
+    ["permit", "WP"],
+  ] as const) {
+    const d = row[kind] as Row | undefined;
+    if (d?.sponsor) out[kind] = { ...d, number: `${prefix}-${String(row.employeeCode)}` };
+  }
+  return out;
 }
 
 const bucketOf = (row: Row): string => {

@@ -1,7 +1,7 @@
 import { type ComponentType, useEffect, useRef, useState } from "react";
 import { afterStartUp } from "../core/afterStartUp";
 import { deferred } from "../core/deferred";
-import { registerSnackHost, type SnackRequest, showSnack } from "../widgets/showSnack";
+import { registerSnackHost, type SnackRequest, sendSnack } from "../widgets/showSnack";
 
 /** The snack-bar host's code; a failed fetch is tried again with the next bar. */
 const snackHost = deferred(() => import("../widgets/SnackHost").then((m): ComponentType => m.SnackHost));
@@ -24,10 +24,15 @@ export function DeferredSnackHost() {
         },
         () => undefined,
       );
-    const unregister = registerSnackHost((request) => {
-      waiting.current = request;
-      void load();
-    });
+    const unregister = registerSnackHost(
+      (request) => {
+        waiting.current = request;
+        void load();
+      },
+      (id) => {
+        if (waiting.current?.id === id) waiting.current = undefined;
+      },
+    );
     void afterStartUp().then(load);
     return () => {
       live = false;
@@ -40,7 +45,7 @@ export function DeferredSnackHost() {
     const request = waiting.current;
     if (!Host || !request) return;
     waiting.current = undefined;
-    showSnack(request.message, { error: request.error, action: request.action });
+    sendSnack(request);
   }, [Host]);
 
   return Host ? <Host /> : null;

@@ -1,5 +1,5 @@
 import { createElement, type ReactNode } from "react";
-import { AppConfig } from "../core/config";
+import { AppConfig } from "../base/config";
 import { isPathSegment } from "../core/paths";
 import type { SessionUser } from "../core/SessionUser";
 import { announcementDetailPage, announcementsTabPage } from "../features/announcements/announcementPages";

@@ -11,18 +11,22 @@ import { getBackgroundTask } from "../platform/backgroundTask";
 import { getClipboard } from "../platform/clipboard";
 import { getUpdateFiles } from "../platform/downloads";
 import { getExternalBrowser } from "../platform/externalBrowser";
+import { getFileOpener, openFile } from "../platform/fileOpener";
+import { getFilePicker, pickFiles } from "../platform/filePicker";
 import { getFileCache } from "../platform/files";
 import { getLocationService } from "../platform/geolocation";
-import { prepareGoogleSignIn } from "../platform/googleSignIn";
+import { getGoogleSignIn, prepareGoogleSignIn } from "../platform/googleSignIn";
 import { getHttpAdapter } from "../platform/httpTransport";
 import { getInstaller } from "../platform/installer";
 import { getNotifier } from "../platform/localNotifications";
 import { getPaymentCheckout } from "../platform/paymentCheckout";
 import { getPreferences } from "../platform/preferences";
 import { getPrivacyScreen } from "../platform/privacyScreen";
+import { isNativePlatform } from "../platform/runtime";
 import { getSecureStorage } from "../platform/secureStorage";
 import { getSystemBars } from "../platform/systemBars";
 import { getUrlLauncher } from "../platform/urlLauncher";
+import { refuseStart } from "./startRefusal";
 
 afterEach(() => {
   localStorage.clear();
@@ -45,8 +49,19 @@ describe("the phone build's platform", () => {
     ["the privacy screen", getPrivacyScreen, "PhonePrivacyScreen"],
     ["card payment", getPaymentCheckout, "PhoneCheckout"],
     ["the system bars", getSystemBars, "PhoneSystemBars"],
+    ["opening a file with another app", getFileOpener, "PhoneFileOpener"],
+    ["the file picker", getFilePicker, "PhoneFilePicker"],
+    ["Google sign-in", getGoogleSignIn, "PhoneGoogleSignIn"],
   ])("takes the Capacitor implementation of %s", (_facility, get, implementation) => {
     expect(get().constructor.name).toBe(implementation);
+  });
+
+  it("starts inside the Android app, which the desktop build refuses", () => {
+    vi.stubGlobal("androidBridge", {});
+    expect(isNativePlatform()).toBe(true);
+    const root = document.createElement("div");
+    expect(refuseStart(root)).toBe(false);
+    expect(root.childNodes.length).toBe(0);
   });
 
   it("keeps the session's tokens in the encrypted plugin's store, never in web storage of its own", async () => {
@@ -104,6 +119,36 @@ describe("the plugin calls of the phone's start-up", () => {
     ["the system bars' icons", () => getSystemBars().follow(true)],
     ["Google sign-in's set-up", () => prepareGoogleSignIn("client.apps.googleusercontent.com")],
   ])("%s settles", async (_call, call) => {
+    expect(["resolved", "rejected"]).toContain(await settles(call));
+  });
+});
+
+describe("a call of each facility past start-up", () => {
+  it.each<[string, () => Promise<unknown>]>([
+    ["writing a fetched file", () => getFileCache().write("payslip.pdf", new Uint8Array([1, 2, 3]))],
+    ["reading a fetched file", () => getFileCache().read("payslip.pdf")],
+    ["emptying the fetched files", () => getFileCache().clear()],
+    ["the size of an update package", () => getUpdateFiles().size("/data/updates/tandora-2.apk")],
+    [
+      "adding to an update package",
+      () => getUpdateFiles().append("/data/updates/tandora-2.apk", new Uint8Array([1])),
+    ],
+    ["copying a text", () => getClipboard().copy("EMP-0042", { label: "Employee code" })],
+    ["opening a web page", () => getExternalBrowser().open("https://hr.example.com/help")],
+    ["calling a number", () => getUrlLauncher().open("tel:+919800000000")],
+    ["the location permission", () => getLocationService().checkPermission()],
+    ["opening a stored file", () => openFile({ path: "file:///cache/tandora_files/a.pdf", name: "a.pdf" })],
+    ["picking a file", () => pickFiles({ extensions: ["pdf"] })],
+  ])("%s settles", async (_call, call) => {
+    // The web implementations open pages and pickers of the browser's; here nothing opens, and the picker's
+    // input reports that nothing was chosen.
+    vi.stubGlobal(
+      "open",
+      vi.fn(() => null),
+    );
+    vi.spyOn(HTMLInputElement.prototype, "click").mockImplementation(function (this: HTMLInputElement) {
+      this.dispatchEvent(new Event("change"));
+    });
     expect(["resolved", "rejected"]).toContain(await settles(call));
   });
 });

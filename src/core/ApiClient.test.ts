@@ -698,6 +698,8 @@ describe("cleanQuery", () => {
     [{}, {}],
     [{ a: "", b: undefined, c: null, n: 1 }, { n: 1 }],
     [{ from: new Date(2024, 2, 9, 23, 30) }, { from: "2024-03-09" }],
+    // Before 05:30 in India the day in UTC is still the one before: the phone's own day goes.
+    [{ on: new Date(2024, 2, 10, 4, 30) }, { on: "2024-03-10" }],
     [{ from: new Date(987, 11, 31) }, { from: "0987-12-31" }],
     [
       { zero: 0, no: false, text: " ", list: [1, 2] },
@@ -766,6 +768,28 @@ describe("downloadToCache", () => {
     const error = await failureOf(api.downloadToCache("/files/7", "slip.pdf"));
     expect(error.message).toBe(message);
     expect(await files.exists("slip.pdf")).toBe(false);
+  });
+
+  it.each([
+    [
+      "an empty body",
+      () => new HttpResponse(null, { status: 200, headers: { "Content-Type": "application/pdf" } }),
+      "The server sent an empty file. Please try again.",
+    ],
+    [
+      "a page labelled as a download",
+      () =>
+        new HttpResponse("<!doctype html><title>Gateway</title>", {
+          headers: { "Content-Type": "application/octet-stream" },
+        }),
+      "Something went wrong. Please try again.",
+    ],
+  ])("fails a 200 with %s in place of the file and keeps no file", async (_what, answer, message) => {
+    const { api } = makeClient();
+    server.use(http.get(`${API}/files/7`, answer));
+    const error = await failureOf(api.downloadToCache("/files/7", "slip.pdf"));
+    expect(error.message).toBe(message);
+    expect(await getFileCache().exists("slip.pdf")).toBe(false);
   });
 
   it("removes a partly written file when writing fails", async () => {

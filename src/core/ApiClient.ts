@@ -7,11 +7,11 @@ import type {
   AxiosStatic,
   InternalAxiosRequestConfig,
 } from "axios";
+import { AppConfig } from "../base/config";
+import { answerFitsFile, mimeTypeForName } from "../base/fileTypes";
 import { type CachedFile, getFileCache } from "../platform/files";
 import { ApiError } from "./ApiError";
-import { AppConfig } from "./config";
 import { type Connection, headerOf, isAxiosError, lazyConnection } from "./connection";
-import { answerFitsFile, mimeTypeForName } from "./fileTypes";
 import { asRecord, asText, isRecord, textOf } from "./json";
 import { TokenStore } from "./TokenStore";
 
@@ -220,10 +220,8 @@ export class ApiClient {
       });
       // The session ended while the file came (and its files were deleted): it is not put back for the next one.
       if (!this.tokens.isCurrent(generation)) throw sessionOver(MSG_EXPIRED);
-      const data: unknown = answer.data;
       checkFileAnswer(answer, opts.mimeType?.trim() || mimeTypeForName(name));
-      const bytes = isBytes(data) ? bytesOf(data) : new TextEncoder().encode(textOf(data));
-      return await files.write(name, bytes);
+      return await files.write(name, fileBytesOf(answer.data));
     } catch (failure) {
       try {
         if (await files.exists(name)) await files.delete(name);
@@ -403,16 +401,28 @@ export class ApiClient {
   }
 }
 
+/** What a file answer without a single byte fails with. */
+export const MSG_EMPTY_FILE = "The server sent an empty file. Please try again.";
+
+/** A file answer's bytes; a text body (a transport that decoded it) as its UTF-8 bytes. */
+export function fileBytesOf(data: unknown): Uint8Array {
+  return isBytes(data) ? bytesOf(data) : new TextEncoder().encode(textOf(data));
+}
+
 /**
- * Fails a file answer whose type is not the file's (a proxy's error page, say, answered with 200): with the server's
- * message when the body is its JSON error, else as an answer that cannot be read.
+ * Fails a file answer that is not the file: one whose type is not the file's, or a page in place of the file however
+ * it is labelled (a proxy's error page, say, answered with 200), with the server's message when the body is its
+ * JSON error, else as an answer that cannot be read; and one without a single byte.
  */
 export function checkFileAnswer(
   answer: { status: number; headers: unknown; data: unknown },
   expected?: string,
 ): void {
-  if (answerFitsFile(headerOf(answer.headers, "content-type"), expected)) return;
-  throw ApiError.fromResponse(answer.status, bodyOf(answer.data));
+  const bytes = fileBytesOf(answer.data);
+  if (!answerFitsFile(headerOf(answer.headers, "content-type"), expected, bytes)) {
+    throw ApiError.fromResponse(answer.status, bodyOf(answer.data));
+  }
+  if (bytes.length === 0) throw new ApiError(MSG_EMPTY_FILE, { statusCode: answer.status });
 }
 
 function sessionOver(message: string): ApiError {

@@ -65,7 +65,7 @@ describe("BrandSurface", () => {
         <RetroPaperCard>card</RetroPaperCard>
       </AppThemeProvider>,
     );
-    expect(getComputedStyle(surfaceOf(card.container)).boxShadow).toContain("rgba(202, 219, 255, 0.15)");
+    expect(getComputedStyle(surfaceOf(card.container)).boxShadow).toContain("rgba(175, 200, 255, 0.15)");
   });
 
   it("draws a warm paper card when accent is set", () => {

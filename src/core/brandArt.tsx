@@ -70,7 +70,7 @@ export function glowsOf(
 ): { cx: number; cy: number; r: number; color: string; opacity: number }[] {
   return [
     { cx: w, cy: 0.8 * h, r: 0.72 * w, ...paint(accent, dark ? 0.21 : 0.2) },
-    { cx: 0.1 * w, cy: -0.1 * h, r: 0.78 * w, ...paint("#FFFFFF", dark ? 0.16 : 0.9) },
+    { cx: 0.1 * w, cy: -0.1 * h, r: 0.78 * w, ...paint("#FFFFFF", dark ? 0.07 : 0.9) },
   ];
 }
 

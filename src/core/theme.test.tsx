@@ -1,21 +1,27 @@
-import { Button, Chip, Fab, Tab, Tabs, ToggleButton, ToggleButtonGroup } from "@mui/material";
+import { Box, Button, Chip, Fab, Tab, Tabs, ToggleButton, ToggleButtonGroup } from "@mui/material";
 import { ThemeProvider } from "@mui/material/styles";
 import { act, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { cardFills, lowestContrast } from "../test/cardFills";
+import { lowestContrast } from "../test/cardFills";
 import { BRAND_FILLS } from "./brand";
 import {
+  AMBER_BOX_FILL,
   AppColors,
   AppTheme,
+  AT_NIGHT,
   alphaOf,
+  BRAND_PRIMARY,
   colorIn,
   contrastRatio,
-  dayNight,
   drawnOn,
+  hueOf,
+  NIGHT_ROOT,
+  ON_AMBER,
+  ON_FILL,
   readableOn,
-  readableText,
   type Scheme,
-  TEXT_BACKDROPS,
+  SNACK_COLORS,
+  TONES,
   useNight,
   withAlpha,
 } from "./theme";
@@ -24,24 +30,28 @@ afterEach(() => {
   AppTheme.night.value = false;
 });
 
-type Getter = Exclude<keyof typeof AppColors, "amber" | "navy">;
+type Fixed = "amber" | "navy" | "dangerFill" | "successFill";
+type Getter = Exclude<keyof typeof AppColors, Fixed>;
 
 describe("AppColors", () => {
   it.each<[Getter, string, string]>([
-    ["primary", "#1546D8", "#CADBFF"],
-    ["violet", "#3568E8", "#CADBFF"],
+    ["primary", "#1546D8", "#AFC8FF"],
+    ["violet", "#3568E8", "#AFC8FF"],
     ["ink", "#17233C", "#EDECE6"],
     ["muted", "#4F5768", "#EDECE6E0"],
     ["surface", "#FFFFFF", "#172943"],
     ["surfaceSoft", "#FDFEFF", "#203455"],
     ["outline", "#6A7280", "#A7B4C9"],
     ["border", "#DCE4F1", "#334C6E"],
+    ["buttonEdge", "#DCE4F1", "#8FA5C6"],
     ["background", "#F7F8FC", "#0D1B32"],
     ["raised", "#FFFFFF", "#34507E"],
-    ["danger", "#B7524A", "#E2A4A0"],
-    ["dangerText", "#8D3F39", "#F1D4D2"],
-    ["success", "#1E7F6C", "#7DC0B2"],
-    ["amberIcon", "#946A0E", "#F9B318"],
+    ["drawer", "#F7F8FC", "#34507E"],
+    ["danger", "#BB3329", "#FFB4AB"],
+    ["dangerText", "#A32119", "#FFB4AB"],
+    ["success", "#177260", "#7FE0C9"],
+    ["successText", "#0E5E50", "#7FE0C9"],
+    ["amberIcon", "#A06000", "#F9B318"],
   ])("%s is %s by day and %s by night", (name, day, atNight) => {
     expect(colorIn(AppColors[name], "day")).toBe(day);
     expect(colorIn(AppColors[name], "night")).toBe(atNight);
@@ -51,9 +61,9 @@ describe("AppColors", () => {
   });
 
   it("keeps the fixed colours in both looks", () => {
-    const fixed = [AppColors.amber, AppColors.navy];
+    const fixed = [AppColors.amber, AppColors.navy, AppColors.dangerFill, AppColors.successFill];
     expect(fixed.map((c) => colorIn(c, "night"))).toEqual(fixed);
-    expect(fixed).toEqual(["#F9B318", "#102A56"]);
+    expect(fixed).toEqual(["#F9B318", "#102A56", "#B3261E", "#15705E"]);
   });
 
   it("gives muted at night an alpha of 224 (enough to read on the cards' glare), and opaque by day", () => {
@@ -63,18 +73,16 @@ describe("AppColors", () => {
 });
 
 describe("switched colours", () => {
-  it("are one value where both looks agree, and either side reads back", () => {
-    expect(dayNight("#F9B318", "#F9B318")).toBe("#F9B318");
-    const blue = dayNight("#1546D9", "rgba(175, 200, 255, 0.5)");
-    expect(colorIn(blue, "day")).toBe("#1546D9");
-    expect(colorIn(blue, "night")).toBe("rgba(175, 200, 255, 0.5)");
+  it("read back on either side, and a plain colour as itself", () => {
+    expect(colorIn(AppColors.primary, "day")).toBe("#1546D8");
+    expect(colorIn(`1px solid ${AppColors.primary}`, "night")).toBe("1px solid #AFC8FF");
     expect(colorIn("#123456", "night")).toBe("#123456");
   });
 
   it("take an alpha on each side", () => {
     const faint = withAlpha(AppColors.primary, 0.18);
     expect(colorIn(faint, "day")).toBe("#1546D82E");
-    expect(colorIn(faint, "night")).toBe("#CADBFF2E");
+    expect(colorIn(faint, "night")).toBe("#AFC8FF2E");
     // Set, not multiplied: muted's night alpha is replaced.
     expect(colorIn(withAlpha(AppColors.muted, 0.5), "night")).toBe("#EDECE680");
   });
@@ -86,36 +94,50 @@ describe("what the page reads", () => {
   it("writes each switched colour as a custom property of the root, with a rule for each look", () => {
     expect(AppColors.primary).toBe("var(--tc-primary)");
     expect(withAlpha(AppColors.primary, 0.1)).toBe("rgb(var(--tc-primary-rgb) / 0.1)");
-    const [day, atNight] = sheet().split(':root[data-look="night"]');
+    const [day, atNight] = sheet().split(NIGHT_ROOT);
     expect(day).toContain("--tc-primary:#1546D8;--tc-primary-rgb:21 70 216;");
-    expect(atNight).toContain("--tc-primary:#CADBFF;--tc-primary-rgb:202 219 255;");
+    expect(atNight).toContain("--tc-primary:#AFC8FF;--tc-primary-rgb:175 200 255;");
     expect(atNight).toContain("--tc-muted:#EDECE6E0;--tc-muted-rgb:237 236 230;");
   });
 
   it("needs nothing newer than the build's target engine", () => {
     const written = [
       ...Object.values(AppColors),
+      ...Object.values(TONES).flatMap((t) => [t.fill, t.text]),
       withAlpha(AppColors.muted, 0.5),
-      readableText(AppColors.danger),
-      dayNight("#000000", withAlpha(AppColors.ink, 0.2)),
       sheet(),
     ];
     for (const text of written) expect(text).not.toMatch(/light-dark|color-mix|oklch|oklab|\bfrom\b/i);
   });
 
-  it("sets the root's look from the switch, and a colour made on the way draws in each look", () => {
-    const grey = dayNight("#111111", "#EEEEEE");
-    render(<p style={{ color: grey, backgroundColor: withAlpha(grey, 0.5) }}>Grey</p>);
-    const shown = () => getComputedStyle(screen.getByText("Grey"));
+  it("writes the whole palette in one sheet, each colour with its channels, so any alpha of it follows the look", () => {
+    expect(document.querySelectorAll("style[data-palette]")).toHaveLength(1);
+    const names = [...sheet().matchAll(/--tc-([\w]+):/g)].map((m) => m[1]);
+    expect(names.length).toBeGreaterThan(20);
+    for (const name of names) expect(sheet(), name).toContain(`--tc-${name}-rgb:`);
+  });
+
+  it("draws a view's own colour for the night, given under AT_NIGHT, once the switch is on", () => {
+    render(<Box sx={{ color: "#111111", [AT_NIGHT]: { color: "#EEEEEE" } }}>Own</Box>);
+    expect(screen.getByText("Own")).toHaveStyle({ color: "rgb(17, 17, 17)" });
+    act(() => {
+      AppTheme.night.value = true;
+    });
+    expect(screen.getByText("Own")).toHaveStyle({ color: "rgb(238, 238, 238)" });
+  });
+
+  it("sets the root's look from the switch, and what was drawn takes the other look's colours", () => {
+    render(<p style={{ color: AppColors.ink, backgroundColor: withAlpha(AppColors.ink, 0.5) }}>Ink</p>);
+    const shown = () => getComputedStyle(screen.getByText("Ink"));
     expect(document.documentElement.dataset.look).toBe("day");
-    expect([shown().color, shown().backgroundColor]).toEqual(["rgb(17, 17, 17)", "rgba(17, 17, 17, 0.5)"]);
+    expect([shown().color, shown().backgroundColor]).toEqual(["rgb(23, 35, 60)", "rgba(23, 35, 60, 0.5)"]);
     act(() => {
       AppTheme.night.value = true;
     });
     expect(document.documentElement.dataset.look).toBe("night");
     expect([shown().color, shown().backgroundColor]).toEqual([
-      "rgb(238, 238, 238)",
-      "rgba(238, 238, 238, 0.5)",
+      "rgb(237, 236, 230)",
+      "rgba(237, 236, 230, 0.5)",
     ]);
   });
 });
@@ -159,46 +181,33 @@ describe("contrast", () => {
     expect(readableOn("#1546D9", "#FFFFFF")).toBe("#1546D9");
     expect(readableOn("currentColor", "#FFFFFF")).toBe("currentColor");
   });
-
-  it("makes text readable on both the background and the cards of each look", () => {
-    const red = readableText(AppColors.danger);
-    for (const scheme of ["day", "night"] as const) {
-      expect(contrastRatio(red, AppColors.background, scheme)).toBeGreaterThanOrEqual(4.5);
-      expect(contrastRatio(red, AppColors.surface, scheme)).toBeGreaterThanOrEqual(4.5);
-    }
-    expect(colorIn(red, "day")).not.toBe(colorIn(red, "night"));
-  });
 });
 
 describe("readable on what is drawn beneath it", () => {
   const looks: Scheme[] = ["day", "night"];
-  const byLightness = (colors: string[]) =>
-    [...colors].sort((a, b) => contrastRatio(a, "#000000") - contrastRatio(b, "#000000"));
-  it("works out readable colours against the cards' lightest and darkest places", () => {
-    for (const scheme of looks) {
-      for (const warm of [false, true]) {
-        const fills = byLightness(cardFills(scheme, { warm }));
-        // The places the cards draw at night are all dark and by day all light, as readableText counts on.
-        const extreme = scheme === "day" ? fills[0] : fills[fills.length - 1];
-        expect(TEXT_BACKDROPS[scheme], `${scheme} ${warm ? "warm" : "cool"}`).toContain(extreme);
-      }
-    }
-  });
-
   const TEXT = 4.5;
   const ICON = 3;
   it.each<[string, string, number, string?]>([
     ["ink", AppColors.ink, TEXT],
     ["muted captions", AppColors.muted, TEXT],
-    ["primary text", AppColors.primary, TEXT],
+    ["primary text, links and figures", AppColors.primary, TEXT],
     ["red text and red-outlined labels", AppColors.dangerText, TEXT],
-    ["a red-outlined button's label", readableText(AppColors.danger), TEXT],
+    ["green text", AppColors.successText, TEXT],
     ["green icons and check marks", AppColors.success, ICON],
     ["amber icons and marks", AppColors.amberIcon, ICON],
-    ["red icons", AppColors.danger, ICON],
+    ["red icons and error edges", AppColors.danger, ICON],
     ["chart bars in violet", AppColors.violet, ICON],
     ["text fields' edges", AppColors.outline, ICON],
-    ["a bronze medal", readableText("#A0522D", ICON), ICON],
+    ...(["good", "bad", "warn", "info", "neutral"] as const).map((tone): [string, string, number, string] => [
+      `the ${tone} pill's text`,
+      TONES[tone].text,
+      TEXT,
+      TONES[tone].fill,
+    ]),
+    ["ink in a failure box", AppColors.ink, TEXT, TONES.bad.fill],
+    ["ink in a notice box", AppColors.ink, TEXT, TONES.warn.fill],
+    ["ink in a good outcome's box", AppColors.ink, TEXT, TONES.good.fill],
+    ["the icon on an amber icon box", ON_AMBER, ICON, AMBER_BOX_FILL],
   ])("%s", (_what, color, ratio, fill) => {
     for (const scheme of looks)
       expect(lowestContrast(color, scheme, fill), scheme).toBeGreaterThanOrEqual(ratio);
@@ -249,12 +258,48 @@ describe("readable on what is drawn beneath it", () => {
     ]);
   });
 
-  it("keeps white labels readable on coloured filled buttons, and the selected chip's label under the pointer", () => {
+  it("draws outlined buttons' edges at night at 3:1 on every card, page and raised surface", () => {
+    expect(lowestContrast(AppColors.buttonEdge, "night")).toBeGreaterThanOrEqual(ICON);
+  });
+
+  it.each<[string, string, string]>([
+    ["the brand's filled button", BRAND_PRIMARY, ON_FILL],
+    ["a destructive filled button", AppColors.dangerFill, ON_FILL],
+    ["an approving filled button", AppColors.successFill, ON_FILL],
+    ["an amber fill", AppColors.amber, ON_AMBER],
+    ["a snack bar", SNACK_COLORS.success.background, SNACK_COLORS.success.text],
+    ["a snack bar's action", SNACK_COLORS.success.background, SNACK_COLORS.success.action],
+    ["the error snack bar", SNACK_COLORS.error.background, SNACK_COLORS.error.text],
+    ["the error snack bar's action", SNACK_COLORS.error.background, SNACK_COLORS.error.action],
+  ])("keeps %s's label readable in both looks", (_what, fill, label) => {
+    for (const scheme of looks)
+      expect(contrastRatio(label, fill, scheme), scheme).toBeGreaterThanOrEqual(TEXT);
+  });
+
+  it("fills each hue's filled controls with that hue's fill, whichever tone of it a screen passes", () => {
+    expect(hueOf(AppColors.success)?.fill).toBe(AppColors.successFill);
+    expect(hueOf(AppColors.successText)?.fill).toBe(AppColors.successFill);
+    expect(hueOf(AppColors.danger)).toMatchObject({ fill: AppColors.dangerFill, text: AppColors.dangerText });
+    expect(hueOf(AppColors.primary)?.fill).toBe(BRAND_PRIMARY);
+    expect(hueOf(AppColors.amber)).toMatchObject({ fill: AppColors.amber, onFill: ON_AMBER });
+    expect(hueOf("#123456")).toBeUndefined();
+    type Variant = { props: Record<string, string>; style: { backgroundColor?: string } };
+    const variants = (theme = AppTheme.current) =>
+      (theme.components?.MuiButton?.styleOverrides?.root as { variants?: Variant[] } | undefined)?.variants ??
+      [];
     for (const scheme of looks) {
-      for (const tint of [AppColors.success, AppColors.danger]) {
-        expect(contrastRatio("#FFFFFF", readableOn(tint, "#FFFFFF"), scheme)).toBeGreaterThanOrEqual(TEXT);
-      }
+      AppTheme.night.value = scheme === "night";
+      const fillOf = (color: string) =>
+        variants().find((v) => v.props.variant === "contained" && v.props.color === color)?.style
+          .backgroundColor;
+      expect([fillOf("error"), fillOf("success")], scheme).toEqual([
+        AppColors.dangerFill,
+        AppColors.successFill,
+      ]);
     }
+  });
+
+  it("keeps the selected chip's label readable under the pointer", () => {
     AppTheme.night.value = false;
     const chipHover = (theme = AppTheme.current) => {
       const root = theme.components?.MuiChip?.styleOverrides?.root as {
@@ -297,7 +342,7 @@ describe("AppTheme", () => {
     AppTheme.night.value = true;
     const dark = AppTheme.current;
     expect(dark.palette.mode).toBe("dark");
-    expect(dark.palette.primary.main).toBe("#CADBFF");
+    expect(dark.palette.primary.main).toBe("#AFC8FF");
     expect(dark.palette.primary.contrastText).toBe("#102A56");
     expect(dark.palette.secondary.main).toBe("#F9B318");
     expect(dark.palette.background.default).toBe("#0D1B32");
@@ -310,7 +355,7 @@ describe("AppTheme", () => {
     };
     const contained = root.variants.find((v) => v.props.variant === "contained");
     expect(contained?.style.backgroundColor).toBe("#1546D9");
-    expect(colorIn(AppColors.primary, "night")).toBe("#CADBFF");
+    expect(colorIn(AppColors.primary, "night")).toBe("#AFC8FF");
   });
 });
 

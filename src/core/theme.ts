@@ -17,13 +17,24 @@ export type Scheme = "day" | "night";
  * Every WebView the build targets reads custom properties (`light-dark()` would need a newer engine than most
  * fleet phones carry). Each switched colour also has its channels as "r g b" under the same name with "-rgb",
  * which `withAlpha` uses to give it another alpha.
+ *
+ * The whole palette is known here and written in one go as this module loads, before the first view is drawn: a
+ * colour added to the root's rule later would make the browser restyle the whole page while it draws. A view that
+ * needs a colour of its own in each look writes it under `AT_NIGHT` in its own styles instead.
  */
 const sides = new Map<string, readonly [string, string]>();
-const namesByPair = new Map<string, string>();
-let sheet: HTMLStyleElement | undefined;
 
 const VAR = /var\(--tc-([\w-]+?)\)/g;
 const ALPHA_VAR = /rgb\(var\(--tc-([\w-]+?)-rgb\) \/ ([\d.]+)\)/g;
+
+/**
+ * The selector of the night look's root, for style sheets written as text. (Named by its tag: a nested selector
+ * that starts with a colon would be read as a state of the element it is nested in.)
+ */
+export const NIGHT_ROOT = 'html[data-look="night"]';
+
+/** A nested selector for a view's own styles that apply only at night (`{ color: day, [AT_NIGHT]: { color: night } }`). */
+export const AT_NIGHT = `${NIGHT_ROOT} &`;
 
 function declarations(scheme: Scheme): string {
   let text = "";
@@ -36,35 +47,19 @@ function declarations(scheme: Scheme): string {
   return text;
 }
 
-function writeSheet(): void {
+/** Writes the palette's rules into the page; called once, when the whole palette is known. */
+function writePalette(): void {
   if (typeof document === "undefined") return;
-  if (!sheet) {
-    sheet = document.createElement("style");
-    sheet.setAttribute("data-palette", "");
-    document.head.prepend(sheet);
-  }
-  sheet.textContent = `:root{${declarations("day")}}:root[data-look="night"]{${declarations("night")}}`;
+  const sheet = document.createElement("style");
+  sheet.setAttribute("data-palette", "");
+  sheet.textContent = `:root{${declarations("day")}}${NIGHT_ROOT}{${declarations("night")}}`;
+  document.head.prepend(sheet);
 }
 
-/** Registers a switched colour under `name` and answers the reference to it. */
+/** Names a colour of the palette with its day and night sides, and answers the reference to it. */
 function switchedColor(name: string, day: string, atNight: string): string {
   sides.set(name, [day, atNight]);
-  namesByPair.set(`${day}|${atNight}`, name);
-  writeSheet();
   return `var(--tc-${name})`;
-}
-
-/**
- * A colour that is `day` in the day look and `atNight` in the night one; one value where both agree. Sides may
- * themselves be colours of the palette (each look's side is taken).
- */
-export function dayNight(day: string, atNight: string): string {
-  const d = colorIn(day, "day");
-  const n = colorIn(atNight, "night");
-  if (d === n) return d;
-  const known = namesByPair.get(`${d}|${n}`);
-  if (known) return `var(--tc-${known})`;
-  return switchedColor(`s${namesByPair.size}`, d, n);
 }
 
 /** What the given look draws of `color` (any CSS text): each switched colour in it replaced by that look's side. */
@@ -77,15 +72,6 @@ export function colorIn(color: string, scheme: Scheme): string {
       return s === undefined ? whole : withAlpha(s, Number(alpha));
     })
     .replace(VAR, (whole, name: string) => side(name) ?? whole);
-}
-
-/** `change` applied to each look's side of `color`, switched again when the sides differ. */
-export function eachLook(color: string, change: (side: string) => string): string {
-  return dayNight(change(colorIn(color, "day")), change(colorIn(color, "night")));
-}
-
-function isSwitched(color: string): boolean {
-  return color.includes("var(--tc-");
 }
 
 /** The root's `data-look` follows the night switch, from before the first view is drawn. */
@@ -130,20 +116,16 @@ function channels(color: string): [number, number, number, number] | undefined {
 const hex2 = (n: number) => n.toString(16).padStart(2, "0").toUpperCase();
 
 /**
- * The colour with its alpha set to `fraction` of full opacity (not multiplied), as "#RRGGBBAA".
- * The alpha is kept in 8 bits, as the palette's colours are. A colour it cannot read is answered unchanged.
+ * The colour with its alpha set to `fraction` of full opacity (not multiplied), as "#RRGGBBAA"; a colour of the
+ * palette keeps following the look (through its channels). The alpha is kept in 8 bits, as the palette's colours
+ * are. A colour it cannot read is answered unchanged.
  */
 export function withAlpha(color: string, fraction: number): string {
   const f = Number.isFinite(fraction) ? Math.min(1, Math.max(0, fraction)) : 1;
   const name = /^\s*(?:var\(--tc-([\w-]+?)\)|rgb\(var\(--tc-([\w-]+?)-rgb\) \/ [\d.]+\))\s*$/.exec(color);
   const switched = name ? (name[1] ?? name[2]) : undefined;
-  if (switched !== undefined) {
-    const pair = sides.get(switched);
-    // Only a colour whose sides both have channels has them as a property.
-    if (pair && channels(pair[0]) && channels(pair[1]))
-      return `rgb(var(--tc-${switched}-rgb) / ${+f.toFixed(4)})`;
-    return pair ? dayNight(withAlpha(pair[0], f), withAlpha(pair[1], f)) : color;
-  }
+  if (switched !== undefined)
+    return sides.has(switched) ? `rgb(var(--tc-${switched}-rgb) / ${+f.toFixed(4)})` : color;
   const c = channels(color);
   if (!c) return color;
   return `#${hex2(c[0])}${hex2(c[1])}${hex2(c[2])}${hex2(Math.round(f * 255))}`;
@@ -174,18 +156,11 @@ export function contrastRatio(a: string, b: string, scheme: Scheme = "day"): num
 }
 
 /**
- * `color` moved toward black (on a light `against`) or white (on a dark one) just far enough to reach `ratio`
- * (4.5, what normal text needs), so a brand colour keeps its hue and changes no more than it must. A colour that
- * already reaches it, or that cannot be read, is answered unchanged. Where either colour is switched by the look,
- * each look's answer is worked out on its own and the two are switched. `toward` fixes the way to go, for a colour
- * that must read on several places that all lie on one side.
+ * A fixed `color` moved toward black (on a light `against`) or white (on a dark one) just far enough to reach
+ * `ratio` (4.5, what normal text needs). A colour that already reaches it, or that cannot be read, is answered
+ * unchanged. `toward` fixes the way to go.
  */
 export function readableOn(color: string, against: string, ratio = 4.5, toward?: "dark" | "light"): string {
-  if (isSwitched(color) || isSwitched(against)) {
-    const inLook = (scheme: Scheme) =>
-      readableOn(colorIn(color, scheme), colorIn(against, scheme), ratio, toward);
-    return dayNight(inLook("day"), inLook("night"));
-  }
   const c = channels(color);
   const lb = luminance(against);
   if (!c || lb === undefined || contrastRatio(color, against) >= ratio) return color;
@@ -204,16 +179,6 @@ export function readableOn(color: string, against: string, ratio = 4.5, toward?:
   return mix(high);
 }
 
-/**
- * Where text and icons are drawn in each look: the page, raised surfaces (dialogs, sheets, menus, the drawer) and
- * the lightest and darkest places of the cards, with their gradient, glow and glare (the theme test keeps these in
- * step with what the cards draw).
- */
-export const TEXT_BACKDROPS: Record<Scheme, readonly string[]> = {
-  day: ["#F7F8FC", "#FFFFFF", "#BACCF8", "#EDE3D3"],
-  night: ["#0D1B32", "#34507E", "#496186", "#2D4367", "#35414E"],
-};
-
 /** `color` (which may be translucent) as drawn over an opaque `beneath`, as "#RRGGBB"; either unreadable: `color`. */
 export function drawnOn(color: string, beneath: string): string {
   const top = channels(color);
@@ -223,74 +188,163 @@ export function drawnOn(color: string, beneath: string): string {
   return `#${[0, 1, 2].map((i) => hex2(Math.round((top[i] as number) * a + (base[i] as number) * (1 - a)))).join("")}`;
 }
 
-/**
- * `color` readable (at `ratio`: 4.5 for text, 3 for icons and large text) on everything text is drawn on in each
- * look (see `readableOn` and `TEXT_BACKDROPS`), or on a translucent `fill` (a pill's, an icon box's) laid over
- * each of them. It goes darker by day and lighter at night, so each move only takes the colour further from every
- * place of that look.
- */
-export function readableText(color: string, ratio = 4.5, fill?: string): string {
-  const inLook = (scheme: Scheme) =>
-    TEXT_BACKDROPS[scheme].reduce(
-      (side, backdrop) => {
-        const beneath = fill === undefined ? backdrop : drawnOn(colorIn(fill, scheme), backdrop);
-        return readableOn(side, beneath, ratio, scheme === "day" ? "dark" : "light");
-      },
-      colorIn(color, scheme),
-    );
-  return dayNight(inLook("day"), inLook("night"));
-}
-
 const BRAND_BLUE = "#1546D9";
-// The brand blue as text and icons: a shade darker by day and lighter at night, so that it reads on the cards'
-// glow and glare.
-const DAY_BLUE = "#1546D8";
-const NIGHT_BLUE = "#CADBFF";
-const NIGHT_INK = "#EDECE6";
-// By day a red and a green that still read as icons on the cards' glow; at night lighter ones, as a dark theme's
-// error and success tones are.
-const DANGER = switchedColor("danger", "#B7524A", "#E2A4A0");
-const SUCCESS = switchedColor("success", "#1E7F6C", "#7DC0B2");
+const WHITE = "#FFFFFF";
+const DAY_INK = "#17233C";
 
 /**
- * The palette. Its colours but amber and navy differ by look and are the root's custom properties (see
- * `dayNight`), so whatever a view drew with them follows the night switch without the view drawing again.
+ * The palette. Its colours but the fixed ones differ by look and are the root's custom properties, so whatever a
+ * view drew with them follows the night switch without the view drawing again.
+ *
+ * Each hue keeps its meaning in both looks, as a dark theme keeps it: by day a deep tone of it for text and icons,
+ * at night a light one (about tone 80) that still shows its hue; a filled control takes a mid tone under a white
+ * label in both looks, as the brand blue's filled button does. Text tones read at 4.5:1 and icon tones at 3:1 on
+ * every place they are drawn on: the page, raised surfaces and the cards' fills with their glow and glare (the
+ * theme test measures them there).
  */
 export const AppColors = {
-  primary: switchedColor("primary", DAY_BLUE, NIGHT_BLUE),
-  violet: switchedColor("violet", "#3568E8", NIGHT_BLUE),
-  ink: switchedColor("ink", "#17233C", NIGHT_INK),
-  muted: switchedColor("muted", "#4F5768", withAlpha(NIGHT_INK, 0.88)),
-  surface: switchedColor("surface", "#FFFFFF", "#172943"),
+  /** The brand blue as text, icons, links, figures, progress and chart bars. */
+  primary: switchedColor("primary", "#1546D8", "#AFC8FF"),
+  violet: switchedColor("violet", "#3568E8", "#AFC8FF"),
+  ink: switchedColor("ink", DAY_INK, "#EDECE6"),
+  muted: switchedColor("muted", "#4F5768", "#EDECE6E0"),
+  surface: switchedColor("surface", WHITE, "#172943"),
   surfaceSoft: switchedColor("surfaceSoft", "#FDFEFF", "#203455"),
   /** The edge of text fields: a control's edge, so 3:1 on every place a field sits and on its own fill. */
-  outline: (() => {
-    const edge = readableText(dayNight("#B6C4DB", "#7086A8"), 3);
-    return switchedColor("outline", colorIn(edge, "day"), colorIn(edge, "night"));
-  })(),
+  outline: switchedColor("outline", "#6A7280", "#A7B4C9"),
   border: switchedColor("border", "#DCE4F1", "#334C6E"),
+  /** The edge of outlined buttons: at night light enough to show on the cards. */
+  buttonEdge: switchedColor("buttonEdge", "#DCE4F1", "#8FA5C6"),
   background: switchedColor("background", "#F7F8FC", "#0D1B32"),
   // Dialogs, sheets, menus and the drawer: at night lighter than the cards beneath them, as a raised surface is in
   // a dark theme (by day they are white, as cards are).
-  raised: switchedColor("raised", "#FFFFFF", "#34507E"),
+  raised: switchedColor("raised", WHITE, "#34507E"),
+  /** The modules drawer: the page's background by day, a raised surface at night. */
+  drawer: switchedColor("drawer", "#F7F8FC", "#34507E"),
   amber: "#F9B318",
   navy: "#102A56",
-  danger: DANGER,
-  /** Red text and the labels of red-outlined buttons: the danger red as dark (by day) or light (at night) as text needs. */
-  dangerText: (() => {
-    const text = readableText(DANGER);
-    return switchedColor("dangerText", colorIn(text, "day"), colorIn(text, "night"));
-  })(),
-  success: SUCCESS,
-  /** Amber icons and marks on the page and cards: amber itself at night, a deeper amber by day where amber would not show. */
-  amberIcon: (() => {
-    const icon = readableText("#F9B318", 3);
-    return switchedColor("amberIcon", colorIn(icon, "day"), colorIn(icon, "night"));
-  })(),
+  /** Red icons, marks, failure bars and error edges. */
+  danger: switchedColor("danger", "#BB3329", "#FFB4AB"),
+  /** Red text and the labels of red-outlined buttons. */
+  dangerText: switchedColor("dangerText", "#A32119", "#FFB4AB"),
+  /** The fill of destructive buttons, under a white label, in both looks. */
+  dangerFill: "#B3261E",
+  /** Green icons, check marks and success bars. */
+  success: switchedColor("success", "#177260", "#7FE0C9"),
+  /** Green text. */
+  successText: switchedColor("successText", "#0E5E50", "#7FE0C9"),
+  /** The fill of approving and other good-outcome buttons, under a white label, in both looks. */
+  successFill: "#15705E",
+  /** Amber icons and marks on the page and cards: amber itself at night, a deep amber by day. */
+  amberIcon: switchedColor("amberIcon", "#A06000", "#F9B318"),
 } as const;
 
 /** The day value of the primary colour, used where a surface keeps the brand blue in both looks. */
 export const BRAND_PRIMARY = BRAND_BLUE;
+
+/** The label on the filled colours (`dangerFill`, `successFill`, the brand blue) and on amber. */
+export const ON_FILL = WHITE;
+export const ON_AMBER = DAY_INK;
+
+/** An amber icon box's fill under its dark icon: faint by day, nearly whole at night. */
+export const AMBER_BOX_FILL = switchedColor("amberBoxFill", "#F9B31847", "#F9B318D9");
+
+/** The tones of status words (pills) and of the boxes that carry one (failures, notices, outcomes). */
+export type Tone = "good" | "bad" | "warn" | "info" | "neutral";
+
+/**
+ * Each tone's container and the text on it. By day a light container under a deep text; at night a dark container
+ * of the hue under its light tone, so a status shows its hue at once on any card, whatever lies beneath it.
+ */
+export const TONES: Record<Tone, { fill: string; text: string }> = {
+  good: {
+    fill: switchedColor("goodFill", "#E0F0ED", "#0B463B"),
+    text: switchedColor("goodText", "#13695A", "#7FE0C9"),
+  },
+  bad: {
+    fill: switchedColor("badFill", "#F8E8E7", "#5C1F1A"),
+    text: switchedColor("badText", "#9B3129", "#FFB4AD"),
+  },
+  warn: {
+    fill: switchedColor("warnFill", "#FFE2A8", "#4B3607"),
+    text: switchedColor("warnText", DAY_INK, "#F9B318"),
+  },
+  info: {
+    fill: switchedColor("infoFill", "#E3E9FB", "#183D88"),
+    text: switchedColor("infoText", "#1546D8", "#AFC8FF"),
+  },
+  neutral: { fill: AppColors.surface, text: AppColors.primary },
+};
+
+/**
+ * Snack bars: by day a dark bar; at night an inverse (light) one, as a dark theme draws it, with an edge that shows
+ * where it meets a page or sheet beneath. The error bar is red in both looks.
+ */
+export const SNACK_COLORS = (() => {
+  const edge = switchedColor("snackEdge", "transparent", "#A7B4C9");
+  return {
+    success: {
+      background: switchedColor("snackFill", AppColors.navy, "#EDECE6"),
+      text: switchedColor("snackText", WHITE, AppColors.navy),
+      icon: switchedColor("snackIcon", AppColors.amber, "#8A640D"),
+      action: switchedColor("snackAction", AppColors.amber, "#8A640D"),
+      edge,
+    },
+    error: {
+      background: switchedColor("snackErrorFill", "#7A2620", "#B3261E"),
+      text: WHITE,
+      icon: switchedColor("snackErrorIcon", "#FFC9C3", "#FFDAD6"),
+      action: switchedColor("snackErrorAction", AppColors.amber, "#FFDAD6"),
+      edge,
+    },
+  } as const;
+})();
+
+/** What a view draws in a hue: its text, its icons, and its filled controls with their label. */
+export interface HueColors {
+  text: string;
+  icon: string;
+  fill: string;
+  onFill: string;
+}
+
+const HUES: readonly (HueColors & { names: readonly string[] })[] = [
+  {
+    names: [AppColors.danger, AppColors.dangerText, AppColors.dangerFill],
+    text: AppColors.dangerText,
+    icon: AppColors.danger,
+    fill: AppColors.dangerFill,
+    onFill: ON_FILL,
+  },
+  {
+    names: [AppColors.success, AppColors.successText, AppColors.successFill],
+    text: AppColors.successText,
+    icon: AppColors.success,
+    fill: AppColors.successFill,
+    onFill: ON_FILL,
+  },
+  {
+    names: [AppColors.primary, AppColors.violet, BRAND_BLUE],
+    text: AppColors.primary,
+    icon: AppColors.primary,
+    fill: BRAND_BLUE,
+    onFill: ON_FILL,
+  },
+  {
+    names: [AppColors.amber, AppColors.amberIcon],
+    text: AppColors.ink,
+    icon: AppColors.amberIcon,
+    fill: AppColors.amber,
+    onFill: ON_AMBER,
+  },
+];
+
+/** The palette's colours of the hue `color` belongs to (any of its tones); undefined for a colour outside it. */
+export function hueOf(color: string): HueColors | undefined {
+  return HUES.find((hue) => hue.names.includes(color));
+}
+
+writePalette();
 
 /**
  * Unit and screen tests draw without motion: transitions end at once and taps make no ripple. (Outside Vite, as
@@ -346,7 +400,7 @@ function buildTheme(): Theme {
     components: {
       MuiButtonBase: { defaultProps: { disableRipple: STILL } },
       MuiCssBaseline: {
-        // The root's `data-look` picks the side of every switched colour (see `dayNight`); the colour scheme
+        // The root's `data-look` picks the side of every switched colour (see `switchedColor`); the colour scheme
         // draws the scroll bars and the browser's own controls to match.
         styleOverrides: {
           html: { colorScheme: n ? "dark" : "light" },
@@ -390,6 +444,8 @@ function buildTheme(): Theme {
             "& .MuiOutlinedInput-notchedOutline": { borderColor: c.outline, borderWidth: 1 },
             "&:hover .MuiOutlinedInput-notchedOutline": { borderColor: c.outline },
             "&.Mui-focused .MuiOutlinedInput-notchedOutline": { borderColor: c.primary, borderWidth: 1.5 },
+            // An errored field keeps its red edge under the pointer and the focus too.
+            "&.Mui-error .MuiOutlinedInput-notchedOutline": { borderColor: c.danger },
           },
           input: { padding: "15px 14px" },
         },
@@ -410,12 +466,29 @@ function buildTheme(): Theme {
                 },
               },
               {
+                // A destructive or approving filled button keeps its hue under its white label.
+                props: { variant: "contained", color: "error" },
+                style: { backgroundColor: c.dangerFill, "&:hover": { backgroundColor: c.dangerFill } },
+              },
+              {
+                props: { variant: "contained", color: "success" },
+                style: { backgroundColor: c.successFill, "&:hover": { backgroundColor: c.successFill } },
+              },
+              {
                 props: { variant: "outlined" },
                 style: {
                   ...buttonBase,
                   color: c.primary,
-                  borderColor: c.border,
-                  "&:hover": { borderColor: c.border },
+                  borderColor: c.buttonEdge,
+                  "&:hover": { borderColor: c.buttonEdge },
+                },
+              },
+              {
+                props: { variant: "outlined", color: "error" },
+                style: {
+                  color: c.dangerText,
+                  borderColor: withAlpha(c.danger, 0.6),
+                  "&:hover": { borderColor: c.danger },
                 },
               },
             ],

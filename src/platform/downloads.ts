@@ -1,7 +1,12 @@
-// The plugin (and with it the Capacitor runtime) is fetched on first use, on the phone only.
-const fs = () => import("@capacitor/filesystem");
-
 import { base64ToBytes, bytesToBase64 } from "./base64";
+import { lazyPlugin } from "./runtime";
+
+// The plugin (and with it the Capacitor runtime) is fetched on first use, on the phone only. The call takes the
+// whole module, for its folder names beside the plugin.
+const filesystem = lazyPlugin(
+  () => import("@capacitor/filesystem"),
+  (m) => m,
+);
 
 /**
  * Files of downloaded update packages, in the folder "updates/" of the app's private support folder. Paths are
@@ -33,13 +38,11 @@ class PhoneUpdateFiles implements UpdateFileStore {
   private folderReady: Promise<void> | undefined;
 
   private ensureFolder(): Promise<void> {
-    this.folderReady ??= fs()
-      .then(({ Directory, Filesystem }) =>
-        Filesystem.mkdir({ path: FOLDER, directory: Directory.Data, recursive: true }),
-      )
-      .catch(
-        () => undefined, // already there
-      );
+    this.folderReady ??= filesystem(({ Directory, Filesystem }) =>
+      Filesystem.mkdir({ path: FOLDER, directory: Directory.Data, recursive: true }),
+    ).catch(
+      () => undefined, // already there
+    );
     return this.folderReady;
   }
 
@@ -48,38 +51,39 @@ class PhoneUpdateFiles implements UpdateFileStore {
   }
 
   async pathFor(fileName: string) {
-    const { Directory, Filesystem } = await fs();
-    const { uri } = await Filesystem.getUri({
-      path: `${FOLDER}/${nameOf(fileName)}`,
-      directory: Directory.Data,
-    });
+    const path = `${FOLDER}/${nameOf(fileName)}`;
+    const { uri } = await filesystem(({ Directory, Filesystem }) =>
+      Filesystem.getUri({ path, directory: Directory.Data }),
+    );
     return uri.replace(/^file:\/\//, "");
   }
 
   async size(path: string) {
-    const { Directory, Filesystem } = await fs();
-    try {
-      const info = await Filesystem.stat({ path: this.rel(path), directory: Directory.Data });
-      return info.type === "file" ? info.size : null;
-    } catch {
-      return null;
-    }
+    // A plugin that cannot be loaded fails the call; only a file that cannot be read counts as none.
+    return filesystem(async ({ Directory, Filesystem }) => {
+      try {
+        const info = await Filesystem.stat({ path: this.rel(path), directory: Directory.Data });
+        return info.type === "file" ? info.size : null;
+      } catch {
+        return null;
+      }
+    });
   }
 
   async append(path: string, bytes: Uint8Array) {
     await this.ensureFolder();
-    const { Directory, Filesystem } = await fs();
-    await Filesystem.appendFile({
-      path: this.rel(path),
-      directory: Directory.Data,
-      data: bytesToBase64(bytes),
-    });
+    const rel = this.rel(path);
+    await filesystem(({ Directory, Filesystem }) =>
+      Filesystem.appendFile({ path: rel, directory: Directory.Data, data: bytesToBase64(bytes) }),
+    );
   }
 
   async remove(path: string) {
     if ((await this.size(path)) === null) return;
-    const { Directory, Filesystem } = await fs();
-    await Filesystem.deleteFile({ path: this.rel(path), directory: Directory.Data });
+    const rel = this.rel(path);
+    await filesystem(({ Directory, Filesystem }) =>
+      Filesystem.deleteFile({ path: rel, directory: Directory.Data }),
+    );
   }
 
   async read(
@@ -87,7 +91,7 @@ class PhoneUpdateFiles implements UpdateFileStore {
     chunkSize: number,
     onChunk: (bytes: Uint8Array) => void | Promise<void>,
   ): Promise<void> {
-    const { Directory, Filesystem } = await fs();
+    const rel = this.rel(path);
     return new Promise<void>((resolve, reject) => {
       // Chunks arrive as fast as the phone reads them; hand them on one at a time, in order.
       let queue = Promise.resolve();
@@ -97,9 +101,8 @@ class PhoneUpdateFiles implements UpdateFileStore {
         failed = true;
         reject(error);
       };
-      Filesystem.readFileInChunks(
-        { path: this.rel(path), directory: Directory.Data, chunkSize },
-        (chunk, err) => {
+      filesystem(({ Directory, Filesystem }) =>
+        Filesystem.readFileInChunks({ path: rel, directory: Directory.Data, chunkSize }, (chunk, err) => {
           if (failed) return;
           if (err) return fail(err);
           const data = chunk?.data;
@@ -110,7 +113,7 @@ class PhoneUpdateFiles implements UpdateFileStore {
           const bytes = typeof data === "string" ? base64ToBytes(data) : new Uint8Array(0);
           queue = queue.then(() => onChunk(bytes));
           queue.catch(fail);
-        },
+        }),
       ).catch(fail);
     });
   }

@@ -1,5 +1,5 @@
 import type { FileOpener } from "@capawesome-team/capacitor-file-opener";
-import { knownMimeType, mimeTypeForName } from "../core/fileTypes";
+import { knownMimeType, mimeTypeForName } from "../base/fileTypes";
 import { fileObjectUrl, getFileCache, revokeFileUrl } from "./files";
 import { lazyPlugin } from "./runtime";
 
@@ -117,6 +117,10 @@ export async function openFile(request: OpenFileRequest): Promise<OpenOutcome> {
   const mimeType = openTypeFor(request.name, request.mimeType);
   if (mimeType === undefined) return "noApp";
   return current.open({ path: request.path, bytes: request.bytes, name: request.name, mimeType });
+}
+
+export function getFileOpener(): FileOpenerFacility {
+  return current;
 }
 
 export function setFileOpener(opener: FileOpenerFacility): void {

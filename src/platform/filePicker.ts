@@ -1,5 +1,5 @@
 import type { FilePicker } from "@capawesome/capacitor-file-picker";
-import { mimeTypeForName } from "../core/fileTypes";
+import { mimeTypeForName } from "../base/fileTypes";
 import { lazyPlugin } from "./runtime";
 
 /** A file the user chose: its name, its size when the platform knows it, and its content. */
@@ -194,6 +194,10 @@ let current: FilePickerFacility =
 /** Lets the user choose one file, or several with `multiple`; null when cancelled. */
 export function pickFiles(opts: PickFilesOptions = {}): Promise<PickedFile[] | null> {
   return current.pick(opts);
+}
+
+export function getFilePicker(): FilePickerFacility {
+  return current;
 }
 
 export function setFilePicker(picker: FilePickerFacility): void {

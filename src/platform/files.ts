@@ -1,4 +1,5 @@
 import { base64ToBytes, bytesToBase64 } from "./base64";
+import { lazyPlugin } from "./runtime";
 
 /** A file fetched from the server into the app's temporary folder. */
 export interface CachedFile {
@@ -28,59 +29,66 @@ function relativePath(name: string): string {
   return `${CACHE_FOLDER}/${name}`;
 }
 
-// The plugin is fetched with the first file, never with the first screen.
-const fs = () => import("@capacitor/filesystem");
+// The plugin is fetched with the first file, never with the first screen. The call takes the whole module, for its
+// folder names beside the plugin.
+const filesystem = lazyPlugin(
+  () => import("@capacitor/filesystem"),
+  (m) => m,
+);
 
 /** The phone's cache directory through the Filesystem plugin. */
 class CapacitorFileCache implements FileCache {
   async write(name: string, bytes: Uint8Array): Promise<CachedFile> {
-    const { Directory, Filesystem } = await fs();
-    const { uri } = await Filesystem.writeFile({
-      path: relativePath(name),
-      directory: Directory.Cache,
-      data: bytesToBase64(bytes),
-      recursive: true,
-    });
+    const path = relativePath(name);
+    const { uri } = await filesystem(({ Directory, Filesystem }) =>
+      Filesystem.writeFile({ path, directory: Directory.Cache, data: bytesToBase64(bytes), recursive: true }),
+    );
     return { path: uri, name, size: bytes.length };
   }
 
+  // A plugin that cannot be loaded fails the call; only a file that cannot be read counts as none.
   async exists(name: string): Promise<boolean> {
-    const { Directory, Filesystem } = await fs();
-    try {
-      await Filesystem.stat({ path: relativePath(name), directory: Directory.Cache });
-      return true;
-    } catch {
-      return false;
-    }
+    return filesystem(async ({ Directory, Filesystem }) => {
+      try {
+        await Filesystem.stat({ path: relativePath(name), directory: Directory.Cache });
+        return true;
+      } catch {
+        return false;
+      }
+    });
   }
 
   async delete(name: string): Promise<void> {
-    const { Directory, Filesystem } = await fs();
-    await Filesystem.deleteFile({ path: relativePath(name), directory: Directory.Cache });
+    const path = relativePath(name);
+    await filesystem(({ Directory, Filesystem }) =>
+      Filesystem.deleteFile({ path, directory: Directory.Cache }),
+    );
   }
 
   async read(name: string): Promise<Uint8Array | undefined> {
-    const { Directory, Filesystem } = await fs();
-    try {
-      const { data } = await Filesystem.readFile({ path: relativePath(name), directory: Directory.Cache });
-      return typeof data === "string" ? base64ToBytes(data) : new Uint8Array(await data.arrayBuffer());
-    } catch {
-      return undefined;
-    }
+    return filesystem(async ({ Directory, Filesystem }) => {
+      try {
+        const { data } = await Filesystem.readFile({ path: relativePath(name), directory: Directory.Cache });
+        return typeof data === "string" ? base64ToBytes(data) : new Uint8Array(await data.arrayBuffer());
+      } catch {
+        return undefined;
+      }
+    });
   }
 
   async clear(): Promise<void> {
-    const { Directory, Filesystem } = await fs();
-    try {
-      await Filesystem.rmdir({ path: CACHE_FOLDER, directory: Directory.Cache, recursive: true });
-    } catch (failure) {
-      // Only a folder that is not there (nothing fetched yet) counts as emptied.
-      const left = await Filesystem.stat({ path: CACHE_FOLDER, directory: Directory.Cache }).then(
-        () => true,
-        () => false,
-      );
-      if (left) throw failure;
-    }
+    await filesystem(async ({ Directory, Filesystem }) => {
+      try {
+        await Filesystem.rmdir({ path: CACHE_FOLDER, directory: Directory.Cache, recursive: true });
+      } catch (failure) {
+        // Only a folder that is not there (nothing fetched yet) counts as emptied.
+        const left = await Filesystem.stat({ path: CACHE_FOLDER, directory: Directory.Cache }).then(
+          () => true,
+          () => false,
+        );
+        if (left) throw failure;
+      }
+    });
   }
 }
 

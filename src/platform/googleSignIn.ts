@@ -170,6 +170,11 @@ let current: GoogleSignIn = __TANDORA_TARGET__ === "phone" ? new PhoneGoogleSign
 /** The server client id the current platform sign-in was set up with; it outlives every button. */
 let initialisedWith: string | undefined;
 
+/** The platform sign-in, whether or not it has been set up yet. */
+export function getGoogleSignIn(): GoogleSignIn {
+  return current;
+}
+
 /** Replaces the platform sign-in (tests); the new one has not been set up with any id yet. */
 export function setGoogleSignIn(signIn: GoogleSignIn): void {
   current = signIn;

@@ -7,7 +7,7 @@ import axios, {
   CanceledError,
   type InternalAxiosRequestConfig,
 } from "axios";
-import { asText, intOrUndefined, isRecord, listOrEmpty } from "../core/json";
+import { asText, intOrUndefined, isRecord, listOrEmpty } from "../base/json";
 import { base64ToBytes, bytesToBase64 } from "./base64";
 import { lazyPlugin } from "./runtime";
 

@@ -1,6 +1,6 @@
 import axios from "axios";
 import type { ReactNode } from "react";
-import { AppConfig } from "../core/config";
+import { AppConfig } from "../base/config";
 import { getHttpAdapter } from "./httpTransport";
 
 /** What the checkout is asked to take payment for. */

@@ -76,36 +76,108 @@ function platformSources(): { file: string; code: string }[] {
     .map((name) => ({ file: name, code: readFileSync(join(dir, name), "utf8") }));
 }
 
-describe("how the platform modules reach their plugins", () => {
-  // `typeof import("…")` is a type and loads nothing.
-  const packageImport = /(?<!typeof\s)import\(\s*"([^".][^"]*)"\s*\)/g;
+// `typeof import("…")` is a type and loads nothing; a module of our own ("./…") is no plugin.
+const PACKAGE_IMPORT = /(?<!typeof\s)import\(\s*"([^".][^"]*)"\s*\)/g;
+/** An arrow that answers its argument, or a member of it, without calling anything. */
+const HANDS_BACK = String.raw`\(\s*(?:async\s*)?\(?\s*(?:\{[^}]*\}|\w+)\s*\)?\s*=>\s*(?:\{\s*return\s+)?[\w.]+\s*;?\s*\}?\s*\)`;
 
-  it("loads a package only as lazyPlugin's loader or as a loader of the whole module", () => {
-    const stray: string[] = [];
-    for (const { file, code } of platformSources()) {
-      for (const m of code.matchAll(packageImport)) {
-        const before = code.slice(0, m.index).trimEnd();
-        const after = code.slice((m.index ?? 0) + m[0].length).trimStart();
-        const lazy = /lazyPlugin\(\s*\(\)\s*=>$/.test(before) && after.startsWith(",");
-        const wholeModule = /const \w+ = \(\)\s*=>$/.test(before) && after.startsWith(";");
-        if (!lazy && !wholeModule) stray.push(`${file}: ${m[0]}`);
-      }
+/** Where a module's code could hand a plugin through a promise, each as "<rule>: <code>". */
+function pluginHandOffs(code: string): string[] {
+  const found: string[] = [];
+  for (const m of code.matchAll(PACKAGE_IMPORT)) {
+    const before = code.slice(0, m.index).trimEnd();
+    const after = code.slice((m.index ?? 0) + m[0].length).trimStart();
+    // The one way in: `lazyPlugin(() => import("…"), pick)`.
+    if (!/lazyPlugin\(\s*\(\)\s*=>$/.test(before) || !after.startsWith(",")) {
+      found.push(`a package loaded outside lazyPlugin: ${m[0]}`);
     }
-    expect(stray).toEqual([]);
-  });
-
-  it.each<[string, RegExp]>([
+  }
+  const rules: [string, RegExp][] = [
     [
       "a `.then` that answers a module's member",
-      /\.then\(\s*\(?\s*\{?\s*(\w+)\s*\}?\s*\)?\s*=>\s*\1\.\w+\s*[,)]/,
+      /\.then\(\s*\(?\s*\{?\s*(\w+)\s*\}?\s*\)?\s*=>\s*\1(?:\.\w+)?\s*[,)]/g,
     ],
-    ["an awaited module's member handed on", /\(await import\(/],
-    ["a plugin registered outside lazyPlugin", /(?<!\(m\) => m\.)registerPlugin[<(]/],
-  ])("has no %s", (_form, pattern) => {
-    expect(
-      platformSources()
-        .filter(({ code }) => pattern.test(code))
-        .map(({ file }) => file),
-    ).toEqual([]);
+    ["an awaited module's member handed on", /\(await import\(/g],
+    ["a plugin registered outside lazyPlugin", /(?<!\(m\) => m\.)registerPlugin[<(]/g],
+  ];
+  // A lazyPlugin's call must use the plugin, never answer it (or the module that holds it).
+  for (const [, name] of code.matchAll(/const (\w+) = lazyPlugin\(/g)) {
+    rules.push([`a call of ${name} that answers the plugin`, new RegExp(`\\b${name}${HANDS_BACK}`, "g")]);
+  }
+  for (const [rule, pattern] of rules) {
+    for (const m of code.matchAll(pattern)) found.push(`${rule}: ${m[0]}`);
+  }
+  return found;
+}
+
+describe("how the platform modules reach their plugins", () => {
+  it("reach every plugin through lazyPlugin and hand none through a promise", () => {
+    const found = platformSources().flatMap(({ file, code }) =>
+      pluginHandOffs(code).map((f) => `${file}: ${f}`),
+    );
+    expect(found).toEqual([]);
+  });
+
+  it.each<[string, string, string]>([
+    [
+      "an async helper that answers the plugin of a whole-module loader",
+      `const fs = () => import("@capacitor/filesystem");
+async function filesystem() {
+  const { Filesystem } = await fs();
+  return Filesystem;
+}`,
+      "a package loaded outside lazyPlugin",
+    ],
+    [
+      "an async helper that answers the plugin from lazyPlugin's call",
+      `const files = lazyPlugin(
+  () => import("@capacitor/filesystem"),
+  (m) => m,
+);
+async function filesystem() {
+  return files((m) => m.Filesystem);
+}`,
+      "a call of files that answers the plugin",
+    ],
+    [
+      "a call that answers the plugin itself",
+      `const app = lazyPlugin(
+  () => import("@capacitor/app"),
+  (m) => m.App,
+);
+const plugin = await app(async (a) => a);`,
+      "a call of app that answers the plugin",
+    ],
+    [
+      "a `.then` that answers the plugin",
+      `const plugin = () => import("@capacitor/app").then(({ App }) => App);`,
+      "a `.then` that answers a module's member",
+    ],
+    [
+      "an awaited module's member",
+      `const plugin = (await import("@capacitor/app")).App;`,
+      "an awaited module's member handed on",
+    ],
+    [
+      "a plugin registered on its own",
+      `const Installer = registerPlugin<InstallerPlugin>("TandoraInstaller");`,
+      "a plugin registered outside lazyPlugin",
+    ],
+  ])("catches %s", (_form, code, rule) => {
+    expect(pluginHandOffs(code).map((found) => found.slice(0, found.indexOf(":")))).toContain(rule);
+  });
+
+  it("lets a call use the plugin or the module it was picked from", () => {
+    const code = `const files = lazyPlugin(
+  () => import("@capacitor/filesystem"),
+  (m) => m,
+);
+const { uri } = await files(({ Directory, Filesystem }) => Filesystem.getUri({ path, directory: Directory.Data }));
+const installer = lazyPlugin(
+  () => import("@capacitor/core"),
+  (m) => m.registerPlugin<InstallerPlugin>("TandoraInstaller"),
+);
+await installer((i) => i.canInstallPackages());`;
+    expect(pluginHandOffs(code)).toEqual([]);
   });
 });

@@ -31,10 +31,27 @@ export interface NavigatorEntry {
   readonly resolve: (value: unknown) => void;
 }
 
-/** One thing the host draws: an open entry, or a dialog or sheet playing its closing animation. */
+/**
+ * One thing the host draws: an open entry, a dialog or sheet playing its closing animation, or an entry set aside
+ * (`park`), drawn hidden so that what it holds stays.
+ */
 export interface NavigatorLayer {
   readonly entry: NavigatorEntry;
   readonly leaving: boolean;
+  readonly parked: boolean;
+}
+
+/** An entry taken off the stack while its work goes on: it stays drawn, hidden, until it is closed or reopened. */
+export interface ParkedEntry {
+  readonly id: number;
+  /** Puts the entry back on top of the stack, as it was; false when it is no longer set aside. */
+  reopen(): boolean;
+  /** Closes the entry with nothing, as a dismissal does. */
+  close(): void;
+  /** Whether it is still set aside (neither closed nor reopened). */
+  readonly parked: boolean;
+  /** Settles once the entry has closed, by its own close or from outside. */
+  readonly closed: Promise<void>;
 }
 
 const HISTORY_KEY = "tandoraNavDepth";
@@ -110,6 +127,11 @@ function sameView(a: (close: CloseFn) => ReactNode, b: (close: CloseFn) => React
 export class Navigator extends ChangeNotifier {
   private stack: NavigatorEntry[] = [];
   private leavingEntries: NavigatorEntry[] = [];
+  private parkedEntries: NavigatorEntry[] = [];
+  /** Drawing order: an entry reopened from the side goes above every entry opened meanwhile. */
+  private readonly order = new WeakMap<NavigatorEntry, number>();
+  private nextOrder = 1;
+  private readonly closedWaiters = new WeakMap<NavigatorEntry, () => void>();
   private nextId = 1;
   private attached = false;
   /** The stack depth of the history entry we believe is current. */
@@ -128,12 +150,14 @@ export class Navigator extends ChangeNotifier {
     return this.stack.length > 0;
   }
 
-  /** Open entries and closing ones, oldest first, for the host to draw. */
+  /** Open entries, closing ones and those set aside, lowest first, for the host to draw. */
   get layers(): readonly NavigatorLayer[] {
-    const open = this.stack.map((entry) => ({ entry, leaving: false }));
-    if (this.leavingEntries.length === 0) return open;
-    const leaving = this.leavingEntries.map((entry) => ({ entry, leaving: true }));
-    return [...open, ...leaving].sort((a, b) => a.entry.id - b.entry.id);
+    const open = this.stack.map((entry) => ({ entry, leaving: false, parked: false }));
+    if (this.leavingEntries.length === 0 && this.parkedEntries.length === 0) return open;
+    const leaving = this.leavingEntries.map((entry) => ({ entry, leaving: true, parked: false }));
+    const parked = this.parkedEntries.map((entry) => ({ entry, leaving: false, parked: true }));
+    const rank = (layer: NavigatorLayer) => this.order.get(layer.entry) ?? layer.entry.id;
+    return [...open, ...leaving, ...parked].sort((a, b) => rank(a) - rank(b));
   }
 
   /**
@@ -166,6 +190,7 @@ export class Navigator extends ChangeNotifier {
         close: (value?: unknown) => this.closeEntry(entry, value),
         resolve: resolve as (value: unknown) => void,
       };
+      this.order.set(entry, this.nextOrder++);
       this.stack.push(entry);
       this.notify();
       this.syncHistory();
@@ -195,10 +220,33 @@ export class Navigator extends ChangeNotifier {
   ): Promise<T | undefined> {
     const top = this.stack.pop();
     if (top) {
-      top.resolve(result);
+      this.settle(top, result);
       if (top.kind !== "page") this.leave(top);
     }
     // The history keeps its entry for this depth; the new entry simply stands on it.
+    return this.open(render, opts);
+  }
+
+  /**
+   * Puts a new entry in place of entry `entryId`, whose opener gets `result`: as `replace` when it is on top;
+   * otherwise (set aside, or covered by entries opened since) it goes and the new entry opens on top, where the user
+   * now is. On the root, or for an entry no longer open, the new entry opens on top.
+   */
+  replaceEntry<T>(
+    entryId: number,
+    render: (close: (value?: T) => void) => ReactNode,
+    result?: unknown,
+    opts: PushOptions = {},
+  ): Promise<T | undefined> {
+    const top = this.stack[this.stack.length - 1];
+    if (top?.id === entryId) return this.replace(render, result, opts);
+    const entry = [...this.stack, ...this.parkedEntries].find((e) => e.id === entryId);
+    if (entry) {
+      this.stack = this.stack.filter((e) => e !== entry);
+      this.parkedEntries = this.parkedEntries.filter((e) => e !== entry);
+      this.settle(entry, result);
+      if (entry.kind !== "page") this.leave(entry);
+    }
     return this.open(render, opts);
   }
 
@@ -208,10 +256,58 @@ export class Navigator extends ChangeNotifier {
     if (top) this.closeEntry(top, value);
   }
 
-  /** Closes every entry above the root, dialogs and sheets included, at once and without animation. */
-  popToRoot(): void {
-    if (this.stack.length === 0) return;
-    this.closeFrom(0, undefined, false);
+  /**
+   * Closes every entry above the root, dialogs and sheets included, at once and without animation; entries set
+   * aside close too, unless `keepSetAside` (the same user comes back to the app: a form left while it saved still
+   * waits for its answer).
+   */
+  popToRoot(opts: { keepSetAside?: boolean } = {}): void {
+    const parked = opts.keepSetAside === true ? [] : this.parkedEntries.splice(0);
+    for (const entry of parked) this.settle(entry, undefined);
+    if (this.stack.length > 0) this.closeFrom(0, undefined, false);
+    else if (parked.length > 0) this.notify();
+  }
+
+  /**
+   * Takes entry `entryId` off the stack without closing it, with every entry above it closed: it is drawn hidden
+   * and keeps its state (what was typed, a save under way), and its opener still waits for the value it closes with.
+   * Its own close still closes it; `reopen` puts it back on top. Undefined when the entry is not open.
+   */
+  park(entryId: number): ParkedEntry | undefined {
+    const index = this.stack.findIndex((e) => e.id === entryId);
+    const entry = this.stack[index];
+    if (!entry) return undefined;
+    const above = this.stack.splice(index);
+    for (const other of above.reverse()) {
+      if (other === entry) continue;
+      this.settle(other, undefined);
+      if (other.kind !== "page") this.leave(other);
+    }
+    this.parkedEntries.push(entry);
+    const closed = new Promise<void>((resolve) => this.closedWaiters.set(entry, resolve));
+    this.notify();
+    this.syncHistory();
+    const navigator = this;
+    return {
+      id: entry.id,
+      closed,
+      get parked() {
+        return navigator.parkedEntries.includes(entry);
+      },
+      reopen: () => this.reopen(entry),
+      close: () => this.closeEntry(entry, undefined),
+    };
+  }
+
+  private reopen(entry: NavigatorEntry): boolean {
+    const at = this.parkedEntries.indexOf(entry);
+    if (at < 0) return false;
+    this.parkedEntries.splice(at, 1);
+    this.order.set(entry, this.nextOrder++);
+    this.stack.push(entry);
+    this.notify();
+    this.syncHistory();
+    return true;
   }
 
   /**
@@ -290,6 +386,14 @@ export class Navigator extends ChangeNotifier {
   }
 
   private closeEntry(entry: NavigatorEntry, value: unknown): void {
+    const parkedAt = this.parkedEntries.indexOf(entry);
+    if (parkedAt >= 0) {
+      // Set aside and hidden already: it goes without a closing animation and the history has no entry for it.
+      this.parkedEntries.splice(parkedAt, 1);
+      this.settle(entry, value);
+      this.notify();
+      return;
+    }
     const index = this.stack.indexOf(entry);
     if (index < 0) return;
     this.closeFrom(index, value, true);
@@ -300,11 +404,18 @@ export class Navigator extends ChangeNotifier {
     const removed = this.stack.splice(index);
     const target = removed[0];
     for (const entry of removed.reverse()) {
-      entry.resolve(entry === target ? value : undefined);
+      this.settle(entry, entry === target ? value : undefined);
       if (animate && entry.kind !== "page") this.leave(entry);
     }
     this.notify();
     this.syncHistory();
+  }
+
+  /** Answers the entry's opener and whoever waits for a set-aside entry to close. */
+  private settle(entry: NavigatorEntry, value: unknown): void {
+    entry.resolve(value);
+    this.closedWaiters.get(entry)?.();
+    this.closedWaiters.delete(entry);
   }
 
   private leave(entry: NavigatorEntry): void {
@@ -403,6 +514,30 @@ export function useEntryBack(): (() => void) | undefined {
   const entryId = useContext(EntryIdContext);
   const inEntry = useContext(EntryCloseContext) !== null;
   return inEntry ? () => navigator.backFrom(entryId) : undefined;
+}
+
+/**
+ * Replaces the caller's own page, dialog or sheet (`Navigator.replaceEntry`), wherever it is now: work that ends
+ * after the user has gone elsewhere does not replace the page they are on.
+ */
+export function usePageReplace(): <T>(
+  render: (close: (value?: T) => void) => ReactNode,
+  result?: unknown,
+  opts?: PushOptions,
+) => Promise<T | undefined> {
+  const navigator = useNavigator();
+  const entryId = useContext(EntryIdContext);
+  return (render, result, opts) => navigator.replaceEntry(entryId, render, result, opts);
+}
+
+/**
+ * Sets the caller's page, dialog or sheet aside (`Navigator.park`): it leaves the screen but stays drawn, hidden,
+ * with its state. Answers undefined on the root or when the entry is not open.
+ */
+export function useParkEntry(): () => ParkedEntry | undefined {
+  const navigator = useNavigator();
+  const entryId = useContext(EntryIdContext);
+  return () => (entryId === ROOT_ENTRY_ID ? undefined : navigator.park(entryId));
 }
 
 /**

@@ -1,6 +1,6 @@
 import { Box, Button, CircularProgress } from "@mui/material";
 import { type ReactNode, useState } from "react";
-import { AppColors, readableOn, readableText, withAlpha } from "../core/theme";
+import { AppColors, colorIn, hueOf, ON_FILL, readableOn, withAlpha } from "../core/theme";
 import { useMounted } from "../core/useMounted";
 import { showFailure, tap } from "./runTap";
 import { useSaveHold } from "./useSaveHold";
@@ -13,6 +13,26 @@ export interface BusyButtonProps {
   outlined?: boolean;
   color?: string;
   expand?: boolean;
+}
+
+/**
+ * The colours of a button in `color`: an outlined one takes its hue's text tone for its label and the colour at 0.6
+ * for its border; a filled one its hue's fill under that fill's label, the same in both looks. A colour outside the
+ * palette fills as its day side darkened (in its own hue) just enough for a white label.
+ */
+function coloured(color: string, outlined: boolean) {
+  const hue = hueOf(color);
+  if (outlined) {
+    return {
+      color: hue?.text ?? color,
+      borderColor: withAlpha(color, 0.6),
+      // A hover tint would take the label below a readable contrast: the border deepens instead.
+      "&:hover": { borderColor: color, bgcolor: "transparent" },
+    };
+  }
+  const fill = hue?.fill ?? readableOn(colorIn(color, "day"), ON_FILL);
+  const label = hue?.onFill ?? ON_FILL;
+  return { bgcolor: fill, color: label, "&:hover": { bgcolor: fill } };
 }
 
 /**
@@ -48,18 +68,7 @@ export function BusyButton({
     }
   };
 
-  const colorSx = color
-    ? outlined
-      ? {
-          // The label is text on the page: darkened (or lightened at night) only as far as it must be to read.
-          color: readableText(color),
-          borderColor: withAlpha(color, 0.6),
-          // A hover tint would take the label below a readable contrast: the border deepens instead.
-          "&:hover": { borderColor: color, bgcolor: "transparent" },
-        }
-      : // The white label must read on the fill: the colour is darkened (in its own hue) only as far as it must be.
-        { bgcolor: readableOn(color, "#FFFFFF"), "&:hover": { bgcolor: readableOn(color, "#FFFFFF") } }
-    : undefined;
+  const colorSx = color ? coloured(color, outlined) : undefined;
 
   return (
     <Button
@@ -77,7 +86,7 @@ export function BusyButton({
           <CircularProgress
             size={18}
             thickness={(2 * 44) / 18}
-            sx={{ color: outlined ? AppColors.primary : "#FFFFFF" }}
+            sx={{ color: outlined ? AppColors.primary : (colorSx?.color ?? ON_FILL) }}
             aria-hidden
           />
           {hold.slow ? (

@@ -1,7 +1,7 @@
 import type { SvgIconComponent } from "@mui/icons-material";
 import { Box, type SvgIconProps } from "@mui/material";
 import { cloneElement, isValidElement, type ReactElement, type ReactNode } from "react";
-import { AppColors, readableText, withAlpha } from "../core/theme";
+import { AMBER_BOX_FILL, AppColors, hueOf, ON_AMBER, withAlpha } from "../core/theme";
 
 /** An icon given as an MUI icon component (`PeopleOutline`) or as an icon element (`<PeopleOutline />`). */
 export type IconLike = SvgIconComponent | ReactElement<SvgIconProps>;
@@ -21,30 +21,21 @@ export function sameColor(a: string, b: string): boolean {
 }
 
 /**
- * The colours for an optional tint: amber keeps a dark icon, any other tint colours the icon; the border is always
- * the primary colour.
+ * The colours for an optional tint, all of the palette: amber keeps a dark icon on an amber container (more of it
+ * at night, where a faint amber over the dark cards reads grey); any other tint is its hue's icon tone on a faint
+ * fill of it; the border is always the primary colour.
  */
-const colorsByTint = new Map<string | undefined, { fill: string; icon: string; border: string }>();
+const AMBER_BOX = {
+  fill: AMBER_BOX_FILL,
+  icon: ON_AMBER,
+} as const;
 
 export function iconBoxColors(color?: string): { fill: string; icon: string; border: string } {
-  let colors = colorsByTint.get(color);
-  if (!colors) {
-    colors = workOutColors(color);
-    colorsByTint.set(color, colors);
-  }
-  return colors;
-}
-
-function workOutColors(color?: string): { fill: string; icon: string; border: string } {
   const border = withAlpha(AppColors.primary, 0.45);
-  // Each icon keeps its colour's hue, taken only as far as it must go to show on its fill over any card.
-  if (color && sameColor(color, AppColors.amber)) {
-    const fill = withAlpha(AppColors.amber, 0.28);
-    return { fill, icon: readableText("#17233C", 3, fill), border };
-  }
-  const tint = color ?? AppColors.primary;
-  const fill = withAlpha(tint, 0.1);
-  return { fill, icon: readableText(tint, 3, fill), border };
+  if (color && sameColor(color, AppColors.amber)) return { ...AMBER_BOX, border };
+  // A tint of the palette draws its icon in its hue's icon tone, made to show on its own faint fill over any card.
+  const icon = color === undefined ? AppColors.primary : (hueOf(color)?.icon ?? color);
+  return { fill: withAlpha(icon, 0.1), icon, border };
 }
 
 export interface IconBoxProps {

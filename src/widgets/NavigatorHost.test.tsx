@@ -1,6 +1,6 @@
 import { Autocomplete, Button, DialogContent, Menu, MenuItem, Popover, TextField } from "@mui/material";
 import { ThemeProvider } from "@mui/material/styles";
-import { act, cleanup, render, screen, waitFor } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { useEffect, useState } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
@@ -8,6 +8,7 @@ import { AppThemeProvider } from "../core/AppThemeProvider";
 import { AppColors, AppTheme } from "../core/theme";
 import { rootNavigator, useBackHandler, usePageClose } from "../runtime/navigator";
 import { NavigatorHost } from "./NavigatorHost";
+import { OPENING_TAP_MS } from "./navigatorOverlays";
 import { PageScaffold } from "./PageScaffold";
 
 const backButton = vi.hoisted(() => ({ handlers: new Set<() => void>() }));
@@ -737,6 +738,30 @@ describe("Navigator: one tap, one entry", () => {
     expect(screen.getAllByRole("dialog")).toHaveLength(1);
     await userEvent.click(screen.getByRole("button", { name: "Delete" }));
     await expect(first).resolves.toBe(true);
+  });
+
+  it("keeps a dialog open when the second tap of a double tap lands outside it, not a later tap", async () => {
+    mount();
+    let now = 1_000;
+    vi.spyOn(performance, "now").mockImplementation(() => now);
+    let answer: Promise<unknown> | undefined;
+    act(() => {
+      answer = rootNavigator.openDialog(() => <DialogContent>Sign out?</DialogContent>);
+    });
+    await screen.findByRole("dialog");
+    // The dialog's own area around its paper takes the taps outside it.
+    const tapOutside = () => {
+      const outside = document.querySelector(".MuiDialog-container");
+      if (!outside) throw new Error("nothing around the dialog");
+      fireEvent.mouseDown(outside);
+      fireEvent.click(outside);
+    };
+    now += OPENING_TAP_MS - 1;
+    tapOutside();
+    expect(rootNavigator.canPop).toBe(true);
+    now += 1;
+    tapOutside();
+    await expect(answer).resolves.toBeUndefined();
   });
 
   it("still opens a page with other data, or the same page above a different one", async () => {

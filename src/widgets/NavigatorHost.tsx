@@ -1,6 +1,6 @@
 import { Box, Portal } from "@mui/material";
 import { keyframes } from "@mui/material/styles";
-import { type ReactNode, useEffect, useState } from "react";
+import { type ReactNode, type RefObject, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { ApiError } from "../core/ApiError";
 import { afterStartUp } from "../core/afterStartUp";
 import { AppColors } from "../core/theme";
@@ -14,6 +14,7 @@ import {
   type NavigatorEntry,
   rootNavigator,
 } from "../runtime/navigator";
+import { type EntryReading, readEntryView, registerEntryReader } from "./entryReading";
 import { FailureBoundary } from "./FailureBoundary";
 import { loadedOverlays, loadOverlays } from "./overlayLoader";
 import { showSnack } from "./showSnack";
@@ -45,7 +46,7 @@ export function NavigatorHost({
   let lastPage = -1;
   let lastOpen = -1;
   layers.forEach((layer, i) => {
-    if (layer.leaving) return;
+    if (layer.leaving || layer.parked) return;
     lastOpen = i;
     if (layer.entry.kind === "page") lastPage = i;
   });
@@ -62,6 +63,7 @@ export function NavigatorHost({
           navigator={navigator}
           entry={layer.entry}
           leaving={layer.leaving}
+          parked={layer.parked}
           top={i === lastOpen}
           covered={i < lastPage}
         />
@@ -74,12 +76,14 @@ export function NavigatorHost({
 function OverlayEntry({
   entry,
   open,
+  keepMounted,
   top,
   onDismiss,
   children,
 }: {
   entry: NavigatorEntry;
   open: boolean;
+  keepMounted: boolean;
   top: boolean;
   onDismiss: () => void;
   children: ReactNode;
@@ -104,7 +108,14 @@ function OverlayEntry({
   }, [layers, entry]);
   if (!layers || entry.kind === "page") return null;
   return (
-    <layers.OverlayLayer kind={entry.kind} open={open} width={entry.width} top={top} onDismiss={onDismiss}>
+    <layers.OverlayLayer
+      kind={entry.kind}
+      open={open}
+      keepMounted={keepMounted}
+      width={entry.width}
+      top={top}
+      onDismiss={onDismiss}
+    >
       {children}
     </layers.OverlayLayer>
   );
@@ -115,19 +126,75 @@ function EntryView({ entry }: { entry: NavigatorEntry }) {
   return <>{entry.render(entry.close)}</>;
 }
 
+/** The element of the page that holds `inner`: the one the host put in the document's body. */
+function layerRoot(inner: HTMLElement | null): HTMLElement | undefined {
+  let node: HTMLElement | null = inner;
+  while (node?.parentElement && node.parentElement !== node.ownerDocument.body) node = node.parentElement;
+  return node?.parentElement ? node : undefined;
+}
+
+/**
+ * Lets the left-save code read the entry's view (`entryReading`): at once, or once what was asked of the view so
+ * far is drawn. The read is asked for by an update of this layer, which is drawn in the same pass as the updates
+ * its views asked for before it.
+ */
+function useEntryReader(entryId: number, view: RefObject<HTMLElement | null>): void {
+  const [asked, setAsked] = useState(0);
+  const waiting = useRef<((reading: EntryReading) => void)[]>([]);
+  useEffect(
+    () =>
+      registerEntryReader(entryId, {
+        now: () => readEntryView(view.current),
+        afterDraw: () =>
+          new Promise<EntryReading>((resolve) => {
+            waiting.current.push(resolve);
+            setAsked((n) => n + 1);
+          }),
+      }),
+    [entryId, view],
+  );
+  useEffect(() => {
+    if (asked === 0) return;
+    const reading = readEntryView(view.current);
+    for (const resolve of waiting.current.splice(0)) resolve(reading);
+  }, [asked, view]);
+  // A layer that goes leaves no read waiting (its entry has closed, which the reader checks).
+  useEffect(
+    () => () => {
+      const reading = readEntryView(view.current);
+      for (const resolve of waiting.current.splice(0)) resolve(reading);
+    },
+    [view],
+  );
+}
+
 function EntryLayer({
   navigator,
   entry,
   leaving,
+  parked,
   top,
   covered,
 }: {
   navigator: Navigator;
   entry: NavigatorEntry;
   leaving: boolean;
+  parked: boolean;
   top: boolean;
   covered: boolean;
 }) {
+  const view = useRef<HTMLDivElement>(null);
+  useEntryReader(entry.id, view);
+  // An entry set aside and then reopened goes above whatever opened meanwhile, which the document's order decides.
+  const wasParked = useRef(parked);
+  useLayoutEffect(() => {
+    if (wasParked.current && !parked) {
+      const root = layerRoot(view.current);
+      root?.parentElement?.appendChild(root);
+    }
+    wasParked.current = parked;
+  }, [parked]);
+
   // A view that fails to draw shows the failure in its own entry; the entries below and the root carry on.
   const content = (
     <EntryIdContext.Provider value={entry.id}>
@@ -145,23 +212,35 @@ function EntryLayer({
 
   if (entry.kind === "dialog" || entry.kind === "sheet") {
     return (
-      <OverlayEntry entry={entry} open={!leaving} top={top} onDismiss={dismiss}>
-        {content}
+      <OverlayEntry
+        entry={entry}
+        open={!leaving && !parked}
+        keepMounted={parked}
+        top={top}
+        onDismiss={dismiss}
+      >
+        {/* Takes no part in the dialog's layout: it only marks where the entry's view is. */}
+        <div ref={view} style={{ display: "contents" }} inert={parked || undefined}>
+          {content}
+        </div>
       </OverlayEntry>
     );
   }
 
+  const hidden = covered || parked;
   return (
     <Portal>
       <Box
+        ref={view}
         data-navigator-page=""
-        aria-hidden={covered || undefined}
-        inert={covered}
+        aria-hidden={hidden || undefined}
+        inert={hidden}
         sx={{
           position: "fixed",
           inset: 0,
           zIndex: (t) => t.zIndex.modal,
-          display: "flex",
+          // Set aside: out of sight, out of the Tab order and away from assistive technology, but still drawn.
+          display: parked ? "none" : "flex",
           flexDirection: "column",
           overflow: "hidden",
           bgcolor: AppColors.background,

@@ -199,6 +199,24 @@ describe("PagedList", () => {
     expect(shown()).toEqual([...ids("a", 20), ...ids("b", 3)]);
   });
 
+  it.each([
+    ["without a connection, loads again by itself when the network is back", "offline", [1, 1]],
+    ["for another reason, waits for the retry", "server", [1]],
+  ] as const)("a first page that failed %s", async (_case, kind, pages) => {
+    metrics(50);
+    const p = pager();
+    renderList(p.fetch);
+    await p.fail(0, new ApiError("No connection.", { kind }));
+    act(() => {
+      window.dispatchEvent(new Event("online"));
+    });
+    expect(p.pages()).toEqual(pages);
+    if (kind !== "offline") return;
+    await p.answer(1, ids("a", 2), false);
+    expect(shown()).toEqual(["a1", "a2"]);
+    expect(screen.queryByText("You're offline")).not.toBeInTheDocument();
+  });
+
   it("shows a failed first page with a retry, without a snack bar", async () => {
     metrics(50);
     const p = pager();

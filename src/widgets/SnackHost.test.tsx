@@ -2,7 +2,7 @@ import { createTheme, ThemeProvider } from "@mui/material/styles";
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppTheme, colorIn } from "../core/theme";
-import { SNACK_LOOK, SnackHost, snackTiming } from "./SnackHost";
+import { SNACK_LOOK, SNACK_SUCCESS_MS, SnackHost, snackTiming } from "./SnackHost";
 import { reserveSnackSpace, showSnack } from "./showSnack";
 
 /** Long enough for a bar's closing animation to end. */
@@ -55,26 +55,29 @@ describe("snack bars", () => {
 
   it.each([
     ["a success", false, "#EDECE6", "#102A56", "#8A640D"],
-    ["an error", true, "#FFC9C3", "#7A2620", "#7A2620"],
-  ])("show %s at night on an inverse bar with an edge", (_case, error, background, text, icon) => {
-    act(() => {
-      AppTheme.night.value = true;
-    });
-    try {
-      snack("Saved.", { error });
-      const bar = screen.getByRole("alert");
-      expect(bar).toHaveStyle({ backgroundColor: background, color: text });
-      // (jsdom leaves out a border colour given by a custom property; the browser draws it.)
-      const look = SNACK_LOOK[error ? "error" : "success"];
-      expect([colorIn(look.edge, "day"), colorIn(look.edge, "night")]).toEqual(["transparent", "#A7B4C9"]);
-      expect(screen.getByText("Saved.")).toHaveStyle({ color: text });
-      expect(bar.querySelector("svg")).toHaveStyle({ color: icon });
-    } finally {
+    ["an error", true, "#B3261E", "#FFFFFF", "#FFDAD6"],
+  ])(
+    "show %s at night with an edge: the bar inverse (light), the error bar red",
+    (_case, error, background, text, icon) => {
       act(() => {
-        AppTheme.night.value = false;
+        AppTheme.night.value = true;
       });
-    }
-  });
+      try {
+        snack("Saved.", { error });
+        const bar = screen.getByRole("alert");
+        expect(bar).toHaveStyle({ backgroundColor: background, color: text });
+        // (jsdom leaves out a border colour given by a custom property; the browser draws it.)
+        const look = SNACK_LOOK[error ? "error" : "success"];
+        expect([colorIn(look.edge, "day"), colorIn(look.edge, "night")]).toEqual(["transparent", "#A7B4C9"]);
+        expect(screen.getByText("Saved.")).toHaveStyle({ color: text });
+        expect(bar.querySelector("svg")).toHaveStyle({ color: icon });
+      } finally {
+        act(() => {
+          AppTheme.night.value = false;
+        });
+      }
+    },
+  );
 
   it("lets the next bar replace the showing one after it has closed, then shows it for its full time", () => {
     snack("First.");
@@ -124,6 +127,60 @@ describe("snack bars", () => {
     expect(undo).toHaveBeenCalledTimes(1);
     advance(EXIT_MS);
     expect(screen.queryByRole("alert")).not.toBeInTheDocument();
+  });
+
+  describe("a bar to keep", () => {
+    const kept = (onDismiss = vi.fn()) => {
+      let handle: ReturnType<typeof showSnack> | undefined;
+      act(() => {
+        handle = showSnack("New team: not saved.", {
+          error: true,
+          keep: true,
+          action: { label: "Open", onPressed: () => {} },
+          onDismiss,
+        });
+      });
+      return { withdraw: () => act(() => handle?.withdraw()), onDismiss };
+    };
+    const shown = () => screen.queryByRole("alert")?.textContent ?? null;
+
+    it("comes back after the bars that replaced it, until it is dismissed", () => {
+      const { onDismiss } = kept();
+      snack("Saved.");
+      advance(250);
+      expect(shown()).toContain("Saved.");
+      snack("Sent.");
+      advance(250 + SNACK_SUCCESS_MS + EXIT_MS);
+      expect(shown()).toContain("New team: not saved.");
+      expect(onDismiss).not.toHaveBeenCalled();
+
+      fireEvent.click(screen.getByRole("button", { name: "Dismiss" }));
+      expect(onDismiss).toHaveBeenCalledTimes(1);
+      snack("Saved.");
+      advance(250 + SNACK_SUCCESS_MS + EXIT_MS);
+      expect(shown()).toBeNull();
+    });
+
+    it("goes for good once its action is used", () => {
+      const { onDismiss } = kept();
+      fireEvent.click(screen.getByRole("button", { name: "Open" }));
+      snack("Saved.");
+      advance(250 + SNACK_SUCCESS_MS + EXIT_MS);
+      expect(shown()).toBeNull();
+      expect(onDismiss).not.toHaveBeenCalled();
+    });
+
+    it.each([
+      ["while it shows", () => {}],
+      ["while another shows", () => snack("Saved.")],
+    ])("goes for good when withdrawn %s", (_case, meanwhile) => {
+      const { withdraw } = kept();
+      meanwhile();
+      advance(250);
+      withdraw();
+      advance(SNACK_SUCCESS_MS + EXIT_MS);
+      expect(shown()).toBeNull();
+    });
   });
 
   it("does nothing without a host", () => {

@@ -3,7 +3,7 @@ import Close from "@mui/icons-material/Close";
 import ErrorOutlined from "@mui/icons-material/ErrorOutlined";
 import { Box, Button, IconButton, Snackbar, SnackbarContent } from "@mui/material";
 import { useEffect, useState, useSyncExternalStore } from "react";
-import { AppColors, colorIn, dayNight } from "../core/theme";
+import { SNACK_COLORS } from "../core/theme";
 import { registerSnackHost, type SnackRequest, snackSpace } from "./showSnack";
 
 /** How long a bar without an action stays. */
@@ -16,36 +16,40 @@ export const SNACK_ERROR_MS = 5000;
  */
 export const snackTiming = { hides: true };
 
-/** The night's darker amber, readable on the inverse bar. */
-const NIGHT_AMBER = "#8A640D";
-const EDGE = dayNight("transparent", colorIn(AppColors.outline, "night"));
-
-/**
- * By day a dark bar; at night an inverse (light) one, as a dark theme draws it, with an edge that shows where it
- * meets a page or sheet beneath.
- */
-export const SNACK_LOOK = {
-  success: {
-    background: dayNight(AppColors.navy, colorIn(AppColors.ink, "night")),
-    text: dayNight("#FFFFFF", AppColors.navy),
-    icon: dayNight(AppColors.amber, NIGHT_AMBER),
-    action: dayNight(AppColors.amber, NIGHT_AMBER),
-    edge: EDGE,
-  },
-  error: {
-    background: dayNight("#7A2620", "#FFC9C3"),
-    text: dayNight("#FFFFFF", "#7A2620"),
-    icon: dayNight("#FFC9C3", "#7A2620"),
-    action: dayNight(AppColors.amber, "#7A2620"),
-    edge: EDGE,
-  },
-} as const;
+/** The bars' colours: the palette's (see `SNACK_COLORS`). */
+export const SNACK_LOOK = SNACK_COLORS;
 
 interface HostState {
   current?: SnackRequest;
   open: boolean;
   /** Waits for the showing bar to finish closing. */
   next?: SnackRequest;
+  /** Bars to keep that others replaced, newest last: the newest comes back when no other waits. */
+  kept: readonly SnackRequest[];
+}
+
+/** The showing bar makes way for `request`; a bar to keep comes back after it. */
+function replaced(s: HostState, request: SnackRequest): HostState {
+  if (!s.current) return { ...s, current: request, open: true };
+  // A bar already closing for good (used or dismissed) is not kept.
+  const keep = s.current.keep === true && s.open;
+  const kept = keep ? [...s.kept.filter((k) => k.id !== s.current?.id), s.current] : s.kept;
+  return { ...s, open: false, next: request, kept };
+}
+
+function withdrawn(s: HostState, id: number): HostState {
+  const kept = s.kept.filter((k) => k.id !== id);
+  if (s.next?.id === id) return { ...s, next: undefined, kept };
+  if (s.current?.id === id) return { ...s, open: false, kept };
+  return kept.length === s.kept.length ? s : { ...s, kept };
+}
+
+/** Once the showing bar has closed: the one that waits, else the newest kept one, else none. */
+function afterClose(s: HostState): HostState {
+  if (s.next) return { current: s.next, open: true, kept: s.kept };
+  const back = s.kept[s.kept.length - 1];
+  if (back) return { current: back, open: true, kept: s.kept.slice(0, -1) };
+  return { open: false, kept: [] };
 }
 
 /** MUI's own gap between a bottom snack bar and the window's edge, below and from the `sm` breakpoint on. */
@@ -58,21 +62,24 @@ const EDGE_GAP = { xs: 8, sm: 24 } as const;
  * once would stay for good.
  */
 export function SnackHost() {
-  const [state, setState] = useState<HostState>({ open: false });
+  const [state, setState] = useState<HostState>({ open: false, kept: [] });
   const bottomSpace = useSyncExternalStore(snackSpace.subscribe, snackSpace.get, snackSpace.get);
 
   useEffect(
     () =>
-      registerSnackHost((request) =>
-        setState((s) =>
-          s.current ? { ...s, open: false, next: request } : { current: request, open: true },
-        ),
+      registerSnackHost(
+        (request) => setState((s) => replaced(s, request)),
+        (id) => setState((s) => withdrawn(s, id)),
       ),
     [],
   );
 
-  const dismiss = () => setState((s) => (s.open ? { ...s, open: false } : s));
-  const exited = () => setState((s) => (s.next ? { current: s.next, open: true } : { open: false }));
+  const close = () => setState((s) => (s.open ? { ...s, open: false } : s));
+  const dismiss = () => {
+    if (state.open) state.current?.onDismiss?.();
+    close();
+  };
+  const exited = () => setState(afterClose);
 
   const current = state.current;
   // A bar with an action stays until it is used or dismissed; the others for their own time from when they show
@@ -104,7 +111,8 @@ export function SnackHost() {
       }
       onClose={(_event, reason) => {
         // A tap elsewhere on the page leaves the bar alone.
-        if (reason !== "clickaway") dismiss();
+        if (reason === "escapeKeyDown") dismiss();
+        else if (reason !== "clickaway") close();
       }}
       slotProps={{ transition: { onExited: exited } }}
     >
@@ -132,7 +140,7 @@ export function SnackHost() {
                 size="small"
                 sx={{ color: look.action, minHeight: 0, fontWeight: 700 }}
                 onClick={() => {
-                  dismiss();
+                  close();
                   action.onPressed();
                 }}
               >

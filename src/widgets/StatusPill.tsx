@@ -1,6 +1,6 @@
 import { Box } from "@mui/material";
 import type { ReactElement } from "react";
-import { AppColors, dayNight, readableText, withAlpha } from "../core/theme";
+import { TONES, withAlpha } from "../core/theme";
 import { humanize } from "./humanize";
 
 export const PillTone = {
@@ -52,23 +52,9 @@ export function toneForStatus(code?: string | null): PillTone {
   return "neutral";
 }
 
-/**
- * Fill and text colours of a tone, each with its day and night value (see `dayNight`). Each text is its tone's
- * colour taken only as far as it must go to read on its fill over whatever card or page the pill sits on.
- */
-const PILL_COLORS: Record<PillTone, { fill: string; text: string }> = (() => {
-  const pill = (fill: string, text: string) => ({ fill, text: readableText(text, 4.5, fill) });
-  return {
-    good: pill(withAlpha(AppColors.success, 0.14), dayNight("#13695A", "#7FE0C9")),
-    bad: pill(withAlpha(AppColors.danger, 0.14), dayNight("#9B3129", "#FFB4AD")),
-    warn: pill(withAlpha(AppColors.amber, 0.26), dayNight("#17233C", AppColors.amber)),
-    info: pill(withAlpha(AppColors.primary, 0.12), AppColors.primary),
-    neutral: pill(AppColors.surface, AppColors.primary),
-  };
-})();
-
+/** Fill and text colours of a tone, each with its day and night value (the palette's containers, `TONES`). */
 export function pillColors(tone: PillTone): { fill: string; text: string } {
-  return PILL_COLORS[tone];
+  return TONES[tone];
 }
 
 /** A small status word in the colours of its tone. */

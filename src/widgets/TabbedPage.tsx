@@ -1,6 +1,7 @@
 import { Box, Tab, Tabs } from "@mui/material";
 import { type ReactNode, useEffect, useId, useRef, useState } from "react";
 import { AppColors } from "../core/theme";
+import { HIDDEN_SCROLLBAR } from "./hiddenScrollbar";
 import { PageScaffold } from "./PageScaffold";
 
 /** One tab: its label and its page. A tab that is not kept alive is built only while it is selected. */
@@ -114,8 +115,7 @@ export function TabbedPage({ title, tabs, floatingButton }: TabbedPageProps) {
           overflowX: "auto",
           overflowY: "hidden",
           scrollSnapType: "x mandatory",
-          scrollbarWidth: "none",
-          "&::-webkit-scrollbar": { display: "none" },
+          ...HIDDEN_SCROLLBAR,
         }}
       >
         {tabs.map((tab, i) => {

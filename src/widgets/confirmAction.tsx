@@ -1,14 +1,6 @@
 import { Box, Button, DialogActions, DialogContent, DialogTitle } from "@mui/material";
-import { AppColors, readableOn } from "../core/theme";
+import { AppColors } from "../core/theme";
 import { rootNavigator } from "../runtime/navigator";
-
-/** The danger red, darkened just enough for its white label to read. */
-export const destructiveFill = readableOn(AppColors.danger, "#FFFFFF");
-const destructiveSx = {
-  bgcolor: destructiveFill,
-  color: "#FFFFFF",
-  "&:hover": { bgcolor: destructiveFill },
-} as const;
 
 /**
  * Asks before an action: true only when the confirm button was pressed; Cancel, a tap outside and back give
@@ -53,8 +45,8 @@ function ConfirmDialog(props: {
         </Button>
         <Button
           variant="contained"
+          color={props.destructive ? "error" : "primary"}
           onClick={() => props.close(true)}
-          sx={props.destructive ? destructiveSx : undefined}
         >
           {props.confirmLabel}
         </Button>

@@ -1,4 +1,4 @@
-import { AppConfig } from "../core/config";
+import { AppConfig } from "../base/config";
 import { getExternalBrowser } from "../platform/externalBrowser";
 import { showSnack } from "./showSnack";
 

@@ -203,9 +203,11 @@ describe("askTextAndSend", () => {
     expect(confirm).toHaveTextContent("Still saving…");
     act(() => rootNavigator.back());
     await user.click(await screen.findByRole("button", { name: "Leave" }));
-    await expect(answer()).resolves.toBeUndefined();
+    await waitFor(() => expect(screen.queryByRole("dialog")).not.toBeInTheDocument());
     expect(rootNavigator.canPop).toBe(false);
+    // The send goes on out of sight: its opener hears of it when it answers.
     await act(async () => calls[0]?.resolve("late"));
+    await expect(answer()).resolves.toEqual({ text: "Wrong dates", answer: "late" });
   });
 
   it("uses the caller's text for a failure when given", async () => {

@@ -1,11 +1,11 @@
 import { Box, Button, DialogActions, DialogContent, DialogTitle, TextField } from "@mui/material";
 import { useState } from "react";
 import { ApiError } from "../core/ApiError";
-import { AppColors, withAlpha } from "../core/theme";
+import { AppColors } from "../core/theme";
 import { useMounted } from "../core/useMounted";
 import { rootNavigator } from "../runtime/navigator";
 import { BusyButton } from "./BusyButton";
-import { destructiveFill } from "./confirmAction";
+import { toneBoxSx } from "./toneBox";
 import { useFailureInView } from "./useFailureInView";
 import { useSaveHold } from "./useSaveHold";
 
@@ -182,8 +182,7 @@ export function PromptFailureBox({ message }: { message: string | undefined }) {
         mb: "12px",
         p: "8px 10px",
         borderRadius: "8px",
-        bgcolor: withAlpha(AppColors.danger, 0.1),
-        border: `1px solid ${withAlpha(AppColors.danger, 0.45)}`,
+        ...toneBoxSx("bad"),
         fontSize: 13,
         color: AppColors.ink,
         lineHeight: 1.45,
@@ -265,7 +264,7 @@ function TextPromptDialog(props: {
         </Button>
         <BusyButton
           label={props.confirmLabel}
-          color={props.destructive ? destructiveFill : undefined}
+          color={props.destructive ? AppColors.dangerFill : undefined}
           onPressed={confirm}
         />
       </DialogActions>

@@ -9,6 +9,13 @@ export interface SnackAction {
 export interface SnackOptions {
   error?: boolean;
   action?: SnackAction;
+  /**
+   * A bar with an action that another bar replaces comes back once that one has gone, until it is used, dismissed
+   * or withdrawn.
+   */
+  keep?: boolean;
+  /** Called when the user dismisses the bar (not when its action is used, nor when another replaces it). */
+  onDismiss?: () => void;
 }
 
 export interface SnackRequest {
@@ -16,26 +23,56 @@ export interface SnackRequest {
   readonly message: string;
   readonly error: boolean;
   readonly action?: SnackAction;
+  readonly keep?: boolean;
+  readonly onDismiss?: () => void;
+}
+
+/** A bar that was asked for. */
+export interface SnackHandle {
+  /** Takes the bar away, wherever it is: showing, waiting or kept. */
+  withdraw(): void;
 }
 
 type Show = (request: SnackRequest) => void;
-const hosts: Show[] = [];
+type Withdraw = (id: number) => void;
+const hosts: { show: Show; withdraw?: Withdraw }[] = [];
 let nextId = 1;
 
 /**
  * Shows a snack bar on the app's snack-bar host, replacing the one that shows. Successes stay 3 seconds, errors
  * (dark red) 5 seconds. Without a mounted host this does nothing.
  */
-export function showSnack(message: string, opts: SnackOptions = {}): void {
-  const show = hosts[hosts.length - 1];
-  show?.({ id: nextId++, message, error: opts.error === true, action: opts.action });
+export function showSnack(message: string, opts: SnackOptions = {}): SnackHandle {
+  const request: SnackRequest = {
+    id: nextId++,
+    message,
+    error: opts.error === true,
+    action: opts.action,
+    keep: opts.keep === true && opts.action !== undefined ? true : undefined,
+    onDismiss: opts.onDismiss,
+  };
+  sendSnack(request);
+  return { withdraw: () => withdrawSnack(request.id) };
 }
 
-/** Makes `show` the host that snack bars go to until the returned function is called. */
-export function registerSnackHost(show: Show): () => void {
-  hosts.push(show);
+/** Hands a bar already asked for to the host that snack bars go to now (a host that waited for its code). */
+export function sendSnack(request: SnackRequest): void {
+  hosts[hosts.length - 1]?.show(request);
+}
+
+function withdrawSnack(id: number): void {
+  for (const host of hosts) host.withdraw?.(id);
+}
+
+/**
+ * Makes `show` the host that snack bars go to until the returned function is called; `withdraw` takes away a bar it
+ * was given.
+ */
+export function registerSnackHost(show: Show, withdraw?: Withdraw): () => void {
+  const host = { show, withdraw };
+  hosts.push(host);
   return () => {
-    const at = hosts.lastIndexOf(show);
+    const at = hosts.lastIndexOf(host);
     if (at >= 0) hosts.splice(at, 1);
   };
 }

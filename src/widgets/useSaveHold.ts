@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from "react";
 import { deferred } from "../core/deferred";
 import { useMounted } from "../core/useMounted";
-import { useBackHandler, useEntryKind, usePageClose } from "../runtime/navigator";
+import { useBackHandler, useEntryKind, usePageClose, useParkEntry } from "../runtime/navigator";
 import { leftSaves } from "./leftSaves";
 import { usePageBusyMark } from "./PageScaffold";
 import { runTap } from "./runTap";
@@ -27,15 +27,21 @@ export interface SaveHold {
  * What a view that saves (a busy button, a prompt that sends) does with back while its save runs. At first back does
  * not leave the page, dialog or sheet (a page's back arrow is disabled), so the save's answer is not lost from sight;
  * a back then says it is still saving. Once the save has run a few seconds the arrow is enabled again, and back asks
- * whether to leave: the save goes on, and the lists refresh when it answers.
+ * whether to leave: the save goes on in the view, set aside with what was typed, and the lists refresh when it
+ * answers; a failure then says so wherever the user is, with the way back to the form (`leftSaves`). A save that
+ * waits on one the user has left already (a prompt it opened, left while it sent) holds nothing more: back sets the
+ * view aside at once.
  */
 export function useSaveHold(): SaveHold {
   const current = useRef<Promise<unknown> | undefined>(undefined);
   const slowNow = useRef(false);
+  /** Whether a save that the running one waits on was left meanwhile. */
+  const leftWithin = useRef(false);
   const [slow, setSlow] = useState(false);
   const mounted = useMounted();
   const kind = useEntryKind();
   const close = usePageClose();
+  const park = useParkEntry();
   const markPageBusy = usePageBusyMark();
   // Marked and unmarked with the save itself, not by an effect after the redraw: the back arrow is enabled again in
   // the same frame that shows the save's answer.
@@ -54,17 +60,26 @@ export function useSaveHold(): SaveHold {
     unmarkPage.current = undefined;
   };
 
+  const leave = (save: Promise<unknown>) => {
+    const parked = park();
+    leftSaves.left(save, parked);
+    if (!parked) close();
+  };
+
   const askToLeave = async (save: Promise<unknown>) => {
     const { confirmAction } = await leavePrompt.load();
-    const leave = await confirmAction("Leave", "The change may still be saved.", "Leave while saving?");
-    if (!leave || current.current !== save || !mounted.current) return;
-    leftSaves.left(save);
-    close();
+    const yes = await confirmAction("Leave", "The change may still be saved.", "Leave while saving?");
+    if (!yes || current.current !== save || !mounted.current) return;
+    leave(save);
   };
 
   useBackHandler(() => {
     const save = current.current;
     if (save === undefined) return false;
+    if (leftWithin.current && kind !== undefined) {
+      leave(save);
+      return true;
+    }
     if (!slowNow.current) {
       showSnack("Still saving…");
       return true;
@@ -79,6 +94,13 @@ export function useSaveHold(): SaveHold {
     const save = (async () => work())();
     leavePrompt.load().catch(() => undefined);
     current.current = save;
+    leftWithin.current = false;
+    const stopFollowing = leftSaves.onLeft((other) => {
+      if (other === save || current.current !== save) return;
+      // The user has already agreed to leave what this save waits on: back is free again.
+      leftWithin.current = true;
+      unmark();
+    });
     unmarkPage.current = markPageBusy?.();
     timer.current = setTimeout(() => {
       if (current.current !== save) return;
@@ -89,8 +111,10 @@ export function useSaveHold(): SaveHold {
     try {
       return await save;
     } finally {
+      stopFollowing();
       clearTimeout(timer.current);
       current.current = undefined;
+      leftWithin.current = false;
       slowNow.current = false;
       unmark();
       if (mounted.current) setSlow(false);

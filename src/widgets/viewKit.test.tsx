@@ -69,20 +69,25 @@ describe("StatusPill.forStatus", () => {
     draw(StatusPill.forStatus("REJECTED"));
     const pill = screen.getByText("Rejected");
     expect(pill).toHaveAttribute("data-tone", "bad");
-    expect(pill).toHaveStyle({ color: "#8C2C25" });
+    expect(pill).toHaveStyle({ color: "#9B3129", backgroundColor: "#F8E8E7" });
   });
 
-  // Each tone's colour, taken as far as it must go to read on its fill over the cards' lightest and darkest places.
+  // Each tone's text on its own container: a deep tone of its hue on a light one by day, its light tone on a dark
+  // one at night.
   it.each([
-    [PillTone.good, false, "#10574B"],
-    [PillTone.good, true, "#CFF4EB"],
-    [PillTone.bad, true, "#FFE6E3"],
-    [PillTone.warn, false, "#17233C"],
-    [PillTone.warn, true, "#FFFDF7"],
-    [PillTone.info, true, "#ECF3FF"],
-    [PillTone.neutral, false, "#1546D8"],
-  ])("tone %s at night %s has text %s", (tone, night, text) => {
-    expect(colorIn(pillColors(tone).text, night ? "night" : "day")).toBe(text);
+    [PillTone.good, false, "#13695A", "#E0F0ED"],
+    [PillTone.good, true, "#7FE0C9", "#0B463B"],
+    [PillTone.bad, true, "#FFB4AD", "#5C1F1A"],
+    [PillTone.warn, false, "#17233C", "#FFE2A8"],
+    [PillTone.warn, true, "#F9B318", "#4B3607"],
+    [PillTone.info, true, "#AFC8FF", "#183D88"],
+    [PillTone.neutral, false, "#1546D8", "#FFFFFF"],
+  ])("tone %s at night %s has text %s on %s", (tone, night, text, fill) => {
+    const look = night ? "night" : "day";
+    expect([colorIn(pillColors(tone).text, look), colorIn(pillColors(tone).fill, look)]).toEqual([
+      text,
+      fill,
+    ]);
   });
 });
 
@@ -174,8 +179,14 @@ describe("small views", () => {
     const byDay = (colors: Record<string, string>) =>
       Object.fromEntries(Object.entries(colors).map(([part, color]) => [part, colorIn(color, "day")]));
     expect(byDay(iconBoxColors(AppColors.amber))).toEqual({ fill: "#F9B31847", icon: "#17233C", border });
-    // A tint that would not show on the cards' glow is darkened in its own hue.
-    expect(byDay(iconBoxColors("#23947D"))).toEqual({ fill: "#23947D1A", icon: "#1D7967", border });
+    // Nearly whole at night, where a faint amber over the dark cards reads grey.
+    expect(colorIn(iconBoxColors(AppColors.amber).fill, "night")).toBe("#F9B318D9");
+    // Any tone of a hue draws the hue's icon tone, on a faint fill of it.
+    expect(byDay(iconBoxColors(AppColors.successText))).toEqual({
+      fill: "#1772601A",
+      icon: "#177260",
+      border,
+    });
     expect(byDay(iconBoxColors())).toEqual({ fill: "#1546D81A", icon: "#1546D8", border });
     draw(<IconBox icon={Star} color={AppColors.amber} size={40} />);
     expect(screen.getByTestId("StarIcon")).toHaveStyle({ color: "#17233C" });

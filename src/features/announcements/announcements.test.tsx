@@ -122,6 +122,20 @@ describe("the announcement screens", () => {
     expect(screen.getByText("4 unread")).toBeInTheDocument();
   });
 
+  it("claims nothing about what is unread while the list could not be loaded", async () => {
+    server.msw.use(
+      http.get(api("/announcements"), () => HttpResponse.json({ message: "Down." }, { status: 500 }), {
+        once: true,
+      }),
+    );
+    await renderWithApp(<AnnouncementsScreen />, { signInAs: "employee@acme.demo" });
+    expect(await screen.findByText("Couldn't load this")).toBeInTheDocument();
+    expect(screen.getByText("Announcements")).toBeInTheDocument();
+    expect(screen.queryByText("You're all caught up")).not.toBeInTheDocument();
+    await userEvent.click(screen.getByRole("button", { name: "Try again" }));
+    expect(await screen.findByText("4 unread")).toBeInTheDocument();
+  });
+
   it("searches 400 ms after typing stops, sends a trimmed word once, and nothing for a typed-and-erased letter", async () => {
     const user = userEvent.setup();
     await renderWithApp(<AnnouncementsScreen />, { signInAs: "employee@acme.demo" });

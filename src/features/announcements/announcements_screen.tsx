@@ -79,7 +79,8 @@ export function AnnouncementsScreen() {
     refresh,
   );
   const { filter, search } = list.query;
-  const [unread, setUnread] = useState(0);
+  // Unknown until an answer says it: a list that failed to load claims nothing about what is unread.
+  const [unread, setUnread] = useState<number | undefined>(undefined);
   const user = session.user;
   const publisher = user !== undefined && canPublishAnnouncements(user);
 
@@ -121,9 +122,9 @@ export function AnnouncementsScreen() {
     <Box>
       <SectionHeader
         title="Announcements"
-        subtitle={unread > 0 ? `${unread} unread` : "You're all caught up"}
+        subtitle={unread === undefined ? undefined : unread > 0 ? `${unread} unread` : "You're all caught up"}
         action={
-          unread > 0 ? (
+          unread !== undefined && unread > 0 ? (
             <Button size="small" startIcon={<DoneAll />} onClick={tap(() => markAllRead())}>
               Mark all read
             </Button>

@@ -1,10 +1,13 @@
-import { screen, waitFor, within } from "@testing-library/react";
+import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { HttpResponse, http } from "msw";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { getExternalBrowser, RecordingBrowser, setExternalBrowser } from "../../platform/externalBrowser";
-import { FAKE_BASE_URL, useFakeServer } from "../../test/fakeServer";
+import { rootNavigator } from "../../runtime/navigator";
+import { FAKE_BASE_URL, holdNextRequest, useFakeServer } from "../../test/fakeServer";
 import { renderWithApp } from "../../test/renderWithApp";
+import { onTestClock } from "../../test/testClock";
+import { SLOW_SAVE_MS } from "../../widgets/useSaveHold";
 import { ApprovalsScreen } from "./ApprovalsScreen";
 
 const api = (path: string) => `${FAKE_BASE_URL}/api/v1${path}`;
@@ -109,6 +112,31 @@ describe("the approvals hub", () => {
     await userEvent.click(screen.getByRole("button", { name: "Back" }));
     await waitFor(() => expect(within(tile("Leave requests")).getByText("None")).toBeInTheDocument());
     expect(browser.opened).toEqual([]);
+  });
+
+  it("counts again when a decision left while it was sent answers after the queue has closed", async () => {
+    const user = userEvent.setup();
+    await renderWithApp(<ApprovalsScreen />, { signInAs: "lead@acme.demo" });
+    await waitFor(() => expect(within(tile("Leave requests")).getByText("1 pending")).toBeInTheDocument());
+    await user.click(tile("Leave requests"));
+    await screen.findByText("1 waiting for you");
+    const release = holdNextRequest(server, "post", "/leaves/:id/approve");
+    await user.click(screen.getByRole("button", { name: "Approve" }));
+    const dialog = within(await screen.findByRole("dialog"));
+    await onTestClock(async (advance) => {
+      await user.click(dialog.getByRole("button", { name: "Approve" }));
+      await advance(SLOW_SAVE_MS);
+    });
+    act(() => rootNavigator.back());
+    await user.click(await screen.findByRole("button", { name: "Leave" }));
+    await waitFor(() => expect(screen.queryByRole("dialog")).not.toBeInTheDocument());
+    // Back on the hub before the answer: its count still has the request.
+    act(() => rootNavigator.back());
+    await waitFor(() => expect(screen.queryByRole("heading", { name: "Leave approvals" })).toBeNull());
+    expect(within(tile("Leave requests")).getByText("1 pending")).toBeInTheDocument();
+
+    release();
+    await waitFor(() => expect(within(tile("Leave requests")).getByText("None")).toBeInTheDocument());
   });
 
   it("tells a user without queues that there is nothing to approve", async () => {

@@ -10,6 +10,7 @@ import { rootNavigator } from "../../runtime/navigator";
 import { useApi, useSessionState } from "../../runtime/services";
 import { EmptyView } from "../../widgets/EmptyView";
 import { IconBox } from "../../widgets/IconBox";
+import { useRefreshAfterLeftSaves } from "../../widgets/leftSaves";
 import { openOnWeb } from "../../widgets/openOnWeb";
 import { PageScaffold } from "../../widgets/PageScaffold";
 import { Panel } from "../../widgets/Panel";
@@ -82,6 +83,8 @@ export function ApprovalsScreen() {
   useEffect(() => {
     void runTap(() => load());
   }, [load]);
+  // A save left before it answered may have changed what this shows.
+  useRefreshAfterLeftSaves(load);
 
   const open = async (queue: ApprovalQueue) => {
     await openQueue(queue);

@@ -20,6 +20,7 @@ import { ErrorView } from "../../widgets/ErrorView";
 import { IconBox } from "../../widgets/IconBox";
 import { InfoRow } from "../../widgets/InfoRow";
 import { LoadingView } from "../../widgets/LoadingView";
+import { useRefreshAfterLeftSaves } from "../../widgets/leftSaves";
 import { PageScaffold } from "../../widgets/PageScaffold";
 import { Panel } from "../../widgets/Panel";
 import { PullToRefresh } from "../../widgets/PullToRefresh";
@@ -99,6 +100,8 @@ export function AssetRequestDetailScreen({ id }: { id: string }) {
   useEffect(() => {
     void runTap(() => load());
   }, []);
+  // A save left before it answered may have changed what this shows.
+  useRefreshAfterLeftSaves(load);
 
   let body: React.ReactNode;
   if (loaded.state === "loading") body = <LoadingView text="Loading…" />;

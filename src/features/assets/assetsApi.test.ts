@@ -2,9 +2,6 @@ import { describe, expect, it } from "vitest";
 import { request, type SentRequest, sentBy } from "../../test/sentRequests";
 import { AssetsApi } from "./assetsApi";
 
-const FILTER = '{"match":"all","rules":[{"key":"status","op":"is","value":"assigned"}]}';
-const asset = { assetTag: "LT-031", type: "LAPTOP", make: "Dell", model: "Latitude 5440", condition: "NEW" };
-
 describe("AssetsApi sends", () => {
   it.each<[string, (calls: AssetsApi) => unknown, SentRequest]>([
     ["the user's holdings", (c) => c.myHistory(), request("GET", "/assets/my-history")],
@@ -67,48 +64,6 @@ describe("AssetsApi sends", () => {
       "a page of the inventory tab, unsearched",
       (c) => c.inventoryPage(1, ""),
       request("GET", "/assets", { query: { page: "1", perPage: "20" } }),
-    ],
-    [
-      "a page of the asset table",
-      (c) => c.table(false, { page: 1, perPage: 25, search: "lap", filter: FILTER }),
-      request("GET", "/assets/table", { query: { page: "1", perPage: "25", search: "lap", filter: FILTER } }),
-    ],
-    [
-      "a count",
-      (c) => c.table(false, { countOnly: 1, view: "items", filter: FILTER }),
-      request("GET", "/assets/table", { query: { countOnly: "1", view: "items", filter: FILTER } }),
-    ],
-    [
-      "a page of the kit table",
-      (c) => c.table(true, { page: 1, perPage: 25 }),
-      request("GET", "/assets/kits/table", { query: { page: "1", perPage: "25" } }),
-    ],
-    ["one asset", (c) => c.asset("as-7"), request("GET", "/assets/as-7")],
-    ["a new asset", (c) => c.create(asset), request("POST", "/assets", { body: asset })],
-    ["an asset's edit", (c) => c.update("as-7", asset), request("PATCH", "/assets/as-7", { body: asset })],
-    ["an asset's deletion", (c) => c.remove("as-7"), request("DELETE", "/assets/as-7")],
-    [
-      "an assignment",
-      (c) => c.assign("as-7", { employeeId: "e-ravi", assignedAt: "2025-08-01T04:30:00.000Z" }),
-      request("POST", "/assets/as-7/assign", {
-        body: { employeeId: "e-ravi", assignedAt: "2025-08-01T04:30:00.000Z" },
-      }),
-    ],
-    [
-      "a return received",
-      (c) =>
-        c.receive("as-7", {
-          condition: "DAMAGED",
-          returnedAt: "2025-08-20T10:00:00.000Z",
-          returnedConditionNotes: "Dent on lid",
-        }),
-      request("POST", "/assets/as-7/return", {
-        body: {
-          condition: "DAMAGED",
-          returnedAt: "2025-08-20T10:00:00.000Z",
-          returnedConditionNotes: "Dent on lid",
-        },
-      }),
     ],
   ])("%s", async (_name, call, expected) => {
     expect(await sentBy((api) => new AssetsApi(api), call)).toEqual([expected]);

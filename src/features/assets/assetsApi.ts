@@ -2,7 +2,7 @@ import type { ApiClient } from "../../core/ApiClient";
 import { apiPath } from "../../core/paths";
 import { AssetRequest, dataList, dataMap, type JsonMap } from "./assetRequest";
 
-/** The asset area's server calls, employee side and administration alike. */
+/** The asset area's server calls on the employee side; the inventory administration has an API object of its own. */
 export class AssetsApi {
   constructor(private readonly api: ApiClient) {}
 
@@ -31,28 +31,5 @@ export class AssetsApi {
   }
   inventoryPage(page: number, q: string): Promise<unknown> {
     return this.api.get("/assets", { query: { page, perPage: 20, q } });
-  }
-
-  // Administration.
-  table(kits: boolean, query: JsonMap): Promise<unknown> {
-    return this.api.get(kits ? "/assets/kits/table" : "/assets/table", { query });
-  }
-  asset(id: string): Promise<unknown> {
-    return this.api.get(apiPath`/assets/${id}`);
-  }
-  create(body: JsonMap): Promise<unknown> {
-    return this.api.post("/assets", { body });
-  }
-  update(id: string, body: JsonMap): Promise<unknown> {
-    return this.api.patch(apiPath`/assets/${id}`, { body });
-  }
-  remove(id: string): Promise<unknown> {
-    return this.api.delete(apiPath`/assets/${id}`);
-  }
-  assign(id: string, body: JsonMap): Promise<unknown> {
-    return this.api.post(apiPath`/assets/${id}/assign`, { body });
-  }
-  receive(id: string, body: JsonMap): Promise<unknown> {
-    return this.api.post(apiPath`/assets/${id}/return`, { body });
   }
 }

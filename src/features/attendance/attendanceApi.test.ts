@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { type SentRequest, sentBy } from "../../test/sentRequests";
-import { attendanceApi, type RegularizationBody } from "./attendanceApi";
+import { request, type SentRequest, sentBy } from "../../test/sentRequests";
+import { attendanceApi, type PunchPosition, type RegularizationBody } from "./attendanceApi";
 
 type Calls = ReturnType<typeof attendanceApi>;
 
@@ -11,6 +11,8 @@ const correction: RegularizationBody = {
   requestedPunchOut: "2025-03-04T12:30:00.000Z",
   workMode: "WFO",
 };
+
+const POSITION: PunchPosition = { geoLat: 12.97, geoLng: 77.59, geoAccuracy: 14, geoStatus: "ok" };
 
 const teamFilter = JSON.stringify({ match: "all", rules: [{ key: "date", op: "on", value: "2025-03-04" }] });
 
@@ -88,6 +90,28 @@ describe("what the employee's attendance calls send", () => {
       "a withdrawal",
       (a) => a.withdrawCorrection("rg-5"),
       { method: "DELETE", path: "/attendance/regularize/rg-5", query: {} },
+    ],
+    [
+      "the day's first punch-in from home in the first half",
+      (a) => a.punch({ clockedIn: false, hasPunches: false, mode: "WFH", half: "FIRST", position: {} }),
+      request("POST", "/attendance/punch-in", {
+        body: { sourceDevice: "android", wfh: true, halfDayPart: "FIRST" },
+      }),
+    ],
+    [
+      "a full day's punch-in, which sends no half",
+      (a) => a.punch({ clockedIn: false, hasPunches: false, mode: "WFO", half: "FULL", position: {} }),
+      request("POST", "/attendance/punch-in", { body: { sourceDevice: "android", wfh: false } }),
+    ],
+    [
+      "a second session with the position, which sends no half",
+      (a) => a.punch({ clockedIn: false, hasPunches: true, mode: "WFO", half: "FIRST", position: POSITION }),
+      request("POST", "/attendance/punch-in", { body: { sourceDevice: "android", wfh: false, ...POSITION } }),
+    ],
+    [
+      "a punch-out, which sends neither the mode nor a half",
+      (a) => a.punch({ clockedIn: true, hasPunches: true, mode: "WFH", half: "SECOND", position: POSITION }),
+      request("POST", "/attendance/punch-out", { body: { sourceDevice: "android", ...POSITION } }),
     ],
     [
       "the geofence status",

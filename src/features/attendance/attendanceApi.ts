@@ -24,7 +24,42 @@ export interface RegularizationBody {
   workMode: "WFO" | "WFH";
 }
 
-/** The employee's own attendance calls. The punches go on the connection itself (see the punch card). */
+export type WorkMode = "WFO" | "WFH";
+export type HalfChoice = "FULL" | "FIRST" | "SECOND";
+
+/** What the phone reports about its position with a punch ("geoStatus"). */
+export type PositionStatus = "ok" | "unavailable" | "denied" | "unsupported" | "timeout";
+
+/** The position keys of a punch body, in the order they are sent. */
+export type PunchPosition = {
+  geoLat?: number;
+  geoLng?: number;
+  geoAccuracy?: number;
+  geoStatus: PositionStatus;
+};
+
+/** A punch as the card sends it. */
+export interface PunchInput {
+  /** Whether the employee is punched in, so that this punch punches out. */
+  clockedIn: boolean;
+  hasPunches: boolean;
+  mode: WorkMode;
+  half: HalfChoice;
+  /** The position keys when the geofence applies to the punch; none otherwise. */
+  position: Partial<PunchPosition>;
+}
+
+/** The body of a punch: the mode and half-day part of a punch-in, and the position keys when taken. */
+function punchBody(input: PunchInput): Record<string, unknown> {
+  const body: Record<string, unknown> = { sourceDevice: "android" };
+  if (!input.clockedIn) {
+    body.wfh = input.mode === "WFH";
+    if (!input.hasPunches && input.half !== "FULL") body.halfDayPart = input.half;
+  }
+  return { ...body, ...input.position };
+}
+
+/** The employee's own attendance calls. */
 export function attendanceApi(api: ApiClient) {
   return {
     async today(): Promise<TodayAttendance> {
@@ -79,6 +114,15 @@ export function attendanceApi(api: ApiClient) {
     },
 
     // The calls below answer the server's body as it came; their screens read it.
+
+    /**
+     * A punch in or out. It goes on the client's connection itself, whose failure keeps the error answer as the
+     * server sent it: the card explains a refusal from its geofence codes.
+     */
+    async punch(input: PunchInput): Promise<unknown> {
+      const path = input.clockedIn ? "/attendance/punch-out" : "/attendance/punch-in";
+      return (await api.connection.post(path, punchBody(input))).data;
+    },
 
     geofenceStatus: () => api.get("/attendance/geofence/status"),
 

@@ -4,13 +4,14 @@ import { HttpResponse, http } from "msw";
 import { useState } from "react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { attendanceStoreOf } from "../../../dev/fake/attendance";
+import { localDay } from "../../../dev/fake/seed_attendance";
 import { type LocationFix, MemoryLocation, setLocationService } from "../../platform/geolocation";
 import { getPreferences } from "../../platform/preferences";
 import { FAKE_BASE_URL, holdNextRequest, useFakeServer } from "../../test/fakeServer";
 import { renderWithApp } from "../../test/renderWithApp";
 import { AttendanceRecord, TodayAttendance } from "./attendance_models";
 import { GeofenceStatus } from "./attendance_screen";
-import { PunchCard, punchBody, punchQuestion, ticketNotchCentres, workedToday } from "./punch_card";
+import { PunchCard, punchQuestion, ticketNotchCentres, workedToday } from "./punch_card";
 import { EXPLAINED_KEY } from "./punch_location";
 
 const api = (path: string) => `${FAKE_BASE_URL}/api/v1${path}`;
@@ -25,32 +26,6 @@ describe("the punch card's rules", () => {
     [26, [17]],
   ])("a ticket %i px wide has notches at %j", (width, centres) => {
     expect(ticketNotchCentres(width)).toEqual(centres);
-  });
-
-  const POSITION = { geoLat: 1, geoLng: 2, geoStatus: "ok" };
-  it.each<[string, Parameters<typeof punchBody>[0], Record<string, unknown>]>([
-    [
-      "the day's first punch-in with a half",
-      { clockedIn: false, hasPunches: false, mode: "WFH", half: "FIRST", position: {} },
-      { sourceDevice: "android", wfh: true, halfDayPart: "FIRST" },
-    ],
-    [
-      "a full day sends no half",
-      { clockedIn: false, hasPunches: false, mode: "WFO", half: "FULL", position: {} },
-      { sourceDevice: "android", wfh: false },
-    ],
-    [
-      "a second session sends no half",
-      { clockedIn: false, hasPunches: true, mode: "WFO", half: "FIRST", position: POSITION },
-      { sourceDevice: "android", wfh: false, ...POSITION },
-    ],
-    [
-      "a punch-out sends neither wfh nor half",
-      { clockedIn: true, hasPunches: true, mode: "WFH", half: "SECOND", position: POSITION },
-      { sourceDevice: "android", ...POSITION },
-    ],
-  ])("%s", (_label, input, body) => {
-    expect(punchBody(input)).toEqual(body);
   });
 
   it("holds worked minutes within a day and counts closed sessions as the server did", () => {
@@ -199,7 +174,8 @@ describe("PunchCard", () => {
     expect(receipt.getByText("Tandora Android")).toBeInTheDocument();
     expect(posts).toBe(1);
     expect(onChanged).toHaveBeenCalledTimes(1);
-    const day = attendanceStoreOf(server.ctx).days.find((d) => d.employeeId === "e-hr");
+    const today = localDay(server.state.now());
+    const day = attendanceStoreOf(server.ctx).days.find((d) => d.employeeId === "e-hr" && d.date === today);
     expect(day?.sessions).toHaveLength(1);
     expect(day?.geofence).toMatchObject({ flagged: false, result: "INSIDE" });
     server.msw.events.removeAllListeners();

@@ -9,7 +9,7 @@ import { memo, type ReactNode, useEffect, useLayoutEffect, useRef, useState } fr
 import { ApiError } from "../../core/ApiError";
 import { Fmt } from "../../core/Fmt";
 import { isRecord } from "../../core/json";
-import { AppColors, BRAND_PRIMARY, dayNight, readableOn, withAlpha } from "../../core/theme";
+import { AppColors, AT_NIGHT, BRAND_PRIMARY, withAlpha } from "../../core/theme";
 import { useMounted } from "../../core/useMounted";
 import { rootNavigator } from "../../runtime/navigator";
 import { useApi } from "../../runtime/services";
@@ -17,6 +17,7 @@ import { InfoRow } from "../../widgets/InfoRow";
 import { confirmAction } from "../../widgets/prompts";
 import { tap } from "../../widgets/runTap";
 import { showSnack } from "../../widgets/showSnack";
+import { toneBoxSx } from "../../widgets/toneBox";
 import {
   AttendanceRecord,
   attendanceStatusLabel,
@@ -25,16 +26,19 @@ import {
 } from "./attendance_models";
 import type { GeofenceStatus } from "./attendance_screen";
 import {
+  attendanceApi,
+  type HalfChoice,
+  type PositionStatus,
+  type PunchPosition,
+  type WorkMode,
+} from "./attendanceApi";
+import {
   collectPunchLocation,
   geofenceErrorMessage,
   geofenceNotice,
   openLocationFix,
-  type PositionStatus,
   PunchCancelled,
 } from "./punch_location";
-
-export type WorkMode = "WFO" | "WFH";
-export type HalfChoice = "FULL" | "FIRST" | "SECOND";
 
 const REDRAW_MS = 20_000;
 const DAY_MINUTES = 1440;
@@ -109,12 +113,19 @@ function Dashes() {
   return <DashPainter color={AppColors.primary} />;
 }
 
-// The ticket's shadow and fill, each stop with its day and night colour.
-const TICKET_SHADOW = [
-  `0 10px 24px ${dayNight(withAlpha(AppColors.navy, 0.14), withAlpha(AppColors.navy, 0.7))}`,
-  `0 2px 6px ${dayNight(withAlpha(BRAND_PRIMARY, 0.12), withAlpha(BRAND_PRIMARY, 0.25))}`,
-].join(", ");
-const TICKET_FILL = `linear-gradient(135deg, ${dayNight("#FFFFFF", "#1D3563")} 0%, ${dayNight("#F3F7FF", "#132849")} 55%, ${dayNight("#E7EFFF", "#0E1F3D")} 100%)`;
+// The ticket's shadow and fill in each look.
+const ticketShadow = (depth: number, glow: number) =>
+  `0 10px 24px ${withAlpha(AppColors.navy, depth)}, 0 2px 6px ${withAlpha(BRAND_PRIMARY, glow)}`;
+const ticketFill = (stops: readonly [string, string, string]) =>
+  `linear-gradient(135deg, ${stops[0]} 0%, ${stops[1]} 55%, ${stops[2]} 100%)`;
+const TICKET_SHADOW = {
+  boxShadow: ticketShadow(0.14, 0.12),
+  [AT_NIGHT]: { boxShadow: ticketShadow(0.7, 0.25) },
+};
+const TICKET_FILL = {
+  background: ticketFill(["#FFFFFF", "#F3F7FF", "#E7EFFF"]),
+  [AT_NIGHT]: { background: ticketFill(["#1D3563", "#132849", "#0E1F3D"]) },
+};
 
 /** The paper-ticket frame of the punch card and its receipt. */
 export function AttendanceTicket({ children }: { children: ReactNode }) {
@@ -143,7 +154,7 @@ export function AttendanceTicket({ children }: { children: ReactNode }) {
     <Box
       sx={{
         borderRadius: "18px",
-        boxShadow: TICKET_SHADOW,
+        ...TICKET_SHADOW,
       }}
     >
       <Box
@@ -153,7 +164,7 @@ export function AttendanceTicket({ children }: { children: ReactNode }) {
           position: "relative",
           borderRadius: "9px",
           clipPath: clip,
-          background: TICKET_FILL,
+          ...TICKET_FILL,
           color: AppColors.ink,
         }}
       >
@@ -301,22 +312,6 @@ export function workedToday(record: AttendanceRecord | undefined, now: Date): nu
   return total;
 }
 
-/** The body of a punch; the position keys only when the geofence applied to it. */
-export function punchBody(opts: {
-  clockedIn: boolean;
-  hasPunches: boolean;
-  mode: WorkMode;
-  half: HalfChoice;
-  position: Record<string, unknown>;
-}): Record<string, unknown> {
-  const body: Record<string, unknown> = { sourceDevice: "android" };
-  if (!opts.clockedIn) {
-    body.wfh = opts.mode === "WFH";
-    if (!opts.hasPunches && opts.half !== "FULL") body.halfDayPart = opts.half;
-  }
-  return { ...body, ...opts.position };
-}
-
 /** The question before a punch. */
 export function punchQuestion(opts: {
   record: AttendanceRecord | undefined;
@@ -450,7 +445,7 @@ export function PunchCard({ today, geofence, onChanged }: PunchCardProps) {
         ? open.wfhFlag
         : (before?.wfhFlag ?? false)
       : latest.current.mode === "WFH";
-    let position: Record<string, unknown>;
+    let position: Partial<PunchPosition>;
     try {
       position = await collectPunchLocation(
         () => mounted.current,
@@ -470,20 +465,15 @@ export function PunchCard({ today, geofence, onChanged }: PunchCardProps) {
     const current = state.today.record;
     const punchingOut = current?.clockedIn ?? false;
     setBusy(punchingOut ? "out" : "in");
-    const body = punchBody({
-      clockedIn: punchingOut,
-      hasPunches: current?.hasPunches ?? false,
-      mode: state.mode,
-      half: state.half,
-      position,
-    });
     let answer: unknown;
     try {
-      const response = await api.connection.post(
-        punchingOut ? "/attendance/punch-out" : "/attendance/punch-in",
-        body,
-      );
-      answer = response.data;
+      answer = await attendanceApi(api).punch({
+        clockedIn: punchingOut,
+        hasPunches: current?.hasPunches ?? false,
+        mode: state.mode,
+        half: state.half,
+        position,
+      });
     } catch (failure) {
       if (!mounted.current) return;
       const geofenceText = geofenceErrorMessage(errorBody(failure), positionStatus);
@@ -649,11 +639,11 @@ export function PunchCard({ today, geofence, onChanged }: PunchCardProps) {
           mt: "16px",
           minHeight: 52,
           fontSize: 14,
-          bgcolor: clockedIn ? readableOn(AppColors.danger, "#FFFFFF") : BRAND_PRIMARY,
+          bgcolor: clockedIn ? AppColors.dangerFill : BRAND_PRIMARY,
           color: "#FFFFFF",
-          "&:hover": { bgcolor: clockedIn ? readableOn(AppColors.danger, "#FFFFFF") : BRAND_PRIMARY },
+          "&:hover": { bgcolor: clockedIn ? AppColors.dangerFill : BRAND_PRIMARY },
           "&.Mui-disabled": {
-            bgcolor: withAlpha(clockedIn ? readableOn(AppColors.danger, "#FFFFFF") : BRAND_PRIMARY, 0.7),
+            bgcolor: withAlpha(clockedIn ? AppColors.dangerFill : BRAND_PRIMARY, 0.7),
             color: "#FFFFFF",
           },
         }}
@@ -735,8 +725,7 @@ function PunchReceipt(props: {
               mt: "10px",
               p: "10px 12px",
               borderRadius: "10px",
-              bgcolor: withAlpha(AppColors.amber, 0.16),
-              border: `1px solid ${withAlpha(AppColors.amber, 0.7)}`,
+              ...toneBoxSx("warn"),
               fontSize: 12.5,
               color: AppColors.ink,
             }}

@@ -3,17 +3,7 @@ import { getLocationService, LocationTimeout } from "../../platform/geolocation"
 import { readBool, writeBool } from "../../platform/preferences";
 import { confirmAction } from "../../widgets/prompts";
 import type { GeofenceStatus } from "./attendance_screen";
-
-/** What the phone reports about its position with a punch ("geoStatus"). */
-export type PositionStatus = "ok" | "unavailable" | "denied" | "unsupported" | "timeout";
-
-/** The position keys of a punch body, in the order they are sent. */
-export type PunchPosition = {
-  geoLat?: number;
-  geoLng?: number;
-  geoAccuracy?: number;
-  geoStatus: PositionStatus;
-};
+import type { PositionStatus, PunchPosition } from "./attendanceApi";
 
 /** The user declined the explanation, or the view that asked has gone: the punch ends without a word. */
 export class PunchCancelled extends Error {

@@ -30,6 +30,15 @@ describe("RegularizationApprovalsScreen", () => {
     await user.click(dialog.getByRole("button", { name: "Approve" }));
   }
 
+  it("fills Approve with the approving green under a white label, as the leave queue does", async () => {
+    await renderWithApp(<RegularizationApprovalsScreen />, { signInAs: "lead@acme.demo" });
+    const approve = await screen.findByRole("button", { name: "Approve" });
+    expect(getComputedStyle(approve)).toMatchObject({
+      backgroundColor: "rgb(21, 112, 94)",
+      color: "rgb(255, 255, 255)",
+    });
+  });
+
   it("approves with an empty body when no note is written, and refreshes the queue", async () => {
     const seen = watch();
     const user = userEvent.setup();

@@ -23,8 +23,6 @@ import { showSnack } from "../../widgets/showSnack";
 import { Regularization } from "./attendance_models";
 import { attendanceApi } from "./attendanceApi";
 
-const RED = AppColors.danger;
-// The red of destructive actions, darkened for text so that it stays readable on the page.
 const NOTE_MAX = 500;
 
 /** Only these gate roles decide corrections; a permission alone lets a user read the queue. */
@@ -140,14 +138,16 @@ function ApprovalTile({
         <Box sx={{ display: "flex", gap: "8px", pt: "10px" }}>
           <Button
             variant="outlined"
+            color="error"
             startIcon={<Close />}
-            sx={{ flex: 1, color: AppColors.dangerText, borderColor: RED }}
+            sx={{ flex: 1 }}
             onClick={tap(() => decide("reject"))}
           >
             Reject
           </Button>
           <Button
             variant="contained"
+            color="success"
             startIcon={<Check />}
             sx={{ flex: 1 }}
             onClick={tap(() => decide("approve"))}

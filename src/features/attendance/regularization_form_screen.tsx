@@ -27,6 +27,7 @@ import { PageScaffold } from "../../widgets/PageScaffold";
 import { pickDate, pickTime } from "../../widgets/pickers";
 import { tap } from "../../widgets/runTap";
 import { showSnack } from "../../widgets/showSnack";
+import { toneBoxSx } from "../../widgets/toneBox";
 import { earliestCorrectionDay, type Regularization, twelveHour } from "./attendance_models";
 import { attendanceApi, type RegularizationBody } from "./attendanceApi";
 
@@ -309,8 +310,7 @@ export function RegularizationFormScreen({ existing, day }: { existing?: Regular
             sx={{
               p: "10px 12px",
               borderRadius: "12px",
-              bgcolor: withAlpha(AppColors.danger, 0.1),
-              border: `1px solid ${withAlpha(AppColors.danger, 0.6)}`,
+              ...toneBoxSx("bad"),
               color: AppColors.ink,
               fontSize: 13,
             }}

@@ -7,7 +7,7 @@ import {
   useImperativeHandle,
   useRef,
 } from "react";
-import { APP_FONT_FAMILY, AppColors, dayNight } from "../../core/theme";
+import { APP_FONT_FAMILY, AppColors, NIGHT_ROOT } from "../../core/theme";
 
 /** What the keyboard shows for a field. */
 export type AuthKeyboard = "text" | "email" | "visiblePassword";
@@ -36,8 +36,8 @@ export interface AuthFieldProps {
 
 const EASE = "200ms cubic-bezier(0, 0, 0.2, 1) 0ms";
 /** The stock look's greys for what is disabled, by day and at night. */
-const DISABLED_TEXT = dayNight("rgba(0, 0, 0, 0.38)", "rgba(255, 255, 255, 0.5)");
-const DISABLED_BORDER = dayNight("rgba(0, 0, 0, 0.26)", "rgba(255, 255, 255, 0.3)");
+const DISABLED_TEXT = { day: "rgba(0, 0, 0, 0.38)", night: "rgba(255, 255, 255, 0.5)" };
+const DISABLED_BORDER = { day: "rgba(0, 0, 0, 0.26)", night: "rgba(255, 255, 255, 0.3)" };
 
 /**
  * The outlined look of the kit's text field with a leading icon, written once as plain rules. Its label always sits
@@ -46,13 +46,15 @@ const DISABLED_BORDER = dayNight("rgba(0, 0, 0, 0.26)", "rgba(255, 255, 255, 0.3
  */
 function fieldRules(): string {
   const f = ".tdr-field";
+  const n = NIGHT_ROOT;
   return `
 ${f}{display:inline-flex;flex-direction:column;position:relative;min-width:0;padding:0;margin:0 0 14px;border:0;vertical-align:top;width:100%}
 ${f}-label{position:absolute;left:0;top:0;z-index:1;padding:0;max-width:calc(133% - 32px);overflow:hidden;white-space:nowrap;text-overflow:ellipsis;transform-origin:top left;transform:translate(14px,-9px) scale(0.75);pointer-events:auto;user-select:none;font-family:${APP_FONT_FAMILY};font-size:13.5px;font-weight:400;line-height:1.4375em;color:${AppColors.muted};transition:color ${EASE},transform ${EASE},max-width ${EASE}}
 ${f}-box{position:relative;display:inline-flex;align-items:center;box-sizing:border-box;width:100%;padding-left:14px;cursor:text;border-radius:14px;background-color:${AppColors.surface};color:${AppColors.ink};font-family:${APP_FONT_FAMILY};font-size:14px;font-weight:400;line-height:1.4375em}
 ${f}-box[data-suffix]{padding-right:14px}
 ${f}-input{font:inherit;letter-spacing:inherit;color:${AppColors.ink};padding:17px 14px 17px 0;border:0;box-sizing:content-box;background:none;height:1.4375em;margin:0;-webkit-tap-highlight-color:transparent;display:block;min-width:0;width:100%;outline-style:none;font-size:14px}
-${f}-input:-webkit-autofill{border-radius:inherit;-webkit-box-shadow:0 0 0 100px ${dayNight("transparent", "#266798")} inset;-webkit-text-fill-color:${dayNight("currentColor", "#fff")};caret-color:${dayNight("currentColor", "#fff")}}
+${f}-input:-webkit-autofill{border-radius:inherit;-webkit-box-shadow:0 0 0 100px transparent inset;-webkit-text-fill-color:currentColor;caret-color:currentColor}
+${n} ${f}-input:-webkit-autofill{-webkit-box-shadow:0 0 0 100px #266798 inset;-webkit-text-fill-color:#fff;caret-color:#fff}
 ${f}-adornment{display:flex;max-height:2em;align-items:center;white-space:nowrap}
 ${f}-icon{margin-right:8px;color:${AppColors.muted}}
 ${f}-suffix{margin-left:8px}
@@ -64,10 +66,13 @@ ${f}:not([data-error]):has(${f}-input:focus) ${f}-outline{border-color:${AppColo
 ${f}[data-error] ${f}-label{color:${AppColors.dangerText}}
 ${f}[data-error] ${f}-outline{border-color:${AppColors.danger}}
 ${f}:has(${f}-input:focus) ${f}-label{color:${AppColors.primary}}
-${f}[data-disabled] ${f}-label{color:${DISABLED_TEXT}}
-${f}[data-disabled] ${f}-box{color:${DISABLED_TEXT};cursor:default}
-${f}[data-disabled] ${f}-input{-webkit-text-fill-color:${DISABLED_TEXT};opacity:1}
-${f}[data-disabled] ${f}-outline{border-color:${DISABLED_BORDER}}
+${f}[data-disabled] ${f}-label{color:${DISABLED_TEXT.day}}
+${f}[data-disabled] ${f}-box{color:${DISABLED_TEXT.day};cursor:default}
+${f}[data-disabled] ${f}-input{-webkit-text-fill-color:${DISABLED_TEXT.day};opacity:1}
+${f}[data-disabled] ${f}-outline{border-color:${DISABLED_BORDER.day}}
+${n} ${f}[data-disabled] ${f}-label,${n} ${f}[data-disabled] ${f}-box{color:${DISABLED_TEXT.night}}
+${n} ${f}[data-disabled] ${f}-input{-webkit-text-fill-color:${DISABLED_TEXT.night}}
+${n} ${f}[data-disabled] ${f}-outline{border-color:${DISABLED_BORDER.night}}
 ${f}-helper{margin:3px 4px 0;padding:0;text-align:left;white-space:normal;font-family:${APP_FONT_FAMILY};font-size:11.5px;font-weight:400;line-height:1.38;color:${AppColors.dangerText}}
 `;
 }

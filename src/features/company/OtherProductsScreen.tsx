@@ -1,7 +1,7 @@
 import AppsRounded from "@mui/icons-material/AppsRounded";
 import OpenInNew from "@mui/icons-material/OpenInNew";
 import { Box } from "@mui/material";
-import { ProductHubConfig } from "../../core/config";
+import { ProductHubConfig } from "../../base/config";
 import { AppColors } from "../../core/theme";
 import { useMounted } from "../../core/useMounted";
 import { getExternalBrowser } from "../../platform/externalBrowser";

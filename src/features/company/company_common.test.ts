@@ -5,6 +5,7 @@ import { AppServices } from "../../app/AppServices";
 import { ApiError } from "../../core/ApiError";
 import { rootNavigator } from "../../runtime/navigator";
 import { FAKE_BASE_URL, useFakeServer } from "../../test/fakeServer";
+import { recordingApi } from "../../test/sentRequests";
 import { registerSnackHost, type SnackRequest } from "../../widgets/showSnack";
 import {
   act,
@@ -136,7 +137,6 @@ describe("money", () => {
 
   it.each([
     [12345, "INR", "₹123.45"],
-    ["12345", "INR", "₹123.45"],
     [12345650, "INR", "₹1,23,456.50"],
     [123450, "USD", "$1,234.50"],
     [-5000, "USD", "-$50.00"],
@@ -144,7 +144,8 @@ describe("money", () => {
     [29, "INR", "₹0.29"],
     [115, "USD", "$1.15"],
     [null, "INR", "—"],
-    ["abc", "INR", "—"],
+    [undefined, "INR", "—"],
+    [Number.NaN, "INR", "—"],
   ])("moneyMinor(%j, %s) is %s", (value, code, text) => {
     expect(moneyMinor(value, code)).toBe(text);
   });
@@ -158,9 +159,9 @@ describe("money", () => {
     [12345, "123.45"],
     [12340, "123.40"],
     [12300, "123"],
-    ["5", "0.05"],
+    [5, "0.05"],
     [null, ""],
-    ["x", ""],
+    [Number.POSITIVE_INFINITY, ""],
   ])("minorToInput(%j) is %j", (value, text) => {
     expect(minorToInput(value)).toBe(text);
   });
@@ -368,29 +369,37 @@ describe("CompanyCurrency", () => {
     expect(asked).toBe(1);
   });
 
+  const answering = (answer: () => unknown) => ({
+    api: recordingApi(answer).api,
+    session: { user: { tenantId: "t-x" } },
+  });
+
   it.each([
     ["a lower-case code", { data: { currency: " eur " } }, "EUR"],
     ["a blank code", { data: { currency: "  " } }, "INR"],
     ["no code", { data: {} }, "INR"],
     ["an unwrapped record", { currency: "gbp" }, "GBP"],
     ["a list", [{ currency: "USD" }], "INR"],
+    ["a code that is no text", { data: { currency: { code: "USD" } } }, "INR"],
   ])("reads %s", async (_name, body, code) => {
-    const get = vi.fn(async () => body);
-    expect(await CompanyCurrency.load({ api: { get }, session: { user: { tenantId: "t-x" } } })).toBe(code);
-    expect(get).toHaveBeenCalledWith("/settings/company-profile");
+    expect(await CompanyCurrency.load(answering(() => body))).toBe(code);
   });
 
   it("does not keep an answer asked for before a drop", async () => {
     let answer: (body: unknown) => void = () => {};
-    const get = vi.fn(() => new Promise<unknown>((resolve) => (answer = resolve)));
-    const services = { api: { get }, session: { user: { tenantId: "t-x" } } };
+    let sent = 0;
+    const services = answering(() => {
+      sent++;
+      return new Promise<unknown>((resolve) => (answer = resolve));
+    });
     const old = CompanyCurrency.load(services);
     CompanyCurrency.drop();
+    await vi.waitFor(() => expect(sent).toBe(1));
     answer({ currency: "USD" });
     expect(await old).toBe("USD");
     const fresh = CompanyCurrency.load(services);
+    await vi.waitFor(() => expect(sent).toBe(2));
     answer({ currency: "EUR" });
     expect(await fresh).toBe("EUR");
-    expect(get).toHaveBeenCalledTimes(2);
   });
 });

@@ -1,16 +1,15 @@
 /**
- * The company kit: readers of loosely typed answers, the company's money and currency, payroll month labels, the
- * plain-text and HTML of e-mail bodies, time-zone options, and the action and navigation helpers of the payroll
- * and company-settings screens. No reader throws: what does not fit reads as 0, null, "" or an empty record.
+ * The company kit: the company's money and currency, payroll month labels, the plain-text and HTML of e-mail
+ * bodies, time-zone options, and the action and navigation helpers of the payroll and company-settings screens.
+ * It also hands on the app's JSON readers under the kit's names, for the areas that still read answers with them.
  */
 import { format } from "date-fns";
 import { enUS } from "date-fns/locale";
-import { numOrNull as cNum, dataOrBody as cOne, trimmedOrNull as cStr, textOf } from "../../core/json";
 import { currencyFormatMinor, majorFieldText } from "../../core/money";
 import { runOnce, showFailure } from "../../widgets/runTap";
 import { showSnack } from "../../widgets/showSnack";
 
-// The readers are the app's own (core/json), under the company kit's names.
+// The readers are the app's own (core/json), under the company kit's names; the company screens read none of them.
 export type { JsonRecord } from "../../core/json";
 export {
   asRecord as cMap,
@@ -32,7 +31,9 @@ export {
   TimeField,
 } from "./company_forms";
 
+import type { ApiClient } from "../../core/ApiClient";
 import { companyApi } from "./companyApi";
+
 /** A value of the caller's type with its label, for drop-downs and choosers. */
 export interface LabeledValue<T> {
   value: T;
@@ -44,20 +45,25 @@ export interface LabeledValue<T> {
 
 export { currencyFormatMajor as moneyMajor, hundredthsByFloat as parseMajorToMinor } from "../../core/money";
 
-/** An amount in hundredths (a number or numeric text) in the currency; "—" when absent or unreadable. */
-export function moneyMinor(value: unknown, code: string): string {
-  return currencyFormatMinor(cNum(value), code);
+/** A finite number, or none. */
+function finite(value: number | null | undefined): number | null {
+  return value !== null && value !== undefined && Number.isFinite(value) ? value : null;
+}
+
+/** An amount in hundredths in the currency; "—" when absent. */
+export function moneyMinor(value: number | null | undefined, code: string): string {
+  return currencyFormatMinor(finite(value), code);
 }
 
 /** The text an amount field starts with: "123" or "123.40" for hundredths; "" when absent. */
-export function minorToInput(value: unknown): string {
-  const minor = cNum(value);
+export function minorToInput(value: number | null | undefined): string {
+  const minor = finite(value);
   return minor === null ? "" : majorFieldText(minor);
 }
 
 /** What the currency lookup needs of the app's services. */
 export interface CurrencyServices {
-  api: { get(path: string): Promise<unknown> };
+  api: ApiClient;
   session: { readonly user?: { readonly tenantId: string } | null };
 }
 
@@ -98,8 +104,7 @@ class CompanyCurrencyCache {
 
   private async ask(services: CurrencyServices): Promise<string> {
     try {
-      const profile = cOne(await companyApi(services.api).companyProfile());
-      return cStr(profile.currency)?.toUpperCase() ?? DEFAULT_CURRENCY;
+      return (await companyApi(services.api).companyProfile()).currencyCode;
     } catch {
       return DEFAULT_CURRENCY;
     }
@@ -111,9 +116,9 @@ export const CompanyCurrency = new CompanyCurrencyCache();
 // Text.
 
 /** "March 2024" for a value starting "2024-03" (months beyond 12 roll over); "—" when absent; else as it stands. */
-export function monthLabel(value: unknown): string {
+export function monthLabel(value: string | null | undefined): string {
   if (value === null || value === undefined) return "—";
-  const text = textOf(value);
+  const text = value;
   const match = /^(\d{4})-(\d{2})/.exec(text);
   if (!match) return text;
   const date = new Date(2000, 0, 1);
@@ -134,9 +139,9 @@ export function textToHtml(text: string): string {
 }
 
 /** Such HTML back as text: breaks and block ends as line feeds, other tags dropped, common entities decoded. */
-export function plainText(html: unknown): string {
+export function plainText(html: string | null | undefined): string {
   if (html === null || html === undefined) return "";
-  return textOf(html)
+  return html
     .replace(/<br\s*\/?>/gi, "\n")
     .replace(/<\/(p|div|li|h\d)>/gi, "\n")
     .replace(/<[^>]*>/g, "")

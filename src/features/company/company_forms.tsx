@@ -3,12 +3,13 @@ import LockOutlined from "@mui/icons-material/LockOutlined";
 import Schedule from "@mui/icons-material/Schedule";
 import { Box, IconButton, InputAdornment, MenuItem, Switch, TextField } from "@mui/material";
 import { type ReactNode, useId, useRef } from "react";
-import { AppColors, withAlpha } from "../../core/theme";
+import { AppColors } from "../../core/theme";
 import { useMounted } from "../../core/useMounted";
 import { IconBox, type IconLike, renderIcon } from "../../widgets/IconBox";
 import { Panel } from "../../widgets/Panel";
 import { pickTime, type TimeOfDay } from "../../widgets/pickers";
 import { runTap, tap } from "../../widgets/runTap";
+import { toneBoxSx } from "../../widgets/toneBox";
 import { FormErrorBox, NOTE_ICON } from "../organisation/orgFormPieces";
 
 /** An amber-tinted note with an icon. */
@@ -23,8 +24,7 @@ export function HintBox({ text, icon }: { text: string; icon: IconLike }) {
         boxSizing: "border-box",
         p: "10px 12px",
         borderRadius: "10px",
-        bgcolor: withAlpha(AppColors.amber, 0.14),
-        border: `1px solid ${withAlpha(AppColors.amber, 0.55)}`,
+        ...toneBoxSx("warn"),
       }}
     >
       <Box sx={{ display: "flex", pt: "1px" }}>{renderIcon(icon, 18, NOTE_ICON)}</Box>

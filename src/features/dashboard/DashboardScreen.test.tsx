@@ -97,6 +97,24 @@ describe("the dashboard", () => {
     await waitFor(() => expect(asked.filter((p) => p === "/dashboard/hr").length).toBe(before + 1));
   });
 
+  it("counts in the manager's shortcut every queue listed under Waiting on you", async () => {
+    await open("manager@acme.demo");
+    const shortcut = await screen.findByRole("button", {
+      name: /^Approvals\s*\d+ waiting for your decision/,
+    });
+    const shown = Number(/(\d+) waiting/.exec(shortcut.textContent ?? "")?.[1]);
+    const queues = ["Leave requests", "Attendance corrections", "KRA approvals", "Reviews"].map((label) =>
+      Number(
+        /: (\d+)$/.exec(
+          screen.getByRole("group", { name: new RegExp(`^${label}: `) }).getAttribute("aria-label") ?? "",
+        )?.[1],
+      ),
+    );
+    expect(queues.every((n) => Number.isInteger(n))).toBe(true);
+    expect(shown).toBe(queues.reduce((a, b) => a + b, 0));
+    expect(queues.slice(2).some((n) => n > 0)).toBe(true);
+  });
+
   it("shows a plain shortcut when nothing waits", async () => {
     server.msw.use(
       http.get(api("/dashboard/manager"), () => HttpResponse.json({ data: { pendingApprovals: {} } })),

@@ -9,7 +9,7 @@ import { BrandSurface } from "../../core/brand";
 import { Fmt } from "../../core/Fmt";
 import { textOf } from "../../core/json";
 import { Role, type SessionUser } from "../../core/SessionUser";
-import { AppColors, dayNight, withAlpha } from "../../core/theme";
+import { AppColors, AT_NIGHT, withAlpha } from "../../core/theme";
 import { useMounted } from "../../core/useMounted";
 import { rootNavigator } from "../../runtime/navigator";
 import { useApi, useSessionState } from "../../runtime/services";
@@ -17,6 +17,7 @@ import { ErrorView } from "../../widgets/ErrorView";
 import { IconBox } from "../../widgets/IconBox";
 import { LoadingView } from "../../widgets/LoadingView";
 import { lazyScreen } from "../../widgets/lazyScreen";
+import { useRefreshAfterLeftSaves } from "../../widgets/leftSaves";
 import { openById } from "../../widgets/openById";
 import { Panel } from "../../widgets/Panel";
 import { PullToRefresh } from "../../widgets/PullToRefresh";
@@ -54,7 +55,7 @@ function heroName(user: SessionUser): string {
 }
 
 /** Amber text on the hero: by day its glow under the chip is lighter, so the amber is a shade lighter there. */
-const HERO_AMBER = dayNight("#FAC44A", AppColors.amber);
+const HERO_AMBER = { color: "#FAC44A", [AT_NIGHT]: { color: AppColors.amber } } as const;
 
 function HeroChip({ text, look, dot = false }: { text: string; look: "plain" | "amber"; dot?: boolean }) {
   const amber = look === "amber";
@@ -71,7 +72,7 @@ function HeroChip({ text, look, dot = false }: { text: string; look: "plain" | "
         borderRadius: "4px",
         bgcolor: amber ? withAlpha(AppColors.amber, 0.16) : "rgba(255,255,255,0.12)",
         border: `1px solid ${amber ? withAlpha(AppColors.amber, 0.55) : "rgba(255,255,255,0.35)"}`,
-        color: amber ? HERO_AMBER : "#FFFFFF",
+        ...(amber ? HERO_AMBER : { color: "#FFFFFF" }),
       }}
     >
       {dot ? (
@@ -262,6 +263,8 @@ export function DashboardScreen({ openTabById }: { openTabById: (id: string) => 
   useEffect(() => {
     void runTap(() => load());
   }, [load]);
+  // A save left before it answered may have changed what this shows.
+  useRefreshAfterLeftSaves(load);
 
   const openTab = (id: string) => openTabById(id);
 

@@ -93,6 +93,11 @@ describe("the pending approvals of the role data", () => {
   it.each<[string, Record<string, unknown> | undefined, number]>([
     ["none without role data", undefined, 0],
     ["a team's leaves and corrections", { pendingApprovals: { leaves: 2, regularizations: 1 } }, 3],
+    [
+      "every queue the team's Home lists",
+      { pendingApprovals: { leaves: 2, regularizations: 1, kraApprovals: 2, reviews: 1 } },
+      6,
+    ],
     ["missing team counts", { pendingApprovals: { leaves: 2 } }, 2],
     ["cut real numbers", { pendingApprovals: { leaves: 1.7, regularizations: 1.6 } }, 2],
     ["counts that are not numbers", { pendingApprovals: { leaves: "2", regularizations: null } }, 0],

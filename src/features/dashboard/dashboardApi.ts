@@ -49,14 +49,18 @@ function count(v: unknown): number {
   return typeof v === "number" && Number.isFinite(v) ? Math.trunc(v) : 0;
 }
 
+/** The queues of a team's "Waiting on you" tiles, which the approvals shortcut sums. */
+const TEAM_QUEUES = ["leaves", "regularizations", "kraApprovals", "reviews"] as const;
+
 /**
- * The requests waiting for the user's decision as the role data tells it: a team's leaves and corrections, else the
- * company's pending leaves; 0 without role data. A count that is not a number counts 0.
+ * The requests waiting for the user's decision as the role data tells it: every queue the team's Home lists
+ * (leaves, corrections, KRA approvals, reviews), else the company's pending leaves; 0 without role data. A count
+ * that is not a number counts 0.
  */
 export function pendingApprovals(roleData: JsonMap | undefined): number {
   if (!roleData) return 0;
   const team = roleData.pendingApprovals;
-  if (isRecord(team)) return count(team.leaves) + count(team.regularizations);
+  if (isRecord(team)) return TEAM_QUEUES.reduce((sum, key) => sum + count(team[key]), 0);
   const leaves = roleData.leaves;
   if (isRecord(leaves)) return count(leaves.pendingTotal);
   return 0;

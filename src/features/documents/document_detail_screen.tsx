@@ -14,7 +14,7 @@ import { ymd } from "../../core/ApiClient";
 import { ApiError } from "../../core/ApiError";
 import { Fmt } from "../../core/Fmt";
 import { isRecord, textOf } from "../../core/json";
-import { AppColors, withAlpha } from "../../core/theme";
+import { AppColors } from "../../core/theme";
 import { useMounted } from "../../core/useMounted";
 import { rootNavigator, useBackHandler, usePageClose } from "../../runtime/navigator";
 import { useApi, useSessionState } from "../../runtime/services";
@@ -22,6 +22,7 @@ import { BusyButton } from "../../widgets/BusyButton";
 import { ErrorView } from "../../widgets/ErrorView";
 import { InfoRow } from "../../widgets/InfoRow";
 import { LoadingView } from "../../widgets/LoadingView";
+import { useRefreshAfterLeftSaves } from "../../widgets/leftSaves";
 import { PageScaffold } from "../../widgets/PageScaffold";
 import { Panel } from "../../widgets/Panel";
 import { PullToRefresh } from "../../widgets/PullToRefresh";
@@ -30,6 +31,7 @@ import { runTap, tap } from "../../widgets/runTap";
 import { SectionHeader } from "../../widgets/SectionHeader";
 import { StatusPill } from "../../widgets/StatusPill";
 import { showSnack } from "../../widgets/showSnack";
+import { toneBoxSx } from "../../widgets/toneBox";
 import { cInt, OptionDropdown } from "../company/company_common";
 import { asList, FormErrorBox } from "../organisation/org_common";
 import { DocItem, DocPermissions, documentCategories, isDocumentAdmin } from "./document_model";
@@ -104,6 +106,8 @@ export function DocumentDetailScreen({ documentId }: { documentId: string }) {
   useEffect(() => {
     void runTap(() => load());
   }, [load]);
+  // A save left before it answered may have changed what this shows.
+  useRefreshAfterLeftSaves(load);
 
   const done = (message: string) => {
     changed.current = true;
@@ -328,8 +332,7 @@ function HeadPanel({ doc }: { doc: DocItem }) {
             mt: "10px",
             p: "8px 10px",
             borderRadius: "8px",
-            bgcolor: withAlpha(DANGER, 0.1),
-            border: `1px solid ${withAlpha(DANGER, 0.45)}`,
+            ...toneBoxSx("bad"),
             fontSize: 13,
             color: AppColors.ink,
             overflowWrap: "anywhere",

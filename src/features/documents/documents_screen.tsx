@@ -16,6 +16,7 @@ import { rootNavigator } from "../../runtime/navigator";
 import { useApi, useSessionState } from "../../runtime/services";
 import { clampLines } from "../../widgets/clampLines";
 import { EmptyView } from "../../widgets/EmptyView";
+import { HIDDEN_SCROLLBAR } from "../../widgets/hiddenScrollbar";
 import { humanize } from "../../widgets/humanize";
 import { IconBox } from "../../widgets/IconBox";
 import { openById } from "../../widgets/openById";
@@ -137,7 +138,7 @@ export function DocumentsScreen({ reviewQueue = false }: { reviewQueue?: boolean
           }}
         />
       </Box>
-      <Box sx={{ display: "flex", gap: "8px", overflowX: "auto", py: "10px", scrollbarWidth: "none" }}>
+      <Box sx={{ display: "flex", gap: "8px", overflowX: "auto", py: "10px", ...HIDDEN_SCROLLBAR }}>
         <MenuChip
           label={query.category === undefined ? "All categories" : categoryLabelOf(query.category)}
           active={query.category !== undefined}

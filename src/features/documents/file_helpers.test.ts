@@ -193,6 +193,19 @@ describe("openApiFile", () => {
     expect(await getFileCache().read("scan")).toEqual(pdf);
   });
 
+  it("judges the download by the caller's type before the name's", async () => {
+    server.use(
+      http.get(
+        `${API}/documents/7/download`,
+        () => new HttpResponse(pdf, { headers: { "Content-Type": "image/png" } }),
+      ),
+    );
+    // Stored under a name whose extension says otherwise: the caller knows the file's type.
+    await openApiFile(shown, makeApi(), "/documents/7/download", "scan.pdf", { mimeType: "image/png" });
+    expect(snacks).toEqual([]);
+    expect(opener.opened[0]).toMatchObject({ name: "scan.pdf", mimeType: "image/png" });
+  });
+
   it("shows the server's refusal of the download and opens nothing", async () => {
     await openApiFile(shown, makeApi(), "/documents/gone/download", "x.pdf");
     expect(snacks.map((s) => s.message)).toEqual(["This item no longer exists."]);

@@ -1,6 +1,6 @@
+import { FILE_EXTENSIONS, FILE_TYPES, mimeTypeForName } from "../../base/fileTypes";
 import type { ApiClient, Query } from "../../core/ApiClient";
 import { ApiError } from "../../core/ApiError";
-import { FILE_EXTENSIONS, FILE_TYPES, mimeTypeForName } from "../../core/fileTypes";
 import { FILE_NOT_FOUND_MESSAGE, type OpenOutcome, openFile } from "../../platform/fileOpener";
 import { FilePickerError, pickFiles } from "../../platform/filePicker";
 import { showSnack } from "../../widgets/showSnack";

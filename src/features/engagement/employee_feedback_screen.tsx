@@ -13,7 +13,6 @@ import TaskAltOutlined from "@mui/icons-material/TaskAltOutlined";
 import { Box, IconButton } from "@mui/material";
 import { type ReactNode, useEffect, useMemo, useState } from "react";
 import { Fmt } from "../../core/Fmt";
-import { isRecord, textOf } from "../../core/json";
 import { AppColors } from "../../core/theme";
 import { useMounted } from "../../core/useMounted";
 import { useApi, useSessionState } from "../../runtime/services";
@@ -22,34 +21,24 @@ import { EmptyView } from "../../widgets/EmptyView";
 import { ErrorView } from "../../widgets/ErrorView";
 import { humanize } from "../../widgets/humanize";
 import { LoadingView } from "../../widgets/LoadingView";
+import { useRefreshAfterLeftSaves } from "../../widgets/leftSaves";
 import { PageScaffold } from "../../widgets/PageScaffold";
 import { Panel } from "../../widgets/Panel";
 import { confirmAction } from "../../widgets/prompts";
-import { tap } from "../../widgets/runTap";
+import { runTap, tap } from "../../widgets/runTap";
 import { SectionHeader } from "../../widgets/SectionHeader";
 import { StatTile } from "../../widgets/StatTile";
 import { PillTone, StatusPill } from "../../widgets/StatusPill";
 import { showSnack } from "../../widgets/showSnack";
 import { TileGrid } from "../../widgets/TileGrid";
 import { Tip } from "../../widgets/Tip";
-import { cInt, cMaps, cStr, pushPage } from "../company/company_common";
-import { dataOne, NoticeBox, PickerField, pickOption, plural } from "../organisation/org_common";
+import { pushPage } from "../company/company_common";
+import { NoticeBox, PickerField, pickOption, plural } from "../organisation/org_common";
 import { MonthlyFeedbackScreen } from "../performance/monthly_feedback_screen";
 import { HBarList } from "../reports/report_charts";
-import {
-  BodyText,
-  Caption,
-  CardTitle,
-  type EngRecord,
-  engTabs,
-  InlineEmpty,
-  idText,
-  numOr0,
-  RefreshBody,
-} from "./eng_common";
+import { BodyText, Caption, CardTitle, engTabs, InlineEmpty, RefreshBody } from "./eng_common";
 import { QuestionsTab, SettingsTab, TopicHeading } from "./feedback_admin_forms";
 import {
-  accessOf,
   averageText,
   consoleTabs,
   cycleOpen,
@@ -65,6 +54,7 @@ import {
 } from "./feedback_admin_rules";
 import { DeliveriesTab, FeedbackTab, ParticipationTab } from "./feedback_admin_tabs";
 import { feedbackAdminApi } from "./feedbackAdminApi";
+import type { FeedbackSummary, QuestionResult, RoundResults } from "./feedbackAdminModels";
 
 /** The feedback module: the HR console for reviewers, the employee's own months for everyone else. */
 export function EmployeeFeedbackScreen() {
@@ -85,10 +75,7 @@ export function FeedbackAdminScreen() {
   return (
     <AsyncLoader
       key={`${reloads}-${cycleId ?? ""}`}
-      load={async () => {
-        const body = await calls.summary(cycleId);
-        return dataOne(body);
-      }}
+      load={() => calls.summary(cycleId)}
       builder={(summary, refresh) => (
         <ConsoleBody
           summary={summary}
@@ -112,7 +99,7 @@ function ConsoleBody({
   onReload,
   onSent,
 }: {
-  summary: EngRecord;
+  summary: FeedbackSummary;
   refresh: () => Promise<void>;
   onPick: (id: string) => void;
   onReload: () => void;
@@ -120,11 +107,11 @@ function ConsoleBody({
 }) {
   const api = useApi();
   const shown = useMounted();
-  const access = accessOf(summary);
+  const access = summary.access;
   const tabs = consoleTabs(summary);
   const [tab, setTab] = useState(0);
   const current = tabs[Math.min(tab, tabs.length - 1)] ?? "overview";
-  const round = isRecord(summary.cycle) ? summary.cycle : undefined;
+  const round = summary.cycle;
 
   const sendNow = async () => {
     const ok = await confirmAction(
@@ -134,11 +121,10 @@ function ConsoleBody({
     );
     if (!ok || !shown.current) return;
     try {
-      const body = await feedbackAdminApi(api).start();
-      const data = dataOne(body);
+      const started = await feedbackAdminApi(api).start();
       if (!shown.current) return;
-      showSnack(roundStartedText(data));
-      onSent(cStr(data.cycleId));
+      showSnack(roundStartedText(started));
+      onSent(started.cycleId ?? null);
     } catch (failure) {
       if (shown.current) showSnack(sendNowError(failure), { error: true });
     }
@@ -206,39 +192,39 @@ function ConsoleBody({
 }
 
 /** The notices above the tabs, in order. */
-export function roundNotices(summary: EngRecord): { title: string; line: string }[] {
+export function roundNotices(summary: FeedbackSummary): { title: string; line: string }[] {
   const out: { title: string; line: string }[] = [];
-  if (summary.enabled === false) {
+  if (summary.switchedOff) {
     out.push({
       title: "Employee feedback is OFF",
       line: "No invitations are sent until it is switched on in Settings.",
     });
   }
-  const status = cStr(summary.formStatus);
-  if (status !== null && status !== "APPROVED") {
+  const status = summary.formStatus;
+  if (status !== undefined && status !== "APPROVED") {
     out.push({
       title: `Questionnaire ${humanize(status).toLowerCase()}`,
       line: "A round can only be sent with an approved questionnaire (see Questions).",
     });
   }
-  const shares = cInt(summary.sharesPending);
+  const shares = summary.sharesPending;
   if (shares > 0) {
     out.push({
-      title: `${cStr(summary.platformName) ?? "Master Admin"} shared ${plural(shares, "questionnaire")}`,
+      title: `${summary.platformName ?? "Master Admin"} shared ${plural(shares, "questionnaire")}`,
       line: "Review shared questions on the web (Questions tab).",
     });
   }
   return out;
 }
 
-function RoundBar({ summary, onPick }: { summary: EngRecord; onPick: (id: string) => void }) {
-  const cycles = cMaps(summary.cycles);
-  const currentId = isRecord(summary.cycle) ? idText(summary.cycle.id) : undefined;
+function RoundBar({ summary, onPick }: { summary: FeedbackSummary; onPick: (id: string) => void }) {
+  const cycles = summary.cycles;
+  const currentId = summary.cycle?.id;
   const pick = async () => {
     if (cycles.length === 0) return;
     const picked = await pickOption(
       cycles.map((c) => ({
-        value: idText(c.id),
+        value: c.id,
         label: `${monthLabel(c.periodKey, c.round)}${cycleOpen(c) ? " · open" : ""}`,
       })),
       "Choose a round",
@@ -262,9 +248,9 @@ function RoundBar({ summary, onPick }: { summary: EngRecord; onPick: (id: string
   );
 }
 
-function OverviewTab({ summary, refresh }: { summary: EngRecord; refresh: () => Promise<void> }) {
+function OverviewTab({ summary, refresh }: { summary: FeedbackSummary; refresh: () => Promise<void> }) {
   const [dept, setDept] = useState<string | null>(null);
-  const round = isRecord(summary.cycle) ? summary.cycle : undefined;
+  const round = summary.cycle;
   if (!round) {
     return (
       <RefreshBody onRefresh={refresh}>
@@ -276,26 +262,25 @@ function OverviewTab({ summary, refresh }: { summary: EngRecord; refresh: () => 
       </RefreshBody>
     );
   }
-  const metrics = isRecord(summary.metrics) ? summary.metrics : {};
-  const departments = cMaps(summary.byDepartment);
-  const roundId = idText(round.id);
+  const departments = summary.byDepartment;
+  const roundId = round.id;
   return (
     <RefreshBody onRefresh={refresh}>
       <TileGrid
         tiles={[
-          <StatTile key="i" label="Invited" icon={GroupOutlined} value={String(cInt(metrics.invited))} />,
+          <StatTile key="i" label="Invited" icon={GroupOutlined} value={String(summary.invited)} />,
           <StatTile
             key="s"
             label="Submitted"
             icon={TaskAltOutlined}
-            value={String(cInt(metrics.submitted))}
+            value={String(summary.submitted)}
             accent
           />,
           <StatTile
             key="r"
             label="Response rate"
             icon={InsightsOutlined}
-            value={`${numOr0(metrics.submissionRate)}%`}
+            value={`${summary.submissionRate}%`}
           />,
           <StatTile
             key="d"
@@ -311,14 +296,12 @@ function OverviewTab({ summary, refresh }: { summary: EngRecord; refresh: () => 
         <InlineEmpty text="No departments in this round." icon={InboxOutlined} />
       ) : (
         departments.map((d) => {
-          const key = idText(d.departmentId) || "none";
+          const key = d.departmentId || "none";
           const pill = departmentPill(d);
-          const tappable = d.canView === true && d.hidden !== true;
+          const tappable = d.canView && !d.hidden;
           const selected = dept === key;
           const caption =
-            d.submitted !== undefined && d.submitted !== null
-              ? `${cInt(d.submitted)} of ${cInt(d.invited)} responded`
-              : `${cInt(d.invited)} invited`;
+            d.submitted !== undefined ? `${d.submitted} of ${d.invited} responded` : `${d.invited} invited`;
           return (
             <Panel
               key={key}
@@ -327,7 +310,7 @@ function OverviewTab({ summary, refresh }: { summary: EngRecord; refresh: () => 
             >
               <Box sx={{ display: "flex", alignItems: "center", gap: "10px" }}>
                 <Box sx={{ flex: 1, minWidth: 0 }}>
-                  <CardTitle text={cStr(d.name) ?? "—"} lines={1} />
+                  <CardTitle text={d.name.trim() || "—"} lines={1} />
                   <Caption text={caption} lines={1} />
                 </Box>
                 <StatusPill label={pill.label} tone={pill.withheld ? PillTone.neutral : PillTone.info} />
@@ -346,50 +329,52 @@ function OverviewTab({ summary, refresh }: { summary: EngRecord; refresh: () => 
 }
 
 type ResultsLoad =
-  { phase: "loading" } | { phase: "data"; data: EngRecord } | { phase: "failed"; error: unknown };
+  { phase: "loading" } | { phase: "data"; data: RoundResults } | { phase: "failed"; error: unknown };
 
 /** The per-question results of a round, fetched once per (round, department). */
 function Results({ roundId, department }: { roundId: string; department: string | null }) {
   const api = useApi();
   const shown = useMounted();
   const [load, setLoad] = useState<ResultsLoad>({ phase: "loading" });
-  // Keyed by round and department: one request per key, never one per redraw.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the key remounts the view for new arguments
-  useEffect(() => {
+  const fetchResults = () =>
     feedbackAdminApi(api)
       .results(roundId, department)
       .then(
         (body) => {
-          if (shown.current) setLoad({ phase: "data", data: dataOne(body) });
+          if (shown.current) setLoad({ phase: "data", data: body });
         },
         (error: unknown) => {
           if (shown.current) setLoad({ phase: "failed", error });
         },
       );
+  // Keyed by round and department: one request per key, never one per redraw.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the key remounts the view for new arguments
+  useEffect(() => {
+    void runTap(() => fetchResults());
   }, []);
+  // A save left before it answered may have changed what this shows.
+  useRefreshAfterLeftSaves(fetchResults);
   if (load.phase === "loading") return <LoadingView text="Loading…" />;
   if (load.phase === "failed") return <ErrorView error={load.error} />;
   const data = load.data;
-  if (data.hidden === true) {
+  if (data.hidden) {
     return (
       <InlineEmpty text="Results are withheld for this group to protect anonymity." icon={InboxOutlined} />
     );
   }
-  const questions = cMaps(data.questions);
+  const questions = data.questions;
   if (questions.length === 0) return <InlineEmpty text="No answers yet." icon={InboxOutlined} />;
-  const name = textOf(data.formName);
-  const version = textOf(data.formVersion);
   return (
     <Box sx={{ display: "flex", flexDirection: "column", gap: "10px" }}>
-      <Caption text={`${plural(cInt(data.respondents), "respondent")} · ${name} v${version}`} />
+      <Caption text={`${plural(data.respondents, "respondent")} · ${data.formName} v${data.formVersion}`} />
       {questions.map((q, i) => {
-        const topic = cStr(q.topicName);
-        const before = i > 0 ? cStr(questions[i - 1]?.topicName) : null;
+        const topic = q.topicName;
+        const before = i > 0 ? questions[i - 1]?.topicName : undefined;
         return (
           // biome-ignore lint/suspicious/noArrayIndexKey: results come in a fixed order
           <Box key={i} sx={{ display: "flex", flexDirection: "column", gap: "8px" }}>
-            {topic !== null && topic !== before ? <TopicHeading text={topic} /> : null}
-            <QuestionResult q={q} />
+            {topic !== undefined && topic !== before ? <TopicHeading text={topic} /> : null}
+            <QuestionResultCard q={q} />
           </Box>
         );
       })}
@@ -397,9 +382,9 @@ function Results({ roundId, department }: { roundId: string; department: string 
   );
 }
 
-function QuestionResult({ q }: { q: EngRecord }) {
+function QuestionResultCard({ q }: { q: QuestionResult }) {
   const rating = q.type === "RATING";
-  const hasAverage = rating && q.average !== undefined && q.average !== null;
+  const average = rating ? q.average : undefined;
   const bars = rating ? distributionBars(q.distribution) : null;
   const written = rating ? null : shownAnswers(q.answers);
   return (
@@ -411,11 +396,11 @@ function QuestionResult({ q }: { q: EngRecord }) {
           ) : (
             <NotesOutlined aria-hidden sx={{ fontSize: 16, color: AppColors.muted, mt: "2px" }} />
           )}
-          <CardTitle text={cStr(q.prompt) ?? ""} lines={3} />
+          <CardTitle text={q.prompt} lines={3} />
         </Box>
-        {hasAverage ? <StatusPill label={averageText(q.average)} tone={PillTone.info} /> : null}
+        {average !== undefined ? <StatusPill label={averageText(average)} tone={PillTone.info} /> : null}
       </Box>
-      <Caption text={q.hidden === true ? "Withheld" : plural(cInt(q.count), "answer")} />
+      <Caption text={q.hidden ? "Withheld" : plural(q.count, "answer")} />
       {bars ? (
         <Box sx={{ mt: "8px" }}>
           <HBarList items={bars.map((value, i) => ({ label: String(i + 1), value }))} />

@@ -6,14 +6,8 @@ import { FAKE_BASE_URL, useFakeServer } from "../../test/fakeServer";
 import { renderWithApp } from "../../test/renderWithApp";
 import { settled } from "../../test/settled";
 import * as pickers from "../../widgets/pickers";
-import {
-  DateTimeField,
-  dateTimeStart,
-  editTextProblem,
-  fmtNum,
-  personName,
-  pickFromDirectory,
-} from "./eng_common";
+import { DateTimeField, dateTimeStart, editTextProblem, fmtNum, pickFromDirectory } from "./eng_common";
+import { nameOr, personCaption, readEngPerson } from "./engagementModels";
 import { engagementModules } from "./engagementModules";
 import { type EngWho, engUser } from "./engagementTestUsers";
 
@@ -28,18 +22,25 @@ describe("the engagement kit", () => {
     [12.25, "12.3"],
     [1234.56, "1,234.6"],
     [-2500, "-2,500"],
-    ["abc", "0"],
-    [undefined, "0"],
-    ["42", "42"],
+    [Number.NaN, "0"],
   ])("fmtNum(%j) reads %j", (value, text) => {
     expect(fmtNum(value)).toBe(text);
   });
 
   it("names a person by display name, name, then first and last name", () => {
-    expect(personName({ displayName: " ", name: "", firstName: "Asha" })).toBe("Asha");
-    expect(personName({ displayName: "Dee", name: "X" })).toBe("Dee");
-    expect(personName({})).toBe("—");
-    expect(personName("text", "Someone")).toBe("Someone");
+    const named = (m: Record<string, unknown>, fallback?: string) => nameOr(readEngPerson(m), fallback);
+    expect(named({ displayName: " ", name: "", firstName: "Asha" })).toBe("Asha");
+    expect(named({ displayName: "Dee", name: "X" })).toBe("Dee");
+    expect(named({ displayName: { first: "Dee" }, name: 7 })).toBe("—");
+    expect(named({})).toBe("—");
+    expect(nameOr(undefined, "Someone")).toBe("Someone");
+  });
+
+  it("describes a person by code and department, leaving out what is blank or not a text", () => {
+    const caption = (m: Record<string, unknown>) => personCaption(readEngPerson(m));
+    expect(caption({ employeeCode: " E-7 ", department: { id: 3, name: "Sales" } })).toBe("E-7 · Sales");
+    expect(caption({ employeeCode: "", department: "Sales" })).toBe("");
+    expect(readEngPerson({ id: 12, department: { id: 3 } })).toMatchObject({ id: "12", departmentId: "3" });
   });
 
   it("checks the dialog's text: required, then the length, then the caller's check", () => {

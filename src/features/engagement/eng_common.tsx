@@ -18,7 +18,6 @@ import {
 } from "@mui/material";
 import { type ReactElement, type ReactNode, useEffect, useRef, useState } from "react";
 import { Fmt } from "../../core/Fmt";
-import { isRecord, numOr0, textOf } from "../../core/json";
 import type { SessionUser } from "../../core/SessionUser";
 import { AppColors } from "../../core/theme";
 import { useMounted } from "../../core/useMounted";
@@ -43,23 +42,14 @@ import {
 } from "../../widgets/prompts";
 import { runTap, tap } from "../../widgets/runTap";
 import { searchAdornments } from "../../widgets/searchAdornments";
-import { personNameOfTexts as personName } from "../directory/personNames";
-import { dataList } from "../organisation/org_common";
+import { type EngPerson, nameOr, personCaption } from "./engagementModels";
 import { recognitionApi } from "./recognitionApi";
 
-export type EngRecord = Record<string, unknown>;
-
-function trimmedText(value: unknown): string {
-  return typeof value === "string" ? value.trim() : "";
-}
-
-/** A number the server may send as a number or text; 0 for anything unreadable (unlike the talent kit's `asNum`). */
-export { numOr0 } from "../../core/json";
-export { personName };
+export { nameOr, personCaption };
 
 /** A number with thousands grouping: whole numbers without decimals, others with one rounded decimal. */
-export function fmtNum(value: unknown): string {
-  const n = numOr0(value);
+export function fmtNum(value: number): string {
+  const n = Number.isFinite(value) ? value : 0;
   const text = Number.isInteger(n) ? String(n) : n.toFixed(1);
   return text.replace(/\d+/, (digits) => digits.replace(/\B(?=(\d{3})+$)/g, ","));
 }
@@ -67,11 +57,6 @@ export function fmtNum(value: unknown): string {
 /** Gate role HR or company admin: the engagement screens' own test for running programmes and reading summaries. */
 export function hrAdminGate(user: SessionUser | undefined): boolean {
   return user?.gateRole === "hr" || user?.gateRole === "companyAdmin";
-}
-
-/** The id of a record as text, whatever its JSON type ("" for none). */
-export function idText(value: unknown): string {
-  return textOf(value);
 }
 
 /**
@@ -386,31 +371,26 @@ export interface PickFromDirectoryOptions {
   /** The signed-in user's employee id: never offered. */
   excludeId?: string;
   title: string;
-  query?: Readonly<Record<string, string>>;
+  /** "award" offers only the people the user may give a spot award. */
+  scope?: "award";
 }
 
 /** One person out of the recognition directory, or undefined when the sheet is dismissed. */
-export function pickFromDirectory(opts: PickFromDirectoryOptions): Promise<EngRecord | undefined> {
-  return rootNavigator.openSheet<EngRecord>((close) => (
+export function pickFromDirectory(opts: PickFromDirectoryOptions): Promise<EngPerson | undefined> {
+  return rootNavigator.openSheet<EngPerson>((close) => (
     <DirectoryPicker opts={opts} onPick={(person) => close(person)} />
   ));
 }
 
-/** The code and department of a person, joined by " · "; "" when neither is there. */
-export function personCaption(person: EngRecord): string {
-  const dept = isRecord(person.department) ? trimmedText(person.department.name) : "";
-  return [trimmedText(person.employeeCode), dept].filter((p) => p !== "").join(" · ");
-}
-
 type PickerLoad =
-  { phase: "loading" } | { phase: "data"; people: EngRecord[] } | { phase: "failed"; error: unknown };
+  { phase: "loading" } | { phase: "data"; people: EngPerson[] } | { phase: "failed"; error: unknown };
 
 function DirectoryPicker({
   opts,
   onPick,
 }: {
   opts: PickFromDirectoryOptions;
-  onPick: (p: EngRecord) => void;
+  onPick: (p: EngPerson) => void;
 }) {
   const api = useApi();
   const shown = useMounted();
@@ -423,10 +403,8 @@ function DirectoryPicker({
   const fetchPeople = async () => {
     const mine = ++latest.current;
     try {
-      const query: Record<string, string> = { ...(opts.query ?? {}) };
-      if (search.current !== "") query.search = search.current;
-      const body = await recognitionApi(api).directory(query);
-      const people = (dataList(body) as EngRecord[]).filter((p) => idText(p.id) !== (opts.excludeId ?? ""));
+      const found = await recognitionApi(api).directory({ search: search.current, scope: opts.scope });
+      const people = found.filter((p) => p.id !== (opts.excludeId ?? ""));
       if (shown.current && mine === latest.current) setLoad({ phase: "data", people });
     } catch (error) {
       if (shown.current && mine === latest.current) setLoad({ phase: "failed", error });
@@ -456,11 +434,11 @@ function DirectoryPicker({
     area = <EmptyView title="No matching people" icon={PersonSearchOutlined} />;
   else
     area = load.people.map((person, i) => (
-      <Panel key={idText(person.id) || `row-${i}`} onTap={() => onPick(person)}>
+      <Panel key={person.id || `row-${i}`} onTap={() => onPick(person)}>
         <Box sx={{ display: "flex", alignItems: "center", gap: "12px" }}>
-          <InitialsAvatar name={personName(person)} size={38} />
+          <InitialsAvatar name={nameOr(person)} size={38} />
           <Box sx={{ flex: 1, minWidth: 0 }}>
-            <CardTitle text={personName(person)} lines={1} />
+            <CardTitle text={nameOr(person)} lines={1} />
             {personCaption(person) ? <Caption text={personCaption(person)} lines={1} /> : null}
           </Box>
         </Box>

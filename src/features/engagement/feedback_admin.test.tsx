@@ -6,16 +6,15 @@ import { ApiError } from "../../core/ApiError";
 import { FAKE_BASE_URL, useFakeServer } from "../../test/fakeServer";
 import { renderWithApp } from "../../test/renderWithApp";
 import { EmployeeFeedbackScreen, roundNotices } from "./employee_feedback_screen";
+import type { WireRecord } from "./engagementModels";
 import { type EngWho, engUser } from "./engagementTestUsers";
 import { formCaption, settingsRows } from "./feedback_admin_forms";
 import {
   _day,
-  accessOf,
   consoleTabs,
   cycleOpen,
   departmentPill,
   distributionBars,
-  exportFilters,
   formActions,
   groupByTopic,
   isReviewer,
@@ -26,10 +25,22 @@ import {
   remindOneText,
   sendNowError,
   shownAnswers,
-  switchBody,
+  switchFields,
   testEmailError,
 } from "./feedback_admin_rules";
 import { canRetry, dueRange, participationButtons } from "./feedback_admin_tabs";
+import {
+  readDeliveryRow,
+  readDepartmentTurnout,
+  readFeedbackRound,
+  readFeedbackSettings,
+  readFeedbackSummary,
+  readFormVersion,
+  readRowsPage,
+} from "./feedbackAdminModels";
+
+const round = (m: WireRecord) => readFeedbackRound(m);
+const summary = (m: WireRecord) => readFeedbackSummary(m);
 
 const api = (path: string) => `${FAKE_BASE_URL}/api/v1${path}`;
 const NOW = new Date("2025-03-10T12:00:00Z");
@@ -52,7 +63,7 @@ describe("who reviews feedback, and the round rules", () => {
     expect(isReviewer(engUser(who))).toBe(expected);
   });
 
-  it.each<[string, Record<string, unknown>, boolean]>([
+  it.each<[string, WireRecord, boolean]>([
     [
       "closed by hand before its due date",
       { closedAt: "2025-03-01T00:00:00Z", dueAt: "2025-04-01T00:00:00Z" },
@@ -62,8 +73,8 @@ describe("who reviews feedback, and the round rules", () => {
     ["with an unreadable due date", { dueAt: "soon" }, true],
     ["due exactly now", { dueAt: NOW.toISOString() }, true],
     ["past due", { dueAt: "2025-03-10T11:59:59Z" }, false],
-  ])("a round %s is open: %s", (_name, round, open) => {
-    expect(cycleOpen(round, NOW)).toBe(open);
+  ])("a round %s is open: %s", (_name, m, open) => {
+    expect(cycleOpen(round(m), NOW)).toBe(open);
   });
 
   it.each<[unknown, unknown, string]>([
@@ -73,11 +84,12 @@ describe("who reviews feedback, and the round rules", () => {
     ["2025-3", 2, "2025-3"],
     ["2025-13", 2, "2025-13"],
     [undefined, 2, ""],
-  ])("the console labels %s round %s as %j", (key, round, label) => {
-    expect(monthLabel(key, round)).toBe(label);
+  ])("the console labels %s round %s as %j", (periodKey, n, label) => {
+    const r = round({ periodKey, round: n });
+    expect(monthLabel(r.periodKey, r.round)).toBe(label);
   });
 
-  it.each<[string, Record<string, unknown>, string[]]>([
+  it.each<[string, WireRecord, string[]]>([
     [
       "no access map",
       { cycle: { id: "c" } },
@@ -98,30 +110,30 @@ describe("who reviews feedback, and the round rules", () => {
       { access: { canManage: "true" }, cycle: {} },
       ["overview", "feedback", "questions", "deliveries", "settings"],
     ],
-  ])("tabs for %s", (_name, summary, tabs) => {
-    expect(consoleTabs(summary)).toEqual(tabs);
+  ])("tabs for %s", (_name, m, tabs) => {
+    expect(consoleTabs(summary(m))).toEqual(tabs);
   });
 
   it("reads the access flags only when exactly true", () => {
-    expect(accessOf({ access: { canManage: true, canExport: 1, canSeeHrTopic: "yes" } })).toEqual({
+    expect(summary({ access: { canManage: true, canExport: 1, canSeeHrTopic: "yes" } }).access).toEqual({
       ...NONE,
       canManage: true,
     });
   });
 
-  it.each<[string, Record<string, unknown>, string]>([
+  it.each<[string, WireRecord, string]>([
     ["3 of 7", { invited: 7, submitted: 3, canView: true }, "43%"],
     ["nobody invited", { invited: 0, canView: true }, "—"],
     ["hidden", { invited: 9, submitted: 9, canView: true, hidden: true }, "Withheld"],
     ["not viewable", { invited: 9, submitted: 1 }, "Withheld"],
   ])("a department with %s reads %s", (_name, row, label) => {
-    expect(departmentPill(row).label).toBe(label);
+    expect(departmentPill(readDepartmentTurnout(row)).label).toBe(label);
   });
 
   it("builds the notices from the summary", () => {
-    expect(roundNotices({ enabled: true, formStatus: "APPROVED", sharesPending: 0 })).toEqual([]);
+    expect(roundNotices(summary({ enabled: true, formStatus: "APPROVED", sharesPending: 0 }))).toEqual([]);
     expect(
-      roundNotices({ enabled: false, formStatus: "PENDING_APPROVAL", sharesPending: "2" }).map(
+      roundNotices(summary({ enabled: false, formStatus: "PENDING_APPROVAL", sharesPending: "2" })).map(
         (n) => n.title,
       ),
     ).toEqual([
@@ -129,7 +141,10 @@ describe("who reviews feedback, and the round rules", () => {
       "Questionnaire pending approval",
       "Master Admin shared 2 questionnaires",
     ]);
-    expect(roundNotices({ sharesPending: -1 })).toEqual([]);
+    expect(roundNotices(summary({ sharesPending: -1 }))).toEqual([]);
+    expect(roundNotices(summary({ sharesPending: 1, platformName: "Tandora" })).map((n) => n.title)).toEqual([
+      "Tandora shared 1 questionnaire",
+    ]);
   });
 
   it("words the start failures by their code", () => {
@@ -141,53 +156,44 @@ describe("who reviews feedback, and the round rules", () => {
 });
 
 describe("participation and the lists", () => {
-  const body = (data: Record<string, unknown>) => ({ data });
+  const rows = (m: WireRecord) => readRowsPage(m, (row) => row);
 
-  it.each<[string, Record<string, unknown>, number, number, boolean]>([
+  it.each<[string, WireRecord, number, number, boolean]>([
     ["with a page size, before the total", { rows: [{}, {}], pageSize: 2, total: 5 }, 2, 2, true],
     ["with a page size, at the total", { rows: [{}], pageSize: 2, total: 5 }, 3, 4, false],
     ["without a page size, rows still missing", { rows: [{}, {}], total: 5 }, 1, 0, true],
     ["without a page size, all rows received", { rows: [{}, {}], total: 5 }, 2, 3, false],
     ["a page without rows", { rows: [], total: 5 }, 2, 2, false],
   ])("paging %s", (_name, data, page, before, more) => {
-    expect(pageFrom(body(data), page, before).hasMore).toBe(more);
+    expect(pageFrom(rows(data), page, before).hasMore).toBe(more);
   });
 
   it("ends a list whose pages carry no page size", async () => {
     const pages = [[{ id: 1 }, { id: 2 }], [{ id: 3 }], []];
-    const fetch = pagedFetch(async (page) => body({ rows: pages[page - 1], total: 3 }));
+    const fetch = pagedFetch(async (page) => rows({ rows: pages[page - 1], total: 3 }));
     expect((await fetch(1)).hasMore).toBe(true);
     expect((await fetch(2)).hasMore).toBe(false);
     // A refresh starts counting afresh.
     expect((await fetch(1)).hasMore).toBe(true);
   });
 
-  it.each<[string, Record<string, unknown>, string[]]>([
+  it.each<[string, WireRecord, string[]]>([
     ["open", { dueAt: "2025-03-20T00:00:00Z" }, ["Change due date", "Remind all", "Close now", "Export"]],
     ["past due", { dueAt: "2025-03-01T00:00:00Z" }, ["Reopen", "Export"]],
     ["closed by hand", { dueAt: "2025-03-20T00:00:00Z", closedAt: "2025-03-05T00:00:00Z" }, ["Export"]],
-  ])("an %s round offers %j", (_name, round, buttons) => {
-    expect(participationButtons(round, FULL, NOW)).toEqual(buttons);
-    expect(participationButtons(round, NONE, NOW)).not.toContain("Export");
+  ])("an %s round offers %j", (_name, m, buttons) => {
+    expect(participationButtons(round(m), FULL, NOW)).toEqual(buttons);
+    expect(participationButtons(round(m), NONE, NOW)).not.toContain("Export");
   });
 
   it("words the reminder snacks", () => {
-    expect(remindOneText({ queued: 0 }, "Priya")).toBe("Priya was already reminded today.");
-    expect(remindOneText({ queued: 1 }, "Priya")).toBe("Reminder sent to Priya.");
+    expect(remindOneText(0, "Priya")).toBe("Priya was already reminded today.");
+    expect(remindOneText(1, "Priya")).toBe("Reminder sent to Priya.");
     expect(remindAllText({ queued: 3, alreadyToday: 2 })).toBe(
       "3 reminders queued · 2 already reminded today.",
     );
     expect(remindAllText({ queued: 3, alreadyToday: 0 })).toBe("3 reminders queued.");
-    expect(remindAllText({ queued: 1 })).toBe("1 reminder queued.");
-  });
-
-  it("leaves empty filters out of an export", () => {
-    expect(exportFilters({ status: null, q: "" })).toEqual({});
-    expect(exportFilters({ cycleId: "c-1", topic: "Culture", q: "noise" })).toEqual({
-      cycleId: "c-1",
-      topic: "Culture",
-      q: "noise",
-    });
+    expect(remindAllText({ queued: 1, alreadyToday: 0 })).toBe("1 reminder queued.");
   });
 
   it("offers due days from today to today + 60 calendar days", () => {
@@ -201,13 +207,13 @@ describe("participation and the lists", () => {
   });
 
   const open = { dueAt: "2999-01-01T00:00:00Z" };
-  it.each<[string, Record<string, unknown>, Record<string, unknown>, typeof FULL, boolean]>([
+  it.each<[string, WireRecord, WireRecord, typeof FULL, boolean]>([
     ["a failed e-mail of an open round", { emailStatus: "FAILED" }, open, FULL, true],
     ["a sent e-mail", { emailStatus: "SENT" }, open, FULL, false],
     ["a closed round", { emailStatus: "FAILED" }, { closedAt: "2025-01-01" }, FULL, false],
     ["a user who cannot manage", { emailStatus: "FAILED" }, open, NONE, false],
-  ])("Retry for %s: %s", (_name, row, round, access, expected) => {
-    expect(canRetry(row, round, access)).toBe(expected);
+  ])("Retry for %s: %s", (_name, row, m, access, expected) => {
+    expect(canRetry(readDeliveryRow(row), round(m), access)).toBe(expected);
   });
 });
 
@@ -224,28 +230,33 @@ describe("questions and settings", () => {
   });
 
   it("groups questions by topic in the order of their first question, without a topic under Other", () => {
-    const groups = groupByTopic([
-      { topicName: "A", prompt: "1" },
-      { prompt: "2" },
-      { topicName: "B", prompt: "3" },
-      { topicName: "A", prompt: "4" },
-    ]);
+    const groups = groupByTopic(
+      readFormVersion({
+        questions: [
+          { topicName: "A", prompt: "1" },
+          { prompt: "2" },
+          { topicName: " ", prompt: "2b" },
+          { topicName: "B", prompt: "3" },
+          { topicName: "A", prompt: "4" },
+        ],
+      }).questions,
+    );
     expect(groups.map((g) => [g.topic, g.questions.map((q) => q.prompt)])).toEqual([
       ["A", ["1", "4"]],
-      ["Other", ["2"]],
+      ["Other", ["2", "2b"]],
       ["B", ["3"]],
     ]);
   });
 
-  it.each<[unknown, number[] | null]>([
+  it.each<[readonly number[] | undefined, number[] | null]>([
     [
-      [0, 1, 2, "3", 4],
+      [0, 1, 2, 3, 4],
       [0, 1, 2, 3, 4],
     ],
     [[0, 0, 0, 0, 0], null],
     [[1, 2, 3, 4], null],
     [[1, 2, 3, 4, 5, 6], null],
-    ["1,2,3,4,5", null],
+    [undefined, null],
   ])("the bars of %j", (distribution, bars) => {
     expect(distributionBars(distribution)).toEqual(bars);
   });
@@ -258,13 +269,15 @@ describe("questions and settings", () => {
 
   it("words a version's caption", () => {
     expect(
-      formCaption({
-        questions: [{}],
-        status: "PENDING_APPROVAL",
-        approvedAt: "2025-01-02",
-        submittedAt: "2025-03-04",
-        submittedByName: "Meera",
-      }),
+      formCaption(
+        readFormVersion({
+          questions: [{}],
+          status: "PENDING_APPROVAL",
+          approvedAt: "2025-01-02",
+          submittedAt: "2025-03-04",
+          submittedByName: "Meera",
+        }),
+      ),
     ).toBe("1 question · approved 2 Jan 2025 by — · submitted 4 Mar 2025 by Meera");
   });
 
@@ -287,8 +300,9 @@ describe("questions and settings", () => {
   });
 
   it("switches with what was loaded: the keys it lacks are left out, never written as 0 or empty", () => {
+    const switched = (m: WireRecord, enabled: boolean) => switchFields(readFeedbackSettings(m), enabled);
     expect(
-      switchBody({ enabled: true, sendDay: "22", emailSubject: null, reminderAfterDays: 0 }, false),
+      switched({ enabled: true, sendDay: "22", emailSubject: null, reminderAfterDays: 0 }, false),
     ).toEqual({
       enabled: false,
       sendDay: 22,
@@ -306,7 +320,7 @@ describe("questions and settings", () => {
       reminderBeforeDueDays: 1,
       defaults: { emailSubject: "Default" },
     };
-    expect(Object.keys(switchBody(full, true)).sort()).toEqual([
+    expect(Object.keys(switched(full, true)).sort()).toEqual([
       "dueDays",
       "emailMessage",
       "emailSubject",
@@ -316,21 +330,23 @@ describe("questions and settings", () => {
       "sendDay",
       "sendTime",
     ]);
-    expect(switchBody(full, true).emailSubject).toBe("");
+    expect(switched(full, true).emailSubject).toBe("");
   });
 
   it("reads the settings rows", () => {
-    const rows = settingsRows({
-      sendDay: 22,
-      sendTime: "09:00",
-      timezone: "Asia/Kolkata",
-      nextSend: { sendAt: "2025-04-22T03:30:00Z" },
-      reminderAfterDays: 0,
-      reminderBeforeDueDays: 1,
-      emailSubject: " ",
-      defaults: { emailSubject: "How was March?" },
-      sender: { fromName: "People", replyToConfigured: false, replyTo: "x@y.z" },
-    });
+    const rows = settingsRows(
+      readFeedbackSettings({
+        sendDay: 22,
+        sendTime: "09:00",
+        timezone: "Asia/Kolkata",
+        nextSend: { sendAt: "2025-04-22T03:30:00Z" },
+        reminderAfterDays: 0,
+        reminderBeforeDueDays: 1,
+        emailSubject: " ",
+        defaults: { emailSubject: "How was March?" },
+        sender: { fromName: "People", replyToConfigured: false, replyTo: "x@y.z" },
+      }),
+    );
     expect(Object.fromEntries([...rows.schedule, ...rows.email])).toEqual({
       "Send on": "The 22nd of each month at 09:00 (Asia/Kolkata)",
       "Next send": "22 Apr 2025, 9:00 AM",

@@ -10,7 +10,6 @@ import VerifiedOutlined from "@mui/icons-material/VerifiedOutlined";
 import { Accordion, AccordionDetails, AccordionSummary, Box, Button, Switch } from "@mui/material";
 import { useMemo } from "react";
 import { Fmt } from "../../core/Fmt";
-import { isRecord, textOf } from "../../core/json";
 import { AppColors } from "../../core/theme";
 import { useMounted } from "../../core/useMounted";
 import { useApi } from "../../runtime/services";
@@ -24,54 +23,46 @@ import { tap } from "../../widgets/runTap";
 import { SectionHeader } from "../../widgets/SectionHeader";
 import { StatusPill } from "../../widgets/StatusPill";
 import { showSnack } from "../../widgets/showSnack";
-import { cInt, cMaps, cStr } from "../company/company_common";
-import { dataOne, NoticeBox, plural, runAction } from "../organisation/org_common";
-import {
-  Caption,
-  CardTitle,
-  type EngRecord,
-  editTextAndSend,
-  InlineEmpty,
-  idText,
-  RefreshBody,
-} from "./eng_common";
+import { NoticeBox, plural, runAction } from "../organisation/org_common";
+import { Caption, CardTitle, editTextAndSend, InlineEmpty, RefreshBody } from "./eng_common";
 import {
   _day,
   type Access,
   type FormAction,
   formActions,
   groupByTopic,
-  switchBody,
+  switchFields,
   testEmailError,
 } from "./feedback_admin_rules";
 import { feedbackAdminApi } from "./feedbackAdminApi";
+import type { FeedbackSettings, FormVersion } from "./feedbackAdminModels";
 
 export function TopicHeading({ text }: { text: string }) {
   return <Box sx={{ fontSize: 13, fontWeight: 700, color: AppColors.primary, mt: "4px" }}>{text}</Box>;
 }
 
 /** The caption of a version: questions, approval and submission. */
-export function formCaption(v: EngRecord): string {
-  const parts = [plural(cMaps(v.questions).length, "question")];
-  if (v.approvedAt !== undefined && v.approvedAt !== null) {
-    parts.push(`approved ${Fmt.date(v.approvedAt)} by ${cStr(v.approvedByName) ?? "—"}`);
+export function formCaption(v: FormVersion): string {
+  const parts = [plural(v.questions.length, "question")];
+  if (v.approvedAt !== undefined) {
+    parts.push(`approved ${Fmt.date(v.approvedAt)} by ${v.approvedByName ?? "—"}`);
   }
-  if (v.status === "PENDING_APPROVAL" && v.submittedAt !== undefined && v.submittedAt !== null) {
-    parts.push(`submitted ${Fmt.date(v.submittedAt)} by ${cStr(v.submittedByName) ?? "—"}`);
+  if (v.status === "PENDING_APPROVAL" && v.submittedAt !== undefined) {
+    parts.push(`submitted ${Fmt.date(v.submittedAt)} by ${v.submittedByName ?? "—"}`);
   }
   return parts.join(" · ");
 }
 
-export function FormCard({ version, withQuestions }: { version: EngRecord; withQuestions: boolean }) {
-  const title = cStr(version.displayName) ?? cStr(version.name) ?? "Questionnaire";
-  const questions = cMaps(version.questions);
+export function FormCard({ version, withQuestions }: { version: FormVersion; withQuestions: boolean }) {
+  const title = version.title;
+  const questions = version.questions;
   return (
     <Panel>
       <Box sx={{ display: "flex", alignItems: "flex-start", gap: "8px" }}>
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <CardTitle text={`${title} · v${textOf(version.version)}`} lines={2} />
+          <CardTitle text={`${title} · v${version.version}`} lines={2} />
         </Box>
-        {StatusPill.forStatus(cStr(version.status))}
+        {StatusPill.forStatus(version.status || null)}
       </Box>
       <Caption text={formCaption(version)} />
       {withQuestions && questions.length > 0 ? (
@@ -93,7 +84,7 @@ export function FormCard({ version, withQuestions }: { version: EngRecord; withQ
                     ) : (
                       <NotesOutlined aria-hidden sx={{ fontSize: 16, color: AppColors.muted }} />
                     )}
-                    <span>{`${cStr(q.prompt) ?? ""}${q.required === true ? "" : " (optional)"}`}</span>
+                    <span>{`${q.prompt}${q.required ? "" : " (optional)"}`}</span>
                   </Box>
                 ))}
               </Box>
@@ -118,15 +109,12 @@ export function QuestionsTab({ onChanged }: { onChanged: () => void }) {
   const shown = useMounted();
   return (
     <AsyncLoader
-      load={async () => dataOne(await calls.forms())}
+      load={() => calls.forms()}
       builder={(data, reload) => {
-        const working = isRecord(data.working) ? data.working : undefined;
-        const approved = isRecord(data.approved) ? data.approved : undefined;
-        const canApprove = data.canApprove === true;
-        const canManage = data.canManage === true;
+        const { working, approved, canApprove, canManage } = data;
         const run = async (action: FormAction) => {
           if (!working) return;
-          const id = idText(working.id);
+          const id = working.id;
           const changed = async (success: string) => {
             if (!shown.current) return;
             showSnack(success);
@@ -138,11 +126,11 @@ export function QuestionsTab({ onChanged }: { onChanged: () => void }) {
           if (action === "approve") {
             const ok = await confirmAction(
               "Approve",
-              `Version ${textOf(working.version)} becomes the questionnaire sent from the next round.`,
+              `Version ${working.version} becomes the questionnaire sent from the next round.`,
               "Approve questionnaire?",
             );
             if (!ok) return;
-            request = () => calls.formAction(id, "approve");
+            request = () => calls.approveForm(id);
             success = "Questionnaire approved.";
           } else if (action === "reject") {
             // Sent from the dialog, which keeps the reason when the request fails.
@@ -155,12 +143,12 @@ export function QuestionsTab({ onChanged }: { onChanged: () => void }) {
                 maxLength: 1000,
                 confirmLabel: "Send back",
               },
-              (reason) => calls.formAction(id, "reject", { reason }),
+              (reason) => calls.rejectForm(id, reason),
             );
             if (sent) await changed("Sent back to draft.");
             return;
           } else if (action === "submit") {
-            request = () => calls.formAction(id, "submit");
+            request = () => calls.submitForm(id);
             success = "Submitted. Company Admins have been asked to approve it.";
           } else {
             const ok = await confirmAction(
@@ -177,17 +165,17 @@ export function QuestionsTab({ onChanged }: { onChanged: () => void }) {
           if (await runAction(shown, request)) await changed(success);
         };
         const actions = working ? formActions(working.status, canApprove, canManage) : [];
-        const rejected = working ? cStr(working.rejectedReason) : null;
+        const rejected = working?.rejectedReason;
         return (
           <RefreshBody onRefresh={reload}>
             {working ? (
               <>
                 <SectionHeader title="Working version" />
                 <FormCard version={working} withQuestions={false} />
-                {rejected !== null ? (
+                {rejected !== undefined ? (
                   <NoticeBox
                     title="Sent back for changes"
-                    lines={[rejected, `By ${cStr(working.rejectedByName) ?? "—"}`]}
+                    lines={[rejected, `By ${working.rejectedByName ?? "—"}`]}
                     icon={InfoOutlined}
                   />
                 ) : null}
@@ -241,33 +229,25 @@ export function QuestionsTab({ onChanged }: { onChanged: () => void }) {
 }
 
 /** The settings as the tab's rows read them. */
-export function settingsRows(s: EngRecord): { schedule: [string, string][]; email: [string, string][] } {
+export function settingsRows(s: FeedbackSettings): {
+  schedule: [string, string][];
+  email: [string, string][];
+} {
   const next = s.nextSend;
-  const nextText = isRecord(next)
-    ? Fmt.dateTime(next.at !== undefined && next.at !== null ? next.at : next.sendAt)
-    : next === undefined || next === null
-      ? "—"
-      : textOf(next);
-  const reminder = (v: unknown) => (cInt(v) !== 0 ? Fmt.days(cInt(v)) : "Off");
-  const text = textOf;
-  const sender = isRecord(s.sender) ? s.sender : {};
-  const defaults = isRecord(s.defaults) ? s.defaults : {};
-  const subject = text(s.emailSubject).trim() || text(defaults.emailSubject).trim();
+  const nextText = next === undefined ? "—" : "at" in next ? Fmt.dateTime(next.at) : next.text;
+  const reminder = (days: number) => (days !== 0 ? Fmt.days(days) : "Off");
   return {
     schedule: [
-      ["Send on", `The ${_day(cInt(s.sendDay))} of each month at ${text(s.sendTime)} (${text(s.timezone)})`],
+      ["Send on", `The ${_day(s.sendDay)} of each month at ${s.sendTime} (${s.timezone})`],
       ["Next send", Fmt.orDash(nextText)],
-      ["Days to answer", Fmt.orDash(text(s.dueDays))],
+      ["Days to answer", Fmt.orDash(s.dueDays)],
       ["Reminder after", reminder(s.reminderAfterDays)],
       ["Reminder before due", reminder(s.reminderBeforeDueDays)],
     ],
     email: [
-      ["Subject", Fmt.orDash(subject)],
-      ["From", Fmt.orDash(text(sender.fromName).trim())],
-      [
-        "Reply-to",
-        sender.replyToConfigured === true ? Fmt.orDash(text(sender.replyTo).trim()) : "Not configured",
-      ],
+      ["Subject", Fmt.orDash(s.emailSubject || s.defaultSubject)],
+      ["From", Fmt.orDash(s.fromName)],
+      ["Reply-to", s.replyToConfigured ? Fmt.orDash(s.replyTo) : "Not configured"],
     ],
   };
 }
@@ -278,13 +258,13 @@ export function SettingsTab({ access, onChanged }: { access: Access; onChanged: 
   const shown = useMounted();
   return (
     <AsyncLoader
-      load={async () => dataOne(await calls.settings())}
+      load={() => calls.settings()}
       builder={(s, reload) => {
-        const on = s.enabled === true;
+        const on = s.enabled;
         const rows = settingsRows(s);
         const flip = async () => {
           const next = !on;
-          const ok = await runAction(shown, () => calls.saveSettings(switchBody(s, next)), {
+          const ok = await runAction(shown, () => calls.saveSettings(switchFields(s, next)), {
             success: next ? "Employee feedback switched on." : "Employee feedback switched off.",
           });
           if (!ok) return;
@@ -293,8 +273,8 @@ export function SettingsTab({ access, onChanged }: { access: Access; onChanged: 
         };
         const testEmail = async () => {
           try {
-            const data = dataOne(await calls.testEmail());
-            if (shown.current) showSnack(`Test email sent to ${cStr(data.to) ?? "you"}.`);
+            const to = await calls.testEmail();
+            if (shown.current) showSnack(`Test email sent to ${to ?? "you"}.`);
           } catch (failure) {
             if (shown.current) showSnack(testEmailError(failure), { error: true });
           }

@@ -1,13 +1,22 @@
 /** The feedback console's rules: who reviews, round state and labels, access, paging and the texts it builds. */
 import { ApiError } from "../../core/ApiError";
 import { Fmt } from "../../core/Fmt";
-import { isRecord, textOf } from "../../core/json";
 import type { SessionUser } from "../../core/SessionUser";
 import { PageResult } from "../../widgets/PageResult";
-import { cInt, cStr } from "../company/company_common";
-import { dataOne, plural } from "../organisation/org_common";
+import { plural } from "../organisation/org_common";
 import { monthOfKey } from "../performance/monthly_feedback_state";
-import { type EngRecord, numOr0 } from "./eng_common";
+import type { FeedbackSettingsFields } from "./feedbackAdminApi";
+import type {
+  DepartmentTurnout,
+  FeedbackAccess,
+  FeedbackRound,
+  FeedbackSettings,
+  FeedbackSummary,
+  RemindersQueued,
+  RoundStarted,
+  RowsPage,
+  VersionQuestion,
+} from "./feedbackAdminModels";
 
 /** HR and company admins, and anyone but a super admin holding "VIEW_MONTHLY_FEEDBACK". */
 export function isReviewer(user: SessionUser | undefined): boolean {
@@ -15,35 +24,20 @@ export function isReviewer(user: SessionUser | undefined): boolean {
 }
 
 /** Open: not closed by hand, and no readable due moment or not past it. */
-export function cycleOpen(round: unknown, now = new Date()): boolean {
-  if (!isRecord(round)) return true;
-  if (round.closedAt !== undefined && round.closedAt !== null) return false;
+export function cycleOpen(round: FeedbackRound, now = new Date()): boolean {
+  if (round.closedAt !== undefined) return false;
   const due = Fmt.parse(round.dueAt);
   return due === undefined || now.getTime() <= due.getTime();
 }
 
 /** "March 2025", "March 2025 · round 2"; any other key unchanged. */
-export function monthLabel(value: unknown, round?: unknown): string {
-  const key = textOf(value);
+export function monthLabel(key: string, round?: number): string {
   const month = monthOfKey(key);
   if (month === undefined) return key;
-  return round !== undefined && cInt(round) >= 2 ? `${month} · round ${cInt(round)}` : month;
+  return round !== undefined && round >= 2 ? `${month} · round ${round}` : month;
 }
 
-export interface Access {
-  canManage: boolean;
-  canExport: boolean;
-  canSeeHrTopic: boolean;
-}
-
-export function accessOf(summary: EngRecord): Access {
-  const a = isRecord(summary.access) ? summary.access : {};
-  return {
-    canManage: a.canManage === true,
-    canExport: a.canExport === true,
-    canSeeHrTopic: a.canSeeHrTopic === true,
-  };
-}
+export type Access = FeedbackAccess;
 
 export type ConsoleTab = "overview" | "participation" | "feedback" | "questions" | "deliveries" | "settings";
 
@@ -56,10 +50,10 @@ export const TAB_LABELS: Record<ConsoleTab, string> = {
   settings: "Settings",
 };
 
-export function consoleTabs(summary: EngRecord): ConsoleTab[] {
-  const round = isRecord(summary.cycle);
+export function consoleTabs(summary: FeedbackSummary): ConsoleTab[] {
+  const round = summary.cycle !== undefined;
   const tabs: ConsoleTab[] = ["overview"];
-  if (accessOf(summary).canManage && round) tabs.push("participation");
+  if (summary.access.canManage && round) tabs.push("participation");
   tabs.push("feedback", "questions");
   if (round) tabs.push("deliveries");
   tabs.push("settings");
@@ -70,33 +64,21 @@ export function consoleTabs(summary: EngRecord): ConsoleTab[] {
  * One page of the console's lists ("rows", "pageSize", "total"). More pages follow while pageSize × page is below
  * the total; a page without rows ends the list, and without a page size the rows received so far are counted.
  */
-export function pageFrom(body: unknown, page: number, receivedBefore: number): PageResult<EngRecord> {
-  const data = dataOne(body);
-  const rows = Array.isArray(data.rows) ? data.rows.filter(isRecord) : [];
-  const total = cInt(data.total);
-  const size = cInt(data.pageSize);
+export function pageFrom<T>(answer: RowsPage<T>, page: number, receivedBefore: number): PageResult<T> {
+  const { rows, total, pageSize: size } = answer;
   const more = rows.length > 0 && (size > 0 ? size * page < total : receivedBefore + rows.length < total);
   return new PageResult(rows, more, total);
 }
 
 /** A paged fetch that keeps count of the rows it has handed out, for answers without a page size. */
-export function pagedFetch(get: (page: number) => Promise<unknown>) {
+export function pagedFetch<T>(get: (page: number) => Promise<RowsPage<T>>) {
   let received = 0;
-  return async (page: number) => {
+  return async (page: number): Promise<PageResult<T>> => {
     if (page === 1) received = 0;
     const result = pageFrom(await get(page), page, received);
     received += result.items.length;
     return result;
   };
-}
-
-/** The filters as sent in an export: only the values that are set and not empty. */
-export function exportFilters(
-  filters: Readonly<Record<string, string | null | undefined>>,
-): Record<string, string> {
-  const out: Record<string, string> = {};
-  for (const [k, v] of Object.entries(filters)) if (v !== undefined && v !== null && v !== "") out[k] = v;
-  return out;
 }
 
 /** 1st, 2nd, 3rd, 4th, 11th, 12th, 13th, 21st … */
@@ -108,16 +90,14 @@ export function _day(n: number): string {
 }
 
 /** The percentage a department row reads: "Withheld", "—" or "43%". */
-export function departmentPill(row: EngRecord): { label: string; withheld: boolean } {
-  if (row.hidden === true || row.canView !== true) return { label: "Withheld", withheld: true };
-  const invited = cInt(row.invited);
-  if (invited === 0) return { label: "—", withheld: false };
-  return { label: `${Math.round((cInt(row.submitted) * 100) / invited)}%`, withheld: false };
+export function departmentPill(row: DepartmentTurnout): { label: string; withheld: boolean } {
+  if (row.hidden || !row.canView) return { label: "Withheld", withheld: true };
+  if (row.invited === 0) return { label: "—", withheld: false };
+  return { label: `${Math.round(((row.submitted ?? 0) * 100) / row.invited)}%`, withheld: false };
 }
 
-export function roundStartedText(data: EngRecord): string {
-  const round = textOf(data.round);
-  return `Round ${round} of ${monthLabel(data.periodKey)} started — ${plural(cInt(data.invited), "person", "people")} invited.`;
+export function roundStartedText(data: RoundStarted): string {
+  return `Round ${data.round} of ${monthLabel(data.periodKey)} started — ${plural(data.invited, "person", "people")} invited.`;
 }
 
 export function sendNowError(failure: unknown): string {
@@ -127,13 +107,13 @@ export function sendNowError(failure: unknown): string {
   return e.message;
 }
 
-export function remindAllText(data: EngRecord): string {
-  const already = cInt(data.alreadyToday);
-  return `${plural(cInt(data.queued), "reminder")} queued${already >= 1 ? ` · ${already} already reminded today` : ""}.`;
+export function remindAllText(data: RemindersQueued): string {
+  const already = data.alreadyToday;
+  return `${plural(data.queued, "reminder")} queued${already >= 1 ? ` · ${already} already reminded today` : ""}.`;
 }
 
-export function remindOneText(data: EngRecord, name: string): string {
-  return cInt(data.queued) <= 0 ? `${name} was already reminded today.` : `Reminder sent to ${name}.`;
+export function remindOneText(queued: number, name: string): string {
+  return queued <= 0 ? `${name} was already reminded today.` : `Reminder sent to ${name}.`;
 }
 
 export function testEmailError(failure: unknown): string {
@@ -145,22 +125,18 @@ export function testEmailError(failure: unknown): string {
   return e.message;
 }
 
-/** The switch's PUT: the new value, and only the keys the loaded settings hold, as they were loaded. */
-export function switchBody(settings: EngRecord, enabled: boolean): EngRecord {
-  const body: EngRecord = { enabled };
-  const has = (k: string) => Object.hasOwn(settings, k) && settings[k] !== undefined;
-  for (const k of ["sendDay", "dueDays", "reminderAfterDays", "reminderBeforeDueDays"]) {
-    if (has(k)) body[k] = cInt(settings[k]);
-  }
-  if (has("sendTime")) body.sendTime = textOf(settings.sendTime);
-  for (const k of ["emailSubject", "emailMessage"]) if (has(k)) body[k] = settings[k];
-  return body;
+/**
+ * The switch's PUT: the new value, and only the settings that were loaded, as they were loaded; a setting the
+ * answer lacked is left out rather than written as 0 or empty.
+ */
+export function switchFields(settings: FeedbackSettings, enabled: boolean): FeedbackSettingsFields {
+  return { ...settings.held, enabled };
 }
 
 export type FormAction = "approve" | "reject" | "submit" | "discard";
 
 /** The buttons under the working version, in order. */
-export function formActions(status: unknown, canApprove: boolean, canManage: boolean): FormAction[] {
+export function formActions(status: string, canApprove: boolean, canManage: boolean): FormAction[] {
   const out: FormAction[] = [];
   if (status === "PENDING_APPROVAL" && canApprove) out.push("approve", "reject");
   if (status === "DRAFT" && canManage) out.push("submit");
@@ -169,10 +145,12 @@ export function formActions(status: unknown, canApprove: boolean, canManage: boo
 }
 
 /** Questions grouped by topic, topics in the order of their first question; no topic is "Other". */
-export function groupByTopic(questions: readonly EngRecord[]): { topic: string; questions: EngRecord[] }[] {
-  const groups = new Map<string, EngRecord[]>();
+export function groupByTopic(
+  questions: readonly VersionQuestion[],
+): { topic: string; questions: VersionQuestion[] }[] {
+  const groups = new Map<string, VersionQuestion[]>();
   for (const q of questions) {
-    const topic = cStr(q.topicName) ?? "Other";
+    const topic = q.topicName ?? "Other";
     const list = groups.get(topic) ?? [];
     list.push(q);
     groups.set(topic, list);
@@ -181,17 +159,15 @@ export function groupByTopic(questions: readonly EngRecord[]): { topic: string; 
 }
 
 /** The five bars of a rating's answers, or none unless there are exactly five and one is above 0. */
-export function distributionBars(distribution: unknown): number[] | null {
-  if (!Array.isArray(distribution) || distribution.length !== 5) return null;
-  const values = distribution.map(cInt);
-  return values.some((v) => v > 0) ? values : null;
+export function distributionBars(distribution: readonly number[] | undefined): number[] | null {
+  if (distribution === undefined || distribution.length !== 5) return null;
+  return distribution.some((v) => v > 0) ? [...distribution] : null;
 }
 
 export const SHOWN_ANSWERS = 10;
 
 /** The written answers shown, and the "+N more" line when some are left for the Feedback tab. */
-export function shownAnswers(answers: unknown): { shown: string[]; more: string | null } {
-  const all = Array.isArray(answers) ? answers.map(textOf) : [];
+export function shownAnswers(all: readonly string[]): { shown: string[]; more: string | null } {
   const extra = all.length - SHOWN_ANSWERS;
   return {
     shown: all.slice(0, SHOWN_ANSWERS),
@@ -200,13 +176,13 @@ export function shownAnswers(answers: unknown): { shown: string[]; more: string 
 }
 
 /** An average with one decimal over 5: "4.0 / 5". */
-export function averageText(average: unknown): string {
-  return `${numOr0(average).toFixed(1)} / 5`;
+export function averageText(average: number): string {
+  return `${average.toFixed(1)} / 5`;
 }
 
 /** The round field's value: the label, then whether it is open and until when. */
-export function roundValue(round: unknown): string {
-  if (!isRecord(round)) return "";
+export function roundValue(round: FeedbackRound | undefined): string {
+  if (round === undefined) return "";
   const label = monthLabel(round.periodKey, round.round);
   return cycleOpen(round) ? `${label} · open until ${Fmt.date(round.dueAt)}` : `${label} · closed`;
 }

@@ -9,7 +9,6 @@ import { useMemo, useState } from "react";
 import { ymd } from "../../core/ApiClient";
 import { ApiError } from "../../core/ApiError";
 import { Fmt } from "../../core/Fmt";
-import { isRecord } from "../../core/json";
 import { AppColors } from "../../core/theme";
 import { useMounted } from "../../core/useMounted";
 import { useApi } from "../../runtime/services";
@@ -24,23 +23,34 @@ import { tap } from "../../widgets/runTap";
 import { PillTone, StatusPill } from "../../widgets/StatusPill";
 import { showSnack } from "../../widgets/showSnack";
 import { Tip } from "../../widgets/Tip";
-import { cInt, cStr } from "../company/company_common";
-import { ChipRow, dataOne, plural, runAction } from "../organisation/org_common";
-import { postAndOpen, SearchBox } from "../reports/report_common";
-import { BodyText, Caption, CardTitle, type EngRecord, idText, numOr0 } from "./eng_common";
+import { ChipRow, plural, runAction } from "../organisation/org_common";
+import { SearchBox } from "../reports/report_common";
+import { BodyText, Caption, CardTitle } from "./eng_common";
 import {
   type Access,
   cycleOpen,
-  exportFilters,
   monthLabel,
   pagedFetch,
   remindAllText,
   remindOneText,
 } from "./feedback_admin_rules";
-import { feedbackAdminApi } from "./feedbackAdminApi";
+import {
+  type DeliveryFilter,
+  type FeedbackKind,
+  feedbackAdminApi,
+  type ParticipationFilter,
+} from "./feedbackAdminApi";
+import type {
+  DeliveryRow,
+  FeedbackRound,
+  FeedbackRow,
+  FeedbackSummary,
+  ParticipationCounts,
+  ParticipationRow,
+} from "./feedbackAdminModels";
 
 /** The due-date picker's range: today to today + 60 calendar days; the initial day kept within it. */
-export function dueRange(dueAt: unknown, now = new Date()) {
+export function dueRange(dueAt: string | undefined, now = new Date()) {
   const first = startOfDay(now);
   const last = addDays(first, 60);
   const due = Fmt.parse(dueAt) ?? now;
@@ -50,9 +60,9 @@ export function dueRange(dueAt: unknown, now = new Date()) {
 }
 
 /** What the participation header offers for a round, in order. */
-export function participationButtons(round: EngRecord, access: Access, now = new Date()): string[] {
+export function participationButtons(round: FeedbackRound, access: Access, now = new Date()): string[] {
   const open = cycleOpen(round, now);
-  const closedByHand = round.closedAt !== undefined && round.closedAt !== null;
+  const closedByHand = round.closedAt !== undefined;
   const out: string[] = [];
   if (!closedByHand) out.push(open ? "Change due date" : "Reopen");
   if (open) out.push("Remind all", "Close now");
@@ -60,12 +70,12 @@ export function participationButtons(round: EngRecord, access: Access, now = new
   return out;
 }
 
-const STATUS_CHIPS = [
-  { value: "NOT_SUBMITTED" as string | null, label: "Not submitted" },
-  { value: "PENDING" as string | null, label: "Not started" },
-  { value: "DRAFT" as string | null, label: "Draft" },
-  { value: "SUBMITTED" as string | null, label: "Submitted" },
-  { value: null as string | null, label: "All" },
+const STATUS_CHIPS: { value: ParticipationFilter | null; label: string }[] = [
+  { value: "NOT_SUBMITTED", label: "Not submitted" },
+  { value: "PENDING", label: "Not started" },
+  { value: "DRAFT", label: "Draft" },
+  { value: "SUBMITTED", label: "Submitted" },
+  { value: null, label: "All" },
 ];
 
 const errorText = (failure: unknown, codes: Record<string, string>) => {
@@ -78,17 +88,17 @@ export function ParticipationTab({
   access,
   onReload,
 }: {
-  round: EngRecord;
+  round: FeedbackRound;
   access: Access;
   onReload: () => void;
 }) {
   const api = useApi();
   const calls = useMemo(() => feedbackAdminApi(api), [api]);
   const shown = useMounted();
-  const id = idText(round.id);
-  const [status, setStatus] = useState<string | null>("NOT_SUBMITTED");
+  const id = round.id;
+  const [status, setStatus] = useState<ParticipationFilter | null>("NOT_SUBMITTED");
   const [search, setSearch] = useState("");
-  const [counts, setCounts] = useState<EngRecord>({});
+  const [counts, setCounts] = useState<ParticipationCounts | undefined>(undefined);
   const [listKey, setListKey] = useState(0);
   const refresh = () => setListKey((n) => n + 1);
   const open = cycleOpen(round);
@@ -97,25 +107,24 @@ export function ParticipationTab({
   const fetch = useMemo(
     () =>
       pagedFetch(async (page) => {
-        const body = await calls.participation(id, { status, q: search, page });
-        const data = dataOne(body);
-        if (isRecord(data.counts) && shown.current) {
-          const next = data.counts;
+        const answer = await calls.participation(id, { status, q: search }, page);
+        const next = answer.counts;
+        if (next !== undefined && shown.current) {
           setTimeout(() => {
             if (shown.current) setCounts(next);
           }, 0);
         }
-        return body;
+        return answer;
       }),
     [listKey, status, search],
   );
 
-  const remindOne = async (row: EngRecord) => {
-    const name = cStr(row.employeeName) ?? "—";
+  const remindOne = async (row: ParticipationRow) => {
+    const name = row.employeeName || "—";
     try {
-      const body = await calls.remindOne(idText(row.invitationId));
+      const queued = await calls.remindOne(row.invitationId);
       if (!shown.current) return;
-      showSnack(remindOneText(dataOne(body), name));
+      showSnack(remindOneText(queued, name));
       refresh();
     } catch (failure) {
       if (shown.current) {
@@ -130,9 +139,9 @@ export function ParticipationTab({
   };
   const remindAll = async () => {
     try {
-      const body = await calls.remindAll(id);
+      const queued = await calls.remindAll(id);
       if (!shown.current) return;
-      showSnack(remindAllText(dataOne(body)));
+      showSnack(remindAllText(queued));
       refresh();
     } catch (failure) {
       if (shown.current)
@@ -154,13 +163,10 @@ export function ParticipationTab({
     const day = await pickDate({ ...range, helpText: "New due date" });
     if (!day || !shown.current) return;
     try {
-      const body = await calls.changeDue(id, ymd(day));
+      const reopened = await calls.changeDue(id, ymd(day));
       if (!shown.current) return;
-      const data = dataOne(body);
       showSnack(
-        data.reopened === true
-          ? `Round reopened until ${Fmt.date(day)}.`
-          : `Due date changed to ${Fmt.date(day)}.`,
+        reopened ? `Round reopened until ${Fmt.date(day)}.` : `Due date changed to ${Fmt.date(day)}.`,
       );
       onReload();
     } catch (failure) {
@@ -171,17 +177,9 @@ export function ParticipationTab({
       }
     }
   };
-  const exportList = () =>
-    postAndOpen(
-      shown,
-      api,
-      calls.participationExportPath(id),
-      { format: "xlsx", filters: exportFilters({ status, q: search }) },
-      "feedback-participation.xlsx",
-    );
+  const exportList = () => calls.exportParticipation(shown, id, { status, q: search });
 
-  const hasCounts = Object.keys(counts).length > 0;
-  const completion = numOr0(counts.completion);
+  const completion = counts?.completion ?? 0;
   const header = (
     <Box sx={{ display: "flex", flexDirection: "column", gap: "10px" }}>
       <Panel>
@@ -189,9 +187,9 @@ export function ParticipationTab({
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <CardTitle text={open ? `Open until ${Fmt.dateTime(round.dueAt)}` : "Closed"} lines={2} />
           </Box>
-          {hasCounts ? <StatusPill label={`${completion}% complete`} tone={PillTone.info} /> : null}
+          {counts ? <StatusPill label={`${completion}% complete`} tone={PillTone.info} /> : null}
         </Box>
-        {hasCounts ? (
+        {counts ? (
           <>
             <LinearProgress
               variant="determinate"
@@ -201,7 +199,7 @@ export function ParticipationTab({
               sx={{ height: 8, borderRadius: "6px", my: "8px" }}
             />
             <Caption
-              text={`${cInt(counts.submitted)} submitted · ${cInt(counts.draft)} draft · ${cInt(counts.pending)} not started`}
+              text={`${counts.submitted} submitted · ${counts.draft} draft · ${counts.pending} not started`}
             />
           </>
         ) : null}
@@ -216,7 +214,7 @@ export function ParticipationTab({
                   label={label}
                   outlined
                   icon={<NotificationsActiveOutlined />}
-                  {...(cInt(counts.notSubmitted) >= 1 ? { onPressed: remindAll } : {})}
+                  {...((counts?.notSubmitted ?? 0) >= 1 ? { onPressed: remindAll } : {})}
                 />
               );
             case "Close now":
@@ -264,23 +262,31 @@ export function ParticipationTab({
   );
 
   return (
-    <PagedList<EngRecord>
+    <PagedList<ParticipationRow>
       key={`${listKey}-${status ?? ""}-${search}`}
       fetch={fetch}
       spacing={10}
       header={header}
       empty={<EmptyView title="Nobody in this view" icon={CalendarMonthOutlined} />}
-      itemBuilder={(row) => <ParticipationRow row={row} open={open} onRemind={tap(() => remindOne(row))} />}
+      itemBuilder={(row) => <ParticipationCard row={row} open={open} onRemind={tap(() => remindOne(row))} />}
     />
   );
 }
 
-function ParticipationRow({ row, open, onRemind }: { row: EngRecord; open: boolean; onRemind: () => void }) {
-  const status = cStr(row.submissionStatus) ?? "";
-  const email = cStr(row.emailStatus) ?? "";
-  const name = cStr(row.employeeName) ?? "—";
-  const caption = [cStr(row.employeeCode), cStr(row.department)].filter((p) => p !== null).join(" · ");
-  const reminders = cInt(row.reminderCount);
+function ParticipationCard({
+  row,
+  open,
+  onRemind,
+}: {
+  row: ParticipationRow;
+  open: boolean;
+  onRemind: () => void;
+}) {
+  const status = row.submissionStatus;
+  const email = row.emailStatus;
+  const name = row.employeeName || "—";
+  const caption = [row.employeeCode, row.department].filter((p) => p !== "").join(" · ");
+  const reminders = row.reminderCount;
   const remindable = open && status !== "SUBMITTED" && email === "SENT";
   return (
     <Panel>
@@ -312,26 +318,24 @@ function ParticipationRow({ row, open, onRemind }: { row: EngRecord; open: boole
   );
 }
 
-const KIND_CHIPS = [
-  { value: "entries" as const, label: "Comments" },
-  { value: "answers" as const, label: "Written answers" },
+const KIND_CHIPS: { value: FeedbackKind; label: string }[] = [
+  { value: "entries", label: "Comments" },
+  { value: "answers", label: "Written answers" },
 ];
 
-export function FeedbackTab({ summary, access }: { summary: EngRecord; access: Access }) {
+export function FeedbackTab({ summary, access }: { summary: FeedbackSummary; access: Access }) {
   const api = useApi();
   const calls = useMemo(() => feedbackAdminApi(api), [api]);
   const shown = useMounted();
-  const [kind, setKind] = useState<"entries" | "answers">("entries");
+  const [kind, setKind] = useState<FeedbackKind>("entries");
   const [topic, setTopic] = useState<string | null>(null);
   const [search, setSearch] = useState("");
-  const cycleId = isRecord(summary.cycle) ? cStr(summary.cycle.id) : null;
-  const topics = Array.isArray(summary.topics)
-    ? summary.topics.filter((t): t is string => typeof t === "string" && t !== "")
-    : [];
+  const cycleId = summary.cycle?.id.trim() || null;
+  const topics = summary.topics;
   const filters = { cycleId, topic, q: search };
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new kind, topic or search starts a new list
   const fetch = useMemo(
-    () => pagedFetch((page) => calls.feedback(kind, { ...filters, page })),
+    () => pagedFetch((page) => calls.feedback(kind, filters, page)),
     [kind, topic, search, cycleId],
   );
   const header = (
@@ -349,18 +353,7 @@ export function FeedbackTab({ summary, access }: { summary: EngRecord; access: A
         </Box>
         {access.canExport ? (
           <Tip title="Export (Excel)">
-            <IconButton
-              aria-label="Export (Excel)"
-              onClick={tap(() =>
-                postAndOpen(
-                  shown,
-                  api,
-                  calls.exportPath,
-                  { format: "xlsx", filters: exportFilters(filters) },
-                  "monthly-feedback.xlsx",
-                ),
-              )}
-            >
+            <IconButton aria-label="Export (Excel)" onClick={tap(() => calls.exportFeedback(shown, filters))}>
               <DownloadOutlined />
             </IconButton>
           </Tip>
@@ -380,97 +373,87 @@ export function FeedbackTab({ summary, access }: { summary: EngRecord; access: A
     </Box>
   );
   return (
-    <PagedList<EngRecord>
+    <PagedList<FeedbackRow>
       key={`${kind}-${topic ?? ""}-${search}`}
       fetch={fetch}
       spacing={10}
       header={header}
       empty={<EmptyView title="No feedback in this view" icon={ForumOutlined} />}
-      itemBuilder={(row) => <FeedbackRow row={row} />}
+      itemBuilder={(row) => <FeedbackCard row={row} />}
     />
   );
 }
 
-function FeedbackRow({ row }: { row: EngRecord }) {
-  const dept = isRecord(row.subjectDepartment) ? cStr(row.subjectDepartment.name) : null;
-  const about = cStr(row.about);
-  const question = cStr(row.question);
-  const body = typeof row.body === "string" ? row.body : typeof row.text === "string" ? row.text : "";
+function FeedbackCard({ row }: { row: FeedbackRow }) {
   return (
     <Panel>
       <Box sx={{ display: "flex", flexWrap: "wrap", gap: "6px", mb: "6px" }}>
-        <StatusPill label={cStr(row.topicName) ?? humanize(cStr(row.topic))} tone={PillTone.info} />
-        {isRecord(row.subjectDepartment) ? (
-          <StatusPill label={`About ${dept ?? ""}`} tone={PillTone.neutral} />
+        <StatusPill label={row.topicName || humanize(row.topic)} tone={PillTone.info} />
+        {row.subjectDepartment !== undefined ? (
+          <StatusPill label={`About ${row.subjectDepartment}`} tone={PillTone.neutral} />
         ) : null}
-        {about !== null ? <StatusPill label={`About ${about}`} tone={PillTone.neutral} /> : null}
+        {row.about !== "" ? <StatusPill label={`About ${row.about}`} tone={PillTone.neutral} /> : null}
         <StatusPill label={monthLabel(row.periodKey)} tone={PillTone.neutral} />
       </Box>
-      {question !== null ? <Caption text={question} /> : null}
-      <BodyText text={body} />
+      {row.question !== "" ? <Caption text={row.question} /> : null}
+      <BodyText text={row.text} />
     </Panel>
   );
 }
 
-const DELIVERY_CHIPS = [
-  { value: null as string | null, label: "All" },
-  { value: "SENT" as string | null, label: "Sent" },
-  { value: "PENDING" as string | null, label: "Pending" },
-  { value: "RETRYING" as string | null, label: "Retrying" },
-  { value: "FAILED" as string | null, label: "Failed" },
-  { value: "SKIPPED" as string | null, label: "Skipped" },
+const DELIVERY_CHIPS: { value: DeliveryFilter | null; label: string }[] = [
+  { value: null, label: "All" },
+  { value: "SENT", label: "Sent" },
+  { value: "PENDING", label: "Pending" },
+  { value: "RETRYING", label: "Retrying" },
+  { value: "FAILED", label: "Failed" },
+  { value: "SKIPPED", label: "Skipped" },
 ];
 
 /** "Retry" only for a failed e-mail of an open round, for a user who manages the survey. */
-export function canRetry(row: EngRecord, round: EngRecord, access: Access): boolean {
+export function canRetry(row: DeliveryRow, round: FeedbackRound, access: Access): boolean {
   return access.canManage && cycleOpen(round) && row.emailStatus === "FAILED";
 }
 
-export function DeliveriesTab({ round, access }: { round: EngRecord; access: Access }) {
+export function DeliveriesTab({ round, access }: { round: FeedbackRound; access: Access }) {
   const api = useApi();
   const calls = useMemo(() => feedbackAdminApi(api), [api]);
   const shown = useMounted();
-  const [status, setStatus] = useState<string | null>(null);
+  const [status, setStatus] = useState<DeliveryFilter | null>(null);
   const [listKey, setListKey] = useState(0);
-  const id = idText(round.id);
+  const id = round.id;
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new filter or list key starts a new list
-  const fetch = useMemo(
-    () => pagedFetch((page) => calls.deliveries(id, { status, page })),
-    [status, listKey],
-  );
-  const retry = async (row: EngRecord) => {
-    const name = cStr(row.employeeName) ?? "—";
-    const ok = await runAction(shown, () => calls.retry(idText(row.id)), {
+  const fetch = useMemo(() => pagedFetch((page) => calls.deliveries(id, status, page)), [status, listKey]);
+  const retry = async (row: DeliveryRow) => {
+    const name = row.employeeName || "—";
+    const ok = await runAction(shown, () => calls.retry(row.id), {
       success: `Sending again to ${name}.`,
     });
     if (ok && shown.current) setListKey((n) => n + 1);
   };
   return (
-    <PagedList<EngRecord>
+    <PagedList<DeliveryRow>
       key={`${status ?? ""}-${listKey}`}
       fetch={fetch}
       spacing={10}
       header={<ChipRow options={DELIVERY_CHIPS} selected={status} onSelected={setStatus} />}
       empty={<EmptyView title="No invitation emails in this view" icon={NotificationsActiveOutlined} />}
       itemBuilder={(row) => {
-        const email = cStr(row.emailStatus) ?? "";
-        const lastError = cStr(row.lastError);
+        const email = row.emailStatus;
         return (
           <Panel>
-            <CardTitle text={cStr(row.employeeName) ?? "—"} lines={1} />
-            <Caption text={cStr(row.toEmail) ?? ""} lines={1} />
+            <CardTitle text={row.employeeName || "—"} lines={1} />
+            <Caption text={row.toEmail} lines={1} />
             <Box sx={{ display: "flex", flexWrap: "wrap", gap: "6px", my: "6px" }}>
               <StatusPill
                 label={humanize(email)}
                 tone={email === "SENT" ? PillTone.good : email === "FAILED" ? PillTone.bad : PillTone.warn}
               />
-              <StatusPill label={plural(cInt(row.attemptCount), "attempt")} tone={PillTone.neutral} />
+              <StatusPill label={plural(row.attemptCount, "attempt")} tone={PillTone.neutral} />
             </Box>
-            {lastError !== null ? <Caption text={`Last error: ${lastError}`} /> : null}
-            {row.sentAt !== undefined && row.sentAt !== null ? (
-              <Caption text={`Sent ${Fmt.dateTime(row.sentAt)}`} />
-            ) : null}
-            {row.nextAttemptAt !== undefined && row.nextAttemptAt !== null ? (
+            {row.lastError !== "" ? <Caption text={`Last error: ${row.lastError}`} /> : null}
+            {row.sentAt !== undefined ? <Caption text={`Sent ${Fmt.dateTime(row.sentAt)}`} /> : null}
+            {row.nextAttemptAt !== undefined ? (
               <Caption text={`Next try ${Fmt.dateTime(row.nextAttemptAt)}`} />
             ) : null}
             {canRetry(row, round, access) ? (

@@ -1,7 +1,6 @@
 import StarOutlineRounded from "@mui/icons-material/StarOutlineRounded";
 import StarRounded from "@mui/icons-material/StarRounded";
 import { Box } from "@mui/material";
-import { textOf } from "../../core/json";
 import type { SessionUser } from "../../core/SessionUser";
 import { AppColors } from "../../core/theme";
 import { humanize } from "../../widgets/humanize";
@@ -26,13 +25,11 @@ export const GRIEVANCE_CATEGORIES = [
   "Other",
 ];
 
-export function grievanceStatusLabel(status: unknown): string {
-  const s = textOf(status);
+export function grievanceStatusLabel(s: string): string {
   return GRIEVANCE_STATUSES.find((r) => r.value === s)?.label ?? humanize(s);
 }
 
-export function grievanceStatusPill(status: unknown) {
-  const s = textOf(status);
+export function grievanceStatusPill(s: string) {
   const tone =
     s === "RESOLVED"
       ? PillTone.good

@@ -4,18 +4,30 @@ import { HttpResponse, http } from "msw";
 import { describe, expect, it } from "vitest";
 import { FAKE_BASE_URL, useFakeServer } from "../../test/fakeServer";
 import { renderWithApp } from "../../test/renderWithApp";
-import { GrievanceDetailScreen, investigationBody } from "./grievance_detail_screen";
+import { sentBy } from "../../test/sentRequests";
+import type { WireRecord } from "./engagementModels";
+import { GrievanceDetailScreen, investigationFields } from "./grievance_detail_screen";
+import { speakUpApi } from "./speakUpApi";
+import { readConcern } from "./speakUpModels";
 
 const api = (path: string) => `${FAKE_BASE_URL}/api/v1${path}`;
 
 describe("a concern's page rules", () => {
-  it("sends an emptied resolution only when the concern had one", () => {
-    expect(investigationBody({ resolution: "Fixed." }, "RESOLVED", "  ")).toEqual({
-      status: "RESOLVED",
-      resolution: "",
-    });
-    expect(investigationBody({ resolution: null }, "RESOLVED", "  ")).toEqual({ status: "RESOLVED" });
-    expect(investigationBody({}, "ASSIGNED", " Notes ")).toEqual({ status: "ASSIGNED", resolution: "Notes" });
+  it.each<[string, WireRecord, string, string, unknown]>([
+    [
+      "an emptied resolution the concern had",
+      { resolution: "Fixed." },
+      "RESOLVED",
+      "  ",
+      { status: "RESOLVED", resolution: "" },
+    ],
+    ["no resolution, none before", { resolution: null }, "RESOLVED", "  ", { status: "RESOLVED" }],
+    ["a typed resolution, trimmed", {}, "ASSIGNED", " Notes ", { status: "ASSIGNED", resolution: "Notes" }],
+  ])("sends %s", async (_name, concern, status, field, body) => {
+    const sent = await sentBy(speakUpApi, (c) =>
+      c.investigate("g/7?#", investigationFields(readConcern(concern), status, field)),
+    );
+    expect(sent).toEqual([{ method: "PATCH", path: "/grievances/g%2F7%3F%23", query: {}, body }]);
   });
 });
 

@@ -10,7 +10,6 @@ import { useState } from "react";
 import type { ApiClient } from "../../core/ApiClient";
 import { ApiError } from "../../core/ApiError";
 import { Fmt } from "../../core/Fmt";
-import { isRecord, textOf } from "../../core/json";
 import type { SessionUser } from "../../core/SessionUser";
 import { AppColors } from "../../core/theme";
 import { useMounted } from "../../core/useMounted";
@@ -25,19 +24,9 @@ import { SectionHeader } from "../../widgets/SectionHeader";
 import { PillTone, StatusPill } from "../../widgets/StatusPill";
 import { showSnack } from "../../widgets/showSnack";
 import { Tip } from "../../widgets/Tip";
-import { cInt, cStr, pushPage } from "../company/company_common";
-import { dataOne, FormErrorBox, runAction } from "../organisation/org_common";
-import {
-  BodyText,
-  Caption,
-  CardTitle,
-  ChoiceChip,
-  type EngRecord,
-  InlineEmpty,
-  idText,
-  personName,
-  RefreshBody,
-} from "./eng_common";
+import { pushPage } from "../company/company_common";
+import { FormErrorBox, runAction } from "../organisation/org_common";
+import { BodyText, Caption, CardTitle, ChoiceChip, InlineEmpty, nameOr, RefreshBody } from "./eng_common";
 import {
   canInvestigate,
   GRIEVANCE_STATUSES,
@@ -46,10 +35,11 @@ import {
   Stars,
 } from "./grievance_common";
 import { RaiseConcernScreen } from "./raise_concern_screen";
-import { speakUpApi } from "./speakUpApi";
+import { type InvestigationFields, speakUpApi } from "./speakUpApi";
+import type { Concern } from "./speakUpModels";
 
 interface GDetail {
-  concern: EngRecord;
+  concern: Concern;
   investigator: boolean;
 }
 
@@ -63,20 +53,20 @@ export async function loadConcern(
   const calls = speakUpApi(api);
   if (!mine && canInvestigate(user)) {
     try {
-      return { concern: dataOne(await calls.one(id)), investigator: true };
+      return { concern: await calls.one(id), investigator: true };
     } catch (failure) {
       if (!(failure instanceof ApiError) || failure.statusCode !== 403) throw failure;
     }
   }
-  return { concern: dataOne(await calls.oneMine(id)), investigator: false };
+  return { concern: await calls.oneMine(id), investigator: false };
 }
 
 /** The who-line of a concern's page; an anonymous filer's name is never read. */
-export function whoLine(concern: EngRecord, filerView: boolean, viewerIsFiler: boolean): string {
-  const anonymous = concern.isAnonymous === true;
+export function whoLine(concern: Concern, filerView: boolean, viewerIsFiler: boolean): string {
+  const anonymous = concern.isAnonymous;
   if (filerView || viewerIsFiler) return anonymous ? "Raised anonymously by you" : "Raised by you";
   if (anonymous) return "Raised anonymously";
-  return `Raised by ${personName(concern.filedBy, "an employee")}`;
+  return `Raised by ${nameOr(concern.filedBy, "an employee")}`;
 }
 
 /** One concern, as its filer or as an investigator sees it. */
@@ -114,35 +104,34 @@ function ConcernBody({
 }) {
   const { concern, investigator } = detail;
   const viewerIsFiler =
-    !investigator ||
-    (user?.employeeId !== undefined && idText(concern.filedByEmployeeId) === user.employeeId);
-  const status = textOf(concern.status);
-  const resolution = cStr(concern.resolution);
-  const history = (Array.isArray(concern.history) ? concern.history : []).filter(isRecord);
+    !investigator || (user?.employeeId !== undefined && concern.filedByEmployeeId === user.employeeId);
+  const status = concern.status;
+  const resolution = concern.resolution.trim();
+  const history = concern.history;
   const edit = async () => {
     if ((await pushPage<boolean>((close) => <RaiseConcernScreen concern={concern} close={close} />)) === true)
       onChanged();
   };
-  const rated = concern.satisfactionRating !== undefined && concern.satisfactionRating !== null;
+  const rating = concern.satisfactionRating;
   return (
     <RefreshBody onRefresh={onPull}>
       <Panel accent>
         <Box sx={{ display: "flex", gap: "8px", alignItems: "center" }}>
           <Box sx={{ flex: 1, minWidth: 0 }}>
-            <CardTitle text={textOf(concern.category)} lines={2} />
+            <CardTitle text={concern.category} lines={2} />
           </Box>
           {grievanceStatusPill(status)}
         </Box>
         <Caption
           text={`${whoLine(concern, !investigator, viewerIsFiler)} · ${Fmt.dateTime(concern.createdAt)}`}
         />
-        {concern.slaBreached === true ? (
+        {concern.slaBreached ? (
           <Box sx={{ my: "6px" }}>
             <StatusPill label="SLA breached" tone={PillTone.bad} />
           </Box>
         ) : null}
         <Box sx={{ mt: "8px" }}>
-          <BodyText text={textOf(concern.description)} selectable />
+          <BodyText text={concern.description} selectable />
         </Box>
       </Panel>
       {!investigator && status === "SUBMITTED" ? (
@@ -154,7 +143,7 @@ function ConcernBody({
         </Box>
       ) : null}
       {investigator ? <InvestigatorPanel concern={concern} onSaved={onChanged} /> : null}
-      {!investigator && resolution !== null ? (
+      {!investigator && resolution !== "" ? (
         <>
           <SectionHeader title="Resolution" />
           <Panel>
@@ -164,33 +153,33 @@ function ConcernBody({
       ) : null}
       {status === "RESOLVED" && viewerIsFiler ? (
         <Rating concern={concern} onRated={onChanged} />
-      ) : rated ? (
+      ) : rating !== undefined ? (
         <Box sx={{ display: "flex", alignItems: "center", gap: "6px" }}>
-          <Caption text={`Filer rated this resolution ${cInt(concern.satisfactionRating)}/5`} />
-          <Stars count={cInt(concern.satisfactionRating)} />
+          <Caption text={`Filer rated this resolution ${rating}/5`} />
+          <Stars count={rating} />
         </Box>
       ) : null}
       <SectionHeader title="Status history" />
-      {concern.historyEarlierMissing === true ? (
+      {concern.historyEarlierMissing ? (
         <Caption text="Earlier changes were made before history was recorded." />
       ) : null}
       {history.length === 0 ? <InlineEmpty text="No changes yet." icon={HistoryRounded} /> : null}
       {history.map((h, i) => {
-        const note = cStr(h.note);
+        const note = h.note.trim();
         const at = Fmt.parse(h.at);
-        const by = cStr(h.byName);
+        const by = h.byName.trim();
         return (
           // biome-ignore lint/suspicious/noArrayIndexKey: history entries carry no id and keep the server's order
           <Panel key={i} padding="8px 12px">
             <Box sx={{ display: "flex", gap: "10px", alignItems: "flex-start" }}>
-              <IconBox icon={h.noteOnly === true ? NotesOutlined : FlagOutlined} size={32} />
+              <IconBox icon={h.noteOnly ? NotesOutlined : FlagOutlined} size={32} />
               <Box sx={{ flex: 1, minWidth: 0 }}>
                 <CardTitle
-                  text={h.noteOnly === true ? "Resolution note updated" : grievanceStatusLabel(h.status)}
+                  text={h.noteOnly ? "Resolution note updated" : grievanceStatusLabel(h.status)}
                   lines={2}
                 />
-                {note !== null ? <BodyText text={note} selectable /> : null}
-                <Caption text={[at ? Fmt.dateTime(at) : "—", by ?? ""].filter((p) => p !== "").join(" · ")} />
+                {note !== "" ? <BodyText text={note} selectable /> : null}
+                <Caption text={[at ? Fmt.dateTime(at) : "—", by].filter((p) => p !== "").join(" · ")} />
               </Box>
             </Box>
           </Panel>
@@ -204,30 +193,28 @@ function ConcernBody({
  * The investigator's save: the status, and the resolution when one is typed. Clearing a resolution the concern had
  * sends it empty, so that the clearing is saved rather than silently dropped.
  */
-export function investigationBody(
-  concern: EngRecord,
+export function investigationFields(
+  concern: Concern,
   status: string,
   resolutionField: string,
-): Record<string, unknown> {
-  const body: Record<string, unknown> = { status };
+): InvestigationFields {
   const typed = resolutionField.trim();
-  if (typed !== "") body.resolution = typed;
-  else if (cStr(concern.resolution) !== null) body.resolution = "";
-  return body;
+  if (typed !== "") return { status, resolution: typed };
+  return concern.resolution.trim() !== "" ? { status, resolution: "" } : { status };
 }
 
-function InvestigatorPanel({ concern, onSaved }: { concern: EngRecord; onSaved: () => void }) {
+function InvestigatorPanel({ concern, onSaved }: { concern: Concern; onSaved: () => void }) {
   const api = useApi();
   const shown = useMounted();
-  const loaded = textOf(concern.status);
+  const loaded = concern.status;
   const [status, setStatus] = useState(loaded);
-  const [resolution, setResolution] = useState(textOf(concern.resolution));
+  const [resolution, setResolution] = useState(concern.resolution);
   const [error, setError] = useState<string | null>(null);
   const offered = GRIEVANCE_STATUSES.filter((s) => s.value !== "SUBMITTED" || loaded === "SUBMITTED");
   const save = async () => {
     const changed = status !== loaded;
     try {
-      await speakUpApi(api).investigate(idText(concern.id), investigationBody(concern, status, resolution));
+      await speakUpApi(api).investigate(concern.id, investigationFields(concern, status, resolution));
       if (!shown.current) return;
       showSnack(
         changed
@@ -277,20 +264,20 @@ function InvestigatorPanel({ concern, onSaved }: { concern: EngRecord; onSaved: 
   );
 }
 
-function Rating({ concern, onRated }: { concern: EngRecord; onRated: () => void }) {
+function Rating({ concern, onRated }: { concern: Concern; onRated: () => void }) {
   const api = useApi();
   const shown = useMounted();
   const [stars, setStars] = useState(0);
-  if (concern.satisfactionRating !== undefined && concern.satisfactionRating !== null)
+  if (concern.satisfactionRating !== undefined)
     return (
       <Box sx={{ display: "flex", alignItems: "center", gap: "6px" }}>
         <Caption text="You rated this resolution" />
-        <Stars count={cInt(concern.satisfactionRating)} />
+        <Stars count={concern.satisfactionRating} />
       </Box>
     );
   const submit = async () => {
     if (
-      await runAction(shown, () => speakUpApi(api).rate(idText(concern.id), stars), {
+      await runAction(shown, () => speakUpApi(api).rate(concern.id, stars), {
         success: "Thanks for your feedback.",
       })
     )

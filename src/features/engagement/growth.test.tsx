@@ -14,6 +14,7 @@ import {
   rankTile,
   rulePointsError,
 } from "./growth_screen";
+import { readLeaderRow, readLedgerEntry } from "./growthModels";
 
 describe("growth rules", () => {
   it("sends no balance or ledger request for a company admin", async () => {
@@ -32,16 +33,19 @@ describe("growth rules", () => {
     const now = new Date("2030-05-15T12:00:00Z");
     const ledger = [
       { delta: 10, earnedAt: "2030-05-01T00:00:00Z" },
-      { delta: 5, earnedAt: "2030-04-30T23:59:59Z" },
+      { delta: "5", earnedAt: "2030-04-30T23:59:59Z" },
       { delta: 7, earnedAt: "2030-03-31T23:59:59Z" },
       { delta: 99, earnedAt: "not a time" },
-    ];
+      { delta: { n: 4 }, earnedAt: "2030-05-02T00:00:00Z" },
+    ].map(readLedgerEntry);
     expect(ledgerSums(ledger, now)).toEqual({ month: 10, quarter: 15 });
     expect(ledgerSums(ledger.slice(1), new Date("2030-04-02T00:00:00Z"))).toEqual({ month: 5, quarter: 5 });
   });
 
   it("reads rank 3 of 8 as the top 38%, and no row as a dash", () => {
-    const rows = Array.from({ length: 8 }, (_, i) => ({ rank: i + 1, employee: { id: `e-${i + 1}` } }));
+    const rows = Array.from({ length: 8 }, (_, i) =>
+      readLeaderRow({ rank: i + 1, employee: { id: `e-${i + 1}` } }),
+    );
     expect(rankTile(rows, "e-3")).toEqual({ value: "#3", hint: "top 38%" });
     expect(rankTile(rows, "e-9")).toEqual({ value: "—" });
   });

@@ -16,9 +16,8 @@ import { type ReactNode, useEffect, useMemo, useState } from "react";
 import type { ApiClient } from "../../core/ApiClient";
 import { ApiError } from "../../core/ApiError";
 import { Fmt } from "../../core/Fmt";
-import { isRecord, textOf } from "../../core/json";
 import type { SessionUser } from "../../core/SessionUser";
-import { AppColors, readableText } from "../../core/theme";
+import { AppColors, AT_NIGHT } from "../../core/theme";
 import { typedNumber } from "../../core/typedNumber";
 import { useMounted } from "../../core/useMounted";
 import { rootNavigator } from "../../runtime/navigator";
@@ -40,29 +39,28 @@ import { StatTile } from "../../widgets/StatTile";
 import { PillTone, StatusPill } from "../../widgets/StatusPill";
 import { showSnack } from "../../widgets/showSnack";
 import { TileGrid } from "../../widgets/TileGrid";
-import { cInt, cStr, pushPage } from "../company/company_common";
-import { dataList, dataOne, FormErrorBox, NoticeBox } from "../organisation/org_common";
+import { pushPage } from "../company/company_common";
+import { FormErrorBox, NoticeBox } from "../organisation/org_common";
 import {
   Caption,
   CardTitle,
   ChoiceChip,
-  type EngRecord,
   fmtNum,
   hrAdminGate,
   InlineEmpty,
-  idText,
-  personName,
+  nameOr,
   RefreshBody,
 } from "./eng_common";
-import { growthApi } from "./growthApi";
+import { growthApi, type LeaderboardWindow } from "./growthApi";
+import type { LeaderRow, LedgerEntry, PointRule } from "./growthModels";
 
-const PERIODS = [
+const PERIODS: readonly { key: LeaderboardWindow; chip: string; subtitle: string }[] = [
   { key: "MONTHLY", chip: "Month", subtitle: "Ranked this month" },
   { key: "QUARTERLY", chip: "Quarter", subtitle: "Ranked this quarter" },
   { key: "ALL_TIME", chip: "All-time", subtitle: "Ranked all-time" },
-] as const;
+];
 
-type Period = (typeof PERIODS)[number]["key"];
+type Period = LeaderboardWindow;
 
 /** Company admins and users without an employee record earn no points. */
 export function earnsPoints(user: SessionUser | undefined): boolean {
@@ -75,9 +73,10 @@ export function managesRules(user: SessionUser | undefined): boolean {
 
 export interface GrowthData {
   balance: number;
-  ledger: EngRecord[];
-  rules: EngRecord[];
-  board: EngRecord;
+  ledger: readonly LedgerEntry[];
+  rules: readonly PointRule[];
+  /** The leaderboard's rows, in the server's order. */
+  board: readonly LeaderRow[];
 }
 
 export async function loadGrowth(
@@ -88,22 +87,17 @@ export async function loadGrowth(
   const calls = growthApi(api);
   const own = earnsPoints(user);
   const [balance, ledger, rules, board] = await Promise.all([
-    own ? calls.balance() : Promise.resolve(undefined),
-    own ? calls.ledger() : Promise.resolve(undefined),
-    calls.config(),
+    own ? calls.balance() : Promise.resolve(0),
+    own ? calls.ledger() : Promise.resolve([]),
+    calls.rules(),
     calls.leaderboard(period),
   ]);
-  return {
-    balance: balance === undefined ? 0 : cInt(dataOne(balance).balance),
-    ledger: ledger === undefined ? [] : (dataList(ledger) as EngRecord[]),
-    rules: dataList(rules) as EngRecord[],
-    board: dataOne(board),
-  };
+  return { balance, ledger, rules, board };
 }
 
 /** The sums of the loaded ledger since the start of the UTC month and of the UTC quarter. */
 export function ledgerSums(
-  ledger: readonly EngRecord[],
+  ledger: readonly LedgerEntry[],
   now = new Date(),
 ): { month: number; quarter: number } {
   const y = now.getUTCFullYear();
@@ -115,28 +109,24 @@ export function ledgerSums(
   for (const entry of ledger) {
     const at = Fmt.parse(entry.earnedAt);
     if (!at) continue;
-    const delta = cInt(entry.delta);
-    if (at.getTime() >= monthStart) month += delta;
-    if (at.getTime() >= quarterStart) quarter += delta;
+    if (at.getTime() >= monthStart) month += entry.delta;
+    if (at.getTime() >= quarterStart) quarter += entry.delta;
   }
   return { month, quarter };
 }
 
 /** The user's place on the board: "#3" and "top 38%", or "—" without a row. */
 export function rankTile(
-  rows: readonly EngRecord[],
+  rows: readonly LeaderRow[],
   employeeId: string | undefined,
 ): { value: string; hint?: string } {
-  const index = rows.findIndex(
-    (r) => isRecord(r.employee) && employeeId !== undefined && idText(r.employee.id) === employeeId,
-  );
+  const index = rows.findIndex((r) => employeeId !== undefined && r.employee?.id === employeeId);
   if (index < 0) return { value: "—" };
-  const rank = cInt(rows[index]?.rank);
+  const rank = rows[index]?.rank ?? 0;
   return { value: `#${rank}`, hint: `top ${Math.ceil((rank * 100) / rows.length)}%` };
 }
 
-const ruleName = (rule: EngRecord) =>
-  cStr(rule.description) ?? humanize(typeof rule.actionKey === "string" ? rule.actionKey : "");
+const ruleName = (rule: PointRule) => rule.description.trim() || humanize(rule.actionKey);
 
 /** Balance, sums, the leaderboard and the rules of growth points. */
 export function GrowthScreen() {
@@ -184,19 +174,19 @@ function GrowthBody({
   onChanged: () => void;
 }) {
   const admin = user?.gateRole === "companyAdmin";
-  const rows = (Array.isArray(data.board.rows) ? data.board.rows : []).filter(isRecord);
+  const rows = data.board;
   const rank = rankTile(rows, user?.employeeId);
   const sums = ledgerSums(data.ledger);
   const active = data.rules
-    .filter((r) => r.isActive === true && cInt(r.pointsValue) !== 0)
-    .sort((a, b) => cInt(b.pointsValue) - cInt(a.pointsValue));
+    .filter((r) => r.isActive && r.pointsValue !== 0)
+    .sort((a, b) => b.pointsValue - a.pointsValue);
   const subtitle = PERIODS.find((p) => p.key === period)?.subtitle ?? "";
-  const openHistory = (row: EngRecord) => {
-    if (!hrAdminGate(user) || !isRecord(row.employee)) return undefined;
+  const openHistory = (row: LeaderRow) => {
     const employee = row.employee;
+    if (!hrAdminGate(user) || employee === undefined) return undefined;
     return tap(() =>
       openById(employee.id, (id) =>
-        pushPage(<PointsHistoryScreen employeeId={id} name={personName(employee)} />),
+        pushPage(<PointsHistoryScreen employeeId={id} name={nameOr(employee)} />),
       ),
     );
   };
@@ -254,10 +244,10 @@ function GrowthBody({
         rows
           .slice(0, 10)
           .map((row, i) => (
-            <LeaderRow
-              key={idText(isRecord(row.employee) ? row.employee.id : undefined) || `row-${i}`}
+            <BoardRow
+              key={row.employee?.id || `row-${i}`}
               row={row}
-              mine={isRecord(row.employee) && idText(row.employee.id) === user?.employeeId}
+              mine={row.employee !== undefined && row.employee.id === user?.employeeId}
               onTap={openHistory(row)}
             />
           ))
@@ -269,7 +259,7 @@ function GrowthBody({
         <Panel>
           {active.map((rule) => (
             <Box
-              key={idText(rule.actionKey)}
+              key={rule.actionKey}
               sx={{
                 display: "flex",
                 alignItems: "center",
@@ -279,7 +269,7 @@ function GrowthBody({
               }}
             >
               <Box sx={{ fontSize: 13.5, color: AppColors.ink }}>{ruleName(rule)}</Box>
-              <PointsPill value={cInt(rule.pointsValue)} />
+              <PointsPill value={rule.pointsValue} />
             </Box>
           ))}
         </Panel>
@@ -294,7 +284,7 @@ function GrowthBody({
           ) : (
             data.ledger
               .slice(0, 25)
-              .map((entry, i) => <LedgerTile key={idText(entry.id) || `l-${i}`} entry={entry} />)
+              .map((entry, i) => <LedgerTile key={entry.id || `l-${i}`} entry={entry} />)
           )}
         </>
       )}
@@ -311,19 +301,24 @@ function PointsPill({ value }: { value: number }) {
   );
 }
 
-// Medal colours keep their hue and take the tone an icon needs to show on the cards of each look.
-const MEDALS = [AppColors.amberIcon, AppColors.muted, "#A0522D"].map((color) => readableText(color, 3));
+// Medal colours keep their hue and take the tone an icon needs to show on the cards of each look: gold, silver and
+// a bronze that is lighter at night.
+const MEDALS = [
+  { color: AppColors.amberIcon },
+  { color: AppColors.muted },
+  { color: "#A0522D", [AT_NIGHT]: { color: "#E8A27A" } },
+] as const;
 
-function LeaderRow({ row, mine, onTap }: { row: EngRecord; mine: boolean; onTap?: () => void }) {
-  const rank = cInt(row.rank);
-  const name = personName(row.employee);
-  const code = isRecord(row.employee) ? cStr(row.employee.employeeCode) : null;
+function BoardRow({ row, mine, onTap }: { row: LeaderRow; mine: boolean; onTap?: () => void }) {
+  const rank = row.rank;
+  const name = nameOr(row.employee);
+  const code = row.employee?.employeeCode.trim() ?? "";
   const medal = MEDALS[Math.min(Math.max(rank, 1), 3) - 1];
   return (
     <Panel accent={mine} {...(onTap ? { onTap } : {})}>
       <Box sx={{ display: "flex", alignItems: "center", gap: "10px" }}>
         <Box sx={{ width: 28, textAlign: "center", fontWeight: 700, color: AppColors.muted }}>
-          {rank > 3 ? `#${rank}` : <EmojiEventsOutlined aria-hidden sx={{ color: medal }} />}
+          {rank > 3 ? `#${rank}` : <EmojiEventsOutlined aria-hidden sx={medal} />}
         </Box>
         <InitialsAvatar name={name} size={34} />
         <Box sx={{ flex: 1, minWidth: 0 }}>
@@ -337,9 +332,9 @@ function LeaderRow({ row, mine, onTap }: { row: EngRecord; mine: boolean; onTap?
 }
 
 /** One row of a points ledger. */
-export function LedgerTile({ entry }: { entry: EngRecord }) {
-  const delta = cInt(entry.delta);
-  const label = cStr(entry.reason) ?? humanize(typeof entry.actionKey === "string" ? entry.actionKey : "");
+export function LedgerTile({ entry }: { entry: LedgerEntry }) {
+  const delta = entry.delta;
+  const label = entry.reason.trim() || humanize(entry.actionKey);
   return (
     <Panel padding="10px 12px">
       <Box sx={{ display: "flex", alignItems: "center", gap: "10px" }}>
@@ -364,13 +359,13 @@ export function PointsHistoryScreen({ employeeId, name }: { employeeId: string; 
   return (
     <PageScaffold title={`Points · ${name}`}>
       <AsyncLoader
-        load={async () => dataList(await growthApi(api).ledger(employeeId)) as EngRecord[]}
+        load={() => growthApi(api).ledger(employeeId)}
         builder={(entries, pull) => (
           <RefreshBody onRefresh={pull}>
             {entries.length === 0 ? (
               <EmptyView title="No points yet" icon={StarsOutlined} />
             ) : (
-              entries.map((e, i) => <LedgerTile key={idText(e.id) || `l-${i}`} entry={e} />)
+              entries.map((e, i) => <LedgerTile key={e.id || `l-${i}`} entry={e} />)
             )}
           </RefreshBody>
         )}
@@ -381,28 +376,28 @@ export function PointsHistoryScreen({ employeeId, name }: { employeeId: string; 
 
 // Rules.
 
-function PointsConfig({ rules, onChanged }: { rules: readonly EngRecord[]; onChanged: () => void }) {
-  const rewards = rules.filter((r) => cInt(r.pointsValue) >= 0);
-  const penalties = rules.filter((r) => cInt(r.pointsValue) < 0);
-  const edit = async (rule: EngRecord) => {
+function PointsConfig({ rules, onChanged }: { rules: readonly PointRule[]; onChanged: () => void }) {
+  const rewards = rules.filter((r) => r.pointsValue >= 0);
+  const penalties = rules.filter((r) => r.pointsValue < 0);
+  const edit = async (rule: PointRule) => {
     const saved = await rootNavigator.openSheet<boolean>((done) => (
       <PointsRuleSheet rule={rule} onDone={done} />
     ));
     if (saved === true) onChanged();
   };
-  const group = (title: string, list: readonly EngRecord[]): ReactNode =>
+  const group = (title: string, list: readonly PointRule[]): ReactNode =>
     list.length === 0 ? null : (
       <Box>
         <Caption text={title} />
         {list.map((rule) => (
-          <Panel key={idText(rule.actionKey)} onTap={tap(() => edit(rule))} padding="8px 12px">
+          <Panel key={rule.actionKey} onTap={tap(() => edit(rule))} padding="8px 12px">
             <Box sx={{ display: "flex", alignItems: "center", gap: "8px" }}>
               <Box sx={{ flex: 1, fontSize: 13.5, color: AppColors.ink }}>{ruleName(rule)}</Box>
               <StatusPill
-                label={rule.isActive === true ? "On" : "Off"}
-                tone={rule.isActive === true ? PillTone.good : PillTone.neutral}
+                label={rule.isActive ? "On" : "Off"}
+                tone={rule.isActive ? PillTone.good : PillTone.neutral}
               />
-              <Box sx={{ fontWeight: 700, color: AppColors.ink }}>{String(cInt(rule.pointsValue))}</Box>
+              <Box sx={{ fontWeight: 700, color: AppColors.ink }}>{String(rule.pointsValue)}</Box>
               <EditOutlined aria-hidden fontSize="small" sx={{ color: AppColors.muted }} />
             </Box>
           </Panel>
@@ -434,11 +429,11 @@ export function rulePointsError(text: string): string | undefined {
   return undefined;
 }
 
-function PointsRuleSheet({ rule, onDone }: { rule: EngRecord; onDone: (saved: boolean) => void }) {
+function PointsRuleSheet({ rule, onDone }: { rule: PointRule; onDone: (saved: boolean) => void }) {
   const api = useApi();
   const shown = useMounted();
-  const [points, setPoints] = useState(String(cInt(rule.pointsValue)));
-  const [on, setOn] = useState(rule.isActive === true);
+  const [points, setPoints] = useState(String(rule.pointsValue));
+  const [on, setOn] = useState(rule.isActive);
   const [error, setError] = useState<string | undefined>(undefined);
   const [formError, setFormError] = useState<string | null>(null);
   const save = async () => {
@@ -534,12 +529,11 @@ function KudosLimits() {
     let live = true;
     setPhase("loading");
     calls
-      .settings()
-      .then((body) => {
+      .kudosLimits()
+      .then((limits) => {
         if (!live) return;
-        const s = dataOne(body);
-        setDay(textOf(s.dailyGiveLimit));
-        setMonth(textOf(s.monthlyGiveLimit));
+        setDay(limits.dailyGiveLimit);
+        setMonth(limits.monthlyGiveLimit);
         setPhase("ready");
       })
       .catch((failure: unknown) => {
@@ -556,7 +550,7 @@ function KudosLimits() {
     setFormError(null);
     if (Object.keys(found).length > 0) return;
     try {
-      await calls.saveSettings({ dailyGiveLimit: limitValue(day), monthlyGiveLimit: limitValue(month) });
+      await calls.saveKudosLimits({ dailyGiveLimit: limitValue(day), monthlyGiveLimit: limitValue(month) });
       if (shown.current) showSnack("Kudos limits saved.");
     } catch (failure) {
       if (!(failure instanceof ApiError)) throw failure;

@@ -22,7 +22,6 @@ import { type ReactNode, useMemo, useState } from "react";
 import { ymd } from "../../core/ApiClient";
 import { ApiError } from "../../core/ApiError";
 import { Fmt } from "../../core/Fmt";
-import { isRecord, textOf } from "../../core/json";
 import { plural } from "../../core/plural";
 import type { SessionUser } from "../../core/SessionUser";
 import { AppColors } from "../../core/theme";
@@ -44,20 +43,17 @@ import { SectionHeader } from "../../widgets/SectionHeader";
 import { PillTone, StatusPill } from "../../widgets/StatusPill";
 import { showSnack } from "../../widgets/showSnack";
 import { Tip } from "../../widgets/Tip";
-import { cInt, cStr } from "../company/company_common";
-import { dataOne, FormErrorBox, NoticeBox, runAction } from "../organisation/org_common";
+import { FormErrorBox, NoticeBox, runAction } from "../organisation/org_common";
 import {
   BodyText,
   Caption,
   CardTitle,
   ChoiceChip,
   DateTimeField,
-  type EngRecord,
   editTextAndSend,
   hrAdminGate,
   InlineEmpty,
-  idText,
-  personName,
+  nameOr,
   RefreshBody,
 } from "./eng_common";
 import {
@@ -69,7 +65,8 @@ import {
   NOT_A_LINK,
   normaliseLink,
 } from "./meetings_screen";
-import { meetingsApi } from "./meetingsApi";
+import { type ActionItemStatus, type MeetingTextKey, type MoodValue, meetingsApi } from "./meetingsApi";
+import type { ActionItem, Meeting } from "./meetingsModels";
 
 export interface MeetingRights {
   scheduled: boolean;
@@ -82,12 +79,12 @@ export interface MeetingRights {
 
 /** What the viewer may do with the meeting. */
 export function meetingRights(
-  meeting: EngRecord,
+  meeting: Meeting,
   user: SessionUser | undefined,
   now = new Date(),
 ): MeetingRights {
   const status = meeting.status;
-  const organiser = user?.employeeId !== undefined && user.employeeId === idText(meeting.managerEmployeeId);
+  const organiser = user?.employeeId !== undefined && user.employeeId === meeting.managerEmployeeId;
   const manager = organiser || hrAdminGate(user);
   const cancelled = status === "CANCELLED";
   const start = Fmt.parse(meeting.scheduledAt);
@@ -99,6 +96,12 @@ export function meetingRights(
     readOnly: cancelled || !manager,
     started: start !== undefined && start.getTime() <= now.getTime(),
   };
+}
+
+/** A text trimmed, or null when blank. */
+function textOrNull(text: string): string | null {
+  const t = text.trim();
+  return t === "" ? null : t;
 }
 
 /** The duration chips of the reschedule sheet: the usual four and the meeting's own, ascending, once each. */
@@ -132,7 +135,7 @@ export function MeetingDetailScreen({ meetingId }: { meetingId: string }) {
       {deleted ? null : (
         <AsyncLoader
           key={reload}
-          load={async () => dataOne(await calls.meeting(meetingId))}
+          load={() => calls.meeting(meetingId)}
           builder={(meeting, pull) => (
             <MeetingBody
               meeting={meeting}
@@ -156,7 +159,7 @@ function MeetingBody({
   onReload,
   onDeleted,
 }: {
-  meeting: EngRecord;
+  meeting: Meeting;
   onPull: () => Promise<void>;
   onReload: () => void;
   onDeleted: () => void;
@@ -166,15 +169,12 @@ function MeetingBody({
   const user = useSessionState().user;
   const shown = useMounted();
   const rights = meetingRights(meeting, user);
-  const id = idText(meeting.id);
-  const link = cStr(meeting.meetingLink);
+  const id = meeting.id;
+  const link = textOrNull(meeting.meetingLink);
   const provider = link !== null ? MeetProvider.detect(link) : undefined;
   const attendees = meetingAttendees(meeting)
-    .map((e) => personName(e))
+    .map((e) => nameOr(e))
     .join(", ");
-
-  const patch = (body: Record<string, unknown>, success: string) =>
-    runAction(shown, () => calls.patch(id, body), { success });
 
   /** A change a dialog sent itself (showing its own failures): the success and the reload. */
   const sentFromDialog = (success: string) => {
@@ -183,8 +183,8 @@ function MeetingBody({
     onReload();
   };
 
-  const editText = async (key: string, label: string, maxLength: number) => {
-    const current = cStr(meeting[key]);
+  const editText = async (key: MeetingTextKey, label: string, maxLength: number) => {
+    const current = textOrNull(meeting[key]);
     const isLink = key === "meetingLink";
     const sentValue = (answer: string) => (isLink ? (answer === "" ? null : normaliseLink(answer)) : answer);
     const sent = await editTextAndSend(
@@ -201,13 +201,14 @@ function MeetingBody({
             }
           : {}),
       },
-      (answer) => calls.patch(id, { [key]: sentValue(answer) }),
+      (answer) => calls.saveText(id, key, sentValue(answer)),
     );
     if (sent) sentFromDialog(`${label} saved.`);
   };
 
   const complete = async () => {
-    if (await patch({ status: "COMPLETED" }, "Meeting marked as completed.")) onReload();
+    if (await runAction(shown, () => calls.complete(id), { success: "Meeting marked as completed." }))
+      onReload();
   };
 
   const cancel = async () => {
@@ -220,7 +221,7 @@ function MeetingBody({
         required: true,
         confirmLabel: "Confirm cancel",
       },
-      (reason) => calls.patch(id, { status: "CANCELLED", cancellationReason: reason }),
+      (reason) => calls.cancel(id, reason),
     );
     if (sent) sentFromDialog("Meeting cancelled.");
   };
@@ -247,10 +248,8 @@ function MeetingBody({
       onDeleted();
   };
 
-  const moved = meeting.rescheduledAt !== undefined && meeting.rescheduledAt !== null;
-  const cancelledBy = isRecord(meeting.cancelledBy)
-    ? (cStr(meeting.cancelledBy.name) ?? "Unknown")
-    : "Unknown";
+  const moved = meeting.rescheduledAt !== undefined;
+  const cancelledBy = meeting.cancelledByName.trim() || "Unknown";
   return (
     <RefreshBody onRefresh={onPull}>
       <Panel accent>
@@ -258,13 +257,13 @@ function MeetingBody({
           <IconBox icon={link !== null ? VideocamOutlined : GroupsOutlined} size={40} />
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <CardTitle text={Fmt.dateTime(meeting.scheduledAt)} lines={2} />
-            <Caption text={plural(cInt(meeting.durationMinutes), "minute")} />
+            <Caption text={plural(meeting.durationMinutes, "minute")} />
           </Box>
           {meetingStatusPill(meeting.status)}
         </Box>
         <InfoRow
           label="Organiser"
-          value={`${personName(meeting.organizer)}${rights.organiser ? " (you)" : ""}`}
+          value={`${nameOr(meeting.organizer)}${rights.organiser ? " (you)" : ""}`}
         />
         <InfoRow label="With" value={attendees === "" ? "—" : attendees} />
         {moved ? (
@@ -289,7 +288,7 @@ function MeetingBody({
           title="Cancellation reason"
           icon={EventBusyOutlined}
           lines={[
-            cStr(meeting.cancellationReason) ?? "—",
+            meeting.cancellationReason.trim() || "—",
             `Cancelled by ${cancelledBy} · ${Fmt.dateTime(meeting.cancelledAt)}`,
           ]}
         />
@@ -326,13 +325,13 @@ function MeetingBody({
       />
       <TextSection
         title="Agenda"
-        text={cStr(meeting.agenda)}
+        text={textOrNull(meeting.agenda)}
         empty="No agenda yet."
         onEdit={rights.readOnly ? undefined : tap(() => editText("agenda", "Agenda", 2000))}
       />
       <TextSection
         title="Notes"
-        text={cStr(meeting.notes)}
+        text={textOrNull(meeting.notes)}
         empty="No notes yet. Notes are shared with every attendee."
         onEdit={rights.readOnly ? undefined : tap(() => editText("notes", "Notes", 10000))}
       />
@@ -388,22 +387,21 @@ function TextSection({
 
 // Action items.
 
-const ITEM_STATUSES = [
+const ITEM_STATUSES: readonly { value: ActionItemStatus; label: string; tone: PillTone }[] = [
   { value: "NOT_STARTED", label: "Not started", tone: PillTone.neutral },
   { value: "IN_PROGRESS", label: "In progress", tone: PillTone.info },
   { value: "COMPLETED", label: "Completed", tone: PillTone.good },
   { value: "BLOCKED", label: "Blocked", tone: PillTone.bad },
-] as const;
+];
 
 function itemTone(status: string): PillTone {
   return ITEM_STATUSES.find((s) => s.value === status)?.tone ?? PillTone.neutral;
 }
 
 /** The caption of an item: whose it is and when it is due. */
-export function itemCaption(item: EngRecord, userId: string | undefined): string {
-  const owner =
-    userId !== undefined && idText(item.ownerUserId) === userId ? "Owner: me" : "Owner: another attendee";
-  if (item.dueDate === undefined || item.dueDate === null || item.dueDate === "") return owner;
+export function itemCaption(item: ActionItem, userId: string | undefined): string {
+  const owner = userId !== undefined && item.ownerUserId === userId ? "Owner: me" : "Owner: another attendee";
+  if (item.dueDate === undefined) return owner;
   const day = Fmt.parseDay(item.dueDate);
   return `${owner} · Due ${day ? Fmt.date(day) : "—"}`;
 }
@@ -413,7 +411,7 @@ function ActionItems({
   readOnly,
   onChanged,
 }: {
-  meeting: EngRecord;
+  meeting: Meeting;
   readOnly: boolean;
   onChanged: () => void;
 }) {
@@ -421,15 +419,15 @@ function ActionItems({
   const calls = useMemo(() => meetingsApi(api), [api]);
   const user = useSessionState().user;
   const shown = useMounted();
-  const items = (Array.isArray(meeting.actionItems) ? meeting.actionItems : []).filter(isRecord);
-  const [menu, setMenu] = useState<{ anchor: HTMLElement; item: EngRecord } | undefined>(undefined);
+  const items = meeting.actionItems;
+  const [menu, setMenu] = useState<{ anchor: HTMLElement; item: ActionItem } | undefined>(undefined);
 
-  const setStatus = async (item: EngRecord, status: string) => {
-    if (await runAction(shown, () => calls.setItemStatus(idText(item.id), status))) onChanged();
+  const setStatus = async (item: ActionItem, status: ActionItemStatus) => {
+    if (await runAction(shown, () => calls.setItemStatus(item.id, status))) onChanged();
   };
   const add = async () => {
     const added = await rootNavigator.openSheet<boolean>((done) => (
-      <AddActionItemSheet meetingId={idText(meeting.id)} onDone={done} />
+      <AddActionItemSheet meetingId={meeting.id} onDone={done} />
     ));
     if (added === true && shown.current) onChanged();
   };
@@ -449,13 +447,13 @@ function ActionItems({
       <Box sx={{ display: "flex", flexDirection: "column", gap: "8px" }}>
         {items.length === 0 ? <InlineEmpty text="No action items yet." icon={ChecklistOutlined} /> : null}
         {items.map((item, i) => {
-          const status = textOf(item.status);
+          const status = item.status;
           const done = status === "COMPLETED";
-          const description = cStr(item.description) ?? "";
+          const description = item.description.trim();
           const label = ITEM_STATUSES.find((s) => s.value === status)?.label ?? humanize(status);
           const pill = <StatusPill label={label} tone={itemTone(status)} />;
           return (
-            <Panel key={idText(item.id) || `item-${i}`} padding="8px 12px">
+            <Panel key={item.id || `item-${i}`} padding="8px 12px">
               <Box sx={{ display: "flex", alignItems: "center", gap: "8px" }}>
                 <Checkbox
                   checked={done}
@@ -541,7 +539,7 @@ function AddActionItemSheet({ meetingId, onDone }: { meetingId: string; onDone: 
     }
     try {
       await meetingsApi(api).addActionItem(meetingId, {
-        ownerUserId: user?.userId,
+        ownerUserId: user?.userId ?? "",
         description: text,
         dueDate: due ? ymd(due) : null,
       });
@@ -617,7 +615,7 @@ function AddActionItemSheet({ meetingId, onDone }: { meetingId: string; onDone: 
 
 // Moods.
 
-const MOODS: readonly { value: string; label: string; face: SvgIconComponent }[] = [
+const MOODS: readonly { value: MoodValue; label: string; face: SvgIconComponent }[] = [
   { value: "HAPPY", label: "Happy", face: SentimentVerySatisfiedOutlined },
   { value: "NEUTRAL", label: "Neutral", face: SentimentNeutralOutlined },
   { value: "STRESSED", label: "Stressed", face: SentimentDissatisfiedOutlined },
@@ -630,7 +628,7 @@ function MoodSection({
   readOnly,
   onChanged,
 }: {
-  meeting: EngRecord;
+  meeting: Meeting;
   readOnly: boolean;
   onChanged: () => void;
 }) {
@@ -638,13 +636,12 @@ function MoodSection({
   const shown = useMounted();
   const [chosen, setChosen] = useState<(typeof MOODS)[number] | undefined>(undefined);
   const [note, setNote] = useState("");
-  const entries = (Array.isArray(meeting.moodEntries) ? meeting.moodEntries : []).filter(isRecord);
+  const entries = meeting.moodEntries;
 
   const log = async () => {
     if (!chosen) return;
-    const body: Record<string, unknown> = { mood: chosen.value };
-    if (note.trim() !== "") body.note = note.trim();
-    const ok = await runAction(shown, () => meetingsApi(api).logMood(idText(meeting.id), body), {
+    const fields = { mood: chosen.value, note: note.trim() };
+    const ok = await runAction(shown, () => meetingsApi(api).logMood(meeting.id, fields), {
       success: `Mood logged: ${chosen.label}.`,
     });
     if (ok && shown.current) {
@@ -656,14 +653,14 @@ function MoodSection({
 
   let rows: ReactNode = entries.slice(0, 5).map((entry, i) => {
     const mood = MOODS.find((m) => m.value === entry.mood);
-    const text = cStr(entry.note);
+    const text = textOrNull(entry.note);
     return (
       // biome-ignore lint/suspicious/noArrayIndexKey: entries carry no id and keep the server's order
       <Panel key={i} padding="8px 12px">
         <Box sx={{ display: "flex", gap: "12px", alignItems: "center" }}>
           <IconBox icon={mood?.face ?? SentimentNeutralOutlined} size={34} />
           <Box sx={{ flex: 1, minWidth: 0 }}>
-            <CardTitle text={humanize(typeof entry.mood === "string" ? entry.mood : "")} lines={1} />
+            <CardTitle text={humanize(entry.mood)} lines={1} />
             {text !== null ? <BodyText text={text} /> : null}
             <Caption text={Fmt.dateTime(entry.createdAt)} />
           </Box>
@@ -717,11 +714,11 @@ function MoodSection({
 
 // Rescheduling.
 
-function RescheduleSheet({ meeting, onDone }: { meeting: EngRecord; onDone: (moved: boolean) => void }) {
+function RescheduleSheet({ meeting, onDone }: { meeting: Meeting; onDone: (moved: boolean) => void }) {
   const api = useApi();
   const shown = useMounted();
   const [when, setWhen] = useState<Date>(() => Fmt.parse(meeting.scheduledAt) ?? earliestSlot());
-  const [duration, setDuration] = useState(() => cInt(meeting.durationMinutes));
+  const [duration, setDuration] = useState(() => meeting.durationMinutes);
   const [error, setError] = useState<string | null>(null);
   const now = new Date();
 
@@ -730,10 +727,12 @@ function RescheduleSheet({ meeting, onDone }: { meeting: EngRecord; onDone: (mov
       setError("Pick a future date and time — past slots can't be saved.");
       return;
     }
-    const body: Record<string, unknown> = { scheduledAt: when.toISOString(), durationMinutes: duration };
-    if (allow) body.allowParticipantConflicts = true;
     try {
-      await meetingsApi(api).patch(idText(meeting.id), body);
+      await meetingsApi(api).reschedule(meeting.id, {
+        scheduledAt: when,
+        durationMinutes: duration,
+        allowParticipantConflicts: allow,
+      });
       if (shown.current) onDone(true);
     } catch (failure) {
       if (!(failure instanceof ApiError)) throw failure;
@@ -771,7 +770,7 @@ function RescheduleSheet({ meeting, onDone }: { meeting: EngRecord; onDone: (mov
         }}
       />
       <Box sx={{ display: "flex", flexWrap: "wrap", gap: "8px" }}>
-        {durationChoices(cInt(meeting.durationMinutes)).map((d) => (
+        {durationChoices(meeting.durationMinutes).map((d) => (
           <ChoiceChip key={d} label={`${d} min`} selected={d === duration} onClick={() => setDuration(d)} />
         ))}
       </Box>

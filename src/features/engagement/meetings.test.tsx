@@ -6,6 +6,8 @@ import { RecordingLauncher, setUrlLauncher } from "../../platform/urlLauncher";
 import { rootNavigator } from "../../runtime/navigator";
 import { FAKE_BASE_URL, useFakeServer } from "../../test/fakeServer";
 import { renderWithApp } from "../../test/renderWithApp";
+import { sentBy } from "../../test/sentRequests";
+import { readEngPerson, type WireRecord } from "./engagementModels";
 import { engUser } from "./engagementTestUsers";
 import { durationChoices, joinMeeting, MeetingDetailScreen, meetingRights } from "./meeting_detail_screen";
 import {
@@ -14,12 +16,14 @@ import {
   earliestSlot,
   hostOf,
   MeetProvider,
-  meetingBody,
+  meetingFields,
   ScheduleMeetingScreen,
   toggleDeptFilter,
   validateMeetingLink,
   validateSchedule,
 } from "./meetings_screen";
+import { meetingsApi } from "./meetingsApi";
+import { readMeeting } from "./meetingsModels";
 
 const api = (path: string) => `${FAKE_BASE_URL}/api/v1${path}`;
 
@@ -77,7 +81,7 @@ describe("meeting links", () => {
 
 describe("scheduling rules", () => {
   const form = {
-    attendees: [{ id: "e-2" }],
+    attendees: [readEngPerson({ id: "e-2", name: "Ravi" })],
     when: new Date(2030, 0, 1, 10, 10),
     duration: 30,
     provider: MeetProvider.inPerson,
@@ -94,16 +98,20 @@ describe("scheduling rules", () => {
     });
   });
 
-  it("sends a UTC instant, and a link only for an online meeting", () => {
-    const inPerson = meetingBody(form, false);
-    expect(inPerson).toEqual({
+  it("sends a UTC instant, and a link only for an online meeting", async () => {
+    const bodyOf = async (f: typeof form, allow: boolean) =>
+      (await sentBy(meetingsApi, (c) => c.schedule(meetingFields(f, allow))))[0]?.body;
+    expect(await bodyOf(form, false)).toEqual({
       participantEmployeeIds: ["e-2"],
-      scheduledAt: form.when.toISOString(),
+      scheduledAt: "2030-01-01T04:40:00.000Z",
       durationMinutes: 30,
       meetingMode: "IN_PERSON",
     });
-    expect(String(inPerson.scheduledAt)).toMatch(/T\d\d:\d\d:\d\d\.\d{3}Z$/);
-    expect(meetingBody({ ...form, provider: MeetProvider.zoom }, true)).toMatchObject({
+    expect(await bodyOf({ ...form, provider: MeetProvider.zoom, agenda: " Goals " }, true)).toEqual({
+      participantEmployeeIds: ["e-2"],
+      scheduledAt: "2030-01-01T04:40:00.000Z",
+      durationMinutes: 30,
+      agenda: "Goals",
       meetingMode: "ONLINE",
       meetingLink: "https://zoom.us/j/1",
       allowParticipantConflicts: true,
@@ -112,10 +120,11 @@ describe("scheduling rules", () => {
 
   it("names four attendees as two and the count", () => {
     const p = (id: string) => ({ employee: { id, name: id } });
-    expect(cardAttendees({ organizer: { id: "o" }, participants: [p("o")] })).toBe("—");
-    expect(
-      cardAttendees({ organizer: { id: "o" }, participants: [p("o"), p("a"), p("b"), p("c"), p("d"), {}] }),
-    ).toBe("a, b +2");
+    const card = (m: WireRecord) => cardAttendees(readMeeting(m));
+    expect(card({ organizer: { id: "o" }, participants: [p("o")] })).toBe("—");
+    expect(card({ organizer: { id: "o" }, participants: [p("o"), p("a"), p("b"), p("c"), p("d"), {}] })).toBe(
+      "a, b +2",
+    );
   });
 
   it("empties the department filter once every department is chosen", () => {
@@ -126,11 +135,8 @@ describe("scheduling rules", () => {
 });
 
 describe("the meeting page's rights", () => {
-  const meeting = (status: string, manager = "e-1") => ({
-    status,
-    managerEmployeeId: manager,
-    scheduledAt: "2020-01-01T10:00:00Z",
-  });
+  const meeting = (status: string, manager = "e-1") =>
+    readMeeting({ status, managerEmployeeId: manager, scheduledAt: "2020-01-01T10:00:00Z" });
   it.each([
     ["the organiser", meeting("SCHEDULED"), engUser(), { manager: true, readOnly: false, organiser: true }],
     [
@@ -200,7 +206,9 @@ describe("the meeting screens on the fake server", () => {
     act(() => {
       void rootNavigator.openSheet(() => (
         <AttendeePicker
-          initial={[{ id: "e-hr", displayName: "Neha Kapoor", department: { id: "d-people" } }]}
+          initial={[
+            readEngPerson({ id: "e-hr", displayName: "Neha Kapoor", department: { id: "d-people" } }),
+          ]}
           onDone={done}
         />
       ));

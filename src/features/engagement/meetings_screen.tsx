@@ -12,10 +12,8 @@ import VideocamOutlined from "@mui/icons-material/VideocamOutlined";
 import { Box, Button, Checkbox, Fab, FormControlLabel, TextField } from "@mui/material";
 import { addDays } from "date-fns";
 import { type ReactNode, useEffect, useMemo, useRef, useState } from "react";
-import type { ApiClient } from "../../core/ApiClient";
 import { ApiError } from "../../core/ApiError";
 import { Fmt } from "../../core/Fmt";
-import { isRecord, textOf } from "../../core/json";
 import { AppColors } from "../../core/theme";
 import { useMounted } from "../../core/useMounted";
 import { rootNavigator } from "../../runtime/navigator";
@@ -27,9 +25,9 @@ import { humanize } from "../../widgets/humanize";
 import { IconBox } from "../../widgets/IconBox";
 import { InfoRow } from "../../widgets/InfoRow";
 import { LoadingView } from "../../widgets/LoadingView";
+import { useRefreshAfterLeftSaves } from "../../widgets/leftSaves";
 import { openById } from "../../widgets/openById";
 import { PagedList } from "../../widgets/PagedList";
-import { PageResult } from "../../widgets/PageResult";
 import { PageScaffold } from "../../widgets/PageScaffold";
 import { Panel } from "../../widgets/Panel";
 import { confirmAction } from "../../widgets/prompts";
@@ -40,22 +38,22 @@ import { PillTone, StatusPill } from "../../widgets/StatusPill";
 import { searchAdornments } from "../../widgets/searchAdornments";
 import { showSnack } from "../../widgets/showSnack";
 import { TileGrid } from "../../widgets/TileGrid";
-import { cInt, cStr, pushPage } from "../company/company_common";
-import { dataList, dataOne, FormErrorBox, PickerField, plural } from "../organisation/org_common";
+import { pushPage } from "../company/company_common";
+import { FormErrorBox, PickerField, plural } from "../organisation/org_common";
 import {
   Caption,
   CardTitle,
   ChoiceChip,
   DateTimeField,
-  type EngRecord,
   engTabs,
-  idText,
+  nameOr,
   personCaption,
-  personName,
   SEARCH_DELAY_MS,
 } from "./eng_common";
+import type { EngPerson } from "./engagementModels";
 import { MeetingDetailPage } from "./engagementPages";
-import { meetingsApi } from "./meetingsApi";
+import { type MeetingScope, type MeetingsApi, meetingsApi, type NewMeetingFields } from "./meetingsApi";
+import type { DepartmentOption, Meeting, MeetingSummary } from "./meetingsModels";
 
 // Meeting services and link rules.
 
@@ -147,8 +145,7 @@ export function earliestSlot(now: Date = new Date()): Date {
 }
 
 /** The meeting record's status as a pill. */
-export function meetingStatusPill(status: unknown): ReactNode {
-  const s = typeof status === "string" ? status : "";
+export function meetingStatusPill(s: string): ReactNode {
   if (s === "SCHEDULED") return <StatusPill label="Scheduled" tone={PillTone.info} />;
   if (s === "COMPLETED") return <StatusPill label="Completed" tone={PillTone.good} />;
   if (s === "CANCELLED") return <StatusPill label="Cancelled" tone={PillTone.bad} />;
@@ -156,17 +153,14 @@ export function meetingStatusPill(status: unknown): ReactNode {
 }
 
 /** The people of a meeting other than the organiser (entries without a person are left out). */
-export function meetingAttendees(meeting: EngRecord): EngRecord[] {
-  const organiser = isRecord(meeting.organizer) ? idText(meeting.organizer.id) : "";
-  const list = Array.isArray(meeting.participants) ? meeting.participants : [];
-  return list
-    .map((p) => (isRecord(p) && isRecord(p.employee) ? p.employee : undefined))
-    .filter((e): e is EngRecord => e !== undefined && (organiser === "" || idText(e.id) !== organiser));
+export function meetingAttendees(meeting: Meeting): EngPerson[] {
+  const organiser = meeting.organizer?.id ?? "";
+  return meeting.participants.filter((e) => organiser === "" || e.id !== organiser);
 }
 
 /** The attendees of a card: "—", up to three names, or two names and " +" the rest. */
-export function cardAttendees(meeting: EngRecord): string {
-  const names = meetingAttendees(meeting).map((e) => personName(e));
+export function cardAttendees(meeting: Meeting): string {
+  const names = meetingAttendees(meeting).map((e) => nameOr(e));
   if (names.length === 0) return "—";
   if (names.length <= 3) return names.join(", ");
   return `${names.slice(0, 2).join(", ")} +${names.length - 2}`;
@@ -174,11 +168,11 @@ export function cardAttendees(meeting: EngRecord): string {
 
 // The list.
 
-const TABS = [
+const TABS: readonly { scope: MeetingScope; label: string; empty: string }[] = [
   { scope: "all", label: "All", empty: "No meetings yet" },
   { scope: "upcoming", label: "Upcoming", empty: "No upcoming meetings" },
   { scope: "past", label: "Past", empty: "No past meetings" },
-] as const;
+];
 
 /** Meetings the user organises or is invited to, in three tabs, and the way to schedule one. */
 export function MeetingsScreen() {
@@ -198,7 +192,7 @@ export function MeetingsScreen() {
     reloadAll();
   };
 
-  const current = TABS[tab] ?? TABS[1];
+  const scope = TABS[tab]?.scope ?? "upcoming";
   return (
     <PageScaffold
       title="Meetings"
@@ -216,17 +210,16 @@ export function MeetingsScreen() {
         ) : undefined
       }
     >
-      <MeetingTab key={`${current.scope}-${reload}`} scope={current.scope} onChanged={reloadAll} />
+      <MeetingTab key={`${scope}-${reload}`} scope={scope} onChanged={reloadAll} />
     </PageScaffold>
   );
 }
 
-function MeetingTab({ scope, onChanged }: { scope: (typeof TABS)[number]["scope"]; onChanged: () => void }) {
+function MeetingTab({ scope, onChanged }: { scope: MeetingScope; onChanged: () => void }) {
   const api = useApi();
   const calls = useMemo(() => meetingsApi(api), [api]);
-  const fetch = async (page: number) =>
-    PageResult.parse(await calls.list({ tab: scope, page, perPage: 20 }), (row) => row, page);
-  const open = (meeting: EngRecord) =>
+  const fetch = (page: number) => calls.list(scope, page);
+  const open = (meeting: Meeting) =>
     openById(meeting.id, async (id) => {
       await pushPage(<MeetingDetailPage meetingId={id} />);
       onChanged();
@@ -235,7 +228,7 @@ function MeetingTab({ scope, onChanged }: { scope: (typeof TABS)[number]["scope"
   return (
     <PagedList
       fetch={fetch}
-      header={<SummaryStrip api={api} />}
+      header={<SummaryStrip calls={calls} />}
       padding="12px 16px 96px"
       spacing={10}
       empty={
@@ -250,20 +243,24 @@ function MeetingTab({ scope, onChanged }: { scope: (typeof TABS)[number]["scope"
   );
 }
 
-function SummaryStrip({ api }: { api: ApiClient }) {
+function SummaryStrip({ calls }: { calls: MeetingsApi }) {
   const mounted = useMounted();
-  const [summary, setSummary] = useState<EngRecord | undefined>(undefined);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: one summary request per strip
-  useEffect(() => {
-    meetingsApi(api)
-      .list({ page: 1, perPage: 1 })
-      .then((body) => {
-        if (mounted.current && isRecord(body) && isRecord(body.summary)) setSummary(body.summary);
+  const [summary, setSummary] = useState<MeetingSummary | undefined>(undefined);
+  const load = () =>
+    calls
+      .summary()
+      .then((found) => {
+        if (mounted.current && found) setSummary(found);
       })
       .catch(() => undefined);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: one summary request per strip
+  useEffect(() => {
+    void runTap(() => load());
   }, []);
+  // A meeting saved after its page was left may have moved a count.
+  useRefreshAfterLeftSaves(load);
   if (!summary) return null;
-  const n = (key: string) => String(cInt(summary[key]));
+  const n = (key: keyof MeetingSummary) => String(summary[key]);
   return (
     <Box sx={{ mb: "12px" }}>
       <TileGrid
@@ -285,11 +282,11 @@ function SummaryStrip({ api }: { api: ApiClient }) {
 }
 
 /** One meeting of a list. */
-export function MeetingCard({ meeting, onTap }: { meeting: EngRecord; onTap: () => void }) {
-  const online = cStr(meeting.meetingLink) !== null;
-  const agenda = cStr(meeting.agenda);
-  const open = cInt(meeting.openActionItemCount);
-  const moved = meeting.rescheduledAt !== undefined && meeting.rescheduledAt !== null;
+export function MeetingCard({ meeting, onTap }: { meeting: Meeting; onTap: () => void }) {
+  const online = meeting.meetingLink.trim() !== "";
+  const agenda = meeting.agenda.trim();
+  const open = meeting.openActionItemCount;
+  const moved = meeting.rescheduledAt !== undefined;
   const title = Fmt.dateTime(meeting.scheduledAt);
   return (
     <Panel onTap={onTap}>
@@ -298,7 +295,7 @@ export function MeetingCard({ meeting, onTap }: { meeting: EngRecord; onTap: () 
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <CardTitle text={title} lines={1} />
           <Caption
-            text={`${cInt(meeting.durationMinutes)} min · organised by ${personName(meeting.organizer)}`}
+            text={`${meeting.durationMinutes} min · organised by ${nameOr(meeting.organizer)}`}
             lines={1}
           />
         </Box>
@@ -307,7 +304,7 @@ export function MeetingCard({ meeting, onTap }: { meeting: EngRecord; onTap: () 
       <Box sx={{ mt: "8px" }}>
         <InfoRow label="Attendees" value={cardAttendees(meeting)} />
       </Box>
-      {agenda !== null ? (
+      {agenda !== "" ? (
         <Box sx={{ mt: "4px" }}>
           <Caption text={agenda} lines={2} />
         </Box>
@@ -331,14 +328,14 @@ export function firstProposal(now: Date = new Date()): Date {
 }
 
 /** The attendees of the form: none, up to three names, or two names, " +", the rest and " more". */
-export function attendeesValue(people: readonly EngRecord[]): string {
-  const names = people.map((p) => personName(p));
+export function attendeesValue(people: readonly EngPerson[]): string {
+  const names = people.map((p) => nameOr(p));
   if (names.length <= 3) return names.join(", ");
   return `${names.slice(0, 2).join(", ")} +${names.length - 2} more`;
 }
 
 export interface ScheduleForm {
-  attendees: readonly EngRecord[];
+  attendees: readonly EngPerson[];
   when: Date;
   duration: number;
   provider: MeetProviderInfo | undefined;
@@ -362,20 +359,17 @@ export function validateSchedule(form: ScheduleForm, now: Date = new Date()): Re
   return errors;
 }
 
-/** The request body of a new meeting. */
-export function meetingBody(form: ScheduleForm, allowConflicts: boolean): Record<string, unknown> {
+/** What a new meeting sends: the link only for an online meeting, with "https://" when it has no scheme. */
+export function meetingFields(form: ScheduleForm, allowConflicts: boolean): NewMeetingFields {
   const online = form.provider !== undefined && form.provider.key !== "inPerson";
-  const body: Record<string, unknown> = {
+  return {
     participantEmployeeIds: form.attendees.map((a) => a.id),
-    scheduledAt: form.when.toISOString(),
-    durationMinutes: Math.trunc(form.duration),
+    scheduledAt: form.when,
+    durationMinutes: form.duration,
+    agenda: form.agenda.trim(),
+    meetingLink: online ? normaliseLink(form.link) : null,
+    allowParticipantConflicts: allowConflicts,
   };
-  const agenda = form.agenda.trim();
-  if (agenda !== "") body.agenda = agenda;
-  body.meetingMode = online ? "ONLINE" : "IN_PERSON";
-  if (online) body.meetingLink = normaliseLink(form.link);
-  if (allowConflicts) body.allowParticipantConflicts = true;
-  return body;
 }
 
 const DURATIONS = [15, 30, 45, 60];
@@ -384,7 +378,7 @@ const DURATIONS = [15, 30, 45, 60];
 export function ScheduleMeetingScreen({ close }: { close: (id?: string) => void }) {
   const api = useApi();
   const shown = useMounted();
-  const [attendees, setAttendees] = useState<readonly EngRecord[]>([]);
+  const [attendees, setAttendees] = useState<readonly EngPerson[]>([]);
   const [when, setWhen] = useState<Date>(() => firstProposal());
   const [duration, setDuration] = useState(30);
   const [provider, setProvider] = useState<MeetProviderInfo | undefined>(undefined);
@@ -398,7 +392,7 @@ export function ScheduleMeetingScreen({ close }: { close: (id?: string) => void 
     setErrors((e) => Object.fromEntries(Object.entries(e).filter(([k]) => !keys.includes(k))));
 
   const pickAttendees = async () => {
-    const chosen = await rootNavigator.openSheet<EngRecord[]>((done) => (
+    const chosen = await rootNavigator.openSheet<EngPerson[]>((done) => (
       <AttendeePicker initial={attendees} onDone={done} />
     ));
     if (chosen === undefined || !shown.current) return;
@@ -423,14 +417,14 @@ export function ScheduleMeetingScreen({ close }: { close: (id?: string) => void 
     setFormError(invalid ? "Please fix the highlighted fields." : null);
     if (invalid) return;
     try {
-      const answer = await meetingsApi(api).schedule(meetingBody(form, allowConflicts));
+      const id = await meetingsApi(api).schedule(meetingFields(form, allowConflicts));
       if (!shown.current) return;
       showSnack(
         attendees.length === 1
           ? "Meeting scheduled successfully."
           : `Meeting scheduled with ${attendees.length} attendees.`,
       );
-      close(idText(dataOne(answer).id));
+      close(id);
     } catch (failure) {
       if (!(failure instanceof ApiError) || !shown.current) throw failure;
       if (failure.error === "participant_schedule_conflict") {
@@ -554,26 +548,26 @@ export function toggleDeptFilter(filter: ReadonlySet<string>, id: string, depart
   return next;
 }
 
-export function eligible(person: EngRecord, filter: ReadonlySet<string>): boolean {
+export function eligible(person: EngPerson, filter: ReadonlySet<string>): boolean {
   if (filter.size === 0) return true;
-  return isRecord(person.department) && filter.has(idText(person.department.id));
+  return person.departmentId !== "" && filter.has(person.departmentId);
 }
 
-type PeopleLoad = { people: EngRecord[]; departments: EngRecord[] };
+type PeopleLoad = { people: EngPerson[]; departments: DepartmentOption[] };
 
 /** The multiple choice of a meeting's attendees; `onDone` gets the chosen people in order of choice. */
 export function AttendeePicker({
   initial,
   onDone,
 }: {
-  initial: readonly EngRecord[];
-  onDone: (people: EngRecord[]) => void;
+  initial: readonly EngPerson[];
+  onDone: (people: EngPerson[]) => void;
 }) {
   const api = useApi();
   const calls = useMemo(() => meetingsApi(api), [api]);
   const shown = useMounted();
-  const [sel, setSel] = useState<ReadonlyMap<string, EngRecord>>(
-    () => new Map(initial.map((p) => [idText(p.id), p])),
+  const [sel, setSel] = useState<ReadonlyMap<string, EngPerson>>(
+    () => new Map(initial.map((p) => [p.id, p])),
   );
   const [filter, setFilter] = useState<ReadonlySet<string>>(new Set());
   const [field, setField] = useState("");
@@ -581,13 +575,13 @@ export function AttendeePicker({
   const [error, setError] = useState<unknown>(undefined);
   const search = useRef("");
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const depts = useRef<Promise<EngRecord[]> | undefined>(undefined);
+  const depts = useRef<Promise<DepartmentOption[]> | undefined>(undefined);
   const latest = useRef(0);
 
   const loadDepts = () => {
     // A failed department answer is asked again on the next load.
     depts.current ??= calls.departments().then(
-      (body) => dataList(body) as EngRecord[],
+      (list) => list,
       (failure) => {
         depts.current = undefined;
         throw failure;
@@ -599,9 +593,7 @@ export function AttendeePicker({
   const load = async () => {
     const mine = ++latest.current;
     try {
-      const people = (dataList(await calls.directory(search.current)) as EngRecord[]).filter(
-        (p) => !GONE.has(textOf(p.status)),
-      );
+      const people = (await calls.directory(search.current)).filter((p) => !GONE.has(p.status));
       const departments = await loadDepts();
       if (!shown.current || mine !== latest.current) return;
       setData({ people, departments });
@@ -642,7 +634,7 @@ export function AttendeePicker({
   else if (error !== undefined) body = <ErrorView error={error} onRetry={tap(() => load())} />;
   else {
     const shownPeople = (data?.people ?? []).filter((p) => eligible(p, filter));
-    const allChosen = shownPeople.length > 0 && shownPeople.every((p) => sel.has(idText(p.id)));
+    const allChosen = shownPeople.length > 0 && shownPeople.every((p) => sel.has(p.id));
     const narrowed = filter.size > 0 || search.current !== "";
     body =
       shownPeople.length === 0 ? (
@@ -656,8 +648,8 @@ export function AttendeePicker({
                 onChange={(_e, on) => {
                   const next = new Map(sel);
                   for (const p of shownPeople) {
-                    if (on) next.set(idText(p.id), p);
-                    else next.delete(idText(p.id));
+                    if (on) next.set(p.id, p);
+                    else next.delete(p.id);
                   }
                   setSel(next);
                 }}
@@ -666,7 +658,7 @@ export function AttendeePicker({
             label={narrowed ? "Select all shown" : "Select all employees"}
           />
           {shownPeople.map((p) => {
-            const id = idText(p.id);
+            const id = p.id;
             const caption = personCaption(p);
             return (
               <FormControlLabel
@@ -685,7 +677,7 @@ export function AttendeePicker({
                 }
                 label={
                   <Box>
-                    <CardTitle text={personName(p)} lines={1} />
+                    <CardTitle text={nameOr(p)} lines={1} />
                     {caption ? <Caption text={caption} lines={1} /> : null}
                   </Box>
                 }
@@ -715,13 +707,13 @@ export function AttendeePicker({
             onClick={() => onDept(undefined)}
           />
           {departments.map((d) => {
-            const on = filter.has(idText(d.id));
+            const on = filter.has(d.id);
             return (
               <ChoiceChip
-                key={idText(d.id)}
-                label={cStr(d.name) ?? "—"}
+                key={d.id}
+                label={d.name.trim() || "—"}
                 selected={on}
-                onClick={() => onDept(idText(d.id))}
+                onClick={() => onDept(d.id)}
               />
             );
           })}

@@ -3,7 +3,6 @@ import { Box, Button, TextField } from "@mui/material";
 import { useState } from "react";
 import { ApiError } from "../../core/ApiError";
 import { Fmt } from "../../core/Fmt";
-import { scalarText } from "../../core/json";
 import { useMounted } from "../../core/useMounted";
 import { useApi } from "../../runtime/services";
 import { BusyButton } from "../../widgets/BusyButton";
@@ -11,25 +10,25 @@ import { PageScaffold } from "../../widgets/PageScaffold";
 import { SectionHeader } from "../../widgets/SectionHeader";
 import { showSnack } from "../../widgets/showSnack";
 import { FormErrorBox } from "../organisation/org_common";
-import { ChoiceChip, DateTimeField, type EngRecord, idText } from "./eng_common";
-import { _defaultStart, CATEGORIES, programmeBody, programmeErrors } from "./wellness_rules";
+import { ChoiceChip, DateTimeField } from "./eng_common";
+import { _defaultStart, CATEGORIES, programmeErrors, programmeFields } from "./wellness_rules";
 import { wellnessApi } from "./wellnessApi";
+import type { Programme } from "./wellnessModels";
 
-/** Only a text or a number fills a field. */
 /** Creates a wellness programme, or edits one that has not started; closes with true once saved. */
 export function ProgramFormScreen({
   programme,
   close,
 }: {
-  programme?: EngRecord;
+  programme?: Programme;
   close: (saved?: boolean) => void;
 }) {
   const api = useApi();
   const shown = useMounted();
-  const [name, setName] = useState(scalarText(programme?.name));
-  const [desc, setDesc] = useState(scalarText(programme?.description));
-  const [cap, setCap] = useState(scalarText(programme?.capacity));
-  const [category, setCategory] = useState(scalarText(programme?.category) || "MENTAL_HEALTH");
+  const [name, setName] = useState(programme?.name ?? "");
+  const [desc, setDesc] = useState(programme?.description ?? "");
+  const [cap, setCap] = useState(programme?.capacity === undefined ? "" : String(programme.capacity));
+  const [category, setCategory] = useState(programme?.category || "MENTAL_HEALTH");
   const [starts, setStarts] = useState<Date>(() => Fmt.parse(programme?.startsAt) ?? _defaultStart());
   const [ends, setEnds] = useState<Date | null>(() => Fmt.parse(programme?.endsAt) ?? null);
   const [errors, setErrors] = useState<Record<string, string>>({});
@@ -43,10 +42,10 @@ export function ProgramFormScreen({
     setFormError(Object.keys(found).length > 0 ? "Please fix the highlighted fields." : null);
     if (Object.keys(found).length > 0) return;
     const calls = wellnessApi(api);
-    const body = programmeBody(input);
+    const fields = programmeFields(input);
     try {
-      if (programme) await calls.update(idText(programme.id), body);
-      else await calls.create(body);
+      if (programme) await calls.update(programme.id, fields);
+      else await calls.create(fields);
     } catch (failure) {
       if (!(failure instanceof ApiError)) throw failure;
       if (!shown.current) return;

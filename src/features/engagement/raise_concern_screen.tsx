@@ -16,11 +16,11 @@ import { PageScaffold } from "../../widgets/PageScaffold";
 import { Panel } from "../../widgets/Panel";
 import { SectionHeader } from "../../widgets/SectionHeader";
 import { showSnack } from "../../widgets/showSnack";
-import { cStr } from "../company/company_common";
 import { FormErrorBox, NoticeBox } from "../organisation/org_common";
-import { Caption, CardTitle, ChoiceChip, type EngRecord, idText } from "./eng_common";
+import { Caption, CardTitle, ChoiceChip } from "./eng_common";
 import { GRIEVANCE_CATEGORIES } from "./grievance_common";
 import { speakUpApi } from "./speakUpApi";
+import type { Concern } from "./speakUpModels";
 
 const RAISE_CODES: Readonly<Record<string, string>> = {
   grievance_not_editable: "HR has already picked this concern up, so it can no longer be edited.",
@@ -32,15 +32,15 @@ export function RaiseConcernScreen({
   concern,
   close,
 }: {
-  concern?: EngRecord;
+  concern?: Concern;
   close: (done?: boolean) => void;
 }) {
   const api = useApi();
   const shown = useMounted();
   const editing = concern !== undefined;
   const [anonymous, setAnonymous] = useState(concern?.isAnonymous === true);
-  const [category, setCategory] = useState(cStr(concern?.category) ?? "Harassment");
-  const [desc, setDesc] = useState(typeof concern?.description === "string" ? concern.description : "");
+  const [category, setCategory] = useState(concern?.category.trim() || "Harassment");
+  const [desc, setDesc] = useState(concern?.description ?? "");
   const [errors, setErrors] = useState<Record<string, string>>({});
   const [formError, setFormError] = useState<string | null>(null);
   const [raised, setRaised] = useState(false);
@@ -56,7 +56,7 @@ export function RaiseConcernScreen({
     const calls = speakUpApi(api);
     try {
       if (editing) {
-        await calls.editMine(idText(concern.id), { category, description: trimmed });
+        await calls.editMine(concern.id, { category, description: trimmed });
         if (!shown.current) return;
         showSnack("Concern updated.");
         close(true);

@@ -1,13 +1,16 @@
 import { screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
+import { HttpResponse, http } from "msw";
 import { describe, expect, it, vi } from "vitest";
 import type { ApiClient } from "../../core/ApiClient";
-import { useFakeServer } from "../../test/fakeServer";
+import { fakeApiUrl, useFakeServer } from "../../test/fakeServer";
 import { renderWithApp } from "../../test/renderWithApp";
 import { callsTo, logRequests } from "../../test/requestLog";
+import type { WireRecord } from "./engagementModels";
 import { engUser } from "./engagementTestUsers";
 import {
   allowanceOf,
+  GiveKudosScreen,
   kudosErrors,
   loadRecognition,
   maySpotAward,
@@ -16,6 +19,9 @@ import {
   recognitionFigures,
   withdrawMinutesLeft,
 } from "./recognition_screen";
+import { readAllowance, readKudo } from "./recognitionModels";
+
+const kudos = (...list: WireRecord[]) => list.map(readKudo);
 
 describe("recognition rules", () => {
   const now = Date.parse("2030-03-10T12:00:00Z");
@@ -36,9 +42,9 @@ describe("recognition rules", () => {
     const old = new Date(2030, 1, 5).toISOString();
     const figures = recognitionFigures(
       {
-        wall: [{ createdAt: day }, { createdAt: old }, { createdAt: day, hiddenFromWall: true }, {}],
-        received: [{ isPublic: false }, { isPublic: false, hiddenFromWall: true }, {}],
-        given: [{}],
+        wall: kudos({ createdAt: day }, { createdAt: old }, { createdAt: day, hiddenFromWall: true }, {}),
+        received: kudos({ isPublic: false }, { isPublic: false, hiddenFromWall: true }, {}),
+        given: kudos({}),
       },
       new Date(2030, 2, 10),
     );
@@ -46,7 +52,14 @@ describe("recognition rules", () => {
   });
 
   it("refuses 9 trimmed characters and takes 10", () => {
-    const who = { id: "e-2" };
+    const who = {
+      id: "e-2",
+      name: "Rahul",
+      employeeCode: "",
+      departmentId: "",
+      departmentName: "",
+      status: "",
+    };
     expect(kudosErrors(who, "  123456789  ").message).toMatch(/^Add at least 10 characters/);
     expect(kudosErrors(who, "  1234567890  ")).toEqual({});
     expect(kudosErrors(undefined, "")).toEqual({
@@ -56,17 +69,24 @@ describe("recognition rules", () => {
   });
 
   it("tells the monthly limit before the daily one", () => {
+    const allowance = (m: WireRecord) => allowanceOf(readAllowance(m));
     expect(
-      allowanceOf({ remainingToday: 0, remainingThisMonth: 0, monthlyGiveLimit: 20, dailyGiveLimit: 5 }),
+      allowance({ remainingToday: 0, remainingThisMonth: 0, monthlyGiveLimit: 20, dailyGiveLimit: 5 }),
     ).toEqual({
       kind: "exhausted",
       text: "You've used all 20 of this month's kudos. Your allowance resets next month.",
     });
-    expect(allowanceOf({ remainingToday: 0, remainingThisMonth: 4, dailyGiveLimit: 5 })).toMatchObject({
+    expect(allowance({ remainingToday: 0, remainingThisMonth: 4, dailyGiveLimit: 5 })).toMatchObject({
       text: "You've used all 5 of today's kudos. You can give more tomorrow.",
     });
-    expect(allowanceOf({ remainingToday: 3 })).toEqual({ kind: "left", line: "3 left today" });
-    expect(allowanceOf({})).toEqual({ kind: "none" });
+    expect(allowance({ remainingToday: 3 })).toEqual({ kind: "left", line: "3 left today" });
+    expect(allowance({ remainingToday: 3, remainingThisMonth: 12 })).toEqual({
+      kind: "left",
+      line: "3 left today · 12 left this month",
+    });
+    // Nulls and objects are no numbers: the allowance is not shown rather than read as 0.
+    expect(allowance({ remainingToday: null, remainingThisMonth: { n: 0 } })).toEqual({ kind: "none" });
+    expect(allowance({})).toEqual({ kind: "none" });
   });
 
   it.each([
@@ -145,7 +165,47 @@ describe("the recognition page", () => {
       engUser({ role: "HR", employeeId: null }),
     );
     expect(get.mock.calls).toEqual([["/recognition", { query: { includeHidden: 1 } }]]);
-    expect(data).toEqual({ wall: [{ id: "k" }], received: [], given: [] });
+    expect(data.wall.map((k) => k.id)).toEqual(["k"]);
+    expect([data.received, data.given]).toEqual([[], []]);
+  });
+
+  it("reads the allowance again after a refusal for the limit", async () => {
+    let remaining = 1;
+    server.msw.use(
+      http.get(fakeApiUrl("/recognition/limits"), () =>
+        HttpResponse.json({
+          data: {
+            dailyGiveLimit: 3,
+            remainingToday: remaining,
+            monthlyGiveLimit: null,
+            remainingThisMonth: null,
+          },
+        }),
+      ),
+      http.post(fakeApiUrl("/recognition"), () => {
+        // Given meanwhile from another phone: the last one of the day is gone.
+        remaining = 0;
+        return HttpResponse.json(
+          { error: "kudos_daily_limit", message: "You've reached today's kudos limit." },
+          { status: 429 },
+        );
+      }),
+    );
+    const user = userEvent.setup();
+    await renderWithApp(<GiveKudosScreen close={() => {}} />, { signInAs: "employee@acme.demo" });
+    expect(await screen.findByText(/1 left today/)).toBeInTheDocument();
+    await user.click(screen.getByRole("textbox", { name: "Who do you want to recognise? *" }));
+    await user.click(await within(await screen.findByRole("dialog")).findByText("Rahul Verma"));
+    await user.type(
+      await screen.findByRole("textbox", { name: "Message *" }),
+      "Thanks for covering my shift.",
+    );
+    await user.click(screen.getByRole("button", { name: "Send kudos" }));
+    expect(await screen.findByText("You've reached today's kudos limit.")).toBeInTheDocument();
+    expect(
+      await screen.findByText("You've used all 3 of today's kudos. You can give more tomorrow."),
+    ).toBeInTheDocument();
+    expect(screen.queryByText(/1 left today/)).not.toBeInTheDocument();
   });
 
   it("sends a custom amount typed with a sign as the number the check accepted", async () => {

@@ -25,7 +25,6 @@ import { useEffect, useMemo, useReducer, useState } from "react";
 import type { ApiClient } from "../../core/ApiClient";
 import { ApiError } from "../../core/ApiError";
 import { Fmt } from "../../core/Fmt";
-import { isRecord } from "../../core/json";
 import type { SessionUser } from "../../core/SessionUser";
 import { AppColors } from "../../core/theme";
 import { typedNumber } from "../../core/typedNumber";
@@ -46,31 +45,24 @@ import { PillTone, StatusPill } from "../../widgets/StatusPill";
 import { showSnack } from "../../widgets/showSnack";
 import { TileGrid } from "../../widgets/TileGrid";
 import { Tip } from "../../widgets/Tip";
-import { cInt, pushPage } from "../company/company_common";
-import {
-  dataList,
-  dataOne,
-  FormErrorBox,
-  NoticeBox,
-  PickerField,
-  runAction,
-} from "../organisation/org_common";
+import { pushPage } from "../company/company_common";
+import { FormErrorBox, NoticeBox, PickerField, runAction } from "../organisation/org_common";
 import {
   BodyText,
   Caption,
   CardTitle,
   ChoiceChip,
-  type EngRecord,
   engTabs,
-  idText,
+  nameOr,
   personCaption,
-  personName,
   pickFromDirectory,
   RefreshBody,
 } from "./eng_common";
-import { recognitionApi } from "./recognitionApi";
+import type { EngPerson } from "./engagementModels";
+import { type KudoCategory, recognitionApi } from "./recognitionApi";
+import type { Kudo, KudosAllowance } from "./recognitionModels";
 
-export const kudoCategories: readonly { key: string; label: string }[] = [
+export const kudoCategories: readonly { key: KudoCategory; label: string }[] = [
   { key: "TEAMWORK", label: "Teamwork" },
   { key: "INNOVATION", label: "Innovation" },
   { key: "CUSTOMER_FOCUS", label: "Customer focus" },
@@ -79,10 +71,9 @@ export const kudoCategories: readonly { key: string; label: string }[] = [
   { key: "OTHER", label: "Other" },
 ];
 
-export function categoryLabel(code: unknown): string {
+export function categoryLabel(code: string): string {
   if (code === "SPOT_AWARD") return "Spot award";
-  const s = typeof code === "string" ? code : "";
-  return kudoCategories.find((c) => c.key === s)?.label ?? humanize(s);
+  return kudoCategories.find((c) => c.key === code)?.label ?? humanize(code);
 }
 
 function hrAdminGate(user: SessionUser | undefined): boolean {
@@ -96,9 +87,9 @@ export function maySpotAward(user: SessionUser | undefined): boolean {
 }
 
 export interface RecData {
-  wall: EngRecord[];
-  received: EngRecord[];
-  given: EngRecord[];
+  wall: readonly Kudo[];
+  received: readonly Kudo[];
+  given: readonly Kudo[];
 }
 
 /** The wall, and the user's own lists when they have an employee record, loaded together. */
@@ -107,24 +98,21 @@ export async function loadRecognition(api: ApiClient, user: SessionUser | undefi
   const own = user?.employeeId !== undefined;
   const [wall, received, given] = await Promise.all([
     calls.wall(hrAdminGate(user)),
-    own ? calls.receivedMine() : Promise.resolve(undefined),
-    own ? calls.givenMine() : Promise.resolve(undefined),
+    own ? calls.receivedMine() : Promise.resolve([]),
+    own ? calls.givenMine() : Promise.resolve([]),
   ]);
-  const list = (body: unknown) => (body === undefined ? [] : (dataList(body) as EngRecord[]));
-  return { wall: list(wall), received: list(received), given: list(given) };
+  return { wall, received, given };
 }
 
 /** The figures above every list: they count the whole load, never the filter, and never hidden kudos. */
 export function recognitionFigures(data: RecData, now = new Date()) {
-  const shownOnWall = data.wall.filter((k) => k.hiddenFromWall !== true);
+  const shownOnWall = data.wall.filter((k) => !k.hiddenFromWall);
   const monthStart = new Date(now.getFullYear(), now.getMonth(), 1).getTime();
   const thisMonth = shownOnWall.filter((k) => {
     const at = Fmt.parse(k.createdAt);
     return at !== undefined && at.getTime() > monthStart;
   }).length;
-  const privateWaiting = data.received.filter(
-    (k) => k.isPublic === false && k.hiddenFromWall !== true,
-  ).length;
+  const privateWaiting = data.received.filter((k) => !k.isPublic && !k.hiddenFromWall).length;
   return {
     wall: shownOnWall.length,
     thisMonth,
@@ -140,7 +128,7 @@ const WINDOW_MS = 15 * 60_000;
  * The minutes shown while a kudo may still be withdrawn: the time left rounded up, never below 1; undefined once
  * the 15 minutes have passed (or the time is unreadable).
  */
-export function withdrawMinutesLeft(createdAt: unknown, now = Date.now()): number | undefined {
+export function withdrawMinutesLeft(createdAt: string | undefined, now = Date.now()): number | undefined {
   const at = Fmt.parse(createdAt);
   if (at === undefined) return undefined;
   const age = now - at.getTime();
@@ -314,7 +302,7 @@ function KudoList({
           ? empty
           : shown.map((kudo, i) => (
               <KudoCard
-                key={idText(kudo.id) || `kudo-${i}`}
+                key={kudo.id || `kudo-${i}`}
                 kudo={kudo}
                 viewerId={user?.employeeId}
                 moderate={tab === 0 && hrAdminGate(user)}
@@ -333,7 +321,7 @@ export function KudoCard({
   moderate,
   onChanged,
 }: {
-  kudo: EngRecord;
+  kudo: Kudo;
   viewerId: string | undefined;
   moderate: boolean;
   onChanged: () => void;
@@ -341,17 +329,17 @@ export function KudoCard({
   const api = useApi();
   const shown = useMounted();
   const spot = kudo.category === "SPOT_AWARD";
-  const giverId = isRecord(kudo.giver) ? idText(kudo.giver.id) : undefined;
-  const receiverId = isRecord(kudo.receiver) ? idText(kudo.receiver.id) : undefined;
-  const hidden = kudo.hiddenFromWall === true;
-  const points = cInt(kudo.points);
+  const giverId = kudo.giver?.id;
+  const receiverId = kudo.receiver?.id;
+  const hidden = kudo.hiddenFromWall;
+  const points = kudo.points;
   const minutes =
     !spot && viewerId !== undefined && giverId === viewerId ? withdrawMinutesLeft(kudo.createdAt) : undefined;
   const you = (id: string | undefined) => (viewerId !== undefined && id === viewerId ? " (you)" : "");
-  const giver = `${personName(kudo.giver)}${you(giverId)}`;
-  const receiverName = personName(kudo.receiver);
+  const giver = `${nameOr(kudo.giver)}${you(giverId)}`;
+  const receiverName = nameOr(kudo.receiver);
   const receiver = `${receiverName}${you(receiverId)}`;
-  const id = idText(kudo.id);
+  const id = kudo.id;
   const calls = recognitionApi(api);
 
   const withdraw = async () => {
@@ -402,46 +390,45 @@ export function KudoCard({
         Show on wall
       </Button>
     );
-  else if (moderate && !spot && kudo.isPublic !== false)
+  else if (moderate && !spot && kudo.isPublic)
     action = (
       <Button size="small" startIcon={<VisibilityOffOutlined />} onClick={tap(() => hide())}>
         Hide from wall
       </Button>
     );
 
+  // A hidden one says so in its pill; it is not faded, which would take its words below a readable contrast.
   return (
-    <Box sx={{ opacity: hidden ? 0.6 : 1 }}>
-      <Panel>
-        <Box sx={{ display: "flex", gap: "12px", alignItems: "center" }}>
-          <IconBox
-            icon={spot ? MilitaryTechOutlined : EmojiEventsOutlined}
-            color={spot ? AppColors.amber : undefined}
-            size={38}
-          />
-          <Box sx={{ flex: 1, minWidth: 0 }}>
-            <CardTitle text={`${giver} → ${receiver}`} lines={2} />
-            <Caption text={Fmt.dateTime(kudo.createdAt)} />
-          </Box>
+    <Panel>
+      <Box sx={{ display: "flex", gap: "12px", alignItems: "center" }}>
+        <IconBox
+          icon={spot ? MilitaryTechOutlined : EmojiEventsOutlined}
+          color={spot ? AppColors.amber : undefined}
+          size={38}
+        />
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <CardTitle text={`${giver} → ${receiver}`} lines={2} />
+          <Caption text={Fmt.dateTime(kudo.createdAt)} />
         </Box>
-        <Box sx={{ display: "flex", flexWrap: "wrap", gap: "6px", my: "8px" }}>
-          <StatusPill label={categoryLabel(kudo.category)} tone={spot ? PillTone.warn : PillTone.info} />
-          {points > 0 ? <StatusPill label={`+${points} pts`} tone={PillTone.good} /> : null}
-          {kudo.isPublic === false && !hidden ? <StatusPill label="Private" tone={PillTone.neutral} /> : null}
-          {hidden ? <StatusPill label="Hidden from wall" tone={PillTone.bad} /> : null}
-        </Box>
-        <BodyText text={typeof kudo.message === "string" ? kudo.message : ""} />
-        {action ? (
-          <Box sx={{ display: "flex", alignItems: "center", gap: "8px", mt: "6px" }}>{action}</Box>
-        ) : null}
-      </Panel>
-    </Box>
+      </Box>
+      <Box sx={{ display: "flex", flexWrap: "wrap", gap: "6px", my: "8px" }}>
+        <StatusPill label={categoryLabel(kudo.category)} tone={spot ? PillTone.warn : PillTone.info} />
+        {points > 0 ? <StatusPill label={`+${points} pts`} tone={PillTone.good} /> : null}
+        {!kudo.isPublic && !hidden ? <StatusPill label="Private" tone={PillTone.neutral} /> : null}
+        {hidden ? <StatusPill label="Hidden from wall" tone={PillTone.bad} /> : null}
+      </Box>
+      <BodyText text={kudo.message} />
+      {action ? (
+        <Box sx={{ display: "flex", alignItems: "center", gap: "8px", mt: "6px" }}>{action}</Box>
+      ) : null}
+    </Panel>
   );
 }
 
 // The forms.
 
 /** The kudos form's own checks. */
-export function kudosErrors(receiver: EngRecord | undefined, message: string): Record<string, string> {
+export function kudosErrors(receiver: EngPerson | undefined, message: string): Record<string, string> {
   const errors: Record<string, string> = {};
   const text = message.trim();
   if (!receiver) errors.receiverEmployeeId = "Select the employee you want to recognise.";
@@ -457,23 +444,24 @@ export type Allowance =
   { kind: "none" } | { kind: "exhausted"; text: string } | { kind: "left"; line: string };
 
 /** What the kudos form says of the user's allowance; the monthly limit is told before the daily one. */
-export function allowanceOf(limits: EngRecord): Allowance {
+export function allowanceOf(limits: KudosAllowance): Allowance {
   const today = limits.remainingToday;
   const month = limits.remainingThisMonth;
-  const hasToday = typeof today === "number";
-  const hasMonth = typeof month === "number";
-  if (!hasToday && !hasMonth) return { kind: "none" };
-  if (hasMonth && month <= 0)
+  if (today === undefined && month === undefined) return { kind: "none" };
+  if (month !== undefined && month <= 0)
     return {
       kind: "exhausted",
-      text: `You've used all ${idText(limits.monthlyGiveLimit)} of this month's kudos. Your allowance resets next month.`,
+      text: `You've used all ${limits.monthlyGiveLimit} of this month's kudos. Your allowance resets next month.`,
     };
-  if (hasToday && today <= 0)
+  if (today !== undefined && today <= 0)
     return {
       kind: "exhausted",
-      text: `You've used all ${idText(limits.dailyGiveLimit)} of today's kudos. You can give more tomorrow.`,
+      text: `You've used all ${limits.dailyGiveLimit} of today's kudos. You can give more tomorrow.`,
     };
-  const parts = [hasToday ? `${today} left today` : "", hasMonth ? `${month} left this month` : ""];
+  const parts = [
+    today !== undefined ? `${today} left today` : "",
+    month !== undefined ? `${month} left this month` : "",
+  ];
   return { kind: "left", line: parts.filter((p) => p !== "").join(" · ") };
 }
 
@@ -497,8 +485,8 @@ export function GiveKudosScreen({ close }: { close: (sent?: boolean) => void }) 
   const user = useSessionState().user;
   const shown = useMounted();
   const calls = useMemo(() => recognitionApi(api), [api]);
-  const [receiver, setReceiver] = useState<EngRecord | undefined>(undefined);
-  const [category, setCategory] = useState("TEAMWORK");
+  const [receiver, setReceiver] = useState<EngPerson | undefined>(undefined);
+  const [category, setCategory] = useState<KudoCategory>("TEAMWORK");
   const [isPublic, setPublic] = useState(true);
   const [message, setMessage] = useState("");
   const [errors, setErrors] = useState<Record<string, string>>({});
@@ -511,8 +499,8 @@ export function GiveKudosScreen({ close }: { close: (sent?: boolean) => void }) 
     let live = true;
     calls
       .limits()
-      .then((body) => {
-        if (live) setAllowance(allowanceOf(dataOne(body)));
+      .then((limits) => {
+        if (live) setAllowance(allowanceOf(limits));
       })
       .catch(() => {
         if (live) setAllowance({ kind: "none" });
@@ -538,7 +526,7 @@ export function GiveKudosScreen({ close }: { close: (sent?: boolean) => void }) 
     try {
       await calls.give({ receiverEmployeeId: receiver.id, category, message: message.trim(), isPublic });
       if (!shown.current) return;
-      showSnack(`Kudos sent to ${personName(receiver)}`);
+      showSnack(`Kudos sent to ${nameOr(receiver)}`);
       close(true);
     } catch (failure) {
       if (!(failure instanceof ApiError)) throw failure;
@@ -550,7 +538,7 @@ export function GiveKudosScreen({ close }: { close: (sent?: boolean) => void }) 
   };
 
   const value = receiver
-    ? [personName(receiver), personCaption(receiver)].filter((p) => p !== "").join(" · ")
+    ? [nameOr(receiver), personCaption(receiver)].filter((p) => p !== "").join(" · ")
     : "";
   return (
     <PageScaffold title="Give kudos">
@@ -653,7 +641,7 @@ export function SpotAwardScreen({ close }: { close: (sent?: boolean) => void }) 
   const api = useApi();
   const user = useSessionState().user;
   const shown = useMounted();
-  const [receiver, setReceiver] = useState<EngRecord | undefined>(undefined);
+  const [receiver, setReceiver] = useState<EngPerson | undefined>(undefined);
   const [points, setPoints] = useState("25");
   const [reason, setReason] = useState("");
   const [errors, setErrors] = useState<Record<string, string>>({});
@@ -664,7 +652,7 @@ export function SpotAwardScreen({ close }: { close: (sent?: boolean) => void }) 
     const person = await pickFromDirectory({
       excludeId: user?.employeeId,
       title: "Award someone",
-      query: { scope: "award" },
+      scope: "award",
     });
     if (!person || !shown.current) return;
     setReceiver(person);
@@ -691,7 +679,7 @@ export function SpotAwardScreen({ close }: { close: (sent?: boolean) => void }) 
         message: reason.trim(),
       });
       if (!shown.current) return;
-      showSnack(`Spot award sent — ${personName(receiver)} +${amount} pts`);
+      showSnack(`Spot award sent — ${nameOr(receiver)} +${amount} pts`);
       close(true);
     } catch (failure) {
       if (!(failure instanceof ApiError)) throw failure;
@@ -726,7 +714,7 @@ export function SpotAwardScreen({ close }: { close: (sent?: boolean) => void }) 
         <PickerField
           label="Award to *"
           icon={PersonSearchOutlined}
-          value={receiver ? personName(receiver) : ""}
+          value={receiver ? nameOr(receiver) : ""}
           onTap={tap(() => pick())}
           error={errors.receiverEmployeeId}
         />

@@ -8,6 +8,7 @@ import { filerLine } from "./grievance_card";
 import { grievanceStatusLabel } from "./grievance_common";
 import { whoLine } from "./grievance_detail_screen";
 import { concernCounts, SpeakUpScreen, speakUpTabs } from "./speak_up_screen";
+import { readConcern } from "./speakUpModels";
 
 const api = (path: string) => `${FAKE_BASE_URL}/api/v1${path}`;
 
@@ -23,11 +24,13 @@ describe("speak-up rules", () => {
   });
 
   it("counts the chips and tiles from the whole list", () => {
-    const counts = concernCounts([
-      { status: "SUBMITTED", category: "Policy" },
-      { status: "SUBMITTED", category: "Harassment", slaBreached: true },
-      { status: "RESOLVED", category: "Policy" },
-    ]);
+    const counts = concernCounts(
+      [
+        { status: "SUBMITTED", category: "Policy" },
+        { status: "SUBMITTED", category: "Harassment", slaBreached: true },
+        { status: "RESOLVED", category: "Policy" },
+      ].map(readConcern),
+    );
     expect([...counts.byStatus]).toEqual([
       ["SUBMITTED", 2],
       ["RESOLVED", 1],
@@ -42,20 +45,24 @@ describe("speak-up rules", () => {
   });
 
   it("labels and counts statuses and categories that are not texts", () => {
-    expect(grievanceStatusLabel(null)).toBe("");
-    expect(grievanceStatusLabel(undefined)).toBe("");
-    expect(grievanceStatusLabel({ code: "RESOLVED" })).not.toContain("[object");
-    const counts = concernCounts([{ status: { code: "X" }, category: { name: "Policy" } }, { status: null }]);
-    expect([...counts.byStatus.keys(), ...counts.categories].join(" ")).not.toContain("[object");
-    expect(counts.categories).toContain("");
+    expect(grievanceStatusLabel("")).toBe("");
+    expect(grievanceStatusLabel("ON_HOLD")).toBe("On hold");
+    const counts = concernCounts(
+      [{ status: { code: "X" }, category: { name: "Policy" } }, { status: null }].map(readConcern),
+    );
+    expect([...counts.byStatus]).toEqual([["", 2]]);
+    expect(counts.categories).toEqual([""]);
   });
 
   it("never names the filer of an anonymous concern, even when the server sends one", () => {
-    const leaked = { isAnonymous: true, filedBy: { displayName: "Priya Sharma" } };
+    const leaked = readConcern({ isAnonymous: true, filedBy: { displayName: "Priya Sharma" } });
     expect(filerLine(leaked, false)).toBe("Anonymous");
     expect(whoLine(leaked, false, false)).toBe("Raised anonymously");
     expect(whoLine(leaked, true, true)).toBe("Raised anonymously by you");
-    expect(whoLine({}, false, false)).toBe("Raised by an employee");
+    expect(whoLine(readConcern({}), false, false)).toBe("Raised by an employee");
+    expect(filerLine(readConcern({ filedBy: { name: "Priya", employeeCode: " E-4 " } }), false)).toBe(
+      "Priya · E-4",
+    );
   });
 });
 

@@ -7,7 +7,6 @@ import TaskAltOutlined from "@mui/icons-material/TaskAltOutlined";
 import TimerOffOutlined from "@mui/icons-material/TimerOffOutlined";
 import { Box, Button, Fab } from "@mui/material";
 import { useMemo, useState } from "react";
-import { textOf } from "../../core/json";
 import type { SessionUser } from "../../core/SessionUser";
 import { useMounted } from "../../core/useMounted";
 import { useApi, useSessionState } from "../../runtime/services";
@@ -19,14 +18,15 @@ import { tap } from "../../widgets/runTap";
 import { StatTile } from "../../widgets/StatTile";
 import { TileGrid } from "../../widgets/TileGrid";
 import { pushPage } from "../company/company_common";
-import { dataList, NoticeBox } from "../organisation/org_common";
-import { ChoiceChip, type EngRecord, engTabs, idText, RefreshBody } from "./eng_common";
+import { NoticeBox } from "../organisation/org_common";
+import { ChoiceChip, engTabs, RefreshBody } from "./eng_common";
 import { GrievanceCard } from "./grievance_card";
 import { canInvestigate, GRIEVANCE_STATUSES, mayRaise } from "./grievance_common";
 import { GrievanceDetailScreen } from "./grievance_detail_screen";
 import { RaiseConcernScreen } from "./raise_concern_screen";
 import { SpeakUpAnalytics } from "./speak_up_analytics";
 import { speakUpApi } from "./speakUpApi";
+import type { Concern } from "./speakUpModels";
 
 // The speak-up module: this screen and its lists here, the shared tables, the raise form and a concern's page in
 // their own files, offered from here too.
@@ -106,17 +106,17 @@ export function SpeakUpScreen() {
 }
 
 /** The counts the list heads with, always of the whole load. */
-export function concernCounts(list: readonly EngRecord[]) {
+export function concernCounts(list: readonly Concern[]) {
   const byStatus = new Map<string, number>();
-  for (const c of list) byStatus.set(textOf(c.status), (byStatus.get(textOf(c.status)) ?? 0) + 1);
-  const categories = [...new Set(list.map((c) => textOf(c.category)))].sort();
+  for (const c of list) byStatus.set(c.status, (byStatus.get(c.status) ?? 0) + 1);
+  const categories = [...new Set(list.map((c) => c.category))].sort();
   return {
     total: list.length,
     byStatus,
     categories,
-    open: list.filter((c) => textOf(c.status) !== "RESOLVED").length,
+    open: list.filter((c) => c.status !== "RESOLVED").length,
     resolved: byStatus.get("RESOLVED") ?? 0,
-    breached: list.filter((c) => c.slaBreached === true).length,
+    breached: list.filter((c) => c.slaBreached).length,
   };
 }
 
@@ -156,20 +156,18 @@ function GrievanceList({
   const calls = useMemo(() => speakUpApi(api), [api]);
   const [status, setStatus] = useState<string | null>(null);
   const [category, setCategory] = useState<string | null>(null);
-  const open = (c: EngRecord) =>
+  const open = (c: Concern) =>
     openById(c.id, async (id) => {
       await pushPage(<GrievanceDetailScreen id={id} mine={mine} />);
       onReload();
     });
   return (
     <AsyncLoader
-      load={async () => dataList(await (mine ? calls.mine() : calls.all())) as EngRecord[]}
+      load={() => (mine ? calls.mine() : calls.all())}
       builder={(list, pull) => {
         const counts = concernCounts(list);
         const shown = list.filter(
-          (c) =>
-            (status === null || textOf(c.status) === status) &&
-            (category === null || textOf(c.category) === category),
+          (c) => (status === null || c.status === status) && (category === null || c.category === category),
         );
         const statusOptions = [
           { value: null as string | null, label: `All (${counts.total})` },
@@ -251,12 +249,7 @@ function GrievanceList({
               />
             ) : (
               shown.map((c, i) => (
-                <GrievanceCard
-                  key={idText(c.id) || `c-${i}`}
-                  concern={c}
-                  mine={mine}
-                  onTap={tap(() => open(c))}
-                />
+                <GrievanceCard key={c.id || `c-${i}`} concern={c} mine={mine} onTap={tap(() => open(c))} />
               ))
             )}
           </RefreshBody>

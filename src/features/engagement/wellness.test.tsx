@@ -3,6 +3,8 @@ import userEvent from "@testing-library/user-event";
 import { describe, expect, it } from "vitest";
 import { useFakeServer } from "../../test/fakeServer";
 import { renderWithApp } from "../../test/renderWithApp";
+import { sentBy } from "../../test/sentRequests";
+import type { WireRecord } from "./engagementModels";
 import { ProgramFormScreen } from "./program_form_screen";
 import {
   _catLabel,
@@ -13,13 +15,18 @@ import {
   _monthName,
   _period,
   _started,
-  checkInBody,
+  checkInFields,
   type ProgrammeInput,
-  programmeBody,
   programmeErrors,
+  programmeFields,
   programmeMatches,
 } from "./wellness_rules";
 import { placesText, programmeState, WellnessScreen, wellnessStats } from "./wellness_screen";
+import { wellnessApi } from "./wellnessApi";
+import { readEnrolment, readWellnessProgramme } from "./wellnessModels";
+
+const programme = (m: WireRecord) => readWellnessProgramme(m);
+const enrolment = (m: WireRecord) => readEnrolment(m);
 
 const NOW = new Date("2025-03-10T06:30:00.000Z");
 const at = (ms: number) => new Date(NOW.getTime() + ms).toISOString();
@@ -28,39 +35,44 @@ const DAY = 1440 * MIN;
 
 describe("the programme rules", () => {
   it("counts a start or end at exactly now as reached", () => {
-    expect(_started({ startsAt: NOW.toISOString() }, NOW)).toBe(true);
-    expect(_ended({ endsAt: NOW.toISOString() }, NOW)).toBe(true);
-    expect(_started({ startsAt: at(1000) }, NOW)).toBe(false);
-    expect(_started({}, NOW)).toBe(false);
-    expect(_ended({ endsAt: "whenever" }, NOW)).toBe(false);
+    expect(_started(programme({ startsAt: NOW.toISOString() }), NOW)).toBe(true);
+    expect(_ended(programme({ endsAt: NOW.toISOString() }), NOW)).toBe(true);
+    expect(_started(programme({ startsAt: at(1000) }), NOW)).toBe(false);
+    expect(_started(programme({}), NOW)).toBe(false);
+    expect(_ended(programme({ endsAt: "whenever" }), NOW)).toBe(false);
   });
 
-  it.each<[string, Record<string, unknown>, boolean]>([
+  it.each<[string, WireRecord, boolean]>([
     ["capacity 0", { capacity: 0, enrollmentCount: 0 }, true],
     ["no capacity", { enrollmentCount: 500 }, false],
+    ["a capacity of null", { capacity: null, enrollmentCount: 500 }, false],
     ["room left", { capacity: 20, enrollmentCount: 5 }, false],
     ["every place taken", { capacity: "2", enrollmentCount: 2 }, true],
   ])("%s: full %s", (_name, p, full) => {
-    expect(_full(p)).toBe(full);
+    expect(_full(programme(p))).toBe(full);
   });
 
   it("counts an enrolment in an ended programme as completed", () => {
     const ended = { endsAt: at(-DAY) };
-    expect(_effectiveStatus({ status: "ENROLLED", program: ended }, NOW)).toBe("COMPLETED");
-    expect(_effectiveStatus({ status: "ENROLLED", program: { endsAt: at(DAY) } }, NOW)).toBe("ENROLLED");
-    expect(_effectiveStatus({ status: "ENROLLED" }, NOW)).toBe("ENROLLED");
+    expect(_effectiveStatus(enrolment({ status: "ENROLLED", program: ended }), NOW)).toBe("COMPLETED");
+    expect(_effectiveStatus(enrolment({ status: "ENROLLED", program: { endsAt: at(DAY) } }), NOW)).toBe(
+      "ENROLLED",
+    );
+    expect(_effectiveStatus(enrolment({ status: "ENROLLED" }), NOW)).toBe("ENROLLED");
     const data = {
-      programs: [{ startsAt: at(DAY) }, { startsAt: at(-DAY) }, { startsAt: at(DAY), capacity: 0 }],
+      programs: [{ startsAt: at(DAY) }, { startsAt: at(-DAY) }, { startsAt: at(DAY), capacity: 0 }].map(
+        programme,
+      ),
       mine: [
         { status: "ENROLLED", program: ended },
         { status: "ENROLLED", program: {} },
-      ],
+      ].map(enrolment),
       scores: [],
     };
     expect(wellnessStats(data, NOW)).toEqual({ mine: 1, completed: 1, available: 1 });
   });
 
-  it.each<[string, Record<string, unknown>, boolean, string]>([
+  it.each<[string, WireRecord, boolean, string]>([
     [
       "enrolled in a full, ended one",
       { capacity: 0, endsAt: at(-DAY), startsAt: at(-2 * DAY) },
@@ -72,18 +84,23 @@ describe("the programme rules", () => {
     ["started", { startsAt: at(-DAY) }, false, "Enrolment closed"],
     ["open", { startsAt: at(DAY) }, false, "Enrol now"],
   ])("a card of a programme %s reads %s", (_name, p, enrolled, state) => {
-    expect(programmeState(p, enrolled, NOW)).toBe(state);
+    expect(programmeState(programme(p), enrolled, NOW)).toBe(state);
   });
 
   it("words the places", () => {
-    expect(placesText({ enrollmentCount: 1 })).toBe("1 person enrolled");
-    expect(placesText({ enrollmentCount: 3 })).toBe("3 people enrolled");
-    expect(placesText({ enrollmentCount: 5, capacity: 20 })).toBe("5 of 20 places taken");
+    expect(placesText(programme({ enrollmentCount: 1 }))).toBe("1 person enrolled");
+    expect(placesText(programme({ enrollmentCount: "3" }))).toBe("3 people enrolled");
+    expect(placesText(programme({ enrollmentCount: 5, capacity: 20 }))).toBe("5 of 20 places taken");
   });
 
   it("filters by category, search and enrolment", () => {
-    const ended = { id: "a", name: "Yoga", endsAt: at(-DAY), category: "FITNESS" };
-    const open = { id: "b", name: "Money", description: "Budgets and SAVING", category: "FINANCIAL" };
+    const ended = programme({ id: "a", name: "Yoga", endsAt: at(-DAY), category: "FITNESS" });
+    const open = programme({
+      id: "b",
+      name: "Money",
+      description: "Budgets and SAVING",
+      category: "FINANCIAL",
+    });
     const pick = (f: Parameters<typeof programmeMatches>[2], enrolled: string[] = []) =>
       [ended, open].filter((p) => programmeMatches(p, new Set(enrolled), f, NOW)).map((p) => p.id);
     const all = { category: null, status: "all" as const, search: "" };
@@ -117,13 +134,16 @@ describe("the check-in and its summary", () => {
     expect(_monthName("2025-3")).toBe("2025-3");
   });
 
-  it("sends nothing with four answers and exactly five keys with five", () => {
-    expect(checkInBody({ sleep: 3, workload: 2, energy: 4, mood: 5 }, "note")).toBeNull();
-    const body = checkInBody({ sleep: 3, workload: 2, energy: 4, mood: 5, support: 1 }, "   ");
-    expect(body).toEqual({ sleep: 3, workload: 2, energy: 4, mood: 5, support: 1 });
-    expect(checkInBody({ sleep: 3, workload: 2, energy: 4, mood: 5, support: 1 }, " Tired ")?.notes).toBe(
-      "Tired",
-    );
+  it("sends nothing with four answers and exactly five keys with five", async () => {
+    const five = { sleep: 3, workload: 2, energy: 4, mood: 5, support: 1 };
+    const bodyOf = async (notes: string) => {
+      const fields = checkInFields(five, notes);
+      if (fields === null) return null;
+      return (await sentBy(wellnessApi, (c) => c.checkIn(fields)))[0]?.body;
+    };
+    expect(checkInFields({ sleep: 3, workload: 2, energy: 4, mood: 5 }, "note")).toBeNull();
+    expect(await bodyOf("   ")).toEqual(five);
+    expect(await bodyOf(" Tired ")).toEqual({ ...five, notes: "Tired" });
   });
 });
 
@@ -199,9 +219,11 @@ describe("the programme form", () => {
     expect(programmeErrors(input(extra), NOW)).toEqual(errors);
   });
 
-  it("sends all six keys, with null for no end and no capacity", () => {
+  it("sends all six keys, with null for no end and no capacity", async () => {
     const starts = new Date(Date.UTC(2025, 2, 11, 4, 15));
-    expect(programmeBody(input({ name: " Yoga ", starts, capacity: " " }))).toEqual({
+    const bodyOf = async (extra: Partial<ProgrammeInput>) =>
+      (await sentBy(wellnessApi, (c) => c.create(programmeFields(input(extra)))))[0]?.body;
+    expect(await bodyOf({ name: " Yoga ", starts, capacity: " " })).toEqual({
       name: "Yoga",
       description: "",
       category: "FITNESS",
@@ -209,7 +231,7 @@ describe("the programme form", () => {
       endsAt: null,
       capacity: null,
     });
-    expect(programmeBody(input({ capacity: "12" })).capacity).toBe(12);
+    expect(await bodyOf({ starts, capacity: "12" })).toMatchObject({ capacity: 12 });
   });
 });
 
@@ -258,15 +280,15 @@ describe("the wellness screen", () => {
       if (request.method === "PATCH") patches.push(await request.clone().json());
     });
     const closed: unknown[] = [];
-    const programme = {
+    const edited = readWellnessProgramme({
       id: "w-yoga",
       name: "Morning yoga",
       category: "FITNESS",
       startsAt: new Date(Date.now() + 5 * DAY).toISOString(),
       endsAt: new Date(Date.now() + 40 * DAY).toISOString(),
       capacity: 20,
-    };
-    await renderWithApp(<ProgramFormScreen programme={programme} close={(v) => closed.push(v)} />, {
+    });
+    await renderWithApp(<ProgramFormScreen programme={edited} close={(v) => closed.push(v)} />, {
       signInAs: "hr@acme.demo",
     });
     await userEvent.click(screen.getByRole("button", { name: "Clear end date" }));
@@ -278,7 +300,7 @@ describe("the wellness screen", () => {
         name: "Morning yoga",
         description: "",
         category: "FITNESS",
-        startsAt: programme.startsAt,
+        startsAt: edited.startsAt,
         endsAt: null,
         capacity: null,
       },

@@ -1,10 +1,9 @@
 /** The wellness rules: programme timing, categories, the check-in, the summary period and the programme form. */
 import { Fmt } from "../../core/Fmt";
-import { isRecord, textOf } from "../../core/json";
 import { typedNumber } from "../../core/typedNumber";
 import { humanize } from "../../widgets/humanize";
-import { cInt } from "../company/company_common";
-import type { EngRecord } from "./eng_common";
+import type { CheckInFields, ProgrammeFields } from "./wellnessApi";
+import type { Enrolment, Programme } from "./wellnessModels";
 
 export const CATEGORIES: readonly { code: string; label: string }[] = [
   { code: "MENTAL_HEALTH", label: "Mental health" },
@@ -14,37 +13,34 @@ export const CATEGORIES: readonly { code: string; label: string }[] = [
   { code: "OTHER", label: "Other" },
 ];
 
-export function _catLabel(code: unknown): string {
-  if (code === undefined || code === null) return "Other";
-  const text = textOf(code);
-  return CATEGORIES.find((c) => c.code === text)?.label ?? humanize(text);
+export function _catLabel(code: string | undefined): string {
+  if (code === undefined) return "Other";
+  return CATEGORIES.find((c) => c.code === code)?.label ?? humanize(code);
 }
 
-const reached = (value: unknown, now: Date) => {
+const reached = (value: string | undefined, now: Date) => {
   const at = Fmt.parse(value);
   return at !== undefined && at.getTime() <= now.getTime();
 };
 
 /** Started: a readable start that is not after now. */
-export const _started = (p: EngRecord, now = new Date()) => reached(p.startsAt, now);
+export const _started = (p: Programme, now = new Date()) => reached(p.startsAt, now);
 /** Ended: a readable end that is not after now. */
-export const _ended = (p: EngRecord, now = new Date()) => reached(p.endsAt, now);
+export const _ended = (p: Programme, now = new Date()) => reached(p.endsAt, now);
 /** Full: a capacity that the enrolments have reached. */
-export const _full = (p: EngRecord) =>
-  p.capacity !== undefined && p.capacity !== null && cInt(p.enrollmentCount) >= cInt(p.capacity);
-export const _open = (p: EngRecord, now = new Date()) => !_started(p, now) && !_ended(p, now) && !_full(p);
+export const _full = (p: Programme) => p.capacity !== undefined && p.enrollmentCount >= p.capacity;
+export const _open = (p: Programme, now = new Date()) => !_started(p, now) && !_ended(p, now) && !_full(p);
 
 /** An enrolment counts as completed once its programme has ended. */
-export function _effectiveStatus(enrolment: EngRecord, now = new Date()): string {
-  const status = textOf(enrolment.status);
-  const program = isRecord(enrolment.program) ? enrolment.program : {};
-  return status === "ENROLLED" && _ended(program, now) ? "COMPLETED" : status;
+export function _effectiveStatus(enrolment: Enrolment, now = new Date()): string {
+  const status = enrolment.status;
+  return status === "ENROLLED" && _ended(enrolment.program, now) ? "COMPLETED" : status;
 }
 
 export type StatusFilter = "all" | "not" | "enrolled" | "ended";
 
 export function programmeMatches(
-  p: EngRecord,
+  p: Programme,
   enrolled: ReadonlySet<string>,
   filters: { category: string | null; status: StatusFilter; search: string },
   now = new Date(),
@@ -52,11 +48,9 @@ export function programmeMatches(
   if (filters.category !== null && p.category !== filters.category) return false;
   const q = filters.search.trim().toLowerCase();
   if (q !== "") {
-    const name = typeof p.name === "string" ? p.name.toLowerCase() : "";
-    const desc = typeof p.description === "string" ? p.description.toLowerCase() : "";
-    if (!name.includes(q) && !desc.includes(q)) return false;
+    if (!p.name.toLowerCase().includes(q) && !p.description.toLowerCase().includes(q)) return false;
   }
-  const id = textOf(p.id);
+  const id = p.id;
   switch (filters.status) {
     case "not":
       return !enrolled.has(id) && !_ended(p, now);
@@ -75,8 +69,7 @@ export function _period(now = new Date()): string {
 }
 
 /** "Mar 2025" for "2025-03"; any other text as it came. */
-export function _monthName(period: unknown): string {
-  const text = textOf(period);
+export function _monthName(text: string): string {
   const m = /^(\d{4})-(\d{2})$/.exec(text);
   if (!m) return text;
   return Fmt.date(`${m[1]}-${m[2]}-01`).replace(/^\d+ /, "");
@@ -84,13 +77,15 @@ export function _monthName(period: unknown): string {
 
 export const CHECK_IN_KEYS = ["sleep", "workload", "energy", "mood", "support"] as const;
 
-/** The check-in body, or none while an answer is missing. */
-export function checkInBody(answers: Readonly<Record<string, number>>, notes: string): EngRecord | null {
-  if (CHECK_IN_KEYS.some((k) => answers[k] === undefined)) return null;
-  const body: EngRecord = {};
-  for (const k of CHECK_IN_KEYS) body[k] = answers[k];
-  if (notes.trim() !== "") body.notes = notes.trim();
-  return body;
+/** What a check-in sends, or none while an answer is missing. */
+export function checkInFields(
+  answers: Readonly<Partial<Record<(typeof CHECK_IN_KEYS)[number], number>>>,
+  notes: string,
+): CheckInFields | null {
+  const { sleep, workload, energy, mood, support } = answers;
+  if (sleep === undefined || workload === undefined || energy === undefined) return null;
+  if (mood === undefined || support === undefined) return null;
+  return { sleep, workload, energy, mood, support, notes: notes.trim() };
 }
 
 /** The next quarter hour at or after now + 30 minutes, seconds dropped. */
@@ -135,14 +130,14 @@ export function programmeErrors(f: ProgrammeInput, now = new Date()): Record<str
   return errors;
 }
 
-/** The six keys, "endsAt" and "capacity" as null when empty, instants in UTC with milliseconds. */
-export function programmeBody(f: ProgrammeInput): EngRecord {
+/** What the form saves: the texts trimmed, no end and an empty capacity as null. */
+export function programmeFields(f: ProgrammeInput): ProgrammeFields {
   return {
     name: f.name.trim(),
     description: f.description.trim(),
     category: f.category,
-    startsAt: f.starts.toISOString(),
-    endsAt: f.ends === null ? null : f.ends.toISOString(),
+    startsAt: f.starts,
+    endsAt: f.ends,
     capacity: typedNumber(f.capacity, { whole: true }) ?? null,
   };
 }

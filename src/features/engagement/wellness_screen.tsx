@@ -22,7 +22,6 @@ import { Box, Button, Fab, IconButton, InputAdornment, Menu, MenuItem, TextField
 import { type ReactNode, useEffect, useMemo, useState } from "react";
 import { ApiError } from "../../core/ApiError";
 import { Fmt } from "../../core/Fmt";
-import { isRecord, textOf } from "../../core/json";
 import { AppColors } from "../../core/theme";
 import { useMounted } from "../../core/useMounted";
 import { useApi, useSessionState } from "../../runtime/services";
@@ -33,6 +32,7 @@ import { humanize } from "../../widgets/humanize";
 import { IconBox } from "../../widgets/IconBox";
 import { InitialsAvatar } from "../../widgets/InitialsAvatar";
 import { LoadingView } from "../../widgets/LoadingView";
+import { useRefreshAfterLeftSaves } from "../../widgets/leftSaves";
 import { PageScaffold } from "../../widgets/PageScaffold";
 import { Panel } from "../../widgets/Panel";
 import { confirmAction } from "../../widgets/prompts";
@@ -42,19 +42,17 @@ import { StatTile } from "../../widgets/StatTile";
 import { PillTone, StatusPill } from "../../widgets/StatusPill";
 import { showSnack } from "../../widgets/showSnack";
 import { TileGrid } from "../../widgets/TileGrid";
-import { cInt, cStr, pushPage } from "../company/company_common";
-import { ChipRow, dataList, dataOne, FormErrorBox, plural, runAction } from "../organisation/org_common";
+import { pushPage } from "../company/company_common";
+import { ChipRow, FormErrorBox, plural, runAction } from "../organisation/org_common";
 import {
   Caption,
   CardTitle,
   ChoiceChip,
-  type EngRecord,
   engTabs,
   hrAdminGate,
   InlineEmpty,
-  idText,
-  numOr0,
-  personName,
+  nameOr,
+  personCaption,
   RefreshBody,
 } from "./eng_common";
 import { ProgramFormScreen } from "./program_form_screen";
@@ -69,16 +67,17 @@ import {
   _started,
   CATEGORIES,
   type CHECK_IN_KEYS,
-  checkInBody,
+  checkInFields,
   programmeMatches,
   type StatusFilter,
 } from "./wellness_rules";
 import { wellnessApi } from "./wellnessApi";
+import type { Enrolment, Programme, WellnessAggregate, WellnessScore } from "./wellnessModels";
 
 interface WData {
-  programs: EngRecord[];
-  mine: EngRecord[];
-  scores: EngRecord[];
+  programs: readonly Programme[];
+  mine: readonly Enrolment[];
+  scores: readonly WellnessScore[];
 }
 
 const CATEGORY_CHIPS = [
@@ -117,7 +116,7 @@ export function WellnessScreen() {
   const reload = () => {
     if (shown.current) setReloads((n) => n + 1);
   };
-  const newProgram = async (programme?: EngRecord) => {
+  const newProgram = async (programme?: Programme) => {
     const saved = await pushPage<boolean>((close) => (
       <ProgramFormScreen {...(programme ? { programme } : {})} close={close} />
     ));
@@ -145,14 +144,10 @@ export function WellnessScreen() {
             calls.mine(),
             calls.scores(),
           ]);
-          return {
-            programs: dataList(programs) as EngRecord[],
-            mine: dataList(mine) as EngRecord[],
-            scores: dataList(scores) as EngRecord[],
-          };
+          return { programs, mine, scores };
         }}
         builder={(data, refresh) => {
-          const enrolled = new Set(data.mine.map((e) => idText(e.programId)));
+          const enrolled = new Set(data.mine.map((e) => e.programId));
           if (tab === 0) {
             const stats = wellnessStats(data);
             const matching = data.programs.filter((p) =>
@@ -217,9 +212,9 @@ export function WellnessScreen() {
                 ) : (
                   matching.map((p, i) => (
                     <ProgramCard
-                      key={idText(p.id) || `p${i}`}
+                      key={p.id || `p${i}`}
                       programme={p}
-                      enrolled={enrolled.has(idText(p.id))}
+                      enrolled={enrolled.has(p.id)}
                       canManage={hr}
                       onReload={reload}
                       onEdit={tap(() => newProgram(p))}
@@ -230,9 +225,7 @@ export function WellnessScreen() {
             );
           }
           if (tab === 1) {
-            const mine = data.mine.filter(
-              (e) => category === null || (isRecord(e.program) && e.program.category === category),
-            );
+            const mine = data.mine.filter((e) => category === null || e.program.category === category);
             return (
               <RefreshBody onRefresh={refresh} padding="12px 16px 96px 16px">
                 <ChipRow options={CATEGORY_CHIPS} selected={category} onSelected={setCategory} />
@@ -243,7 +236,7 @@ export function WellnessScreen() {
                     icon={SelfImprovementOutlined}
                   />
                 ) : (
-                  mine.map((e) => <EnrolmentCard key={idText(e.programId)} enrolment={e} onReload={reload} />)
+                  mine.map((e) => <EnrolmentCard key={e.programId} enrolment={e} onReload={reload} />)
                 )}
               </RefreshBody>
             );
@@ -256,7 +249,7 @@ export function WellnessScreen() {
 }
 
 /** The state line of a programme card. */
-export function programmeState(p: EngRecord, enrolled: boolean, now = new Date()): string {
+export function programmeState(p: Programme, enrolled: boolean, now = new Date()): string {
   if (enrolled) return "Already enrolled";
   if (_full(p)) return "Programme full";
   if (_ended(p, now)) return "Programme ended";
@@ -265,10 +258,10 @@ export function programmeState(p: EngRecord, enrolled: boolean, now = new Date()
 }
 
 /** "3 people enrolled", or "5 of 20 places taken". */
-export function placesText(p: EngRecord): string {
-  const count = cInt(p.enrollmentCount);
-  if (p.capacity === undefined || p.capacity === null) return `${plural(count, "person", "people")} enrolled`;
-  return `${count} of ${textOf(p.capacity)} places taken`;
+export function placesText(p: Programme): string {
+  const count = p.enrollmentCount;
+  if (p.capacity === undefined) return `${plural(count, "person", "people")} enrolled`;
+  return `${count} of ${p.capacity} places taken`;
 }
 
 function ProgramCard({
@@ -278,7 +271,7 @@ function ProgramCard({
   onReload,
   onEdit,
 }: {
-  programme: EngRecord;
+  programme: Programme;
   enrolled: boolean;
   canManage: boolean;
   onReload: () => void;
@@ -287,13 +280,13 @@ function ProgramCard({
   const api = useApi();
   const shown = useMounted();
   const [menu, setMenu] = useState<HTMLElement | null>(null);
-  const id = idText(p.id);
-  const name = cStr(p.name) ?? "";
+  const id = p.id;
+  const name = p.name.trim();
   const state = programmeState(p, enrolled);
   const when = `${_catLabel(p.category)} · ${Fmt.dateTime(p.startsAt)}${
-    p.endsAt !== undefined && p.endsAt !== null ? ` – ${Fmt.dateTime(p.endsAt)}` : ""
+    p.endsAt !== undefined ? ` – ${Fmt.dateTime(p.endsAt)}` : ""
   }`;
-  const description = typeof p.description === "string" ? p.description.trim() : "";
+  const description = p.description.trim();
   const enrol = async () => {
     if (
       await runAction(shown, () => wellnessApi(api).enroll(id), { success: `You're enrolled in ${name}.` })
@@ -379,13 +372,13 @@ function ProgramCard({
   );
 }
 
-function EnrolmentCard({ enrolment: e, onReload }: { enrolment: EngRecord; onReload: () => void }) {
+function EnrolmentCard({ enrolment: e, onReload }: { enrolment: Enrolment; onReload: () => void }) {
   const api = useApi();
   const shown = useMounted();
-  const program = isRecord(e.program) ? e.program : {};
+  const program = e.program;
   const status = _effectiveStatus(e);
-  const name = cStr(program.name) ?? "";
-  const programId = idText(e.programId);
+  const name = program.name.trim();
+  const programId = e.programId;
   const complete = async () => {
     if (
       await runAction(shown, () => wellnessApi(api).complete(programId), { success: "Marked as completed." })
@@ -442,29 +435,26 @@ function EnrolmentCard({ enrolment: e, onReload }: { enrolment: EngRecord; onRel
 }
 
 /** The caption of one enrolment on a programme's list. */
-export function enrolmentCaption(e: EngRecord): string {
-  const employee = isRecord(e.employee) ? e.employee : {};
-  const code = cStr(employee.employeeCode);
-  const dept = isRecord(employee.department) ? cStr(employee.department.name) : null;
+export function enrolmentCaption(e: Enrolment): string {
   const day = Fmt.parseDay(e.enrolledAt);
-  const parts = [code, dept, `enrolled ${day ? Fmt.date(day) : "—"}`];
-  return parts.filter((p): p is string => p !== null).join(" · ");
+  const who = e.employee ? personCaption(e.employee) : "";
+  return [who, `enrolled ${day ? Fmt.date(day) : "—"}`].filter((p) => p !== "").join(" · ");
 }
 
-function EnrolmentsScreen({ programme }: { programme: EngRecord }) {
+function EnrolmentsScreen({ programme }: { programme: Programme }) {
   const api = useApi();
-  const id = idText(programme.id);
+  const id = programme.id;
   return (
-    <PageScaffold title={cStr(programme.name) ?? "Enrolments"}>
+    <PageScaffold title={programme.name.trim() || "Enrolments"}>
       <AsyncLoader
-        load={async () => dataList(await wellnessApi(api).enrollments(id)) as EngRecord[]}
+        load={() => wellnessApi(api).enrollments(id)}
         builder={(list, reload) => (
           <RefreshBody onRefresh={reload}>
             {list.length === 0 ? (
               <EmptyView title="No enrolments yet" icon={GroupOutlined} />
             ) : (
               list.map((e, i) => {
-                const person = personName(e.employee);
+                const person = nameOr(e.employee);
                 return (
                   // biome-ignore lint/suspicious/noArrayIndexKey: the server's order
                   <Panel key={i}>
@@ -474,7 +464,7 @@ function EnrolmentsScreen({ programme }: { programme: EngRecord }) {
                         <CardTitle text={person} lines={1} />
                         <Caption text={enrolmentCaption(e)} />
                       </Box>
-                      {StatusPill.forStatus(cStr(e.status))}
+                      {StatusPill.forStatus(e.status.trim() || null)}
                     </Box>
                   </Panel>
                 );
@@ -509,25 +499,25 @@ function CheckInTab({
   onSaved,
   showAggregate,
 }: {
-  scores: EngRecord[];
+  scores: readonly WellnessScore[];
   onSaved: () => void;
   showAggregate: boolean;
 }) {
   const api = useApi();
   const shown = useMounted();
-  const [answers, setAnswers] = useState<Record<string, number>>({});
+  const [answers, setAnswers] = useState<Partial<Record<(typeof CHECK_IN_KEYS)[number], number>>>({});
   const [notes, setNotes] = useState("");
   const [error, setError] = useState<string | null>(null);
   const period = _period();
   const done = scores.find((s) => s.period === period);
   const submit = async () => {
-    const body = checkInBody(answers, notes);
-    if (body === null) {
+    const fields = checkInFields(answers, notes);
+    if (fields === null) {
       setError("Answer all five questions (1 = low, 5 = great).");
       return;
     }
     try {
-      await wellnessApi(api).checkIn(body);
+      await wellnessApi(api).checkIn(fields);
     } catch (failure) {
       if (!(failure instanceof ApiError)) throw failure;
       if (shown.current) setError(failure.message);
@@ -553,7 +543,7 @@ function CheckInTab({
         title="Monthly check-in"
         subtitle={
           done
-            ? `Done this month (score ${textOf(done.score)}). Submitting again replaces it.`
+            ? `Done this month (score ${done.score}). Submitting again replaces it.`
             : "One check-in per month"
         }
       />
@@ -610,7 +600,7 @@ function CheckInTab({
         <InlineEmpty text="No check-ins yet." icon={HistoryRounded} />
       ) : (
         scores.map((s, i) => {
-          const level = cStr(s.stressLevel) ?? "";
+          const level = s.stressLevel;
           return (
             // biome-ignore lint/suspicious/noArrayIndexKey: the server's order
             <Panel key={i}>
@@ -618,7 +608,7 @@ function CheckInTab({
                 <IconBox icon={MonitorHeartOutlined} size={38} />
                 <Box sx={{ flex: 1, minWidth: 0 }}>
                   <CardTitle text={_monthName(s.period)} lines={1} />
-                  <Caption text={`Score ${textOf(s.score) || "—"} / 100`} />
+                  <Caption text={`Score ${s.score || "—"} / 100`} />
                 </Box>
                 <StatusPill label={`${humanize(level)} stress`} tone={stressTone(level)} />
               </Box>
@@ -631,31 +621,34 @@ function CheckInTab({
 }
 
 type AggregateLoad =
-  { phase: "loading" } | { phase: "data"; data: EngRecord } | { phase: "failed"; error: unknown };
+  { phase: "loading" } | { phase: "data"; data: WellnessAggregate } | { phase: "failed"; error: unknown };
 
 /** The company's anonymous summary of the month; asked once. */
 function Aggregate({ period }: { period: string }) {
   const api = useApi();
   const shown = useMounted();
   const [load, setLoad] = useState<AggregateLoad>({ phase: "loading" });
-  // biome-ignore lint/correctness/useExhaustiveDependencies: one request for the view's life
-  useEffect(() => {
+  const fetchAggregate = () =>
     wellnessApi(api)
       .aggregate(period)
       .then(
         (body) => {
-          if (shown.current) setLoad({ phase: "data", data: dataOne(body) });
+          if (shown.current) setLoad({ phase: "data", data: body });
         },
         (error: unknown) => {
           if (shown.current) setLoad({ phase: "failed", error });
         },
       );
+  // biome-ignore lint/correctness/useExhaustiveDependencies: one request for the view's life
+  useEffect(() => {
+    void runTap(() => fetchAggregate());
   }, []);
+  // A check-in saved after its page was left counts in the summary.
+  useRefreshAfterLeftSaves(fetchAggregate);
   if (load.phase === "loading") return <LoadingView text="Loading…" />;
   if (load.phase === "failed")
     return <InlineEmpty text={ApiError.from(load.error).message} icon={InboxOutlined} />;
   const d = load.data;
-  const dist = isRecord(d.distribution) ? d.distribution : {};
   return (
     <>
       <SectionHeader title="Company wellness" subtitle={`${_monthName(period)} · anonymous summary`} />
@@ -666,14 +659,14 @@ function Aggregate({ period }: { period: string }) {
             label="Average score"
             icon={MonitorHeartOutlined}
             accent
-            value={d.avg === undefined || d.avg === null ? "—" : numOr0(d.avg).toFixed(1)}
+            value={d.avg === undefined ? "—" : d.avg.toFixed(1)}
           />,
-          <StatTile key="c" label="Check-ins" icon={TaskAltOutlined} value={String(cInt(d.count))} />,
+          <StatTile key="c" label="Check-ins" icon={TaskAltOutlined} value={String(d.count)} />,
           <StatTile
             key="h"
             label="High / critical stress"
             icon={WarningAmberOutlined}
-            value={String(cInt(dist.HIGH) + cInt(dist.CRITICAL))}
+            value={String(d.highOrCritical)}
           />,
         ]}
       />

@@ -418,6 +418,20 @@ describe("ApplyLeaveScreen", () => {
     });
   });
 
+  it("takes down the call to fix the fields once none is left to fix", async () => {
+    oneType({}, 5);
+    const { user } = await openForm();
+    await user.click(screen.getByRole("button", { name: "Submit request" }));
+    expect(await formBox()).toHaveTextContent("Please fix the highlighted fields.");
+    await chooseType(user, /^Annual/);
+    // The days are still missing.
+    expect(screen.getByText("Please fix the highlighted fields.")).toBeInTheDocument();
+    await pickDays(user, day(2025, 12, 22), day(2025, 12, 23));
+    expect(screen.queryByText("Please fix the highlighted fields.")).not.toBeInTheDocument();
+    expect(screen.queryByRole("alert")).not.toBeInTheDocument();
+    expect(applied).toHaveLength(0);
+  });
+
   it("shows the server's field errors beside their fields and clears them on the next press", async () => {
     server.msw.use(
       http.post(`${API}/leaves`, () =>

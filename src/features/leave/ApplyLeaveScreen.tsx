@@ -8,7 +8,7 @@ import { type ReactNode, useEffect, useRef, useState } from "react";
 import { ymd } from "../../core/ApiClient";
 import { Fmt } from "../../core/Fmt";
 import { plural } from "../../core/plural";
-import { AppColors, withAlpha } from "../../core/theme";
+import { AppColors } from "../../core/theme";
 import { useMounted } from "../../core/useMounted";
 import { usePageClose } from "../../runtime/navigator";
 import { useApi } from "../../runtime/services";
@@ -22,9 +22,9 @@ import { Panel } from "../../widgets/Panel";
 import { pickDate } from "../../widgets/pickers";
 import { runTap, tap } from "../../widgets/runTap";
 import { showSnack } from "../../widgets/showSnack";
+import { toneBoxSx, toneIcon } from "../../widgets/toneBox";
 import { useFailureInView } from "../../widgets/useFailureInView";
 import { AttachmentsField } from "./AttachmentsField";
-import { RED } from "./applyLeaveTones";
 import {
   type DayPart,
   halfDayPartOf,
@@ -43,6 +43,7 @@ import { useLeaveAttachments } from "./useLeaveAttachments";
 
 const REASON_MAX = 500;
 const HANDOVER_MAX = 1000;
+const FIX_FIELDS = "Please fix the highlighted fields.";
 
 /** Types the phone never checks against a balance: unpaid leave and work from home. */
 const NO_BALANCE_CODES = new Set(["LOP", "LWP", "LWOP", "LOSS_OF_PAY", "UNPAID", "NOPAY", "WFH"]);
@@ -173,6 +174,15 @@ export function ApplyLeaveScreen({ existing }: { existing?: LeaveRecord }) {
   const typeError = (errors: Readonly<Record<string, string>>) =>
     values.leaveTypeId ? errors.leaveTypeId : "Choose a leave type.";
 
+  /** Whether a field the form checks itself is still wrong or missing. */
+  const fieldsInvalid = (errors: Readonly<Record<string, string>>) =>
+    typeError(errors) !== undefined ||
+    !type ||
+    startError(errors) !== undefined ||
+    endError(errors) !== undefined ||
+    attachmentMissing ||
+    eventMissing;
+
   // --- picking ----------------------------------------------------------------------------------------------
 
   const pickDay = async (which: "first" | "last") => {
@@ -224,19 +234,12 @@ export function ApplyLeaveScreen({ existing }: { existing?: LeaveRecord }) {
     setFieldErrors({});
     const none: Record<string, string> = {};
     const held = preview?.blocked === true || balanceError !== undefined;
-    const invalid =
-      typeError(none) !== undefined ||
-      !type ||
-      startError(none) !== undefined ||
-      endError(none) !== undefined ||
-      attachmentMissing ||
-      eventMissing;
-    if (invalid || held) {
+    if (fieldsInvalid(none) || !type || held) {
       setFormError(
         held
           ? (balanceError ??
               (preview?.summary ? preview.summary : "This request can't be submitted as it is."))
-          : "Please fix the highlighted fields.",
+          : FIX_FIELDS,
       );
       return;
     }
@@ -300,6 +303,8 @@ export function ApplyLeaveScreen({ existing }: { existing?: LeaveRecord }) {
     );
   } else {
     const shown = attempted ? fieldErrors : {};
+    // The call to fix the fields goes once they are all fixed; the server's own messages stay until the next try.
+    const shownFormError = formError === FIX_FIELDS && !fieldsInvalid(shown) ? undefined : formError;
     const note = existing?.latestComment;
     const attachmentsError =
       attachError ??
@@ -417,7 +422,7 @@ export function ApplyLeaveScreen({ existing }: { existing?: LeaveRecord }) {
           />
         )}
 
-        {formError !== undefined ? (
+        {shownFormError !== undefined ? (
           <Box
             ref={failureRef}
             role="alert"
@@ -427,15 +432,14 @@ export function ApplyLeaveScreen({ existing }: { existing?: LeaveRecord }) {
               alignItems: "flex-start",
               p: "12px",
               borderRadius: "12px",
-              bgcolor: withAlpha(RED, 0.1),
-              border: `1px solid ${withAlpha(RED, 0.45)}`,
+              ...toneBoxSx("bad"),
             }}
           >
-            <ErrorOutline sx={{ color: RED, fontSize: 20 }} aria-hidden />
+            <ErrorOutline sx={{ color: toneIcon("bad"), fontSize: 20 }} aria-hidden />
             <Box
               sx={{ fontSize: 13, color: AppColors.ink, overflowWrap: "anywhere", whiteSpace: "pre-line" }}
             >
-              {formError}
+              {shownFormError}
             </Box>
           </Box>
         ) : null}

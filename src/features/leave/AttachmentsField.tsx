@@ -6,7 +6,6 @@ import { Box, Button, IconButton, Tooltip } from "@mui/material";
 import { Fmt } from "../../core/Fmt";
 import { AppColors } from "../../core/theme";
 import type { PickedUpload } from "../documents/file_helpers";
-import { RED } from "./applyLeaveTones";
 
 export const MAX_ATTACHMENTS = 5;
 

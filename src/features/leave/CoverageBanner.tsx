@@ -2,8 +2,8 @@ import Block from "@mui/icons-material/Block";
 import CheckCircleOutline from "@mui/icons-material/CheckCircleOutlined";
 import InfoOutlined from "@mui/icons-material/InfoOutlined";
 import { Box, CircularProgress } from "@mui/material";
-import { AppColors, withAlpha } from "../../core/theme";
-import { AMBER, GREEN, RED } from "./applyLeaveTones";
+import { AppColors, type Tone } from "../../core/theme";
+import { toneBoxSx, toneIcon } from "../../widgets/toneBox";
 import type { CoveragePreview } from "./leaveModels";
 
 /** How the server would cover the request: paid, unpaid or blocked. */
@@ -23,12 +23,8 @@ export function CoverageBanner({
       return <Box sx={muted}>Couldn't check coverage now - it's checked again when you submit.</Box>;
     return null;
   }
-  const look =
-    preview.outcome === "BLOCKED"
-      ? { tone: RED, icon: <Block sx={{ color: RED }} aria-hidden /> }
-      : preview.outcome === "UNPAID"
-        ? { tone: AMBER, icon: <InfoOutlined sx={{ color: "#17233C" }} aria-hidden /> }
-        : { tone: GREEN, icon: <CheckCircleOutline sx={{ color: GREEN }} aria-hidden /> };
+  const tone: Tone = preview.outcome === "BLOCKED" ? "bad" : preview.outcome === "UNPAID" ? "warn" : "good";
+  const Icon = tone === "bad" ? Block : tone === "warn" ? InfoOutlined : CheckCircleOutline;
   return (
     <Box
       role="status"
@@ -40,11 +36,10 @@ export function CoverageBanner({
         alignItems: "flex-start",
         p: "12px",
         borderRadius: "12px",
-        bgcolor: withAlpha(look.tone, 0.1),
-        border: `1px solid ${withAlpha(look.tone, 0.45)}`,
+        ...toneBoxSx(tone),
       }}
     >
-      {look.icon}
+      <Icon sx={{ color: toneIcon(tone) }} aria-hidden />
       <Box sx={{ flex: 1, minWidth: 0, overflowWrap: "anywhere" }}>
         {preview.label ? (
           <Box sx={{ fontSize: 13.5, fontWeight: 700, color: AppColors.ink }}>{preview.label}</Box>

@@ -115,7 +115,7 @@ describe("LeaveApi against the fake server", () => {
 
   it("resubmits exactly six keys, with JSON nulls", async () => {
     const { api } = await signedIn();
-    const day = localDay(Date.now(), 30);
+    const day = localDay(Date.now(), 45);
     const updated = await api.resubmit("lv-285", {
       leaveTypeId: "lt-cl",
       startDate: day,
@@ -148,7 +148,7 @@ describe("LeaveApi against the fake server", () => {
     const { api } = await signedIn();
     const page = await api.mine("e-employee", 1, { perPage: 2 });
     expect(page.items).toHaveLength(2);
-    expect(page.total).toBe(4);
+    expect(page.total).toBe(6);
     expect(page.hasMore).toBe(true);
     const pending = await api.mine("e-employee", 1, { perPage: 1, status: "PENDING" });
     expect(pending.total).toBe(1);

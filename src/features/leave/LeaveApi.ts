@@ -1,7 +1,7 @@
 import { isAxiosError } from "axios";
+import { extensionOf, mimeTypeForName } from "../../base/fileTypes";
 import type { ApiClient } from "../../core/ApiClient";
 import { ApiError } from "../../core/ApiError";
-import { extensionOf, mimeTypeForName } from "../../core/fileTypes";
 import { dataRecord, isRecord, textOf } from "../../core/json";
 import { apiPath } from "../../core/paths";
 import { plural } from "../../core/plural";

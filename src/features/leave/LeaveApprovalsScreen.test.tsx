@@ -2,6 +2,7 @@ import { screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { HttpResponse, http } from "msw";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { AppColors, AppTheme, colorIn } from "../../core/theme";
 import { FAKE_BASE_URL, useFakeServer } from "../../test/fakeServer";
 import { renderWithApp } from "../../test/renderWithApp";
 import { LeaveApprovalsScreen } from "./LeaveApprovalsScreen";
@@ -39,6 +40,26 @@ describe("LeaveApprovalsScreen", () => {
     expect(await screen.findByText("All caught up")).toBeInTheDocument();
     expect(screen.getByText("No leave requests are waiting for your decision.")).toBeInTheDocument();
   });
+
+  it.each([false, true])(
+    "fills Approve with the approving green under a white label (at night: %s)",
+    async (night) => {
+      AppTheme.night.value = night;
+      try {
+        await open();
+        const approve = await screen.findByRole("button", { name: "Approve" });
+        expect(getComputedStyle(approve)).toMatchObject({
+          backgroundColor: "rgb(21, 112, 94)",
+          color: "rgb(255, 255, 255)",
+        });
+        expect(screen.getByRole("button", { name: "Reject" })).toHaveStyle({
+          color: colorIn(AppColors.dangerText, night ? "night" : "day"),
+        });
+      } finally {
+        AppTheme.night.value = false;
+      }
+    },
+  );
 
   it("counts the header and names a request without an employee", async () => {
     const items = [1, 2, 3, 4, 5].map((n) => ({

@@ -3,13 +3,13 @@ import Close from "@mui/icons-material/Close";
 import TaskAltOutlined from "@mui/icons-material/TaskAltOutlined";
 import { Box, Button, LinearProgress } from "@mui/material";
 import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
-import { AppColors, withAlpha } from "../../core/theme";
 import { useMounted } from "../../core/useMounted";
 import { rootNavigator } from "../../runtime/navigator";
 import { useApi } from "../../runtime/services";
 import { EmptyView } from "../../widgets/EmptyView";
 import { ErrorView } from "../../widgets/ErrorView";
 import { LoadingView } from "../../widgets/LoadingView";
+import { useRefreshAfterLeftSaves } from "../../widgets/leftSaves";
 import { openById } from "../../widgets/openById";
 import { PageScaffold } from "../../widgets/PageScaffold";
 import { PullToRefresh } from "../../widgets/PullToRefresh";
@@ -20,9 +20,6 @@ import { LeaveApi } from "./LeaveApi";
 import { LeaveDetailScreen } from "./LeaveDetailScreen";
 import type { LeaveRecord } from "./leaveModels";
 import { askDecision, LeaveRequestTile } from "./leaveWidgets";
-
-const RED = AppColors.danger;
-const GREEN = AppColors.success;
 
 /** The latest answer: the list, or the failure that replaced it; neither before the first answer. */
 type Shown = { list?: readonly LeaveRecord[]; error?: unknown };
@@ -51,6 +48,8 @@ export function LeaveApprovalsScreen() {
   useEffect(() => {
     void runTap(() => reload());
   }, [reload]);
+  // A save left before it answered may have changed what this shows.
+  useRefreshAfterLeftSaves(reload);
 
   const setBusy = (id: string, on: boolean) => {
     if (on) busyRef.current.add(id);
@@ -125,21 +124,17 @@ export function LeaveApprovalsScreen() {
                         <Box sx={{ display: "grid", gridTemplateColumns: "1fr 1fr", gap: "10px" }}>
                           <Button
                             variant="outlined"
+                            color="error"
                             startIcon={<Close />}
                             onClick={tap(() => decide(record, false))}
-                            sx={{
-                              color: AppColors.dangerText,
-                              borderColor: withAlpha(RED, 0.6),
-                              "&:hover": { borderColor: withAlpha(RED, 0.6) },
-                            }}
                           >
                             Reject
                           </Button>
                           <Button
                             variant="contained"
+                            color="success"
                             startIcon={<Check />}
                             onClick={tap(() => decide(record, true))}
-                            sx={{ bgcolor: GREEN, "&:hover": { bgcolor: GREEN } }}
                           >
                             Approve
                           </Button>

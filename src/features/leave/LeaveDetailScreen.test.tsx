@@ -237,6 +237,20 @@ describe("LeaveDetailScreen", () => {
     expect(await posted[0]?.body).toBe("{}");
   });
 
+  it.each([
+    ["Approve", "Leave approved.", "Approved"],
+    ["Reject", "Leave rejected.", "Rejected"],
+  ])("after %s shows the request's new status without the decision buttons", async (button, said, status) => {
+    const user = await open("lv-301", "lead@acme.demo");
+    expect(screen.getByText("Pending")).toBeInTheDocument();
+    await user.click(screen.getByRole("button", { name: button }));
+    await user.click(within(await screen.findByRole("dialog")).getByRole("button", { name: button }));
+    expect(await screen.findByText(said)).toBeInTheDocument();
+    expect(await screen.findByText(status)).toBeInTheDocument();
+    expect(screen.queryByText("Pending")).not.toBeInTheDocument();
+    expect(screen.queryByRole("button", { name: /^(Approve|Reject)$/ })).not.toBeInTheDocument();
+  });
+
   it("takes a comment of 500 characters and no more", async () => {
     const user = await open("lv-301", "lead@acme.demo");
     await user.click(screen.getByRole("button", { name: "Approve" }));

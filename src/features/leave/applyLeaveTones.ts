@@ -1,5 +1,3 @@
 import { AppColors } from "../../core/theme";
-/** The form's signal colours: errors, unpaid cover and paid cover. */
+/** The form's error colour: the edges of fields in error. */
 export const RED = AppColors.danger;
-export const AMBER = AppColors.amber;
-export const GREEN = AppColors.success;

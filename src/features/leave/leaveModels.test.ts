@@ -1,6 +1,14 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { ApiError } from "../../core/ApiError";
-import { CoveragePreview, Holiday, LeaveBalance, LeaveDecision, LeaveRecord, LeaveType } from "./leaveModels";
+import {
+  CoveragePreview,
+  Holiday,
+  LeaveBalance,
+  LeaveDecision,
+  LeaveRecord,
+  LeaveType,
+  todayIso,
+} from "./leaveModels";
 
 describe("reading leave records", () => {
   it.each<[string, () => unknown, unknown]>([
@@ -123,6 +131,15 @@ describe("what a record allows", () => {
   ])("cancel on a fixed clock: %s", (_name, extra, employeeId, expected) => {
     vi.useFakeTimers({ now: new Date(2025, 5, 10, 23, 50) });
     expect(record(extra).canCancel(employeeId)).toBe(expected);
+  });
+
+  it("takes today as the phone's own day, also while the day in UTC is still yesterday", () => {
+    // 04:30 in India is 23:00 UTC of the day before.
+    vi.useFakeTimers({ now: new Date(2025, 5, 10, 4, 30) });
+    expect(new Date().toISOString().slice(0, 10)).toBe("2025-06-09");
+    expect(todayIso()).toBe("2025-06-10");
+    expect(record({ startDate: "2025-06-09" }).canCancel("e-1")).toBe(false);
+    expect(record({ startDate: "2025-06-10" }).canCancel("e-1")).toBe(true);
   });
 
   it.each<[string, string | undefined, boolean]>([

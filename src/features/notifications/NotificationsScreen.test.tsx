@@ -1,19 +1,31 @@
 import { screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { HttpResponse, http } from "msw";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { fail } from "../../../dev/fake/context";
 import { type FakeNotification, notificationsOf } from "../../../dev/fake/notifications";
 import { RecordingBrowser, setExternalBrowser } from "../../platform/externalBrowser";
 import { FAKE_BASE_URL, useFakeServer } from "../../test/fakeServer";
 import { renderWithApp } from "../../test/renderWithApp";
 import { settled } from "../../test/settled";
-import { runPastDelay } from "../../test/testClock";
+import { onTestClock, runPastDelay } from "../../test/testClock";
+import { prefetchScreen } from "../../widgets/lazyScreen";
+import { memoDetailPage } from "../memos/memoPages";
+import { MyProfilePage } from "../profile/profilePages";
 import { NotificationsScreen, SEARCH_DEBOUNCE_MS } from "./NotificationsScreen";
 
 const API = `${FAKE_BASE_URL}/api/v1`;
 
 describe("NotificationsScreen", () => {
+  // The link table and the screens the links open load on first use; load them once up front, so that a busy
+  // machine spends that time here and not inside a test's wait for the page.
+  beforeAll(async () => {
+    await import("../../app/appLinks");
+    prefetchScreen(memoDetailPage("m-1"));
+    prefetchScreen(<MyProfilePage />);
+    await vi.dynamicImportSettled();
+  }, 120_000);
+
   const server = useFakeServer();
 
   /** Every notifications request the app sent, as "METHOD path?query". */
@@ -35,7 +47,7 @@ describe("NotificationsScreen", () => {
     server.msw.events.removeAllListeners();
   });
 
-  /** The employee's own notifications on the fake server (7 of the 16 unread). */
+  /** The employee's own notifications on the fake server (7 of the 15 unread). */
   const employeeNotes = () => notificationsOf(server.ctx, "u-employee", "t-acme");
 
   function note(
@@ -87,7 +99,7 @@ describe("NotificationsScreen", () => {
     );
     expect(screen.getByRole("button", { name: "Unread (7)" })).toHaveAttribute("aria-pressed", "false");
     expect(screen.getByRole("button", { name: "All" })).toHaveAttribute("aria-pressed", "true");
-    expect(screen.getByText("16 total")).toBeInTheDocument();
+    expect(screen.getByText("15 total")).toBeInTheDocument();
     expect(screen.getByRole("button", { name: "Mark all as read" })).toBeInTheDocument();
     expect(sent).toEqual(["GET /api/v1/notifications?page=1&perPage=20"]);
   });
@@ -108,8 +120,13 @@ describe("NotificationsScreen", () => {
     await tile("Leave approved");
     const field = screen.getByRole("textbox", { name: "Search notifications" });
 
-    await user.type(field, "town hall");
-    expect(sent).toHaveLength(1);
+    // On the test's clock, so that a slow keystroke cannot pass for a pause.
+    await onTestClock(async (advance) => {
+      await user.type(field, "town hall");
+      await advance(SEARCH_DEBOUNCE_MS - 1);
+      expect(sent).toHaveLength(1);
+      await advance(1);
+    });
     await waitFor(() => expect(sent).toHaveLength(2));
     expect(sent[1]).toBe("GET /api/v1/notifications?page=1&perPage=20&search=town+hall");
     expect(await screen.findByText("1 total")).toBeInTheDocument();
@@ -119,7 +136,7 @@ describe("NotificationsScreen", () => {
     await settled();
     expect(sent).toHaveLength(2);
 
-    await user.type(field, "zzz");
+    await runPastDelay(SEARCH_DEBOUNCE_MS, () => user.type(field, "zzz"));
     expect(await screen.findByText("No matches")).toBeInTheDocument();
     expect(screen.getByText("Try a different search.")).toBeInTheDocument();
 
@@ -218,12 +235,14 @@ describe("NotificationsScreen", () => {
   });
 
   it("opens a link to /profile?tab=bank as the app's own profile, without a browser", async () => {
+    employeeNotes().push(
+      note(1, "PROFILE_CHANGE_APPROVED", "Bank details updated", {
+        payloadJson: { link: "/profile?tab=bank" },
+      }),
+    );
     const { user } = await openScreen();
     await user.click(await tile("Bank details updated"));
-    // The screen's code loads on first use, which takes a while on a busy machine.
-    expect(
-      await screen.findByRole("heading", { name: "My profile" }, { timeout: 15_000 }),
-    ).toBeInTheDocument();
+    expect(await screen.findByRole("heading", { name: "My profile" })).toBeInTheDocument();
     expect(await screen.findByText("Bank details")).toBeInTheDocument();
     expect(browser.opened).toEqual([]);
     await waitFor(() =>
@@ -232,14 +251,14 @@ describe("NotificationsScreen", () => {
   });
 
   it.each<[string, () => void, string, number]>([
-    ["the read ones", () => {}, "9 notifications cleared.", 7],
+    ["the read ones", () => {}, "8 notifications cleared.", 7],
     [
       "a single read one",
       () => {
         for (const n of employeeNotes()) n.isRead = n.title === "Document verified";
       },
       "1 notification cleared.",
-      15,
+      14,
     ],
     [
       "when the newest 100 hold no read ones",
@@ -254,7 +273,7 @@ describe("NotificationsScreen", () => {
         );
       },
       "There are no read notifications to clear.",
-      16,
+      15,
     ],
   ])("clears %s after asking", async (_case, arrange, message, left) => {
     arrange();
@@ -271,7 +290,7 @@ describe("NotificationsScreen", () => {
     expect(await screen.findByText(message)).toBeInTheDocument();
     expect(sent).toContain("GET /api/v1/notifications?perPage=100");
     expect(employeeNotes()).toHaveLength(left);
-    if (left < 16) expect(await screen.findByText(`${left} total`)).toBeInTheDocument();
+    if (left < 15) expect(await screen.findByText(`${left} total`)).toBeInTheDocument();
   });
 
   it("clears nothing when the question is cancelled", async () => {
@@ -292,7 +311,7 @@ describe("NotificationsScreen", () => {
     expect(within(dialog).getByText("It will be removed from your list.")).toBeInTheDocument();
     await user.click(within(dialog).getByRole("button", { name: "Delete" }));
     expect(await screen.findByText("Notification deleted.")).toBeInTheDocument();
-    expect(await screen.findByText("15 total")).toBeInTheDocument();
+    expect(await screen.findByText("14 total")).toBeInTheDocument();
     expect(screen.queryByRole("button", { name: /^Document verified\. / })).not.toBeInTheDocument();
   });
 

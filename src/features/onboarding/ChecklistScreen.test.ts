@@ -1,10 +1,12 @@
 import { describe, expect, it } from "vitest";
 import { sessionUser } from "../../test/sessionUsers";
+import { readChecklist, readChecklistTask } from "../people_admin/onboarding_admin/onboardingModels";
 import { canComplete, joinerGroups, joinerPhaseLabel } from "./ChecklistScreen";
 
-const own = { employeeId: "e-1" };
-const other = { employeeId: "e-9" };
-const task = (owner: string, extra: Record<string, unknown> = {}) => ({ id: "t", owner, ...extra });
+const own = readChecklist({ employeeId: "e-1" });
+const other = readChecklist({ employeeId: "e-9" });
+const task = (owner: string, extra: Record<string, unknown> = {}) =>
+  readChecklistTask({ id: "t", owner, ...extra });
 
 describe("who may mark a step done in the joiner's view", () => {
   const hr = sessionUser("HR");
@@ -32,8 +34,8 @@ describe("who may mark a step done in the joiner's view", () => {
   });
 
   it.each([
-    ["a completed checklist", { ...other, completedAt: "2025-05-01T00:00:00Z" }],
-    ["a failed probation", { ...other, probationStatus: "FAILED" }],
+    ["a completed checklist", readChecklist({ employeeId: "e-9", completedAt: "2025-05-01T00:00:00Z" })],
+    ["a failed probation", readChecklist({ employeeId: "e-9", probationStatus: "FAILED" })],
   ])("nothing on %s", (_name, checklist) => {
     expect(canComplete(hr, checklist, task("HR"))).toBe(false);
     expect(canComplete(manager, checklist, task("MANAGER"))).toBe(false);
@@ -42,12 +44,14 @@ describe("who may mark a step done in the joiner's view", () => {
 
 describe("the joiner's phase groups", () => {
   it("puts the known phases first in their order and a missing phase under Other", () => {
-    const groups = joinerGroups([
-      { id: "a", phase: "WEEK_ONE" },
-      { id: "b" },
-      { id: "c", phase: "PRE_JOINING" },
-      { id: "d", phase: "WEEK_ONE" },
-    ]);
+    const groups = joinerGroups(
+      [
+        { id: "a", phase: "WEEK_ONE" },
+        { id: "b" },
+        { id: "c", phase: "PRE_JOINING" },
+        { id: "d", phase: "WEEK_ONE" },
+      ].map(readChecklistTask),
+    );
     expect(groups.map((g) => [joinerPhaseLabel(g.code), g.tasks.map((t) => t.id)])).toEqual([
       ["Pre-joining", ["c"]],
       ["Week 1", ["a", "d"]],

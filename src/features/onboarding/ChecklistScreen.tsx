@@ -6,7 +6,6 @@ import { Box, Button, LinearProgress } from "@mui/material";
 import { useState } from "react";
 import { ApiError } from "../../core/ApiError";
 import { Fmt } from "../../core/Fmt";
-import { isRecord, textOf } from "../../core/json";
 import type { SessionUser } from "../../core/SessionUser";
 import { AppColors, withAlpha } from "../../core/theme";
 import { useMounted } from "../../core/useMounted";
@@ -24,15 +23,13 @@ import { tap } from "../../widgets/runTap";
 import { SectionHeader } from "../../widgets/SectionHeader";
 import { PillTone, StatusPill } from "../../widgets/StatusPill";
 import { showSnack } from "../../widgets/showSnack";
-import { cMap, cStr, type JsonRecord } from "../company/company_common";
 import {
-  isDone,
   isOwnChecklist,
   phaseCodes,
   stepsDoneLine,
-  tasksOf,
 } from "../people_admin/onboarding_admin/onboarding_common";
 import { OnboardingApi } from "../people_admin/onboarding_admin/onboardingApi";
+import type { Checklist, ChecklistTask } from "../people_admin/onboarding_admin/onboardingModels";
 
 const JOINER_PHASES: Record<string, string> = {
   PRE_JOINING: "Pre-joining",
@@ -51,9 +48,9 @@ export function joinerPhaseLabel(code: string): string {
  * Whether the user may mark this step done here. The system role decides, so a custom role on top of HR or company
  * admin still completes as such.
  */
-export function canComplete(user: SessionUser, checklist: JsonRecord, task: JsonRecord): boolean {
-  if (isDone(task)) return false;
-  if (checklist.completedAt !== undefined && checklist.completedAt !== null) return false;
+export function canComplete(user: SessionUser, checklist: Checklist, task: ChecklistTask): boolean {
+  if (task.done) return false;
+  if (checklist.completed) return false;
   if (checklist.probationStatus === "FAILED") return false;
   const own = isOwnChecklist(user, checklist);
   const owner = task.owner;
@@ -63,14 +60,14 @@ export function canComplete(user: SessionUser, checklist: JsonRecord, task: Json
 }
 
 /** The tasks by phase: the known phases in their order, then the others in the order they first appear. */
-export function joinerGroups(tasks: readonly JsonRecord[]): { code: string; tasks: JsonRecord[] }[] {
-  const groups = new Map<string, JsonRecord[]>();
+export function joinerGroups(tasks: readonly ChecklistTask[]): { code: string; tasks: ChecklistTask[] }[] {
+  const groups = new Map<string, ChecklistTask[]>();
   for (const task of tasks) {
-    const code = task.phase === undefined || task.phase === null ? "OTHER" : textOf(task.phase);
+    const code = task.phase ?? "OTHER";
     groups.set(code, [...(groups.get(code) ?? []), task]);
   }
-  const known = phaseCodes.filter((code) => groups.has(code));
-  const rest = [...groups.keys()].filter((code) => !phaseCodes.includes(code));
+  const known: string[] = phaseCodes.filter((code) => groups.has(code));
+  const rest = [...groups.keys()].filter((code) => !known.includes(code));
   return [...known, ...rest].map((code) => ({ code, tasks: groups.get(code) ?? [] }));
 }
 
@@ -84,10 +81,8 @@ function completionError(failure: unknown): string {
   return error.message;
 }
 
-function percentOf(checklist: JsonRecord): number {
-  return typeof checklist.progressPct === "number" && Number.isFinite(checklist.progressPct)
-    ? Math.trunc(checklist.progressPct)
-    : 0;
+function percentOf(checklist: Checklist): number {
+  return Math.trunc(checklist.progressPct ?? 0);
 }
 
 /** One checklist as the joiner and the managers follow it, phase by phase. */
@@ -97,15 +92,15 @@ export function ChecklistScreen({ checklistId, title }: { checklistId: string; t
   const mounted = useMounted();
   const [generation, setGeneration] = useState(0);
 
-  const complete = async (task: JsonRecord) => {
+  const complete = async (task: ChecklistTask) => {
     const yes = await confirmAction(
       "Mark done",
-      `"${textOf(task.title)}" will be marked complete. This can't be undone from the app.`,
+      `"${task.title}" will be marked complete. This can't be undone from the app.`,
       "Mark step done?",
     );
     if (!yes || !mounted.current) return;
     try {
-      await api.completeTask(textOf(task.id));
+      await api.completeTask(task.id);
     } catch (failure) {
       if (!mounted.current) return;
       showSnack(completionError(failure), { error: true });
@@ -143,17 +138,15 @@ function ChecklistBody({
   mayComplete,
   onComplete,
 }: {
-  checklist: JsonRecord;
+  checklist: Checklist;
   checklistId: string;
-  mayComplete: (task: JsonRecord) => boolean;
-  onComplete: (task: JsonRecord) => Promise<void>;
+  mayComplete: (task: ChecklistTask) => boolean;
+  onComplete: (task: ChecklistTask) => Promise<void>;
 }) {
-  const tasks = tasksOf(checklist);
-  const complete = checklist.completedAt !== undefined && checklist.completedAt !== null;
+  const complete = checklist.completed;
   const percent = percentOf(checklist);
-  const buddy = isRecord(checklist.buddy) ? checklist.buddy : undefined;
-  const status = cStr(checklist.probationStatus) ?? "PENDING";
-  const viewer = cMap(checklist.viewer);
+  const buddy = checklist.buddy;
+  const status = checklist.probationStatus ?? "PENDING";
   return (
     <Box sx={{ p: "16px", display: "flex", flexDirection: "column", gap: "10px" }}>
       <Panel>
@@ -164,13 +157,13 @@ function ChecklistBody({
         <Box sx={{ my: "10px" }}>
           <PercentBar percent={percent} complete={complete} height={10} />
         </Box>
-        {buddy ? <InfoRow label="Buddy" value={cStr(buddy.displayName)} /> : null}
+        {buddy ? <InfoRow label="Buddy" value={buddy.displayName} /> : null}
         <InfoRow label="Probation" value={humanize(status)} />
         {checklist.probationReviewDueAt ? (
           <InfoRow label="Review due" value={Fmt.date(checklist.probationReviewDueAt)} />
         ) : null}
       </Panel>
-      {viewer.canDecideProbation === true && checklist.probationStatus === "PENDING" ? (
+      {checklist.canDecideProbation && checklist.probationStatus === "PENDING" ? (
         <Button
           variant="outlined"
           startIcon={<OpenInNew />}
@@ -179,15 +172,15 @@ function ChecklistBody({
           Record probation decision on the web
         </Button>
       ) : null}
-      {joinerGroups(tasks).map((group) => (
+      {joinerGroups(checklist.tasks).map((group) => (
         <Box key={group.code} sx={{ display: "flex", flexDirection: "column", gap: "8px" }}>
           <SectionHeader
             title={joinerPhaseLabel(group.code)}
-            subtitle={`${group.tasks.filter(isDone).length} of ${group.tasks.length} done`}
+            subtitle={`${group.tasks.filter((t) => t.done).length} of ${group.tasks.length} done`}
           />
           {group.tasks.map((task, i) => (
             <ItemTile
-              key={textOf(task.id) || i}
+              key={task.id || i}
               task={task}
               mayComplete={mayComplete(task)}
               onComplete={() => onComplete(task)}
@@ -224,25 +217,20 @@ export function PercentBar({
   );
 }
 
-function completedByName(task: JsonRecord): string | null {
-  const by = cMap(task.completedBy);
-  return cStr(cMap(by.employee).displayName) ?? cStr(by.email) ?? cStr(by.name);
-}
-
 function ItemTile({
   task,
   mayComplete,
   onComplete,
 }: {
-  task: JsonRecord;
+  task: ChecklistTask;
   mayComplete: boolean;
   onComplete: () => Promise<void>;
 }) {
-  const done = isDone(task);
-  const overdue = !done && (task.isOverdueNow === true || task.isOverdue === true);
-  const description = cStr(task.description);
-  const assignee = cStr(cMap(cMap(task.assignee).employee).displayName);
-  const by = completedByName(task);
+  const done = task.done;
+  const overdue = !done && (task.isOverdueNow || task.isOverdue);
+  const description = task.description?.trim();
+  const assignee = task.assigneeDisplayName;
+  const by = task.completedByLabel;
   const line = [
     assignee ? `Assigned to ${assignee}` : null,
     task.dueDate ? `Due ${Fmt.date(task.dueDate)}` : null,
@@ -267,15 +255,13 @@ function ItemTile({
               overflowWrap: "anywhere",
             }}
           >
-            {cStr(task.title) ?? ""}
+            {task.title.trim()}
           </Box>
           {description ? (
             <Box sx={{ fontSize: 12, lineHeight: 1.4, color: AppColors.muted }}>{description}</Box>
           ) : null}
           <Box sx={{ display: "flex", flexWrap: "wrap", gap: "6px", mt: "6px" }}>
-            {cStr(task.owner) ? (
-              <StatusPill label={humanize(cStr(task.owner))} tone={PillTone.neutral} />
-            ) : null}
+            {task.owner ? <StatusPill label={humanize(task.owner)} tone={PillTone.neutral} /> : null}
             {overdue ? <StatusPill label="Overdue" tone={PillTone.bad} /> : null}
           </Box>
           {line ? <Box sx={{ mt: "4px", fontSize: 12, color: AppColors.muted }}>{line}</Box> : null}

@@ -5,7 +5,6 @@ import OpenInNew from "@mui/icons-material/OpenInNew";
 import RocketLaunchOutlined from "@mui/icons-material/RocketLaunchOutlined";
 import { Box, IconButton, Tooltip } from "@mui/material";
 import { Fmt } from "../../core/Fmt";
-import { textOf } from "../../core/json";
 import type { SessionUser } from "../../core/SessionUser";
 import { AppColors } from "../../core/theme";
 import { useMounted } from "../../core/useMounted";
@@ -22,15 +21,14 @@ import { PullToRefresh } from "../../widgets/PullToRefresh";
 import { runTap, tap } from "../../widgets/runTap";
 import { SectionHeader } from "../../widgets/SectionHeader";
 import { PillTone, StatusPill } from "../../widgets/StatusPill";
-import { cMap, cStr, type JsonRecord } from "../company/company_common";
 import { plural } from "../organisation/org_common";
 import {
   cardPercent,
   isOwnChecklist,
   stepsDoneLine,
-  tasksOf,
 } from "../people_admin/onboarding_admin/onboarding_common";
 import { OnboardingApi } from "../people_admin/onboarding_admin/onboardingApi";
+import type { Checklist, ProbationAction } from "../people_admin/onboarding_admin/onboardingModels";
 import { ProbationEvaluationPage } from "../people_admin/probation/probationPages";
 import { ChecklistScreen, PercentBar } from "./ChecklistScreen";
 
@@ -40,8 +38,8 @@ function hrAdminGate(user: SessionUser | undefined): boolean {
 }
 
 interface Loaded {
-  checklists: JsonRecord[];
-  actions: JsonRecord[];
+  checklists: Checklist[];
+  actions: ProbationAction[];
 }
 
 /** Everyone's way into onboarding: probation work first, then the own checklist, then the team's or company's. */
@@ -54,7 +52,7 @@ export function OnboardingScreen() {
     // Probation work is a bonus: when it can't be read the screen shows none.
     const [checklists, actions] = await Promise.all([
       api.checklists(),
-      api.probationActions().catch(() => [] as JsonRecord[]),
+      api.probationActions().catch((): ProbationAction[] => []),
     ]);
     return { checklists, actions };
   };
@@ -117,11 +115,11 @@ function OnboardingBody({
     <Box sx={{ p: "16px", display: "flex", flexDirection: "column", gap: "10px" }}>
       {data.actions.length > 0 ? <SectionHeader title="Probation - waiting for you" /> : null}
       {data.actions.map((action, i) => (
-        <ProbationAction key={textOf(action.evaluationId) || i} action={action} reload={reload} />
+        <ProbationActionCard key={action.evaluationId ?? i} action={action} reload={reload} />
       ))}
       {own.length > 0 ? <SectionHeader title="My onboarding" /> : null}
       {own.map((c, i) => (
-        <ChecklistCard key={textOf(c.id) || i} checklist={c} own reload={reload} />
+        <ChecklistCard key={c.id || i} checklist={c} own reload={reload} />
       ))}
       {others.length > 0 ? (
         <SectionHeader
@@ -130,21 +128,21 @@ function OnboardingBody({
         />
       ) : null}
       {others.map((c, i) => (
-        <ChecklistCard key={textOf(c.id) || i} checklist={c} own={false} reload={reload} />
+        <ChecklistCard key={c.id || i} checklist={c} own={false} reload={reload} />
       ))}
     </Box>
   );
 }
 
-function ProbationAction({ action, reload }: { action: JsonRecord; reload: () => Promise<void> }) {
+function ProbationActionCard({ action, reload }: { action: ProbationAction; reload: () => Promise<void> }) {
   const mounted = useMounted();
-  const overdue = action.overdue === true;
+  const overdue = action.overdue;
   const line = [action.dueAt ? `Due ${Fmt.date(action.dueAt)}` : null, overdue ? "Overdue" : null]
     .filter((part) => part !== null)
     .join(" · ");
   const open = async () => {
     const id = action.evaluationId;
-    if (typeof id !== "string" || id === "") {
+    if (id === undefined) {
       await openOnWeb("/probation");
       return;
     }
@@ -156,9 +154,7 @@ function ProbationAction({ action, reload }: { action: JsonRecord; reload: () =>
       <Box sx={{ display: "flex", alignItems: "center", gap: "12px" }}>
         <IconBox icon={AssignmentOutlined} size={42} color={overdue ? AppColors.amber : undefined} />
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Box sx={{ fontWeight: 700, overflowWrap: "anywhere" }}>
-            {cStr(action.title) ?? "Probation action"}
-          </Box>
+          <Box sx={{ fontWeight: 700, overflowWrap: "anywhere" }}>{action.title}</Box>
           {line ? (
             <Box sx={{ fontSize: 12.5, color: overdue ? AppColors.dangerText : AppColors.muted }}>{line}</Box>
           ) : null}
@@ -174,25 +170,24 @@ function ChecklistCard({
   own,
   reload,
 }: {
-  checklist: JsonRecord;
+  checklist: Checklist;
   own: boolean;
   reload: () => Promise<void>;
 }) {
   const mounted = useMounted();
-  const joiner = cMap(checklist.employee);
-  const tasks = tasksOf(checklist);
+  const joiner = checklist.employee;
   const percent = cardPercent(checklist);
-  const complete = checklist.completedAt !== undefined && checklist.completedAt !== null;
-  const name = cStr(joiner.displayName) ?? cStr(joiner.employeeCode) ?? "Employee";
+  const complete = checklist.completed;
+  const name = joiner.displayName ?? joiner.employeeCode ?? "Employee";
   const subtitle = [
-    !own ? cStr(joiner.employeeCode) : null,
+    !own ? (joiner.employeeCode ?? null) : null,
     joiner.doj ? `Joined ${Fmt.date(joiner.doj)}` : null,
   ]
     .filter((part) => part !== null)
     .join(" · ");
   const open = async () => {
     await rootNavigator.push(() => (
-      <ChecklistScreen checklistId={textOf(checklist.id)} title={own ? "My onboarding" : name} />
+      <ChecklistScreen checklistId={checklist.id} title={own ? "My onboarding" : name} />
     ));
     if (mounted.current) void runTap(() => reload());
   };
@@ -215,7 +210,7 @@ function ChecklistCard({
       <Box sx={{ mt: "10px" }}>
         <PercentBar percent={percent} complete={complete} height={8} />
       </Box>
-      {tasks.length > 0 ? (
+      {checklist.tasks.length > 0 ? (
         <Box sx={{ mt: "6px", fontSize: 12, color: AppColors.muted }}>{stepsDoneLine(checklist)}</Box>
       ) : null}
     </Panel>

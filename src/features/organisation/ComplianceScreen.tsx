@@ -6,8 +6,8 @@ import { Box, Button, IconButton, Tooltip } from "@mui/material";
 import { differenceInCalendarDays } from "date-fns";
 import { useRef, useState } from "react";
 import { Fmt } from "../../core/Fmt";
-import { isRecord, textOf } from "../../core/json";
 import { apiPath } from "../../core/paths";
+import { plural } from "../../core/plural";
 import { AppColors } from "../../core/theme";
 import { useMounted } from "../../core/useMounted";
 import { rootNavigator } from "../../runtime/navigator";
@@ -18,17 +18,15 @@ import { IconBox } from "../../widgets/IconBox";
 import { InfoRow } from "../../widgets/InfoRow";
 import { openOnWeb } from "../../widgets/openOnWeb";
 import { PagedList, type PagedListState } from "../../widgets/PagedList";
-import { PageResult } from "../../widgets/PageResult";
 import { PageScaffold } from "../../widgets/PageScaffold";
 import { Panel } from "../../widgets/Panel";
 import { runTap, tap } from "../../widgets/runTap";
 import { PillTone, StatusPill } from "../../widgets/StatusPill";
 import { EmployeeDetailScreen } from "../directory/EmployeeDetailScreen";
-import { employeeDisplayName } from "../directory/employeeDisplayName";
+import type { ComplianceRecord } from "./complianceModels";
 import { OrgSearchField } from "./OrgSearchField";
 import { OrganisationApi } from "./organisationApi";
 import { ChipRow } from "./orgFormPieces";
-import { asInt, asMap, type OrgRecord, plural, str } from "./orgJson";
 import { showDetailSheet } from "./orgSheets";
 
 const TYPE_LABELS: Record<string, string> = {
@@ -40,16 +38,15 @@ const TYPE_LABELS: Record<string, string> = {
   WORK_PERMIT: "Work permit",
 };
 
-export function complianceTypeLabel(type: unknown): string {
-  const code = textOf(type ?? "");
-  return TYPE_LABELS[code] ?? humanize(code);
+export function complianceTypeLabel(code: string): string {
+  return (Object.hasOwn(TYPE_LABELS, code) ? TYPE_LABELS[code] : undefined) ?? humanize(code);
 }
 
 /**
  * Calendar days from today to the expiry day: 0 on the day, negative once passed. Counted on the dates themselves,
  * so a daylight-saving change in between loses no day.
  */
-export function daysLeft(expiry: unknown, today: Date = new Date()): number | undefined {
+export function daysLeft(expiry: string | undefined, today: Date = new Date()): number | undefined {
   const day = Fmt.parseDay(expiry);
   if (!day) return undefined;
   return differenceInCalendarDays(day, today);
@@ -64,33 +61,31 @@ export function daysPill(days: number | undefined): { text: string; tone: PillTo
   return { text, tone: PillTone.good };
 }
 
-export function appliedThrough(r: OrgRecord): string {
-  const tenant = asMap(r.appliedThroughTenant);
-  if (tenant) return `Via ${str(tenant.name) ?? ""}`;
-  const external = str(r.appliedThroughExternalName);
-  if (external) return `External: ${external}`;
-  const sponsor = str(r.sponsorName);
-  if (sponsor) return `Sponsored by ${sponsor}`;
+export function appliedThrough(r: ComplianceRecord): string {
+  if (r.appliedThroughTenant) return `Via ${r.appliedThroughTenant.name}`;
+  if (r.appliedThroughExternalName) return `External: ${r.appliedThroughExternalName}`;
+  if (r.sponsorName) return `Sponsored by ${r.sponsorName}`;
   return "Self-sponsored";
 }
 
-function visaCategory(r: OrgRecord): string | null {
-  const code = str(r.visaCategory);
-  if (code === null) return null;
-  return code === "OTHER" ? str(r.visaCategoryOther) : humanize(code);
+function visaCategory(r: ComplianceRecord): string | undefined {
+  const code = r.visaCategory;
+  if (code === undefined) return undefined;
+  return code === "OTHER" ? r.visaCategoryOther : humanize(code);
 }
 
 const WINDOWS = [30, 60, 90] as const;
+type Window = (typeof WINDOWS)[number];
 
 /** Visas, IDs and permits expiring in the next 30, 60 or 90 days, the soonest first. */
 export function ComplianceScreen() {
   const api = useApi();
   const mounted = useMounted();
-  const [days, setDays] = useState(30);
+  const [days, setDays] = useState<Window>(30);
   const [search, setSearch] = useState("");
   const [count, setCount] = useState<number | undefined>();
-  const current = useRef({ days: 30, search: "" });
-  const list = useRef<PagedListState<OrgRecord>>(null);
+  const current = useRef<{ days: Window; search: string }>({ days: 30, search: "" });
+  const list = useRef<PagedListState<ComplianceRecord>>(null);
 
   const refresh = tap(() => list.current?.refresh());
   return (
@@ -115,7 +110,7 @@ export function ComplianceScreen() {
             }}
           />
           <ChipRow
-            options={WINDOWS.map((n) => ({ value: n as number, label: `Next ${n} days` }))}
+            options={WINDOWS.map((n) => ({ value: n, label: `Next ${n} days` }))}
             selected={days}
             onSelected={(n) => {
               current.current.days = n;
@@ -129,21 +124,18 @@ export function ComplianceScreen() {
             </Box>
           ) : null}
         </Box>
-        <PagedList<OrgRecord>
+        <PagedList<ComplianceRecord>
           ref={list}
           padding="12px 16px 24px"
           spacing={8}
           fetch={async (page) => {
-            const body = await new OrganisationApi(api).complianceTable({
+            const answer = await new OrganisationApi(api).complianceTable({
               days: current.current.days,
               page,
-              perPage: 25,
               search: current.current.search,
-              sortBy: JSON.stringify([{ key: "expiryDate", dir: "asc" }]),
             });
-            if (isRecord(body) && isRecord(body.meta) && mounted.current)
-              setCount(asInt(body.meta.unfilteredTotal));
-            return PageResult.parse(body, (json) => json, page);
+            if (answer.count !== undefined && mounted.current) setCount(answer.count);
+            return answer.page;
           }}
           empty={
             <EmptyView
@@ -163,19 +155,18 @@ export function ComplianceScreen() {
   );
 }
 
-function RecordTile({ record }: { record: OrgRecord }) {
-  const employee = asMap(record.employee) ?? {};
-  const name = asMap(record.employee) ? employeeDisplayName(employee) : "Employee";
+function RecordTile({ record }: { record: ComplianceRecord }) {
+  const name = record.employee?.name ?? "Employee";
   const pill = daysPill(daysLeft(record.expiryDate));
   const expires = Fmt.parseDay(record.expiryDate) ? Fmt.date(record.expiryDate) : "—";
   return (
-    <Panel onTap={tap(() => openRecord(record, name, employee))}>
+    <Panel onTap={tap(() => openRecord(record, name))}>
       <Box sx={{ display: "flex", alignItems: "center", gap: "12px" }}>
         <IconBox icon={VerifiedUserOutlined} />
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Box sx={{ fontWeight: 700, fontSize: 14, color: AppColors.ink }}>{name}</Box>
           <Box sx={{ fontSize: 12.5, color: AppColors.muted }}>
-            {`${complianceTypeLabel(record.type)} · ${str(employee.employeeCode) ?? ""}`}
+            {`${complianceTypeLabel(record.type)} · ${record.employee?.employeeCode ?? ""}`}
           </Box>
           <Box sx={{ display: "flex", flexWrap: "wrap", gap: "6px", mt: "6px" }}>
             <StatusPill label={pill.text} tone={pill.tone} />
@@ -188,17 +179,17 @@ function RecordTile({ record }: { record: OrgRecord }) {
   );
 }
 
-function openRecord(record: OrgRecord, name: string, employee: OrgRecord) {
-  const type = textOf(record.type ?? "");
+function openRecord(record: ComplianceRecord, name: string) {
+  const type = record.type;
   const pill = daysPill(daysLeft(record.expiryDate));
-  const category = type === "VISA" ? visaCategory(record) : null;
-  const id = employee.id !== undefined && employee.id !== null ? textOf(employee.id) : undefined;
+  const category = type === "VISA" ? visaCategory(record) : undefined;
+  const id = record.employee?.id;
   return showDetailSheet(
     [
       <Panel key="rows">
-        <InfoRow label="Employee" value={`${name} · ${str(employee.employeeCode) ?? ""}`} />
-        <InfoRow label="Number" value={str(record.documentNumber)} />
-        <InfoRow label="Issued by" value={str(record.issuingAuthority)} />
+        <InfoRow label="Employee" value={`${name} · ${record.employee?.employeeCode ?? ""}`} />
+        <InfoRow label="Number" value={record.documentNumber} />
+        <InfoRow label="Issued by" value={record.issuingAuthority} />
         {category ? <InfoRow label="Visa category" value={category} /> : null}
         {type === "VISA" || type === "WORK_PERMIT" ? (
           <InfoRow label="Applied through" value={appliedThrough(record)} />
@@ -207,7 +198,7 @@ function openRecord(record: OrgRecord, name: string, employee: OrgRecord) {
           label="Expiry"
           value={Fmt.parseDay(record.expiryDate) ? Fmt.date(record.expiryDate) : null}
         />
-        <InfoRow label="Status" value={humanize(str(record.status) ?? "")} />
+        <InfoRow label="Status" value={humanize(record.status)} />
       </Panel>,
       <Box key="pill" sx={{ mt: "8px" }}>
         <StatusPill label={pill.text} tone={pill.tone} />

@@ -12,7 +12,6 @@ import {
 } from "@mui/material";
 import { useRef, useState } from "react";
 import { ApiError } from "../../core/ApiError";
-import { textOf } from "../../core/json";
 import { AppColors } from "../../core/theme";
 import { useMounted } from "../../core/useMounted";
 import { Validators } from "../../core/Validators";
@@ -23,16 +22,23 @@ import { PageScaffold } from "../../widgets/PageScaffold";
 import { Panel } from "../../widgets/Panel";
 import { tap } from "../../widgets/runTap";
 import { showSnack } from "../../widgets/showSnack";
-import { OrganisationApi } from "./organisationApi";
+import type { Candidate, FoundCompany, FoundHr, HrCompany } from "./crossCompanyModels";
+import { type CrossCompanyAsk, OrganisationApi } from "./organisationApi";
 import { FormErrorBox, NoticeBox, PickerField } from "./orgFormPieces";
-import { asList, dataList, dataOne, type OrgRecord, str } from "./orgJson";
 import { pickOption } from "./orgSheets";
 
 export type Mode = "lendManager" | "lendHr" | "borrowHr";
 
 export const MODES: Record<
   Mode,
-  { label: string; person?: string; email: string; notFound: string; direction: string; guestRole: string }
+  {
+    label: string;
+    person?: string;
+    email: string;
+    notFound: string;
+    direction: "LEND" | "BORROW";
+    guestRole: "MANAGER" | "HR";
+  }
 > = {
   lendManager: {
     label: "Send a manager",
@@ -61,28 +67,37 @@ export const MODES: Record<
 
 export interface RequestForm {
   mode: Mode;
-  person?: OrgRecord;
-  found?: OrgRecord;
-  company?: OrgRecord;
+  /** The company's own person, for a lend. */
+  person?: Candidate;
+  /** The last find's answer for a lend. */
+  found?: FoundCompany;
+  /** The last find's answer for a borrow. */
+  foundHr?: FoundHr;
+  /** The company to borrow from. */
+  company?: HrCompany;
 }
 
-/** Whether the request can go: a chosen company to borrow from, or a person and a found address to lend to. */
-export function ready(f: RequestForm): boolean {
-  return f.mode === "borrowHr" ? f.company !== undefined : f.person !== undefined && f.found !== undefined;
-}
-
-export function requestBody(f: RequestForm, email: string, note: string): OrgRecord {
-  const m = MODES[f.mode];
-  const body: OrgRecord = { direction: m.direction, guestRole: m.guestRole };
+/** The request to send: a chosen company to borrow from, or a person and a found address to lend to; else none. */
+export function requestFields(f: RequestForm, email: string, note: string): CrossCompanyAsk | undefined {
+  const text = note.trim() === "" ? undefined : note.trim();
   if (f.mode === "borrowHr") {
-    body.managerEmployeeId = f.company?.employeeId;
-    body.sourceTenantId = f.company?.tenantId;
-  } else {
-    body.managerEmployeeId = f.person?.employeeId;
-    body.employeeEmail = email.trim();
+    if (!f.company) return undefined;
+    const { employeeId, tenantId } = f.company;
+    return { direction: "BORROW", managerEmployeeId: employeeId, sourceTenantId: tenantId, note: text };
   }
-  if (note.trim() !== "") body.note = note.trim();
-  return body;
+  if (!f.person || !f.found) return undefined;
+  return {
+    direction: "LEND",
+    guestRole: MODES[f.mode].guestRole,
+    managerEmployeeId: f.person.employeeId,
+    employeeEmail: email.trim(),
+    note: text,
+  };
+}
+
+/** Whether the request can go. */
+export function ready(f: RequestForm): boolean {
+  return requestFields(f, "", "") !== undefined;
 }
 
 /** One cross-company request: lend a manager or a Guest HR, or ask another company for an HR person. */
@@ -115,25 +130,22 @@ export function CrossCompanyRequestScreen() {
     setEmailError(undefined);
   };
 
-  const pickPerson = async () => {
-    let candidates: OrgRecord[];
+  const pickOrgPerson = async () => {
+    let candidates: Candidate[];
     try {
-      candidates = dataList(await new OrganisationApi(api).crossCompanyManagerCandidates());
+      candidates = await new OrganisationApi(api).crossCompanyCandidates();
     } catch (failure) {
       if (mounted.current) showSnack(ApiError.from(failure).message, { error: true });
       return;
     }
     if (!mounted.current) return;
     const picked = await pickOption(
-      candidates.map((c) => ({
-        value: textOf(c.employeeId ?? ""),
-        label: `${str(c.name) ?? ""} · ${str(c.email) ?? ""}`,
-      })),
+      candidates.map((c) => ({ value: String(c.employeeId), label: `${c.name} · ${c.email}` })),
       "Choose a person",
-      { selected: form.person ? textOf(form.person.employeeId ?? "") : undefined },
+      { selected: form.person ? String(form.person.employeeId) : undefined },
     );
     if (!picked || !mounted.current) return;
-    const person = candidates.find((c) => textOf(c.employeeId ?? "") === picked.value);
+    const person = candidates.find((c) => String(c.employeeId) === picked.value);
     if (person) setForm((f) => ({ ...f, person }));
   };
 
@@ -150,21 +162,20 @@ export function CrossCompanyRequestScreen() {
     const still = () =>
       mounted.current && live.current.mode === sentFor.mode && live.current.email === sentFor.email;
     try {
-      const body =
-        form.mode === "borrowHr"
-          ? await new OrganisationApi(api).resolveCrossCompanyHr(address)
-          : await new OrganisationApi(api).resolveCrossCompanyEmployee(
-              address,
-              form.mode === "lendHr" ? "HR" : "MANAGER",
-            );
-      if (!still()) return;
-      const found = dataOne(body);
-      const companies = asList(found.companies);
-      setForm((f) => ({
-        ...f,
-        found,
-        company: form.mode === "borrowHr" && companies.length === 1 ? companies[0] : undefined,
-      }));
+      const organisation = new OrganisationApi(api);
+      if (form.mode === "borrowHr") {
+        const foundHr = await organisation.resolveCrossCompanyHr(address);
+        if (!still()) return;
+        const { companies } = foundHr;
+        setForm((f) => ({ ...f, foundHr, company: companies.length === 1 ? companies[0] : undefined }));
+      } else {
+        const found = await organisation.resolveCrossCompanyEmployee(
+          address,
+          form.mode === "lendHr" ? "HR" : "MANAGER",
+        );
+        if (!still()) return;
+        setForm((f) => ({ ...f, found }));
+      }
     } catch (failure) {
       if (!still()) return;
       const error = ApiError.from(failure);
@@ -173,10 +184,11 @@ export function CrossCompanyRequestScreen() {
   };
 
   const send = async () => {
-    if (!ready(form)) return;
+    const ask = requestFields(form, email, note);
+    if (!ask) return;
     setFormError(undefined);
     try {
-      await new OrganisationApi(api).requestCrossCompany(requestBody(form, email, note));
+      await new OrganisationApi(api).requestCrossCompany(ask);
     } catch (failure) {
       if (mounted.current) setFormError(ApiError.from(failure).message);
       return;
@@ -186,7 +198,7 @@ export function CrossCompanyRequestScreen() {
     close(true);
   };
 
-  const companies = form.found ? asList(form.found.companies) : [];
+  const companies = form.foundHr?.companies ?? [];
   const stepTitle = (text: string) => (
     <Box sx={{ fontWeight: 700, fontSize: 13.5, color: AppColors.ink }}>{text}</Box>
   );
@@ -218,10 +230,8 @@ export function CrossCompanyRequestScreen() {
                 <PickerField
                   label="Person"
                   icon={PersonSearchOutlined}
-                  value={
-                    form.person ? `${str(form.person.name) ?? ""} · ${str(form.person.email) ?? ""}` : ""
-                  }
-                  onTap={tap(() => pickPerson())}
+                  value={form.person ? `${form.person.name} · ${form.person.email}` : ""}
+                  onTap={tap(() => pickOrgPerson())}
                 />
               </>
             ) : null}
@@ -246,31 +256,28 @@ export function CrossCompanyRequestScreen() {
                 title="Found"
                 icon={CheckCircleOutline}
                 lines={[
-                  ...(str(form.found.employeeName) ? [str(form.found.employeeName) ?? ""] : []),
-                  str(form.found.companyName) ?? "",
+                  ...(form.found.employeeName ? [form.found.employeeName] : []),
+                  form.found.companyName,
                 ]}
               />
             ) : null}
-            {form.mode === "borrowHr" && form.found && companies.length > 0 ? (
+            {form.mode === "borrowHr" && form.foundHr && companies.length > 0 ? (
               <>
                 {stepTitle("2 · Company")}
-                <Box sx={{ fontSize: 12.5, color: AppColors.muted }}>{str(form.found.name) ?? ""}</Box>
+                <Box sx={{ fontSize: 12.5, color: AppColors.muted }}>{form.foundHr.name}</Box>
                 <RadioGroup
-                  value={form.company ? textOf(form.company.tenantId ?? "") : ""}
+                  value={form.company ? String(form.company.tenantId) : ""}
                   onChange={(_, id) =>
-                    setForm((f) => ({
-                      ...f,
-                      company: companies.find((c) => textOf(c.tenantId ?? "") === id),
-                    }))
+                    setForm((f) => ({ ...f, company: companies.find((c) => String(c.tenantId) === id) }))
                   }
                 >
                   {companies.map((c, i) => (
                     <FormControlLabel
                       // biome-ignore lint/suspicious/noArrayIndexKey: ids may repeat
                       key={i}
-                      value={textOf(c.tenantId ?? "")}
+                      value={String(c.tenantId)}
                       control={<Radio />}
-                      label={str(c.companyName) ?? ""}
+                      label={c.companyName}
                     />
                   ))}
                 </RadioGroup>

@@ -7,7 +7,6 @@ import SwapHorizOutlined from "@mui/icons-material/SwapHorizOutlined";
 import { Box, Button, Tab, Tabs } from "@mui/material";
 import { useState } from "react";
 import { Fmt } from "../../core/Fmt";
-import { textOf } from "../../core/json";
 import { AppColors } from "../../core/theme";
 import { useMounted } from "../../core/useMounted";
 import { rootNavigator } from "../../runtime/navigator";
@@ -25,12 +24,12 @@ import { StatTile } from "../../widgets/StatTile";
 import { PillTone, StatusPill } from "../../widgets/StatusPill";
 import { TileGrid } from "../../widgets/TileGrid";
 import { CrossCompanyRequestScreen } from "./CrossCompanyRequestScreen";
+import type { CrossLinks, CrossRequest, CrossRequests, IncomingLink } from "./crossCompanyModels";
 import { OrganisationApi } from "./organisationApi";
-import { asInt, asList, dataOne, type OrgRecord, str } from "./orgJson";
 import { OrgFab } from "./orgScreenPieces";
 import { runAction } from "./runAction";
 
-export function statusWord(status: unknown): { word: string; tone: PillTone } {
+export function statusWord(status: string): { word: string; tone: PillTone } {
   switch (status) {
     case "APPROVED":
       return { word: "Approved", tone: PillTone.good };
@@ -45,27 +44,25 @@ export function statusWord(status: unknown): { word: string; tone: PillTone } {
   }
 }
 
-const t = (v: unknown) => str(v) ?? "";
-
-export function requestTitle(r: OrgRecord, incoming: boolean): string {
-  if (r.guestRole !== "HR") return `${t(r.managerName)} → ${str(r.employeeName) ?? t(r.employeeEmail)}`;
+export function requestTitle(r: CrossRequest, incoming: boolean): string {
+  if (r.guestRole !== "HR") return `${r.managerName} → ${r.employeeName ?? r.employeeEmail}`;
   if (r.direction === "BORROW" && incoming)
-    return `${t(r.targetCompanyName)} is requesting your HR: ${t(r.managerName)}`;
-  return `${t(r.managerName)} as Guest HR in ${t(r.targetCompanyName)}`;
+    return `${r.targetCompanyName} is requesting your HR: ${r.managerName}`;
+  return `${r.managerName} as Guest HR in ${r.targetCompanyName}`;
 }
 
-export function approveMessage(r: OrgRecord): string {
-  const manager = t(r.managerName);
+export function approveMessage(r: CrossRequest): string {
+  const manager = r.managerName;
   if (r.guestRole === "HR") {
-    return `${manager} (${t(r.sourceCompanyName)}) will be granted Guest HR access to your company — full HR permissions over your company's data. You can revoke it later.`;
+    return `${manager} (${r.sourceCompanyName}) will be granted Guest HR access to your company — full HR permissions over your company's data. You can revoke it later.`;
   }
   const first = manager.split(" ")[0] ?? manager;
-  return `${str(r.employeeName) ?? "The employee"} will report to ${manager} (${t(r.sourceCompanyName)}). ${first} will be able to manage them and handle their approvals. You can undo this later.`;
+  return `${r.employeeName ?? "The employee"} will report to ${manager} (${r.sourceCompanyName}). ${first} will be able to manage them and handle their approvals. You can undo this later.`;
 }
 
 interface Loaded {
-  requests: OrgRecord;
-  links: OrgRecord;
+  requests: CrossRequests;
+  links: CrossLinks;
 }
 
 /** Managers and Guest HR shared with other companies: requests both ways and the relationships in force. */
@@ -81,44 +78,42 @@ export function CrossCompanyScreen() {
       if (mounted.current) reload();
     }
   };
-  const approve = async (r: OrgRecord) => {
+  const approve = async (r: CrossRequest) => {
     if (!(await confirmAction("Approve", approveMessage(r), "Approve this request?"))) return;
     await act(
-      () => new OrganisationApi(api).decideCrossCompany(textOf(r.id), "approve"),
+      () => new OrganisationApi(api).approveCrossCompany(r.id),
       "Approved — reporting relationship created.",
     );
   };
-  const reject = async (r: OrgRecord) => {
-    const other = r.direction === "BORROW" ? t(r.targetCompanyName) : t(r.sourceCompanyName);
+  const reject = async (r: CrossRequest) => {
+    const other = r.direction === "BORROW" ? r.targetCompanyName : r.sourceCompanyName;
     const message =
       r.guestRole === "HR"
-        ? `Decline ${other}'s request to make ${t(r.managerName)} a Guest HR in your company?`
-        : `Decline the request to place ${str(r.employeeName) ?? "the employee"} under ${t(r.managerName)}?`;
+        ? `Decline ${other}'s request to make ${r.managerName} a Guest HR in your company?`
+        : `Decline the request to place ${r.employeeName ?? "the employee"} under ${r.managerName}?`;
     const sent = await askTextAndSend(
       "Decline",
       `Optional reason (shown to ${other})`,
       "Decline request",
-      (reason) =>
-        new OrganisationApi(api).decideCrossCompany(textOf(r.id), "reject", reason === "" ? {} : { reason }),
+      (reason) => new OrganisationApi(api).rejectCrossCompany(r.id, reason),
       { message, destructive: true, maxLength: 1000 },
     );
     if (!sent || !mounted.current) return;
     showSnack("Request declined.");
     reload();
   };
-  const cancel = (r: OrgRecord) =>
-    act(() => new OrganisationApi(api).decideCrossCompany(textOf(r.id), "cancel"), "Request withdrawn.");
-  const removeLink = async (l: OrgRecord) => {
-    const reports = Array.isArray(l.reports) ? l.reports.map((x) => textOf(x)) : [];
-    const people = reports.length > 0 ? reports.join(", ") : "anyone here";
-    const name = t(l.name);
+  const cancel = (r: CrossRequest) =>
+    act(() => new OrganisationApi(api).withdrawCrossCompany(r.id), "Request withdrawn.");
+  const removeLink = async (l: IncomingLink) => {
+    const people = l.reports.length > 0 ? l.reports.join(", ") : "anyone here";
+    const name = l.name;
     const yes = await confirmAction(
       "Remove",
       `${name} will no longer manage ${people}. Their reporting line here will be cleared.`,
       `Remove ${name}?`,
       { destructive: true },
     );
-    if (yes) await act(() => new OrganisationApi(api).removeCrossCompanyLink(textOf(l.id)), "Removed.");
+    if (yes) await act(() => new OrganisationApi(api).removeCrossCompanyLink(l.id), "Removed.");
   };
 
   const openForm = async () => {
@@ -141,16 +136,15 @@ export function CrossCompanyScreen() {
             new OrganisationApi(api).crossCompanyRequests(),
             new OrganisationApi(api).crossCompanyLinks(),
           ]);
-          return { requests: dataOne(requests), links: dataOne(links) };
+          return { requests, links };
         }}
         builder={({ requests, links }, refresh) => {
-          const incoming = asList(requests.incoming);
-          const outgoing = asList(requests.outgoing);
+          const { incoming, outgoing } = requests;
           const pending = incoming.filter((r) => r.status === "PENDING");
           const decided = incoming.filter((r) => r.status !== "PENDING");
-          const inLinks = asList(links.incoming);
-          const outLinks = asList(links.outgoing);
-          const shared = inLinks.reduce((n, l) => n + (Array.isArray(l.reports) ? l.reports.length : 0), 0);
+          const inLinks = links.incoming;
+          const outLinks = links.outgoing;
+          const shared = inLinks.reduce((n, l) => n + l.reports.length, 0);
           return (
             <PullToRefresh onRefresh={refresh}>
               <Box sx={{ p: "12px 16px 96px", display: "flex", flexDirection: "column", gap: "10px" }}>
@@ -239,15 +233,15 @@ export function CrossCompanyScreen() {
                       <Box sx={{ fontSize: 13, color: AppColors.muted }}>None.</Box>
                     ) : null}
                     {inLinks.map((l, i) => {
-                      const reports = Array.isArray(l.reports) ? l.reports.map((x) => textOf(x)) : [];
+                      const reports = l.reports;
                       return (
                         // biome-ignore lint/suspicious/noArrayIndexKey: ids may repeat
                         <Panel key={i}>
                           <Box sx={{ display: "flex", alignItems: "center", gap: "8px" }}>
                             <Box sx={{ flex: 1, minWidth: 0 }}>
-                              <Box sx={{ fontWeight: 700 }}>{t(l.name)}</Box>
+                              <Box sx={{ fontWeight: 700 }}>{l.name}</Box>
                               <Box sx={{ fontSize: 12.5, color: AppColors.muted }}>
-                                {`${humanize(t(l.role))} · from ${t(l.fromCompany)}`}
+                                {`${humanize(l.role)} · from ${l.fromCompany}`}
                               </Box>
                               {reports.length > 0 ? (
                                 <Box sx={{ fontSize: 12.5 }}>{`Manages: ${reports.join(", ")}`}</Box>
@@ -267,13 +261,13 @@ export function CrossCompanyScreen() {
                       <Box sx={{ fontSize: 13, color: AppColors.muted }}>None.</Box>
                     ) : null}
                     {outLinks.map((l, i) => {
-                      const n = asInt(l.reportsCount);
+                      const n = l.reportsCount;
                       return (
                         // biome-ignore lint/suspicious/noArrayIndexKey: ids may repeat
                         <Panel key={i}>
-                          <Box sx={{ fontWeight: 700 }}>{t(l.name)}</Box>
+                          <Box sx={{ fontWeight: 700 }}>{l.name}</Box>
                           <Box sx={{ fontSize: 12.5, color: AppColors.muted }}>
-                            {`${humanize(t(l.role))} · in ${t(l.inCompany)} · ${n} ${n === 1 ? "report" : "reports"}`}
+                            {`${humanize(l.role)} · in ${l.inCompany} · ${n} ${n === 1 ? "report" : "reports"}`}
                           </Box>
                         </Panel>
                       );
@@ -290,7 +284,7 @@ export function CrossCompanyScreen() {
 }
 
 function RequestCard(props: {
-  r: OrgRecord;
+  r: CrossRequest;
   incoming: boolean;
   onApprove?: () => void;
   onReject?: () => void;
@@ -298,9 +292,9 @@ function RequestCard(props: {
 }) {
   const { r } = props;
   const status = statusWord(r.status);
-  const note = str(r.note);
-  const reason = str(r.decisionNote);
-  const decider = str(r.decidedByName);
+  const note = r.note;
+  const reason = r.decisionNote;
+  const decider = r.decidedByName;
   const muted = { fontSize: 12.5, color: AppColors.muted };
   return (
     <Panel>
@@ -313,13 +307,11 @@ function RequestCard(props: {
       <Box sx={muted}>
         {r.guestRole === "HR"
           ? "Guest HR · company-wide access"
-          : `Reporting manager from ${t(r.sourceCompanyName)}`}
+          : `Reporting manager from ${r.sourceCompanyName}`}
       </Box>
-      <Box
-        sx={muted}
-      >{`${t(r.sourceCompanyName)} → ${t(r.targetCompanyName)} · ${Fmt.dateTime(r.createdAt)}`}</Box>
+      <Box sx={muted}>{`${r.sourceCompanyName} → ${r.targetCompanyName} · ${Fmt.dateTime(r.createdAt)}`}</Box>
       {note ? <Box sx={{ fontSize: 13, mt: "4px" }}>{`“${note}”`}</Box> : null}
-      <Box sx={muted}>{`Requested by ${t(r.requestedByName)}`}</Box>
+      <Box sx={muted}>{`Requested by ${r.requestedByName}`}</Box>
       {r.status === "REJECTED" && reason ? <Box sx={{ fontSize: 13 }}>{`Reason: ${reason}`}</Box> : null}
       {decider ? <Box sx={muted}>{`Decided by ${decider} · ${Fmt.dateTime(r.decidedAt)}`}</Box> : null}
       {props.onApprove || props.onReject || props.onCancel ? (

@@ -4,7 +4,6 @@ import InfoOutlined from "@mui/icons-material/InfoOutlined";
 import { Box, FormControlLabel, Switch, TextField } from "@mui/material";
 import { useEffect, useState } from "react";
 import { ApiError } from "../../core/ApiError";
-import { textOf } from "../../core/json";
 import { AppColors } from "../../core/theme";
 import { useMounted } from "../../core/useMounted";
 import { usePageClose } from "../../runtime/navigator";
@@ -15,7 +14,7 @@ import { Panel } from "../../widgets/Panel";
 import { askTextAndSend } from "../../widgets/prompts";
 import { tap } from "../../widgets/runTap";
 import { showSnack } from "../../widgets/showSnack";
-import { OrganisationApi } from "./organisationApi";
+import { type CustomRoleFields, OrganisationApi } from "./organisationApi";
 import { FormErrorBox, NoticeBox, PickerField } from "./orgFormPieces";
 import { formFailure } from "./orgScreenPieces";
 import type { OrgOption } from "./orgSheets";
@@ -69,8 +68,8 @@ export function parentOptions(matrix: RoleMatrix, role: MatrixRole | undefined):
   return [
     { value: "", label: "No parent" },
     ...matrix.inheritableSystemRoles.map((s) => ({
-      value: `system:${textOf(s.role)}`,
-      label: `${textOf(s.name)} (system role)`,
+      value: `system:${s.role}`,
+      label: `${s.name} (system role)`,
     })),
     ...matrix.roles
       .filter((r) => r.isCustom && !excluded.has(r.id))
@@ -78,21 +77,22 @@ export function parentOptions(matrix: RoleMatrix, role: MatrixRole | undefined):
   ];
 }
 
-/** The body of a save; both parent keys are always sent so that an edit can remove the parent. */
+/** What a save sends: the parent option split into its two keys, and the description when it may go. */
 export function roleBody(
   fields: { name: string; desc: string; active: boolean; parent: string },
   editing: boolean,
   confirmRoleName?: string,
-): Record<string, unknown> {
-  const body: Record<string, unknown> = { name: fields.name.trim() };
+): CustomRoleFields {
   const desc = fields.desc.trim();
-  if (desc !== "" || editing) body.description = desc;
-  body.isActive = fields.active;
   const system = fields.parent.startsWith("system:");
-  body.parentRoleId = fields.parent !== "" && !system ? fields.parent : null;
-  body.parentSystemRole = system ? fields.parent.slice("system:".length) : null;
-  if (confirmRoleName !== undefined) body.confirmRoleName = confirmRoleName;
-  return body;
+  return {
+    name: fields.name.trim(),
+    description: desc !== "" || editing ? desc : undefined,
+    isActive: fields.active,
+    parentRoleId: fields.parent !== "" && !system ? fields.parent : null,
+    parentSystemRole: system ? fields.parent.slice("system:".length) : null,
+    confirmRoleName,
+  };
 }
 
 /** Creates a custom role or edits its name, description, parent and active switch; closes with true once saved. */

@@ -10,7 +10,7 @@ import WarningAmber from "@mui/icons-material/WarningAmber";
 import { Box, Button, IconButton, Tooltip } from "@mui/material";
 import { type ReactNode, useRef, useState } from "react";
 import { Fmt } from "../../core/Fmt";
-import { textOf } from "../../core/json";
+import { plural } from "../../core/plural";
 import type { SessionUser } from "../../core/SessionUser";
 import { AppColors } from "../../core/theme";
 import { useMounted } from "../../core/useMounted";
@@ -29,17 +29,17 @@ import { runTap, tap } from "../../widgets/runTap";
 import { SectionHeader } from "../../widgets/SectionHeader";
 import { StatTile } from "../../widgets/StatTile";
 import { PillTone, StatusPill } from "../../widgets/StatusPill";
-import { employeeDisplayName } from "../directory/employeeDisplayName";
 import { CustomRoleFormScreen } from "./CustomRoleFormScreen";
 import { PersonRow } from "./DepartmentsScreen";
 import { OrganisationApi } from "./organisationApi";
 import { ORG_ADMINS } from "./organisationModules";
 import { NoticeBox } from "./orgFormPieces";
-import { asInt, type OrgRecord, plural, str } from "./orgJson";
+import type { Person } from "./orgModels";
 import { OrgFab, OrgRowCard, SummaryList, showBlockedDialog } from "./orgScreenPieces";
 import { PersonAccessScreen } from "./PersonAccessScreen";
 import { RolePermissionsScreen } from "./RolePermissionsScreen";
 import { loadMatrix, type MatrixRole, type RoleMatrix, refName } from "./role_matrix";
+import type { CustomRole, CustomRoleSummary } from "./roleModels";
 import { runAction } from "./runAction";
 
 /** Who keeps custom roles; the hire wizard offers custom roles on the same test. */
@@ -48,10 +48,9 @@ function canWrite(user: SessionUser | undefined): boolean {
 }
 
 /** "67% of total": the active share rounded, halves away from zero; none when there are no roles. */
-export function activeHint(summary: OrgRecord): string | undefined {
-  const total = asInt(summary.total);
-  if (total === 0) return undefined;
-  return `${Math.round((asInt(summary.active) / total) * 100)}% of total`;
+export function activeHint(summary: CustomRoleSummary): string | undefined {
+  if (summary.total === 0) return undefined;
+  return `${Math.round((summary.active / summary.total) * 100)}% of total`;
 }
 
 /** The company's custom roles. */
@@ -59,7 +58,7 @@ export function CustomRolesScreen() {
   const api = new OrganisationApi(useApi());
   const writer = canWrite(useSession().user);
   const mounted = useMounted();
-  const list = useRef<PagedListState<OrgRecord>>(null);
+  const list = useRef<PagedListState<CustomRole>>(null);
 
   const openAndRefresh = async (page: () => ReactNode) => {
     const changed = await rootNavigator.push<boolean>(page);
@@ -107,14 +106,10 @@ export function CustomRolesScreen() {
         fetch={(page, search) => api.customRoles(page, search)}
         tiles={(summary) => (
           <>
-            <StatTile
-              label="Custom roles"
-              value={String(asInt(summary.total))}
-              icon={AdminPanelSettingsOutlined}
-            />
+            <StatTile label="Custom roles" value={String(summary.total)} icon={AdminPanelSettingsOutlined} />
             <StatTile
               label="Active"
-              value={String(asInt(summary.active))}
+              value={String(summary.active)}
               hint={activeHint(summary)}
               icon={ShieldOutlined}
             />
@@ -132,23 +127,21 @@ export function CustomRolesScreen() {
           />
         )}
         itemBuilder={(row) => {
-          const active = row.isActive !== false;
+          const active = row.isActive;
           return (
             <OrgRowCard
               icon={AdminPanelSettingsOutlined}
               muted={!active}
-              title={str(row.name) ?? ""}
-              line={str(row.description) ?? "—"}
-              onTap={tap(() =>
-                openAndRefresh(() => <CustomRoleDetailScreen customRoleId={textOf(row.id)} />),
-              )}
+              title={row.name}
+              line={row.description || "—"}
+              onTap={tap(() => openAndRefresh(() => <CustomRoleDetailScreen customRoleId={row.id} />))}
               pills={
                 <>
                   <StatusPill
                     label={active ? "Active" : "Inactive"}
                     tone={active ? PillTone.good : PillTone.neutral}
                   />
-                  <StatusPill label={plural(asInt(row.employeeCount), "employee")} tone={PillTone.info} />
+                  <StatusPill label={plural(row.employeeCount, "employee")} tone={PillTone.info} />
                 </>
               }
             />
@@ -162,13 +155,10 @@ CustomRolesScreen.canWrite = canWrite;
 
 /** Per group listed by the matrix, how many of its permissions the role holds; groups without any are left out. */
 export function heldByGroup(matrix: RoleMatrix, role: MatrixRole): { name: string; count: number }[] {
-  const held = role.effective;
   return matrix.groups
     .map((name) => ({
       name,
-      count: matrix.permissions.filter(
-        (p) => p.group === name && held[p.key] !== undefined && held[p.key] !== null,
-      ).length,
+      count: matrix.permissions.filter((p) => p.group === name && role.holds(p.key)).length,
     }))
     .filter((g) => g.count > 0);
 }
@@ -194,7 +184,7 @@ export function CustomRoleDetailScreen({ customRoleId }: { customRoleId: string 
     }
   };
 
-  const remove = async (role: MatrixRole, holders: readonly OrgRecord[]) => {
+  const remove = async (role: MatrixRole, holders: readonly Person[]) => {
     if (role.memberCount > 0 || holders.length > 0) {
       const count = role.memberCount >= 1 ? role.memberCount : holders.length;
       await showBlockedDialog(
@@ -224,17 +214,17 @@ export function CustomRoleDetailScreen({ customRoleId }: { customRoleId: string 
         load={async () => {
           const [matrix, holders] = await Promise.all([
             loadMatrix(client),
-            api.employees(1, 100, { customRoleId }),
+            api.customRoleHolders(customRoleId),
           ]);
-          return { matrix, holders: holders.items };
+          return { matrix, holders };
         }}
         builder={({ matrix, holders }, reload) => {
           const role = matrix.role(customRoleId);
           if (!role)
             return <EmptyView title="This role no longer exists" icon={AdminPanelSettingsOutlined} />;
-          const heldCount = Object.keys(role.effective).length;
+          const heldCount = role.effectiveCount;
           const groups = heldByGroup(matrix, role);
-          const revoked = Object.keys(role.revoked).length;
+          const revoked = role.revokedCount;
           const chain = role.chain;
           return (
             <PullToRefresh onRefresh={reload}>
@@ -260,7 +250,7 @@ export function CustomRoleDetailScreen({ customRoleId }: { customRoleId: string 
                   <InfoRow label="Employees" value={String(role.memberCount)} />
                   <InfoRow
                     label="Created"
-                    value={Fmt.parse(role.m.createdAt) ? Fmt.date(role.m.createdAt) : "—"}
+                    value={Fmt.parse(role.createdAt) ? Fmt.date(role.createdAt) : "—"}
                   />
                   {role.chainError ? (
                     <Box sx={{ mt: "8px" }}>
@@ -334,11 +324,7 @@ export function CustomRoleDetailScreen({ customRoleId }: { customRoleId: string 
                   </Box>
                 ) : (
                   holders.map((h) => (
-                    <PersonRow
-                      key={textOf(h.id)}
-                      person={h}
-                      line={`${employeeDisplayName(h)} · ${str(h.employeeCode) ?? ""}`}
-                    />
+                    <PersonRow key={h.id} person={h} line={`${h.name} · ${h.employeeCode}`} />
                   ))
                 )}
               </Box>
@@ -374,7 +360,7 @@ export function SystemRolesScreen() {
                     key={r.id}
                     icon={ShieldOutlined}
                     title={r.name}
-                    line={`${Object.keys(r.effective).length} of ${matrix.permissions.length} permissions · ${plural(r.memberCount, "person", "people")}`}
+                    line={`${r.effectiveCount} of ${matrix.permissions.length} permissions · ${plural(r.memberCount, "person", "people")}`}
                     onTap={tap(() =>
                       openById(r.id, (roleId) =>
                         rootNavigator.push(() => <RolePermissionsScreen matrix={matrix} roleId={roleId} />),

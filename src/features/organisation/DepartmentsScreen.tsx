@@ -8,7 +8,7 @@ import PersonSearchOutlined from "@mui/icons-material/PersonSearchOutlined";
 import { Box, IconButton, TextField, Tooltip } from "@mui/material";
 import { useRef, useState } from "react";
 import { ApiError } from "../../core/ApiError";
-import { textOf } from "../../core/json";
+import { plural } from "../../core/plural";
 import type { SessionUser } from "../../core/SessionUser";
 import { AppColors } from "../../core/theme";
 import { useMounted } from "../../core/useMounted";
@@ -30,13 +30,18 @@ import { StatTile } from "../../widgets/StatTile";
 import { PillTone, StatusPill } from "../../widgets/StatusPill";
 import { showSnack } from "../../widgets/showSnack";
 import { EmployeeDetailScreen } from "../directory/EmployeeDetailScreen";
-import { employeeDisplayName } from "../directory/employeeDisplayName";
-import { ORG_PAGE_SIZE, OrganisationApi } from "./organisationApi";
+import { OrganisationApi } from "./organisationApi";
 import { ORG_ADMINS } from "./organisationModules";
 import { controlChars, FormErrorBox, PickerField } from "./orgFormPieces";
-import { asInt, asMap, type OrgRecord, plural, str } from "./orgJson";
+import {
+  type Department,
+  type DepartmentBlock,
+  departmentBlockOf,
+  joinedParts,
+  type Person,
+} from "./orgModels";
 import { formFailure, OrgFab, OrgRowCard, SummaryList, showBlockedDialog } from "./orgScreenPieces";
-import { pickEmployee } from "./pickEmployee";
+import { pickOrgPerson } from "./pickEmployee";
 
 const lettersOnly = /^[\p{L}\s]+$/u;
 
@@ -46,12 +51,9 @@ function canWrite(user: SessionUser | undefined): boolean {
 }
 
 /** Why a department can't be deleted yet, one reason per count above 0. */
-export function blockedReasons(counts: OrgRecord): string[] {
+export function blockedReasons(counts: DepartmentBlock): string[] {
   const reasons: string[] = [];
-  const e = asInt(counts.employeeCount);
-  const f = asInt(counts.formerEmployeeCount);
-  const c = asInt(counts.childCount);
-  const d = asInt(counts.designationCount);
+  const { employeeCount: e, formerEmployeeCount: f, childCount: c, designationCount: d } = counts;
   if (e > 0) reasons.push(`${plural(e, "active employee")} ${e === 1 ? "is" : "are"} assigned`);
   if (f > 0) reasons.push(`${plural(f, "former employee")}'s record shows it as their last department`);
   if (c > 0) reasons.push(`${plural(c, "sub-department")} report${c === 1 ? "s" : ""} to it`);
@@ -59,7 +61,7 @@ export function blockedReasons(counts: OrgRecord): string[] {
   return reasons;
 }
 
-function showBlocked(name: string, counts: OrgRecord, message?: string): Promise<unknown> {
+function showBlocked(name: string, counts: DepartmentBlock, message?: string): Promise<unknown> {
   const reasons = blockedReasons(counts);
   return showBlockedDialog(
     `"${name}" can't be deleted yet:`,
@@ -73,16 +75,14 @@ export function DepartmentsScreen() {
   const api = new OrganisationApi(useApi());
   const writer = canWrite(useSession().user);
   const mounted = useMounted();
-  const list = useRef<PagedListState<OrgRecord>>(null);
+  const list = useRef<PagedListState<Department>>(null);
 
   const openForm = async () => {
     const saved = await rootNavigator.push<boolean>(() => <DepartmentFormScreen />);
     if (saved === true && mounted.current) void runTap(() => list.current?.refresh());
   };
-  const open = async (row: OrgRecord) => {
-    const changed = await rootNavigator.push<boolean>(() => (
-      <DepartmentDetailScreen id={textOf(row.id)} row={row} />
-    ));
+  const open = async (row: Department) => {
+    const changed = await rootNavigator.push<boolean>(() => <DepartmentDetailScreen id={row.id} row={row} />);
     if (changed === true && mounted.current) void runTap(() => list.current?.refresh());
   };
   return (
@@ -96,25 +96,22 @@ export function DepartmentsScreen() {
         listRef={list}
         hint="Search name or code"
         fetch={(page, search) => api.departments(page, search)}
-        tiles={(summary) => {
-          const total = asInt(summary.total);
-          return (
-            <>
-              <StatTile
-                label="Departments"
-                value={String(total)}
-                hint="Total units"
-                icon={AccountTreeOutlined}
-              />
-              <StatTile
-                label="Employees across depts"
-                value={String(asInt(summary.totalEmployees))}
-                hint={`Across ${plural(total, "department")}`}
-                icon={AccountTreeOutlined}
-              />
-            </>
-          );
-        }}
+        tiles={(summary) => (
+          <>
+            <StatTile
+              label="Departments"
+              value={String(summary.total)}
+              hint="Total units"
+              icon={AccountTreeOutlined}
+            />
+            <StatTile
+              label="Employees across depts"
+              value={String(summary.totalEmployees)}
+              hint={`Across ${plural(summary.total, "department")}`}
+              icon={AccountTreeOutlined}
+            />
+          </>
+        )}
         empty={(search) => (
           <EmptyView
             title={search !== "" ? "No departments match" : "No departments yet"}
@@ -129,24 +126,23 @@ export function DepartmentsScreen() {
 }
 DepartmentsScreen.canWrite = canWrite;
 
-function DepartmentTile({ row, onTap }: { row: OrgRecord; onTap: () => void }) {
-  const description = str(row.description);
-  const secondary = asInt(row.secondaryCount);
-  const children = asInt(row.childCount);
+function DepartmentTile({ row, onTap }: { row: Department; onTap: () => void }) {
+  const secondary = row.secondaryCount;
+  const children = row.childCount;
   return (
     <OrgRowCard
       icon={AccountTreeOutlined}
-      title={str(row.name) ?? ""}
-      line={description ?? <i>No description</i>}
+      title={row.name}
+      line={row.description || <i>No description</i>}
       onTap={onTap}
       pills={
         <>
-          <StatusPill label={plural(asInt(row.employeeCount), "employee")} tone={PillTone.info} />
+          <StatusPill label={plural(row.employeeCount, "employee")} tone={PillTone.info} />
           {secondary > 0 ? <StatusPill label={`+${secondary} secondary`} tone={PillTone.neutral} /> : null}
           {children > 0 ? (
             <StatusPill label={plural(children, "sub-department")} tone={PillTone.neutral} />
           ) : null}
-          <StatusPill label={str(row.code) ?? ""} tone={PillTone.neutral} />
+          <StatusPill label={row.code} tone={PillTone.neutral} />
         </>
       }
     />
@@ -154,13 +150,13 @@ function DepartmentTile({ row, onTap }: { row: OrgRecord; onTap: () => void }) {
 }
 
 /** One department with its head, counts and people; closes with true when it was edited or deleted. */
-export function DepartmentDetailScreen({ id, row }: { id: string; row: OrgRecord }) {
+export function DepartmentDetailScreen({ id, row }: { id: string; row: Department }) {
   const api = new OrganisationApi(useApi());
   const writer = canWrite(useSession().user);
   const close = usePageClose<boolean>();
   const mounted = useMounted();
   const [reloads, setReloads] = useState(0);
-  const loaded = useRef<OrgRecord | undefined>(undefined);
+  const loaded = useRef<Department | undefined>(undefined);
   const changed = useRef(false);
 
   useBackHandler(() => {
@@ -181,9 +177,14 @@ export function DepartmentDetailScreen({ id, row }: { id: string; row: OrgRecord
   const remove = async () => {
     const department = loaded.current;
     if (!department) return;
-    const name = str(department.name) ?? "";
-    if (asInt(row.employeeCount) > 0 || asInt(row.childCount) > 0) {
-      await showBlocked(name, { employeeCount: row.employeeCount, childCount: row.childCount });
+    const name = department.name;
+    if (row.employeeCount > 0 || row.childCount > 0) {
+      await showBlocked(name, {
+        employeeCount: row.employeeCount,
+        formerEmployeeCount: 0,
+        childCount: row.childCount,
+        designationCount: 0,
+      });
       return;
     }
     const yes = await confirmAction(
@@ -198,8 +199,8 @@ export function DepartmentDetailScreen({ id, row }: { id: string; row: OrgRecord
     } catch (failure) {
       if (!mounted.current) return;
       const error = ApiError.from(failure);
-      const details = asMap(error.details);
-      if (error.statusCode === 409 && details) await showBlocked(name, details, error.message);
+      const counts = departmentBlockOf(error);
+      if (counts) await showBlocked(name, counts, error.message);
       else showSnack(error.message, { error: true });
       return;
     }
@@ -208,7 +209,7 @@ export function DepartmentDetailScreen({ id, row }: { id: string; row: OrgRecord
     close(true);
   };
 
-  const secondary = asInt(row.secondaryCount);
+  const secondary = row.secondaryCount;
   return (
     <PageScaffold
       title="Department"
@@ -229,7 +230,7 @@ export function DepartmentDetailScreen({ id, row }: { id: string; row: OrgRecord
         ) : undefined
       }
     >
-      <AsyncLoader<OrgRecord>
+      <AsyncLoader<Department>
         key={reloads}
         load={async () => {
           const department = await api.department(id);
@@ -237,11 +238,10 @@ export function DepartmentDetailScreen({ id, row }: { id: string; row: OrgRecord
           return department;
         }}
         builder={(department) => {
-          const name = str(department.name) ?? "";
-          const head = asMap(department.headEmployee);
+          const name = department.name;
           return (
             <Box sx={{ display: "flex", flexDirection: "column", height: "100%", minHeight: 0 }}>
-              <PagedList<OrgRecord>
+              <PagedList<Person>
                 padding="12px 16px 24px"
                 spacing={8}
                 header={
@@ -252,14 +252,12 @@ export function DepartmentDetailScreen({ id, row }: { id: string; row: OrgRecord
                         <Box component="h2" sx={{ m: 0, fontSize: 18, fontWeight: 700, flex: 1 }}>
                           {name}
                         </Box>
-                        {department.parentId === null || department.parentId === undefined ? (
-                          <StatusPill label="Top level" tone={PillTone.info} />
-                        ) : null}
+                        {department.topLevel ? <StatusPill label="Top level" tone={PillTone.info} /> : null}
                       </Box>
-                      <InfoRow label="Code" value={str(department.code)} />
-                      <InfoRow label="Description" value={str(department.description)} />
-                      <InfoRow label="Head" value={head ? employeeDisplayName(head) : "Unassigned"} />
-                      <InfoRow label="Employees" value={String(asInt(row.employeeCount))} />
+                      <InfoRow label="Code" value={department.code} />
+                      <InfoRow label="Description" value={department.description} />
+                      <InfoRow label="Head" value={department.headName ?? "Unassigned"} />
+                      <InfoRow label="Employees" value={String(row.employeeCount)} />
                       {secondary > 0 ? (
                         <InfoRow
                           label="Secondary members"
@@ -270,7 +268,7 @@ export function DepartmentDetailScreen({ id, row }: { id: string; row: OrgRecord
                     <SectionHeader title={`Employees in ${name}`} />
                   </Box>
                 }
-                fetch={(page) => api.employees(page, ORG_PAGE_SIZE, { departmentId: id })}
+                fetch={(page) => api.departmentPeople(id, page)}
                 empty={<EmptyView title="No employees in this department" icon={PersonOffOutlined} />}
                 itemBuilder={(person) => <PersonRow person={person} />}
               />
@@ -283,12 +281,10 @@ export function DepartmentDetailScreen({ id, row }: { id: string; row: OrgRecord
 }
 
 /** A person of a department or role: tapping opens their card. */
-export function PersonRow({ person, line }: { person: OrgRecord; line?: string }) {
-  const name = employeeDisplayName(person);
-  const designation = asMap(person.designation);
-  const caption =
-    line ?? [str(person.employeeCode), str(designation?.title)].filter((t) => t !== null).join(" · ");
-  const status = str(person.status);
+export function PersonRow({ person, line }: { person: Person; line?: string }) {
+  const name = person.name;
+  const caption = line ?? joinedParts([person.employeeCode, person.designationTitle]);
+  const status = person.status;
   return (
     <Panel
       onTap={tap(() =>
@@ -321,21 +317,20 @@ export function validateDepartmentName(text: string, stored: string | undefined,
 }
 
 /** Creates a department, or edits the given one's name, description and head; closes with true once saved. */
-export function DepartmentFormScreen({ department }: { department?: OrgRecord }) {
+export function DepartmentFormScreen({ department }: { department?: Department }) {
   const api = new OrganisationApi(useApi());
   const close = usePageClose<boolean>();
   const mounted = useMounted();
   const editing = department !== undefined;
-  const storedName = editing ? (str(department.name) ?? "") : undefined;
-  const storedDesc = editing ? (str(department.description) ?? "") : "";
-  const storedHead =
-    department && department.headEmployeeId != null ? textOf(department.headEmployeeId) : undefined;
+  const storedName = editing ? department.name : undefined;
+  const storedDesc = editing ? department.description : "";
+  const storedHead = department?.headEmployeeId;
   const [name, setName] = useState(storedName ?? "");
   const [desc, setDesc] = useState(storedDesc);
-  const [head, setHead] = useState<{ id?: string; name?: string }>(() => {
-    const headEmployee = asMap(department?.headEmployee);
-    return { id: storedHead, name: headEmployee ? employeeDisplayName(headEmployee) : undefined };
-  });
+  const [head, setHead] = useState<{ id?: string; name?: string }>(() => ({
+    id: storedHead,
+    name: department?.headName,
+  }));
   const [touched, setTouched] = useState({ name: false, desc: false });
   const [formError, setFormError] = useState<string | undefined>();
   const [fieldErrors, setFieldErrors] = useState<Record<string, string>>({});
@@ -365,11 +360,12 @@ export function DepartmentFormScreen({ department }: { department?: OrgRecord })
       setFormError("Nothing has changed.");
       return;
     }
-    const body: OrgRecord = { name: trimmedName };
-    if (trimmedDesc !== "" || editing) body.description = trimmedDesc;
-    if (head.id !== undefined) body.headEmployeeId = head.id;
     try {
-      await api.saveDepartment(editing ? textOf(department.id) : undefined, body);
+      await api.saveDepartment(editing ? department.id : undefined, {
+        name: trimmedName,
+        description: trimmedDesc !== "" || editing ? trimmedDesc : undefined,
+        headEmployeeId: head.id,
+      });
     } catch (failure) {
       if (!mounted.current) return;
       const { fields, message } = formFailure(failure);
@@ -383,8 +379,8 @@ export function DepartmentFormScreen({ department }: { department?: OrgRecord })
   };
 
   const pickHead = async () => {
-    const picked = await pickEmployee({ title: "Head of department" });
-    if (picked && mounted.current) setHead({ id: textOf(picked.id), name: str(picked.name) ?? undefined });
+    const picked = await pickOrgPerson({ title: "Head of department" });
+    if (picked && mounted.current) setHead({ id: picked.id, name: picked.name });
   };
 
   const showName = checkAll || touched.name;

@@ -19,7 +19,7 @@ import {
 import { useEffect, useRef, useState } from "react";
 import type { ApiClient } from "../../core/ApiClient";
 import { ApiError } from "../../core/ApiError";
-import { textOf } from "../../core/json";
+import { plural } from "../../core/plural";
 import type { SessionUser } from "../../core/SessionUser";
 import { AppColors } from "../../core/theme";
 import { useMounted } from "../../core/useMounted";
@@ -40,11 +40,10 @@ import { StatTile } from "../../widgets/StatTile";
 import { PillTone, StatusPill } from "../../widgets/StatusPill";
 import { showSnack } from "../../widgets/showSnack";
 import { EmployeeDetailScreen } from "../directory/EmployeeDetailScreen";
-import { employeeDisplayName } from "../directory/employeeDisplayName";
 import { OrganisationApi } from "./organisationApi";
 import { ORG_ADMINS } from "./organisationModules";
 import { controlChars, FormErrorBox, NoticeBox } from "./orgFormPieces";
-import { asInt, asMap, type OrgRecord, plural, str } from "./orgJson";
+import { type Designation, type DesignationBlock, designationBlockOf, type Option } from "./orgModels";
 import { formFailure, OrgFab, OrgRowCard, SummaryList } from "./orgScreenPieces";
 import { pickOption, showDetailSheet } from "./orgSheets";
 
@@ -109,9 +108,8 @@ export function validateDesignationTitle(
 }
 
 /** Where the level picker starts: a stored level as it is (one outside the named ten is offered extra); 1 when none. */
-export function initialLevel(designation: OrgRecord | undefined): number {
-  if (!designation || designation.level === undefined || designation.level === null) return 1;
-  return asInt(designation.level);
+export function initialLevel(designation: Designation | undefined): number {
+  return designation?.level ?? 1;
 }
 
 /** The level items: the ten named levels, and the current one when it is outside them. */
@@ -126,7 +124,7 @@ function canWrite(user: SessionUser | undefined): boolean {
   return user?.can(ORG_ADMINS, { perms: ["MANAGE_DESIGNATIONS"] }) ?? false;
 }
 
-export function loadDepartmentsForDesignations(api: ApiClient): Promise<OrgRecord[]> {
+export function loadDepartmentsForDesignations(api: ApiClient): Promise<Option[]> {
   return new OrganisationApi(api).departmentOptions();
 }
 
@@ -136,10 +134,10 @@ export function DesignationsScreen() {
   const api = new OrganisationApi(client);
   const writer = canWrite(useSession().user);
   const mounted = useMounted();
-  const [departments, setDepartments] = useState<OrgRecord[]>([]);
+  const [departments, setDepartments] = useState<Option[]>([]);
   const [deptId, setDeptId] = useState<string | undefined>();
   const current = useRef<{ deptId?: string }>({});
-  const list = useRef<PagedListState<OrgRecord>>(null);
+  const list = useRef<PagedListState<Designation>>(null);
 
   useEffect(() => {
     loadDepartmentsForDesignations(client)
@@ -154,13 +152,10 @@ export function DesignationsScreen() {
     setDeptId(id);
     void runTap(() => list.current?.refresh());
   };
-  const deptName = departments.find((d) => textOf(d.id) === deptId)?.name;
+  const deptName = departments.find((d) => d.id === deptId)?.name;
   const pickDepartment = async () => {
     const picked = await pickOption<string>(
-      [
-        { value: "", label: "All departments" },
-        ...departments.map((d) => ({ value: textOf(d.id), label: textOf(d.name) })),
-      ],
+      [{ value: "", label: "All departments" }, ...departments.map((d) => ({ value: d.id, label: d.name }))],
       "Department",
       { selected: deptId ?? "" },
     );
@@ -172,14 +167,12 @@ export function DesignationsScreen() {
     ));
     if (saved === true && mounted.current) void runTap(() => list.current?.refresh());
   };
-  const open = async (row: OrgRecord) => {
+  const open = async (row: Designation) => {
     const changed = await showDesignationSheet(client, row, departments, writer);
     if (changed === true && mounted.current) void runTap(() => list.current?.refresh());
   };
   const tip =
-    deptId !== undefined && deptName !== undefined
-      ? `Department: ${textOf(deptName)}`
-      : "Filter by department";
+    deptId !== undefined && deptName !== undefined ? `Department: ${deptName}` : "Filter by department";
 
   return (
     <PageScaffold
@@ -202,28 +195,25 @@ export function DesignationsScreen() {
         }
         below={
           deptId !== undefined && deptName !== undefined ? (
-            <Chip sx={{ mt: "8px" }} label={textOf(deptName)} onDelete={() => setFilter(undefined)} />
+            <Chip sx={{ mt: "8px" }} label={deptName} onDelete={() => setFilter(undefined)} />
           ) : undefined
         }
-        tiles={(summary) => {
-          const total = asInt(summary.total);
-          return (
-            <>
-              <StatTile
-                label="Designations"
-                value={String(total)}
-                hint="Total titles"
-                icon={WorkOutlineOutlined}
-              />
-              <StatTile
-                label="Employees holding a title"
-                value={String(asInt(summary.totalEmployeesHoldingTitle))}
-                hint={`Across ${plural(total, "title")}`}
-                icon={Person}
-              />
-            </>
-          );
-        }}
+        tiles={(summary) => (
+          <>
+            <StatTile
+              label="Designations"
+              value={String(summary.total)}
+              hint="Total titles"
+              icon={WorkOutlineOutlined}
+            />
+            <StatTile
+              label="Employees holding a title"
+              value={String(summary.totalEmployeesHoldingTitle)}
+              hint={`Across ${plural(summary.total, "title")}`}
+              icon={Person}
+            />
+          </>
+        )}
         empty={(search) => (
           <EmptyView
             title={search !== "" || deptId !== undefined ? "No designations match" : "No designations yet"}
@@ -233,13 +223,13 @@ export function DesignationsScreen() {
         itemBuilder={(row) => (
           <OrgRowCard
             icon={WorkOutlineOutlined}
-            title={str(row.title) ?? ""}
-            line={departmentName(row) ?? "Unassigned"}
+            title={row.title}
+            line={row.departmentName ?? "Unassigned"}
             onTap={tap(() => open(row))}
             pills={
               <>
-                <StatusPill label={levelLabel(asInt(row.level))} tone={PillTone.neutral} />
-                <StatusPill label={plural(asInt(row.employeeCount), "employee")} tone={PillTone.info} />
+                <StatusPill label={levelLabel(row.level ?? 0)} tone={PillTone.neutral} />
+                <StatusPill label={plural(row.employeeCount, "employee")} tone={PillTone.info} />
               </>
             }
           />
@@ -250,32 +240,27 @@ export function DesignationsScreen() {
 }
 DesignationsScreen.canWrite = canWrite;
 
-function departmentName(row: OrgRecord): string | undefined {
-  const department = asMap(row.department);
-  return department ? (str(department.name) ?? undefined) : undefined;
-}
-
 /** A designation's facts and holders; answers true when it was edited or deleted from here. */
 export function showDesignationSheet(
   client: ApiClient,
-  row: OrgRecord,
-  departments: readonly OrgRecord[],
+  row: Designation,
+  departments: readonly Option[],
   writer: boolean,
 ): Promise<boolean | undefined> {
-  const title = str(row.title) ?? "";
-  const level = asInt(row.level);
-  const dept = departmentName(row) ?? "Unassigned";
+  const title = row.title;
+  const level = row.level ?? 0;
+  const dept = row.departmentName ?? "Unassigned";
   let open = true;
   const result = showDetailSheet<boolean>(
     [
       <Panel key="facts">
         <InfoRow label="Level" value={`${levelLabel(level)} (level ${level})`} />
-        <InfoRow label="Employees" value={String(asInt(row.employeeCount))} />
+        <InfoRow label="Employees" value={String(row.employeeCount)} />
         <InfoRow label="Department" value={dept} />
-        <InfoRow label="Code" value={str(row.code)} />
+        <InfoRow label="Code" value={row.code} />
       </Panel>,
       <SectionHeader key="h" title="People with this designation" />,
-      <Holders key="holders" client={client} designationId={textOf(row.id)} />,
+      <Holders key="holders" client={client} designationId={row.id} />,
     ],
     title,
     {
@@ -321,8 +306,8 @@ function Holders({ client, designationId }: { client: ApiClient; designationId: 
   const api = new OrganisationApi(client);
   return (
     <AsyncLoader
-      load={() => api.employeesWithTotal(50, { designationId })}
-      builder={({ rows, total }) =>
+      load={() => api.designationHolders(designationId)}
+      builder={({ people: rows, total }) =>
         rows.length === 0 ? (
           <Box sx={{ color: AppColors.muted, fontSize: 13 }}>Nobody holds this designation.</Box>
         ) : (
@@ -330,9 +315,9 @@ function Holders({ client, designationId }: { client: ApiClient; designationId: 
             <Box sx={{ display: "flex", flexWrap: "wrap", gap: "6px" }}>
               {rows.map((person) => (
                 <Chip
-                  key={textOf(person.id)}
+                  key={person.id}
                   icon={<Person />}
-                  label={employeeDisplayName(person)}
+                  label={person.name}
                   onClick={tap(() =>
                     openById(person.id, (id) =>
                       rootNavigator.push(() => <EmployeeDetailScreen employeeId={id} />),
@@ -354,10 +339,8 @@ function Holders({ client, designationId }: { client: ApiClient; designationId: 
 }
 
 /** The warnings of the delete dialog, from the row's counts. */
-export function designationWarnings(row: OrgRecord): string[] {
-  const e = asInt(row.employeeCount);
-  const t = asInt(row.kraTemplateCount);
-  const f = asInt(row.formerEmployeeCount);
+export function designationWarnings(row: Designation): string[] {
+  const { employeeCount: e, kraTemplateCount: t, formerEmployeeCount: f } = row;
   const out: string[] = [];
   if (e > 0)
     out.push(
@@ -376,10 +359,10 @@ export function designationWarnings(row: OrgRecord): string[] {
 
 /** The message of a refused delete: the "last one on record" text only when nothing else holds it. */
 export function designationDeleteMessage(error: ApiError): string {
-  const d = asMap(error.details);
-  if (error.statusCode === 409 && d) {
-    const former = asInt(d.formerEmployeeCount);
-    const others = asInt(d.employeeCount) + asInt(d.templateCount) + asInt(d.jobDescriptionCount);
+  const d: DesignationBlock | undefined = designationBlockOf(error);
+  if (d) {
+    const former = d.formerEmployeeCount;
+    const others = d.employeeCount + d.templateCount + d.jobDescriptionCount;
     if (former > 0 && others === 0) {
       return `This designation can't be deleted — it's the last one on record for ${plural(former, "former employee")}, and that history would be lost. You can rename it instead.`;
     }
@@ -389,17 +372,17 @@ export function designationDeleteMessage(error: ApiError): string {
 
 async function deleteDesignation(
   client: ApiClient,
-  row: OrgRecord,
+  row: Designation,
   stillOpen: () => boolean,
 ): Promise<boolean> {
-  const title = str(row.title) ?? "";
+  const title = row.title;
   const warnings = designationWarnings(row);
   const yes = await rootNavigator.openDialog<boolean>((close) => (
     <>
       <DialogTitle sx={{ fontSize: 17, fontWeight: 700 }}>Delete 1 designation</DialogTitle>
       <DialogContent>
         <Box sx={{ fontWeight: 700, mb: "8px" }}>
-          {`${title} · ${levelLabel(asInt(row.level))} · ${asInt(row.employeeCount)} emp`}
+          {`${title} · ${levelLabel(row.level ?? 0)} · ${row.employeeCount} emp`}
         </Box>
         <Box sx={{ fontSize: 13.5, mb: "10px" }}>
           This permanently deletes the designation and removes it from every dropdown and report — this can't
@@ -420,7 +403,7 @@ async function deleteDesignation(
   ));
   if (yes !== true || !stillOpen()) return false;
   try {
-    await new OrganisationApi(client).deleteDesignation(textOf(row.id));
+    await new OrganisationApi(client).deleteDesignation(row.id);
   } catch (failure) {
     showSnack(designationDeleteMessage(ApiError.from(failure)), { error: true });
     return false;
@@ -431,8 +414,8 @@ async function deleteDesignation(
 
 /** Creates a designation, or edits the given one's title, level and department. */
 export function DesignationFormScreen(props: {
-  departments: readonly OrgRecord[];
-  designation?: OrgRecord;
+  departments: readonly Option[];
+  designation?: Designation;
   departmentId?: string;
 }) {
   const client = useApi();
@@ -440,14 +423,13 @@ export function DesignationFormScreen(props: {
   const close = usePageClose<boolean>();
   const mounted = useMounted();
   const editing = props.designation !== undefined;
-  const stored = editing ? (str(props.designation?.title) ?? "") : undefined;
-  const [departments, setDepartments] = useState<readonly OrgRecord[]>(props.departments);
+  const stored = props.designation?.title;
+  const [departments, setDepartments] = useState<readonly Option[]>(props.departments);
   const [title, setTitle] = useState(stored ?? "");
   const [level, setLevel] = useState(() => initialLevel(props.designation));
-  const [deptId, setDeptId] = useState<string | undefined>(() => {
-    const own = props.designation?.departmentId;
-    return own !== undefined && own !== null ? textOf(own) : props.departmentId;
-  });
+  const [deptId, setDeptId] = useState<string | undefined>(
+    () => props.designation?.departmentId ?? props.departmentId,
+  );
   const [touched, setTouched] = useState(false);
   const [checkAll, setCheckAll] = useState(false);
   const [formError, setFormError] = useState<string | undefined>();
@@ -467,8 +449,7 @@ export function DesignationFormScreen(props: {
   const titleError = validateDesignationTitle(title, stored, fieldErrors);
   const deptError = deptId === undefined ? "Department is required." : fieldErrors.departmentId;
   const show = checkAll || touched;
-  const known = departments.some((d) => textOf(d.id) === deptId);
-  const storedDept = asMap(props.designation?.department);
+  const known = departments.some((d) => d.id === deptId);
 
   const save = async () => {
     setFormError(undefined);
@@ -476,11 +457,11 @@ export function DesignationFormScreen(props: {
     setCheckAll(true);
     if (validateDesignationTitle(title, stored) !== undefined || deptId === undefined) return;
     const trimmed = title.trim();
-    const body: OrgRecord = editing
-      ? { title: trimmed, level, departmentId: deptId }
-      : { code: deriveCode(trimmed), title: trimmed, level, departmentId: deptId };
+    const fields = { title: trimmed, level, departmentId: deptId };
+    const edited = props.designation;
     try {
-      await api.saveDesignation(editing ? textOf(props.designation?.id) : undefined, body);
+      if (edited) await api.updateDesignation(edited.id, fields);
+      else await api.createDesignation({ code: deriveCode(trimmed), ...fields });
     } catch (failure) {
       if (!mounted.current) return;
       const { fields, message } = formFailure(failure);
@@ -550,12 +531,14 @@ export function DesignationFormScreen(props: {
                 — Select a department —
               </MenuItem>
               {departments.map((d) => (
-                <MenuItem key={textOf(d.id)} value={textOf(d.id)}>
-                  {textOf(d.name)}
+                <MenuItem key={d.id} value={d.id}>
+                  {d.name}
                 </MenuItem>
               ))}
               {deptId !== undefined && !known ? (
-                <MenuItem value={deptId}>{str(storedDept?.name) ?? "Current department"}</MenuItem>
+                <MenuItem value={deptId}>
+                  {props.designation?.departmentName ?? "Current department"}
+                </MenuItem>
               ) : null}
             </TextField>
           </Box>

@@ -6,9 +6,9 @@ import Replay from "@mui/icons-material/Replay";
 import { Box, Button, Divider } from "@mui/material";
 import { useRef, useState } from "react";
 import { Fmt } from "../../core/Fmt";
-import { isRecord, textOf } from "../../core/json";
 import { groupedMinor } from "../../core/money";
 import { apiPath } from "../../core/paths";
+import { plural } from "../../core/plural";
 import { AppColors } from "../../core/theme";
 import { useMounted } from "../../core/useMounted";
 import { rootNavigator } from "../../runtime/navigator";
@@ -21,45 +21,44 @@ import { InitialsAvatar } from "../../widgets/InitialsAvatar";
 import { openById } from "../../widgets/openById";
 import { openOnWeb } from "../../widgets/openOnWeb";
 import { PagedList, type PagedListState } from "../../widgets/PagedList";
-import { PageResult } from "../../widgets/PageResult";
 import { PageScaffold } from "../../widgets/PageScaffold";
 import { Panel } from "../../widgets/Panel";
 import { runTap, tap } from "../../widgets/runTap";
 import { SectionHeader } from "../../widgets/SectionHeader";
 import { PillTone, StatusPill } from "../../widgets/StatusPill";
 import { EmployeeDetailScreen } from "../directory/EmployeeDetailScreen";
+import type {
+  FormerDetail,
+  FormerExit,
+  FormerPerformance,
+  FormerPeriod,
+  FormerRow,
+} from "./formerEmployeeModels";
 import { OrgSearchField } from "./OrgSearchField";
 import { OrganisationApi } from "./organisationApi";
 import { NoticeBox } from "./orgFormPieces";
-import { asInt, asList, asMap, dataOne, type OrgRecord, plural, str } from "./orgJson";
+import { joinedParts } from "./orgModels";
 
-export function rehireWord(value: unknown): string {
+export function rehireWord(value: boolean | undefined): string {
   return value === true ? "yes" : value === false ? "no" : "not decided";
 }
 
-export function rehireTone(value: unknown): PillTone {
+export function rehireTone(value: boolean | undefined): PillTone {
   return value === true ? PillTone.good : value === false ? PillTone.bad : PillTone.neutral;
 }
 
-/** Paise (a number, or whole digits as text) shown as rupees with Indian grouping and no currency; else "—". */
-export function paiseOrDigits(value: unknown): string {
-  if (typeof value !== "number" && typeof value !== "string") return "—";
-  if (typeof value === "string" && !/^-?\d+$/.test(value.trim())) return "—";
-  return groupedMinor(Number(value));
+/** Paise shown as rupees with Indian grouping and no currency; "—" for none. */
+export function formerAmount(value: number | undefined): string {
+  return value === undefined ? "—" : groupedMinor(value);
 }
 
-export function clearanceText(exit: OrgRecord): string {
-  const off = asMap(exit.offboarding);
-  if (off) return `${asInt(off.clearanceApproved)}/${asInt(off.clearanceTotal)}`;
+export function clearanceText(exit: FormerExit): string {
+  const off = exit.offboarding;
+  if (off) return `${off.clearanceApproved}/${off.clearanceTotal}`;
   return exit.closeSource === "ARCHIVE" || exit.closeSource === "BACKFILL" ? "No offboarding" : "—";
 }
 
-const joined = (parts: unknown[]) =>
-  parts
-    .map((p) => str(p))
-    .filter((p) => p !== null)
-    .join(" · ");
-const dateOr = (v: unknown) => (Fmt.parseDay(v) ? Fmt.date(v) : "—");
+const dateOr = (v: string | undefined) => (Fmt.parseDay(v) ? Fmt.date(v) : "—");
 
 /** The people who have left, the latest first. */
 export function FormerEmployeesScreen() {
@@ -68,7 +67,7 @@ export function FormerEmployeesScreen() {
   const [search, setSearch] = useState("");
   const [count, setCount] = useState<number | undefined>();
   const current = useRef("");
-  const list = useRef<PagedListState<OrgRecord>>(null);
+  const list = useRef<PagedListState<FormerRow>>(null);
   return (
     <PageScaffold title="Former employees">
       <Box sx={{ display: "flex", flexDirection: "column", height: "100%", minHeight: 0 }}>
@@ -85,19 +84,14 @@ export function FormerEmployeesScreen() {
             {`${count !== undefined ? `${plural(count, "record")} · ` : ""}Searching this list and opening a profile are recorded in the audit log.`}
           </Box>
         </Box>
-        <PagedList<OrgRecord>
+        <PagedList<FormerRow>
           ref={list}
           padding="12px 16px 24px"
           spacing={8}
           fetch={async (page) => {
-            const body = await new OrganisationApi(api).formerEmployees({
-              page,
-              perPage: 25,
-              search: current.current,
-              sortBy: JSON.stringify([{ key: "leftOn", dir: "desc" }]),
-            });
-            if (isRecord(body) && isRecord(body.meta) && mounted.current) setCount(asInt(body.meta.total));
-            return PageResult.parse(body, (json) => json, page);
+            const answer = await new OrganisationApi(api).formerEmployees({ page, search: current.current });
+            if (answer.count !== undefined && mounted.current) setCount(answer.count);
+            return answer.page;
           }}
           empty={
             search !== "" ? (
@@ -121,13 +115,11 @@ export function FormerEmployeesScreen() {
   );
 }
 
-function FormerTile({ row }: { row: OrgRecord }) {
-  const name = str(row.name) ?? "";
-  const exitType = str(row.exitType);
+function FormerTile({ row }: { row: FormerRow }) {
+  const name = row.name;
+  const exitType = row.exitType;
   const open = tap(() =>
-    openById(row.employeeId ?? row.id, (id) =>
-      rootNavigator.push(() => <FormerEmployeeDetailScreen employeeId={id} />),
-    ),
+    openById(row.id, (id) => rootNavigator.push(() => <FormerEmployeeDetailScreen employeeId={id} />)),
   );
   return (
     <Panel onTap={open}>
@@ -144,10 +136,10 @@ function FormerTile({ row }: { row: OrgRecord }) {
               textOverflow: "ellipsis",
             }}
           >
-            {joined([row.employeeCode, row.designation, row.department])}
+            {joinedParts([row.employeeCode, row.designation, row.department])}
           </Box>
           <Box sx={{ fontSize: 12.5, color: AppColors.muted }}>
-            {`Left ${dateOr(row.leftOn)} · ${plural(asInt(row.tenureMonths), "month")}`}
+            {`Left ${dateOr(row.leftOn)} · ${plural(row.tenureMonths, "month")}`}
           </Box>
           <Box sx={{ display: "flex", flexWrap: "wrap", gap: "6px", mt: "6px" }}>
             {exitType ? <StatusPill label={humanize(exitType)} tone={PillTone.neutral} /> : null}
@@ -155,7 +147,7 @@ function FormerTile({ row }: { row: OrgRecord }) {
               label={`Rehire: ${rehireWord(row.rehireEligible)}`}
               tone={rehireTone(row.rehireEligible)}
             />
-            {row.archived === true ? <StatusPill label="Archived" tone={PillTone.warn} /> : null}
+            {row.archived ? <StatusPill label="Archived" tone={PillTone.warn} /> : null}
           </Box>
         </Box>
         <ChevronRight aria-hidden sx={{ color: AppColors.muted }} />
@@ -165,23 +157,21 @@ function FormerTile({ row }: { row: OrgRecord }) {
 }
 
 /** The performance rows of one period: KRA, reviews, 9-box, then PIPs. */
-export function performanceRows(perf: OrgRecord): [string, string][] {
+export function performanceRows(perf: FormerPerformance): [string, string][] {
   const rows: [string, string][] = [];
-  for (const k of asList(perf.kra)) {
+  for (const k of perf.kra) {
     const start = Fmt.parseDay(k.periodStart) ? Fmt.dateShort(k.periodStart) : "—";
-    const score = typeof k.finalScore === "number" ? k.finalScore.toFixed(1) : "—";
-    const band = str(k.scoreBand);
-    rows.push([`KRA ${start}–${dateOr(k.periodEnd)}`, band ? `${score} · ${band}` : score]);
+    const score = k.finalScore === undefined ? "—" : k.finalScore.toFixed(1);
+    rows.push([`KRA ${start}–${dateOr(k.periodEnd)}`, k.scoreBand ? `${score} · ${k.scoreBand}` : score]);
   }
-  for (const r of asList(perf.reviews)) {
-    const rating = r.rating === undefined || r.rating === null ? "—" : `${textOf(r.rating)}/5`;
-    rows.push([`Review ${str(r.cycle) ?? ""}`, rating]);
+  for (const r of perf.reviews) {
+    rows.push([`Review ${r.cycle}`, r.rating === undefined ? "—" : `${r.rating}/5`]);
   }
-  for (const n of asList(perf.nineBox)) {
-    rows.push([`9-box ${str(n.period) ?? ""}`, n.box === undefined || n.box === null ? "—" : textOf(n.box)]);
+  for (const n of perf.nineBox) {
+    rows.push([`9-box ${n.period}`, n.box ?? "—"]);
   }
-  for (const p of asList(perf.pips)) {
-    rows.push([`PIP ${Fmt.range(p.startDate, p.endDate)}`, humanize(str(p.status) ?? "")]);
+  for (const p of perf.pips) {
+    rows.push([`PIP ${Fmt.range(p.startDate, p.endDate)}`, humanize(p.status)]);
   }
   return rows;
 }
@@ -192,23 +182,22 @@ export function FormerEmployeeDetailScreen({ employeeId }: { employeeId: string 
   return (
     <PageScaffold title="Former employee">
       <AsyncLoader
-        load={async () => dataOne(await new OrganisationApi(api).formerEmployee(employeeId))}
-        builder={(data) => <FormerDetail data={data} employeeId={employeeId} />}
+        load={() => new OrganisationApi(api).formerEmployee(employeeId)}
+        builder={(data) => <FormerDetailView data={data} employeeId={employeeId} />}
       />
     </PageScaffold>
   );
 }
 
-function FormerDetail({ data, employeeId }: { data: OrgRecord; employeeId: string }) {
-  const e = asMap(data.employee) ?? {};
-  const periods = asList(data.periods);
-  const first = periods[0] ?? {};
-  const firstExit = asMap(first.exit) ?? {};
+function FormerDetailView({ data, employeeId }: { data: FormerDetail; employeeId: string }) {
+  const e = data.employee;
+  const periods = data.periods;
+  const first: FormerPeriod | undefined = periods[0];
   const exited = e.status === "EXITED";
-  const name = str(e.name) ?? "";
+  const name = e.name;
   // Pay shows only for payroll access, whatever else the answer holds.
-  const canSeeSalary = data.canSeeSalary === true;
-  const history = canSeeSalary ? asList(data.compensationHistory) : [];
+  const canSeeSalary = data.canSeeSalary;
+  const history = canSeeSalary ? data.compensationHistory : [];
   return (
     <Box sx={{ p: "12px 16px 24px", overflowY: "auto", height: "100%", boxSizing: "border-box" }}>
       <Panel>
@@ -219,7 +208,7 @@ function FormerDetail({ data, employeeId }: { data: OrgRecord; employeeId: strin
           </Box>
         </Box>
         <Box sx={{ fontSize: 12.5, color: AppColors.muted, mt: "4px" }}>
-          {joined([e.employeeCode, e.email])}
+          {joinedParts([e.employeeCode, e.email])}
         </Box>
         <Box sx={{ display: "flex", flexWrap: "wrap", gap: "6px", my: "6px" }}>
           {exited ? (
@@ -227,21 +216,21 @@ function FormerDetail({ data, employeeId }: { data: OrgRecord; employeeId: strin
           ) : (
             <StatusPill label="Rehired / working now" tone={PillTone.good} />
           )}
-          {e.archived === true ? <StatusPill label="Archived" tone={PillTone.warn} /> : null}
-          {e.purged === true ? <StatusPill label="Purged" tone={PillTone.bad} /> : null}
+          {e.archived ? <StatusPill label="Archived" tone={PillTone.warn} /> : null}
+          {e.purged ? <StatusPill label="Purged" tone={PillTone.bad} /> : null}
         </Box>
         <Box sx={{ fontSize: 13, mb: "6px" }}>
           {exited
-            ? `Employed ${plural(asInt(e.stint), "time")}`
-            : `Now working as ${str(e.currentDesignation) ?? "—"}${str(e.currentDepartment) ? ` · ${str(e.currentDepartment)}` : ""}`}
+            ? `Employed ${plural(e.stint, "time")}`
+            : `Now working as ${e.currentDesignation ?? "—"}${e.currentDepartment ? ` · ${e.currentDepartment}` : ""}`}
         </Box>
-        <InfoRow label="Last designation" value={str(first.designation)} />
-        <InfoRow label="Last department" value={str(first.department)} />
-        <InfoRow label="Left on" value={dateOr(first.leftOn)} />
-        <InfoRow label="Rehire" value={rehireWord(firstExit.rehireEligible)} />
-        <InfoRow label="Personal email" value={str(e.personalEmail)} />
-        <InfoRow label="Phone" value={str(e.phone)} />
-        <InfoRow label="Documents" value={`${plural(asInt(data.documentsCount), "document")} on file`} />
+        <InfoRow label="Last designation" value={first?.designation} />
+        <InfoRow label="Last department" value={first?.department} />
+        <InfoRow label="Left on" value={dateOr(first?.leftOn)} />
+        <InfoRow label="Rehire" value={rehireWord(first?.exit.rehireEligible)} />
+        <InfoRow label="Personal email" value={e.personalEmail} />
+        <InfoRow label="Phone" value={e.phone} />
+        <InfoRow label="Documents" value={`${plural(data.documentsCount, "document")} on file`} />
         <Box sx={{ display: "flex", flexWrap: "wrap", gap: "8px", mt: "10px" }}>
           <Button
             variant="outlined"
@@ -250,7 +239,7 @@ function FormerDetail({ data, employeeId }: { data: OrgRecord; employeeId: strin
           >
             Open employee record
           </Button>
-          {exited && e.purged !== true ? (
+          {exited && !e.purged ? (
             <Button
               variant="outlined"
               startIcon={<OpenInNew />}
@@ -271,17 +260,14 @@ function FormerDetail({ data, employeeId }: { data: OrgRecord; employeeId: strin
         <Box sx={{ mt: "16px" }}>
           <SectionHeader title="Compensation history" />
           <Panel>
-            {history.map((h, i) => {
-              const reason = str(h.reason);
-              return (
-                <InfoRow
-                  // biome-ignore lint/suspicious/noArrayIndexKey: items may repeat
-                  key={i}
-                  label={dateOr(h.effectiveFrom)}
-                  value={`${humanize(str(h.changeType) ?? "")}${reason ? ` — ${reason}` : ""} · ${paiseOrDigits(h.ctcAnnualPaise)}`}
-                />
-              );
-            })}
+            {history.map((h, i) => (
+              <InfoRow
+                // biome-ignore lint/suspicious/noArrayIndexKey: items may repeat
+                key={i}
+                label={dateOr(h.effectiveFrom)}
+                value={`${humanize(h.changeType)}${h.reason ? ` — ${h.reason}` : ""} · ${formerAmount(h.ctcAnnualPaise)}`}
+              />
+            ))}
           </Panel>
         </Box>
       ) : null}
@@ -298,33 +284,33 @@ const caption = (text: string) => (
   </Box>
 );
 
-function PeriodBlock({ period, canSeeSalary }: { period: OrgRecord; canSeeSalary: boolean }) {
-  const exit = asMap(period.exit) ?? {};
-  const interview = asMap(exit.interview);
-  const rehire = asMap(period.rehire);
-  const salary = asMap(period.salary);
-  const fnf = salary ? asMap(salary.fnf) : undefined;
-  const perf = performanceRows(asMap(period.performance) ?? {});
-  const notes = str(exit.notes);
-  const suggestions = interview ? str(interview.suggestions) : null;
-  const payMonth = salary ? str(salary.lastPayMonth) : null;
+function PeriodBlock({ period, canSeeSalary }: { period: FormerPeriod; canSeeSalary: boolean }) {
+  const exit = period.exit;
+  const interview = exit.interview;
+  const rehire = period.rehire;
+  const salary = period.salary;
+  const fnf = salary?.fnf;
+  const perf = performanceRows(period.performance);
+  const notes = exit.notes;
+  const suggestions = interview?.suggestions;
+  const payMonth = salary?.lastPayMonth;
   return (
     <>
       <SectionHeader
-        title={`Period ${asInt(period.stint)}`}
-        subtitle={`${Fmt.range(period.joinedOn, period.leftOn)} · ${joined([period.designation, period.department])}`}
+        title={`Period ${period.stint}`}
+        subtitle={`${Fmt.range(period.joinedOn, period.leftOn)} · ${joinedParts([period.designation, period.department])}`}
       />
       <Panel>
         {caption("Exit")}
-        <InfoRow label="Type" value={humanize(str(exit.type) ?? "")} />
-        <InfoRow label="Reason" value={humanize(str(exit.reason) ?? "")} />
+        <InfoRow label="Type" value={humanize(exit.type)} />
+        <InfoRow label="Reason" value={humanize(exit.reason)} />
         <InfoRow label="Resigned on" value={dateOr(exit.resignationDate)} />
         <InfoRow label="Rehire" value={rehireWord(exit.rehireEligible)} />
         <InfoRow label="Clearance" value={clearanceText(exit)} />
         {interview ? (
           <InfoRow
             label="Exit interview"
-            value={`Satisfaction ${str(interview.satisfactionScore) ?? "—"} · ${humanize(str(interview.reason) ?? "")}`}
+            value={`Satisfaction ${interview.satisfactionScore ?? "—"} · ${humanize(interview.reason)}`}
           />
         ) : null}
         {notes ? <InfoRow label="Notes" value={notes} /> : null}
@@ -332,11 +318,9 @@ function PeriodBlock({ period, canSeeSalary }: { period: OrgRecord; canSeeSalary
         {rehire ? (
           <Box sx={{ my: "8px" }}>
             <NoticeBox
-              title={`Rehired on ${dateOr(rehire.rehiredAt)} by ${str(rehire.rehiredBy) ?? "—"}.`}
+              title={`Rehired on ${dateOr(rehire.rehiredAt)} by ${rehire.rehiredBy ?? "—"}.`}
               lines={
-                str(rehire.overrideReason)
-                  ? [`Rehired despite "not eligible": ${str(rehire.overrideReason)}`]
-                  : []
+                rehire.overrideReason ? [`Rehired despite "not eligible": ${rehire.overrideReason}`] : []
               }
               icon={Replay}
             />
@@ -360,16 +344,13 @@ function PeriodBlock({ period, canSeeSalary }: { period: OrgRecord; canSeeSalary
           <Box sx={{ fontSize: 13, color: AppColors.muted }}>No salary on record.</Box>
         ) : (
           <>
-            <InfoRow label="Last CTC" value={paiseOrDigits(salary.lastCtcAnnualPaise)} />
+            <InfoRow label="Last CTC" value={formerAmount(salary.lastCtcAnnualPaise)} />
             <InfoRow
               label="Last net pay"
-              value={`${paiseOrDigits(salary.lastNetPayPaise)}${payMonth ? ` (${payMonth})` : ""}`}
+              value={`${formerAmount(salary.lastNetPayPaise)}${payMonth ? ` (${payMonth})` : ""}`}
             />
             {fnf ? (
-              <InfoRow
-                label="F&F"
-                value={`${paiseOrDigits(fnf.netPaise)} · ${humanize(str(fnf.status) ?? "")}`}
-              />
+              <InfoRow label="F&F" value={`${formerAmount(fnf.netPaise)} · ${humanize(fnf.status)}`} />
             ) : null}
           </>
         )}

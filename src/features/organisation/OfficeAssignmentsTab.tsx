@@ -5,7 +5,6 @@ import WarningAmber from "@mui/icons-material/WarningAmber";
 import { Box, Button, CircularProgress, MenuItem, TextField } from "@mui/material";
 import { useRef, useState } from "react";
 import { ApiError } from "../../core/ApiError";
-import { textOf } from "../../core/json";
 import { AppColors } from "../../core/theme";
 import { useMounted } from "../../core/useMounted";
 import { rootNavigator } from "../../runtime/navigator";
@@ -14,25 +13,25 @@ import { EmptyView } from "../../widgets/EmptyView";
 import { FilterIconButton } from "../../widgets/FilterIconButton";
 import { InitialsAvatar } from "../../widgets/InitialsAvatar";
 import { PagedList, type PagedListState } from "../../widgets/PagedList";
-import { PageResult } from "../../widgets/PageResult";
 import { Panel } from "../../widgets/Panel";
 import { runTap, tap } from "../../widgets/runTap";
 import { StatTile } from "../../widgets/StatTile";
 import { PillTone, StatusPill } from "../../widgets/StatusPill";
 import { showSnack } from "../../widgets/showSnack";
-import { employeeDisplayName } from "../directory/employeeDisplayName";
 import { OrgSearchField } from "./OrgSearchField";
 import { OrganisationApi } from "./organisationApi";
 import { NoticeBox } from "./orgFormPieces";
-import { asInt, asList, asMap, dataOne, type OrgRecord, str } from "./orgJson";
+import {
+  type AssignmentsPage,
+  joinedParts,
+  locationLabel,
+  type OfficeLocation,
+  type Option,
+  type Person,
+} from "./orgModels";
 import { pickOption } from "./orgSheets";
 
 export const UNASSIGNED = "__UNASSIGNED__";
-
-/** "Bengaluru HQ — Bengaluru", or the name alone without a city. */
-export function locationLabel(l: OrgRecord): string {
-  return [str(l.name), str(l.city)].filter((t) => t !== null).join(" — ");
-}
 
 interface Filters {
   departmentId?: string;
@@ -43,33 +42,25 @@ interface Filters {
 export function OfficeAssignmentsTab() {
   const api = useApi();
   const mounted = useMounted();
-  const [held, setHeld] = useState<{ locations: OrgRecord[]; departments: OrgRecord[]; stats?: OrgRecord }>({
-    locations: [],
-    departments: [],
-  });
+  const [held, setHeld] = useState<Omit<AssignmentsPage, "page">>({ locations: [], departments: [] });
   const [filters, setFilters] = useState<Filters>({});
   const [changes, setChanges] = useState<ReadonlyMap<string, string | null>>(new Map());
   const [saving, setSaving] = useState<ReadonlySet<string>>(new Set());
   const current = useRef<{ q: string; filters: Filters }>({ q: "", filters: {} });
-  const list = useRef<PagedListState<OrgRecord>>(null);
+  const list = useRef<PagedListState<Person>>(null);
   const active = (filters.departmentId ? 1 : 0) + (filters.locationId ? 1 : 0);
 
-  const officeOf = (e: OrgRecord): string | null => {
-    const id = textOf(e.id ?? "");
-    if (changes.has(id)) return changes.get(id) ?? null;
-    return e.officeLocationId === undefined || e.officeLocationId === null
-      ? null
-      : textOf(e.officeLocationId);
-  };
+  const officeOf = (e: Person): string | null =>
+    changes.has(e.id) ? (changes.get(e.id) ?? null) : e.officeLocationId;
 
-  const assign = async (e: OrgRecord) => {
-    const id = textOf(e.id ?? "");
-    const name = employeeDisplayName(e);
+  const assign = async (e: Person) => {
+    const id = e.id;
+    const name = e.name;
     const now = officeOf(e);
     const picked = await pickOption<string>(
       [
         { value: "", label: "WFH / Unassigned" },
-        ...held.locations.map((l) => ({ value: textOf(l.id ?? ""), label: locationLabel(l) })),
+        ...held.locations.map((l) => ({ value: l.id, label: locationLabel(l) })),
       ],
       `Office for ${name}`,
       { selected: now ?? "" },
@@ -109,7 +100,7 @@ export function OfficeAssignmentsTab() {
   const stats = held.stats;
   return (
     <Box sx={{ display: "flex", flexDirection: "column", height: "100%", minHeight: 0 }}>
-      <PagedList<OrgRecord>
+      <PagedList<Person>
         ref={list}
         padding="12px 16px 24px"
         spacing={8}
@@ -127,19 +118,15 @@ export function OfficeAssignmentsTab() {
             />
             {stats ? (
               <Box sx={{ display: "grid", gridTemplateColumns: "1fr 1fr 1fr", gap: "8px" }}>
-                <StatTile
-                  label="Total employees"
-                  value={String(asInt(stats.total))}
-                  icon={PersonSearchOutlined}
-                />
+                <StatTile label="Total employees" value={String(stats.total)} icon={PersonSearchOutlined} />
                 <StatTile
                   label="Assigned to office"
-                  value={String(asInt(stats.assigned))}
+                  value={String(stats.assigned)}
                   icon={EditLocationAltOutlined}
                 />
                 <StatTile
                   label="WFH / Unassigned"
-                  value={String(asInt(stats.unassigned))}
+                  value={String(stats.unassigned)}
                   icon={PersonSearchOutlined}
                 />
               </Box>
@@ -157,37 +144,26 @@ export function OfficeAssignmentsTab() {
           </Box>
         }
         fetch={async (page) => {
-          const data = dataOne(
-            await new OrganisationApi(api).officeAssignments({
-              page,
-              perPage: 20,
-              q: current.current.q,
-              departmentId: current.current.filters.departmentId,
-              locationId: current.current.filters.locationId,
-            }),
-          );
+          const { page: rows, ...rest } = await new OrganisationApi(api).officeAssignments({
+            page,
+            q: current.current.q,
+            departmentId: current.current.filters.departmentId,
+            locationId: current.current.filters.locationId,
+          });
           if (mounted.current) {
-            setHeld({
-              locations: asList(data.locations),
-              departments: asList(data.departments),
-              stats: asMap(data.stats),
-            });
+            setHeld(rest);
             if (page === 1) setChanges(new Map());
           }
-          const paging = asMap(data.pagination) ?? {};
-          return new PageResult(asList(data.employees), paging.hasMore === true, asInt(paging.total));
+          return rows;
         }}
         empty={<EmptyView title="No employees match" icon={PersonSearchOutlined} />}
         itemBuilder={(e) => {
-          const id = textOf(e.id ?? "");
           const office = officeOf(e);
-          const location = held.locations.find((l) => textOf(l.id ?? "") === office);
-          const busy = saving.has(id);
+          const location = held.locations.find((l) => l.id === office);
+          const busy = saving.has(e.id);
           const canTap = !busy && held.locations.length > 0;
-          const line = [str(e.employeeCode), str(asMap(e.department)?.name), str(asMap(e.designation)?.title)]
-            .filter((t) => t !== null)
-            .join(" · ");
-          const name = employeeDisplayName(e);
+          const line = joinedParts([e.employeeCode, e.departmentName, e.designationTitle]);
+          const name = e.name;
           return (
             <Panel onTap={canTap ? tap(() => assign(e)) : undefined}>
               <Box sx={{ display: "flex", alignItems: "center", gap: "12px" }}>
@@ -229,8 +205,8 @@ export function OfficeAssignmentsTab() {
 
 function FilterSheet(props: {
   initial: Filters;
-  locations: readonly OrgRecord[];
-  departments: readonly OrgRecord[];
+  locations: readonly OfficeLocation[];
+  departments: readonly Option[];
   onApply: (f: Filters) => void;
 }) {
   const [f, setF] = useState<Filters>(props.initial);
@@ -255,8 +231,8 @@ function FilterSheet(props: {
       >
         <MenuItem value="">All departments</MenuItem>
         {props.departments.map((d) => (
-          <MenuItem key={textOf(d.id ?? "")} value={textOf(d.id ?? "")}>
-            {str(d.name) ?? ""}
+          <MenuItem key={d.id} value={d.id}>
+            {d.name.trim()}
           </MenuItem>
         ))}
       </TextField>
@@ -269,7 +245,7 @@ function FilterSheet(props: {
         <MenuItem value="">Any office</MenuItem>
         <MenuItem value={UNASSIGNED}>WFH / Unassigned</MenuItem>
         {props.locations.map((l) => (
-          <MenuItem key={textOf(l.id ?? "")} value={textOf(l.id ?? "")}>
+          <MenuItem key={l.id} value={l.id}>
             {locationLabel(l)}
           </MenuItem>
         ))}

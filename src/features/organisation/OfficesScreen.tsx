@@ -7,7 +7,6 @@ import EditOutlined from "@mui/icons-material/EditOutlined";
 import SearchOff from "@mui/icons-material/SearchOff";
 import { Box, Button, MenuItem, Tab, Tabs, TextField } from "@mui/material";
 import { type Ref, useImperativeHandle, useRef, useState } from "react";
-import { textOf } from "../../core/json";
 import type { SessionUser } from "../../core/SessionUser";
 import { typedNumber } from "../../core/typedNumber";
 import { useMounted } from "../../core/useMounted";
@@ -28,10 +27,10 @@ import { PillTone, StatusPill } from "../../widgets/StatusPill";
 import { showSnack } from "../../widgets/showSnack";
 import { OfficeAssignmentsTab } from "./OfficeAssignmentsTab";
 import { OrgSearchField } from "./OrgSearchField";
-import { OrganisationApi } from "./organisationApi";
+import { type OfficeFields, OrganisationApi } from "./organisationApi";
 import { ORG_ADMINS } from "./organisationModules";
 import { FormErrorBox } from "./orgFormPieces";
-import { asInt, type OrgRecord, str } from "./orgJson";
+import { joinedParts, type Office, type OfficeStatus } from "./orgModels";
 import { formFailure, OrgFab, OrgRowCard } from "./orgScreenPieces";
 import { showDetailSheet } from "./orgSheets";
 import { runAction } from "./runAction";
@@ -44,7 +43,7 @@ function canGeofence(user: SessionUser | undefined): boolean {
 const seats = (n: number) => `${n} ${n === 1 ? "seat" : "seats"}`;
 
 interface OfficesTabHandle {
-  openForm(office: OrgRecord | null): void;
+  openForm(office: Office | null): void;
 }
 
 /** Offices, who sits where, and (for those allowed) the worksites' geo-fences. */
@@ -97,16 +96,10 @@ export function OfficesScreen() {
 OfficesScreen.canGeofence = canGeofence;
 
 /** The offices whose name, city or floor holds the text (any case). */
-export function matchingOffices(offices: readonly OrgRecord[], text: string): OrgRecord[] {
+export function matchingOffices(offices: readonly Office[], text: string): Office[] {
   const wanted = text.toLowerCase();
   if (wanted === "") return [...offices];
-  return offices.filter((o) =>
-    [o.name, o.city, o.floor].some((v) =>
-      textOf(v ?? "")
-        .toLowerCase()
-        .includes(wanted),
-    ),
-  );
+  return offices.filter((o) => [o.name, o.city, o.floor].some((v) => v.toLowerCase().includes(wanted)));
 }
 
 function ManageOfficesTab({ ref }: { ref: Ref<OfficesTabHandle> }) {
@@ -115,42 +108,42 @@ function ManageOfficesTab({ ref }: { ref: Ref<OfficesTabHandle> }) {
   const [reloads, setReloads] = useState(0);
   const [search, setSearch] = useState("");
 
-  const openForm = async (office: OrgRecord | null) => {
+  const openForm = async (office: Office | null) => {
     const saved = await rootNavigator.push<boolean>(() => <OfficeFormScreen office={office} />);
     if (saved === true && mounted.current) setReloads((n) => n + 1);
   };
   useImperativeHandle(ref, () => ({ openForm: tap(openForm) }));
 
-  const remove = async (office: OrgRecord) => {
+  const remove = async (office: Office) => {
     const yes = await confirmAction(
       "Delete office",
       "Employees currently assigned to this office will be moved to WFH / Not assigned. This cannot be undone.",
-      `Delete "${str(office.name) ?? ""}"?`,
+      `Delete "${office.name}"?`,
       { destructive: true },
     );
     if (!yes) return;
-    const done = await runAction(mounted, () => api.deleteOffice(textOf(office.id)), {
+    const done = await runAction(mounted, () => api.deleteOffice(office.id), {
       success: "Office deleted.",
     });
     if (done && mounted.current) setReloads((n) => n + 1);
   };
 
-  const openSheet = async (office: OrgRecord) => {
-    const n = asInt(office.maxCapacity);
+  const openSheet = async (office: Office) => {
+    const n = office.maxCapacity;
     const choice = await showDetailSheet<"edit" | "delete">(
       [
         <Panel key="facts">
           <InfoRow label="Capacity" value={seats(n)} />
-          <InfoRow label="Status" value={humanize(str(office.status) ?? "")} />
-          <InfoRow label="City" value={str(office.city)} />
-          <InfoRow label="Floor / wing" value={str(office.floor)} />
-          <InfoRow label="Address" value={str(office.address)} />
-          <InfoRow label="Sort order" value={String(asInt(office.sortOrder))} />
+          <InfoRow label="Status" value={humanize(office.status.trim())} />
+          <InfoRow label="City" value={office.city} />
+          <InfoRow label="Floor / wing" value={office.floor} />
+          <InfoRow label="Address" value={office.address} />
+          <InfoRow label="Sort order" value={String(office.sortOrder)} />
         </Panel>,
       ],
-      str(office.name) ?? "",
+      office.name,
       {
-        subtitle: str(office.city) ?? undefined,
+        subtitle: office.city || undefined,
         actions: (close) => [
           <Button key="edit" variant="outlined" startIcon={<EditOutlined />} onClick={() => close("edit")}>
             Edit office
@@ -208,17 +201,15 @@ function ManageOfficesTab({ ref }: { ref: Ref<OfficesTabHandle> }) {
                 shown.map((office, i) => (
                   <OrgRowCard
                     // biome-ignore lint/suspicious/noArrayIndexKey: ids may be missing
-                    key={`${textOf(office.id ?? "")}-${i}`}
+                    key={`${office.id}-${i}`}
                     icon={ApartmentOutlined}
-                    title={str(office.name) ?? ""}
-                    line={
-                      [str(office.city), str(office.floor)].filter((t) => t !== null).join(" · ") || undefined
-                    }
+                    title={office.name}
+                    line={joinedParts([office.city, office.floor]) || undefined}
                     onTap={tap(() => openSheet(office))}
                     pills={
                       <>
-                        {StatusPill.forStatus(str(office.status) ?? "INACTIVE")}
-                        <StatusPill label={seats(asInt(office.maxCapacity))} tone={PillTone.info} />
+                        {StatusPill.forStatus(office.status.trim() || "INACTIVE")}
+                        <StatusPill label={seats(office.maxCapacity)} tone={PillTone.info} />
                       </>
                     }
                   />
@@ -236,7 +227,8 @@ function ManageOfficesTab({ ref }: { ref: Ref<OfficesTabHandle> }) {
 const word = /\p{L}[\p{L}\p{M}]{2,}/u;
 const letterOrDigit = /[\p{L}\p{N}]/u;
 
-export interface OfficeFields {
+/** The office form's texts, as typed. */
+export interface OfficeForm {
   name: string;
   city: string;
   floor: string;
@@ -245,8 +237,8 @@ export interface OfficeFields {
 }
 
 /** Each field's rule on its trimmed text; absent when it passes. */
-export function officeFieldErrors(f: OfficeFields): Partial<Record<keyof OfficeFields, string>> {
-  const out: Partial<Record<keyof OfficeFields, string>> = {};
+export function officeFieldErrors(f: OfficeForm): Partial<Record<keyof OfficeForm, string>> {
+  const out: Partial<Record<keyof OfficeForm, string>> = {};
   const name = f.name.trim();
   if (name === "") out.name = "Office Name is required.";
   else if (name.length < 2) out.name = "Office Name must be at least 2 characters.";
@@ -269,21 +261,21 @@ export function officeFieldErrors(f: OfficeFields): Partial<Record<keyof OfficeF
   return out;
 }
 
-/** The office body in the server's key order; blanks go as null, "sortOrder" is kept. */
-export function officeBody(f: OfficeFields, status: string, office: OrgRecord | null): OrgRecord {
+/** What a checked form saves: blanks go as null, an edited office keeps its "sortOrder". */
+export function officeBody(f: OfficeForm, status: OfficeStatus, office: Office | null): OfficeFields {
   const orNull = (t: string) => (t.trim() === "" ? null : t.trim());
   return {
     name: f.name.trim(),
     city: orNull(f.city),
     floor: orNull(f.floor),
     address: orNull(f.address),
-    maxCapacity: typedNumber(f.capacity, { whole: true }),
+    maxCapacity: typedNumber(f.capacity, { whole: true }) ?? 0,
     status,
-    sortOrder: office ? asInt(office.sortOrder) : 0,
+    sortOrder: office ? office.sortOrder : 0,
   };
 }
 
-const FIELD_KEYS: Record<keyof OfficeFields, string> = {
+const FIELD_KEYS: Record<keyof OfficeForm, string> = {
   name: "name",
   city: "city",
   floor: "floor",
@@ -292,18 +284,21 @@ const FIELD_KEYS: Record<keyof OfficeFields, string> = {
 };
 
 /** Adds an office, or edits the given one; closes with true once saved. */
-export function OfficeFormScreen({ office }: { office: OrgRecord | null }) {
+export function OfficeFormScreen({ office }: { office: Office | null }) {
   const api = new OrganisationApi(useApi());
   const close = usePageClose<boolean>();
   const mounted = useMounted();
-  const [fields, setFields] = useState<OfficeFields>(() => ({
-    name: str(office?.name) ?? "",
-    city: str(office?.city) ?? "",
-    floor: str(office?.floor) ?? "",
-    address: str(office?.address) ?? "",
-    capacity: office ? String(asInt(office.maxCapacity)) : "",
+  const [fields, setFields] = useState<OfficeForm>(() => ({
+    name: office?.name ?? "",
+    city: office?.city ?? "",
+    floor: office?.floor ?? "",
+    address: office?.address ?? "",
+    capacity: office ? String(office.maxCapacity) : "",
   }));
-  const [status, setStatus] = useState(() => str(office?.status) ?? "ACTIVE");
+  // What the drop-down shows is what is saved: any status but "INACTIVE" shows as active.
+  const [status, setStatus] = useState<OfficeStatus>(() =>
+    office?.status.trim() === "INACTIVE" ? "INACTIVE" : "ACTIVE",
+  );
   const [touched, setTouched] = useState<ReadonlySet<string>>(new Set());
   const [checkAll, setCheckAll] = useState(false);
   const [formError, setFormError] = useState<string | undefined>();
@@ -316,7 +311,7 @@ export function OfficeFormScreen({ office }: { office: OrgRecord | null }) {
     setCheckAll(true);
     if (Object.keys(officeFieldErrors(fields)).length > 0) return;
     try {
-      await api.saveOffice(office ? textOf(office.id) : undefined, officeBody(fields, status, office));
+      await api.saveOffice(office ? office.id : undefined, officeBody(fields, status, office));
     } catch (failure) {
       if (!mounted.current) return;
       const { fields, message } = formFailure(failure);
@@ -330,7 +325,7 @@ export function OfficeFormScreen({ office }: { office: OrgRecord | null }) {
   };
 
   const field = (
-    key: keyof OfficeFields,
+    key: keyof OfficeForm,
     label: string,
     extra: { max: number; lines?: boolean; numeric?: boolean; words?: boolean },
   ) => {
@@ -376,9 +371,9 @@ export function OfficeFormScreen({ office }: { office: OrgRecord | null }) {
               select
               fullWidth
               label="Status"
-              value={status === "INACTIVE" ? "INACTIVE" : "ACTIVE"}
+              value={status}
               helperText="Inactive offices are hidden from assignment dropdowns but existing assignments are kept."
-              onChange={(e) => setStatus(e.target.value)}
+              onChange={(e) => setStatus(e.target.value === "INACTIVE" ? "INACTIVE" : "ACTIVE")}
             >
               <MenuItem value="ACTIVE">Active</MenuItem>
               <MenuItem value="INACTIVE">Inactive</MenuItem>

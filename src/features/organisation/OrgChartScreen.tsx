@@ -5,7 +5,7 @@ import PersonOutline from "@mui/icons-material/PersonOutlined";
 import WarningAmber from "@mui/icons-material/WarningAmber";
 import { Box, Button, Chip, IconButton, Tooltip } from "@mui/material";
 import { useRef, useState } from "react";
-import { textOf } from "../../core/json";
+import { plural } from "../../core/plural";
 import { AppColors } from "../../core/theme";
 import { rootNavigator } from "../../runtime/navigator";
 import { useApi } from "../../runtime/services";
@@ -25,11 +25,11 @@ import { EmployeeDetailScreen } from "../directory/EmployeeDetailScreen";
 import { OrgSearchField } from "./OrgSearchField";
 import { OrganisationApi } from "./organisationApi";
 import { NoticeBox } from "./orgFormPieces";
-import { asInt, asList, asMap, dataOne, type OrgRecord, plural, str } from "./orgJson";
+import { type ChartPerson, joinedParts, type OrgChart } from "./orgModels";
 import { pickOption } from "./orgSheets";
 
 export interface ChartNode {
-  employee: OrgRecord;
+  employee: ChartPerson;
   id: string;
   name: string;
   depth: number;
@@ -39,17 +39,16 @@ export interface ChartNode {
 }
 
 /** Nodes from answer objects; within a team the people who manage nobody come first. */
-export function buildTree(items: unknown, depth = 0, parent: ChartNode | null = null): ChartNode[] {
-  return asList(items).map((employee) => {
+export function buildTree(
+  items: readonly ChartPerson[],
+  depth = 0,
+  parent: ChartNode | null = null,
+): ChartNode[] {
+  return items.map((employee) => {
     const node: ChartNode = {
       employee,
-      id: textOf(employee.id ?? ""),
-      name:
-        typeof employee.name === "string"
-          ? employee.name
-          : employee.name == null
-            ? ""
-            : textOf(employee.name),
+      id: employee.id,
+      name: employee.name,
       depth,
       parent,
       children: [],
@@ -75,7 +74,7 @@ function walk(nodes: readonly ChartNode[], out: ChartNode[] = []): ChartNode[] {
 
 function matches(n: ChartNode, search: string): boolean {
   const q = search.toLowerCase();
-  return [n.name, str(n.employee.code), str(n.employee.designation), str(n.employee.department)].some((v) =>
+  return [n.name, n.employee.code, n.employee.designation, n.employee.department].some((v) =>
     (v ?? "").toLowerCase().includes(q),
   );
 }
@@ -89,13 +88,11 @@ export interface ChartState {
 }
 
 /** Everything the screen shows, derived from the answer and the state. */
-export function chartView(data: OrgRecord, s: ChartState) {
+export function chartView(data: OrgChart, s: ChartState) {
   const roots = buildTree(data.roots);
-  const issues = asList(data.issues);
-  const flagged = new Set(
-    issues.flatMap((i) => (Array.isArray(i.employeeIds) ? i.employeeIds.map((x) => textOf(x)) : [])),
-  );
-  const flagCount = issues.reduce((n, i) => n + (Array.isArray(i.employeeIds) ? i.employeeIds.length : 0), 0);
+  const issues = data.issues;
+  const flagged = new Set(issues.flatMap((i) => i.employeeIds));
+  const flagCount = issues.reduce((n, i) => n + i.employeeIds.length, 0);
   const all = walk(roots);
   const managers = all
     .filter((n) => n.children.length > 0)
@@ -157,7 +154,7 @@ export function OrgChartScreen() {
   return (
     <PageScaffold title="Organogram">
       <AsyncLoader
-        load={async () => dataOne(await new OrganisationApi(api).orgChart())}
+        load={() => new OrganisationApi(api).orgChart()}
         builder={(data, reload) => (
           <ChartBody data={data} state={state} setState={setState} reload={reload} />
         )}
@@ -167,15 +164,15 @@ export function OrgChartScreen() {
 }
 
 function ChartBody(props: {
-  data: OrgRecord;
+  data: OrgChart;
   state: ChartState;
   setState: (update: (s: ChartState) => ChartState) => void;
   reload: () => Promise<void>;
 }) {
   const { data, state, setState } = props;
   const v = chartView(data, state);
-  const stats = asMap(data.stats) ?? {};
-  const exited = asInt(stats.exited);
+  const stats = data.stats;
+  const exited = stats.exited;
   const chooseFocus = async () => {
     const picked = await pickOption<string>(
       [
@@ -198,9 +195,9 @@ function ChartBody(props: {
         />
         <TileGrid
           tiles={[
-            <StatTile key="t" label="Employees" value={String(asInt(stats.total))} icon={PersonOutline} />,
-            <StatTile key="r" label="Top level" value={String(asInt(stats.roots))} icon={LanOutlined} />,
-            <StatTile key="d" label="Levels deep" value={String(asInt(stats.maxDepth))} icon={LanOutlined} />,
+            <StatTile key="t" label="Employees" value={String(stats.total)} icon={PersonOutline} />,
+            <StatTile key="r" label="Top level" value={String(stats.roots)} icon={LanOutlined} />,
+            <StatTile key="d" label="Levels deep" value={String(stats.maxDepth)} icon={LanOutlined} />,
             ...(exited > 0
               ? [<StatTile key="x" label="Exited" value={String(exited)} icon={PersonOutline} />]
               : []),
@@ -210,9 +207,7 @@ function ChartBody(props: {
           <NoticeBox
             title="Reporting lines that need attention"
             icon={WarningAmber}
-            lines={v.issues.map(
-              (i) => `${str(i.message) ?? ""} (${Array.isArray(i.employeeIds) ? i.employeeIds.length : 0})`,
-            )}
+            lines={v.issues.map((i) => `${i.message} (${i.employeeIds.length})`)}
           />
         ) : null}
         <Box sx={{ display: "flex", flexWrap: "wrap", gap: "8px", alignItems: "center" }}>
@@ -317,9 +312,7 @@ function ChartRow(props: {
 }) {
   const { node } = props;
   const manager = node.children.length > 0;
-  const line = [str(node.employee.designation), str(node.employee.department)]
-    .filter((t) => t !== null)
-    .join(" · ");
+  const line = joinedParts([node.employee.designation, node.employee.department]);
   return (
     // The team toggle stands beside the card, so the card's tap and the toggle are separate controls.
     <Box
@@ -370,7 +363,7 @@ function ChartRow(props: {
                 <Box sx={{ fontSize: 11.5, color: AppColors.muted }}>{`Level ${props.level + 1}`}</Box>
               ) : null}
             </Box>
-            {node.employee.isExited === true ? <StatusPill label="Exited" tone={PillTone.neutral} /> : null}
+            {node.employee.isExited ? <StatusPill label="Exited" tone={PillTone.neutral} /> : null}
             {props.flagged ? <StatusPill label="Check" tone={PillTone.warn} /> : null}
             {manager ? (
               <Box aria-label={reportsLabel(node)} role="note">

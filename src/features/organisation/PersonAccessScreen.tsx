@@ -1,7 +1,7 @@
 import PersonSearchOutlined from "@mui/icons-material/PersonSearchOutlined";
 import { Box } from "@mui/material";
 import { useState } from "react";
-import { textOf } from "../../core/json";
+import { plural } from "../../core/plural";
 import { AppColors } from "../../core/theme";
 import { useApi } from "../../runtime/services";
 import { AsyncLoader } from "../../widgets/AsyncLoader";
@@ -14,19 +14,16 @@ import { SectionHeader } from "../../widgets/SectionHeader";
 import { PillTone, StatusPill } from "../../widgets/StatusPill";
 import { OrganisationApi } from "./organisationApi";
 import { PickerField } from "./orgFormPieces";
-import { asList, asMap, type OrgRecord, plural } from "./orgJson";
-import { pickEmployee } from "./pickEmployee";
+import { pickOrgPerson } from "./pickEmployee";
 import { refName, systemRoleName } from "./role_matrix";
+import type { HeldPermission, PermissionOrigin, PersonAccess } from "./roleModels";
 
 /** Where a directly held permission comes from. */
-export function originText(origin: unknown): string {
-  const o = asMap(origin);
+export function originText(o: PermissionOrigin | null): string {
   if (!o) return "";
   if (o.kind === "system") return `From the ${systemRoleName(o.role)} system role`;
-  return `Allowed by ${typeof o.roleName === "string" && o.roleName !== "" ? o.roleName : "custom role"}`;
+  return `Allowed by ${o.roleName ?? "custom role"}`;
 }
-
-const nameOf = (v: unknown) => (typeof asMap(v)?.name === "string" ? String(asMap(v)?.name) : "");
 
 /** Which permissions one person holds and where each comes from. */
 export function PersonAccessScreen() {
@@ -40,8 +37,8 @@ export function PersonAccessScreen() {
           icon={PersonSearchOutlined}
           value={person?.name}
           onTap={tap(async () => {
-            const picked = await pickEmployee({ title: "Choose a person", query: {} });
-            if (picked) setPerson({ id: textOf(picked.id), name: textOf(picked.name) });
+            const picked = await pickOrgPerson({ title: "Choose a person", query: {} });
+            if (picked) setPerson({ id: picked.id, name: picked.name });
           })}
         />
         {person ? (
@@ -63,30 +60,27 @@ export function PersonAccessScreen() {
 }
 
 /** The held permissions by group, groups in order of first appearance. */
-export function groupHeld(held: readonly OrgRecord[]): { name: string; items: OrgRecord[] }[] {
-  const groups = new Map<string, OrgRecord[]>();
+export function groupHeld(held: readonly HeldPermission[]): { name: string; items: HeldPermission[] }[] {
+  const groups = new Map<string, HeldPermission[]>();
   for (const p of held) {
-    const name = typeof p.group === "string" && p.group !== "" ? p.group : "Other";
+    const name = p.group !== "" ? p.group : "Other";
     groups.set(name, [...(groups.get(name) ?? []), p]);
   }
   return [...groups].map(([name, items]) => ({ name, items }));
 }
 
-function PersonBody({ data }: { data: OrgRecord }) {
-  const held = asList(data.permissions);
-  const revoked = asList(data.revoked);
-  const chain = asList(data.chain);
-  const system = nameOf(data.systemRole);
-  const custom = asMap(data.customRole);
-  const chainError = typeof data.chainError === "string" ? data.chainError.trim() : "";
-  const label = (p: OrgRecord) =>
-    textOf(typeof p.label === "string" && p.label !== "" ? p.label : p.permission);
+function PersonBody({ data }: { data: PersonAccess }) {
+  const held = data.permissions;
+  const revoked = data.revoked;
+  const chain = data.chain;
+  const system = data.systemRole;
+  const chainError = data.chainError;
   return (
     <Box sx={{ mt: "12px", display: "flex", flexDirection: "column", gap: "10px" }}>
       <Panel>
         <InfoRow label="System role" value={system} />
-        <InfoRow label="Custom role" value={custom ? nameOf(custom) : "None"} />
-        {data.customRoleOverridesSystemRole === true ? (
+        <InfoRow label="Custom role" value={data.customRole ?? "None"} />
+        {data.customRoleOverridesSystemRole ? (
           <InfoRow label="Note" value={`Replaces the ${system || "system"} role's permissions.`} />
         ) : null}
         {chain.length > 0 ? <InfoRow label="Chain" value={chain.map(refName).join(" → ")} /> : null}
@@ -104,14 +98,12 @@ function PersonBody({ data }: { data: OrgRecord }) {
               // biome-ignore lint/suspicious/noArrayIndexKey: keys may repeat
               <Box key={i} sx={{ py: "6px", display: "flex", gap: "8px", alignItems: "center" }}>
                 <Box sx={{ flex: 1 }}>
-                  <Box sx={{ fontSize: 13.5, fontWeight: 600 }}>{label(p)}</Box>
+                  <Box sx={{ fontSize: 13.5, fontWeight: 600 }}>{p.label}</Box>
                   <Box sx={{ fontSize: 12, color: AppColors.muted }}>
-                    {asMap(p.inheritedFrom)
-                      ? `Inherited from ${refName(asMap(p.inheritedFrom))}`
-                      : originText(p.origin)}
+                    {p.inheritedFrom ? `Inherited from ${refName(p.inheritedFrom)}` : originText(p.origin)}
                   </Box>
                 </Box>
-                {p.dangerous === true ? <StatusPill label="Dangerous" tone={PillTone.bad} /> : null}
+                {p.dangerous ? <StatusPill label="Dangerous" tone={PillTone.bad} /> : null}
               </Box>
             ))}
           </Panel>
@@ -125,8 +117,8 @@ function PersonBody({ data }: { data: OrgRecord }) {
               <InfoRow
                 // biome-ignore lint/suspicious/noArrayIndexKey: keys may repeat
                 key={i}
-                label={label(r)}
-                value={`Would inherit from ${refName(asMap(r.wouldInheritFrom))}`}
+                label={r.label}
+                value={`Would inherit from ${refName(r.wouldInheritFrom)}`}
               />
             ))}
           </Panel>

@@ -18,7 +18,7 @@ import {
 } from "@mui/material";
 import { useRef, useState } from "react";
 import { ApiError } from "../../core/ApiError";
-import { textOf } from "../../core/json";
+import { plural } from "../../core/plural";
 import { AppColors } from "../../core/theme";
 import { useMounted } from "../../core/useMounted";
 import { rootNavigator, useBackHandler, usePageClose } from "../../runtime/navigator";
@@ -33,9 +33,8 @@ import { runTap, tap } from "../../widgets/runTap";
 import { PillTone, StatusPill } from "../../widgets/StatusPill";
 import { showSnack } from "../../widgets/showSnack";
 import { OrgSearchField } from "./OrgSearchField";
-import { OrganisationApi } from "./organisationApi";
+import { type MatrixChange, OrganisationApi } from "./organisationApi";
 import { FormErrorBox, NoticeBox } from "./orgFormPieces";
-import { asInt, asList, type OrgRecord, plural } from "./orgJson";
 import { showDetailSheet } from "./orgSheets";
 import {
   type CellView,
@@ -45,6 +44,7 @@ import {
   refName,
   type StagedOp,
 } from "./role_matrix";
+import type { MatrixPreview } from "./roleModels";
 
 /** What a cell's pill says, and in which tone. */
 export function cellStatus(
@@ -207,7 +207,8 @@ export function RolePermissionsScreen({ matrix, roleId }: { matrix: RoleMatrix; 
     setStaged(next);
   };
 
-  const changeList = () => [...staged].map(([permission, to]) => ({ roleId: role.id, permission, to }));
+  const changeList = (): MatrixChange[] =>
+    [...staged].map(([permission, to]) => ({ roleId: role.id, permission, to }));
 
   const review = async () => {
     const problem = overLimit(staged.size, matrix.maxChangesPerSave);
@@ -217,9 +218,9 @@ export function RolePermissionsScreen({ matrix, roleId }: { matrix: RoleMatrix; 
     }
     const changes = changeList();
     const api = new OrganisationApi(client);
-    let preview: OrgRecord;
+    let preview: MatrixPreview;
     try {
-      preview = await api.matrixChanges({ changes, dryRun: true });
+      preview = await api.previewMatrixChanges(changes);
     } catch (failure) {
       if (mounted.current) showSnack(ApiError.from(failure).message, { error: true });
       return;
@@ -501,14 +502,13 @@ function DangerDialog(props: {
 export async function saveStep(
   api: OrganisationApi,
   role: MatrixRole,
-  changes: readonly OrgRecord[],
-  preview: OrgRecord,
+  changes: readonly MatrixChange[],
+  preview: MatrixPreview,
   confirmedName: string | null,
 ): Promise<boolean> {
   const send = (name: string | null) =>
-    api.matrixChanges(name !== null ? { changes, confirmations: { [role.id]: name } } : { changes });
-  const needs = Array.isArray(preview.needsConfirmation) && preview.needsConfirmation.length > 0;
-  if (needs && confirmedName === null) {
+    api.saveMatrixChanges(changes, name !== null ? { roleId: role.id, name } : undefined);
+  if (preview.needsConfirmation && confirmedName === null) {
     const sent = await askTextAndSend(
       "Grant it",
       `Type "${role.name}" to confirm`,
@@ -522,34 +522,32 @@ export async function saveStep(
   return true;
 }
 
-function ReviewSheet(props: { preview: OrgRecord; onSave: () => Promise<boolean>; onDone: () => void }) {
+function ReviewSheet(props: { preview: MatrixPreview; onSave: () => Promise<boolean>; onDone: () => void }) {
   const mounted = useMounted();
   const [error, setError] = useState<string | undefined>();
-  const applied = asList(props.preview.applied);
-  const note = typeof props.preview.note === "string" ? props.preview.note : undefined;
+  const { applied, note } = props.preview;
   return (
     <Box sx={{ bgcolor: AppColors.background, maxHeight: "88dvh", overflowY: "auto", p: "16px 20px" }}>
       <Box component="h2" sx={{ m: 0, fontSize: 16, fontWeight: 700 }}>
         Review changes
       </Box>
       <Box sx={{ fontSize: 12.5, color: AppColors.muted, mb: "10px" }}>
-        {`${plural(applied.length, "change")} · affects ${plural(asInt(props.preview.totalPeopleAffected), "person", "people")}`}
+        {`${plural(applied.length, "change")} · affects ${plural(props.preview.totalPeopleAffected, "person", "people")}`}
       </Box>
       <FormErrorBox message={error} />
       {applied.map((item, i) => {
-        const people = asInt(item.peopleAffected);
-        const label =
-          typeof item.permissionLabel === "string" ? item.permissionLabel : textOf(item.permission);
+        const people = item.peopleAffected;
+        const label = item.label;
         return (
           // biome-ignore lint/suspicious/noArrayIndexKey: items may repeat
           <Box key={i} sx={{ mb: "8px" }}>
             <Panel>
               <Box sx={{ fontWeight: 700, fontSize: 13.5 }}>{label}</Box>
               <Box sx={{ display: "flex", flexWrap: "wrap", alignItems: "center", gap: "6px", mt: "6px" }}>
-                {item.dangerous === true ? <StatusPill label="Dangerous" tone={PillTone.bad} /> : null}
-                <StatusPill label={humanize(textOf(item.before))} tone={PillTone.neutral} />
+                {item.dangerous ? <StatusPill label="Dangerous" tone={PillTone.bad} /> : null}
+                <StatusPill label={humanize(item.before)} tone={PillTone.neutral} />
                 <span aria-hidden>→</span>
-                <StatusPill label={humanize(textOf(item.after))} tone={PillTone.info} />
+                <StatusPill label={humanize(item.after)} tone={PillTone.info} />
                 <Box sx={{ fontSize: 12, color: AppColors.muted }}>
                   {`${people} ${people === 1 ? "person" : "people"}`}
                 </Box>

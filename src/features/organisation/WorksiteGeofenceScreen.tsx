@@ -19,7 +19,6 @@ import {
 } from "@mui/material";
 import { useState } from "react";
 import { ApiError } from "../../core/ApiError";
-import { textOf } from "../../core/json";
 import { AppColors } from "../../core/theme";
 import { typedNumber } from "../../core/typedNumber";
 import { useMounted } from "../../core/useMounted";
@@ -37,17 +36,17 @@ import { tap } from "../../widgets/runTap";
 import { SectionHeader } from "../../widgets/SectionHeader";
 import { PillTone, StatusPill } from "../../widgets/StatusPill";
 import { showSnack } from "../../widgets/showSnack";
-import { OrganisationApi } from "./organisationApi";
+import { OrganisationApi, type WorksiteFields } from "./organisationApi";
 import { FormErrorBox } from "./orgFormPieces";
-import { asInt, asList, dataOne, type OrgRecord, str } from "./orgJson";
+import { type FoundPlace, joinedParts, type Option, type Worksite } from "./orgModels";
 import { OrgRowCard } from "./orgScreenPieces";
 
-const hasPin = (w: OrgRecord) => typeof w.latitude === "number" && typeof w.longitude === "number";
+const hasPin = (w: Worksite) => w.latitude !== undefined && w.longitude !== undefined;
 
 /** "Checking", "Not checking" or "No pin". */
-export function checkState(w: OrgRecord): { text: string; tone: PillTone } {
+export function checkState(w: Worksite): { text: string; tone: PillTone } {
   if (!hasPin(w)) return { text: "No pin", tone: PillTone.neutral };
-  return w.geofenceActive === true
+  return w.geofenceActive
     ? { text: "Checking", tone: PillTone.good }
     : { text: "Not checking", tone: PillTone.warn };
 }
@@ -60,11 +59,9 @@ export function WorksitesTab() {
   return (
     <AsyncLoader
       key={reloads}
-      load={async () => dataOne(await new OrganisationApi(api).worksites())}
-      builder={(data, reload) => {
-        const worksites = asList(data.worksites);
-        const departments = asList(data.departments);
-        const names = new Map(departments.map((d) => [textOf(d.id ?? ""), str(d.name) ?? ""]));
+      load={() => new OrganisationApi(api).worksites()}
+      builder={({ worksites, departments }, reload) => {
+        const names = new Map(departments.map((d) => [d.id, d.name.trim()]));
         if (worksites.length === 0) {
           return (
             <EmptyView
@@ -79,24 +76,22 @@ export function WorksitesTab() {
             <Box sx={{ p: "12px 16px 24px", display: "flex", flexDirection: "column", gap: "10px" }}>
               {worksites.map((w, i) => {
                 const state = checkState(w);
-                const depts = (Array.isArray(w.departmentIds) ? w.departmentIds : [])
-                  .map((id) => names.get(textOf(id)))
+                const depts = w.departmentIds
+                  .map((id) => names.get(id))
                   .filter((n): n is string => n !== undefined);
-                const line = [str(w.city), w.status !== "ACTIVE" ? "Inactive" : null]
-                  .filter((t) => t !== null)
-                  .join(" · ");
+                const line = joinedParts([w.city, w.status !== "ACTIVE" ? "Inactive" : undefined]);
                 return (
                   // biome-ignore lint/suspicious/noArrayIndexKey: ids may repeat
                   <Box key={i}>
                     <OrgRowCard
                       icon={LocationOnOutlined}
-                      title={str(w.name) ?? ""}
+                      title={w.name}
                       line={line}
                       pills={
                         <>
                           <StatusPill label={state.text} tone={state.tone} />
-                          <StatusPill label={`${asInt(w.radiusM)} m radius`} tone={PillTone.neutral} />
-                          <StatusPill label={`${asInt(w.assignedCount)} assigned`} tone={PillTone.info} />
+                          <StatusPill label={`${w.radiusM ?? 0} m radius`} tone={PillTone.neutral} />
+                          <StatusPill label={`${w.assignedCount} assigned`} tone={PillTone.info} />
                         </>
                       }
                     />
@@ -130,6 +125,7 @@ export function WorksitesTab() {
   );
 }
 
+/** The editor's texts, as typed. */
 export interface GeoFields {
   street: string;
   area: string;
@@ -165,13 +161,18 @@ export function geoErrors(f: GeoFields): Partial<Record<keyof GeoFields, string>
   return out;
 }
 
-export function worksiteBody(f: GeoFields, active: boolean, departmentIds: readonly string[]): OrgRecord {
+/** What a checked editor saves: blank coordinates and address parts go as null. */
+export function worksiteBody(
+  f: GeoFields,
+  active: boolean,
+  departmentIds: readonly string[],
+): WorksiteFields {
   const num = (t: string) => typedNumber(t, { signed: true }) ?? null;
   const orNull = (t: string) => (t.trim() === "" ? null : t.trim());
   return {
     latitude: num(f.lat),
     longitude: num(f.lng),
-    radiusM: typedNumber(f.radius, { whole: true }),
+    radiusM: typedNumber(f.radius, { whole: true }) ?? 0,
     geofenceActive: active,
     departmentIds: [...departmentIds],
     address: orNull(f.street),
@@ -222,27 +223,24 @@ export function WorksiteGeofenceScreen({
   worksite,
   departments,
 }: {
-  worksite: OrgRecord;
-  departments: readonly OrgRecord[];
+  worksite: Worksite;
+  departments: readonly Option[];
 }) {
   const api = useApi();
   const close = usePageClose<boolean>();
   const mounted = useMounted();
   const [f, setF] = useState<GeoFields>(() => ({
-    street: str(worksite.address) ?? "",
-    area: str(worksite.landmark) ?? "",
-    city: str(worksite.city) ?? "",
-    pin: str(worksite.pinCode) ?? "",
-    lat: typeof worksite.latitude === "number" ? String(worksite.latitude) : "",
-    lng: typeof worksite.longitude === "number" ? String(worksite.longitude) : "",
-    radius:
-      worksite.radiusM === undefined || worksite.radiusM === null ? "150" : String(asInt(worksite.radiusM)),
+    street: worksite.address,
+    area: worksite.landmark,
+    city: worksite.city,
+    pin: worksite.pinCode,
+    lat: worksite.latitude === undefined ? "" : String(worksite.latitude),
+    lng: worksite.longitude === undefined ? "" : String(worksite.longitude),
+    radius: worksite.radiusM === undefined ? "150" : String(worksite.radiusM),
   }));
-  const [active, setActive] = useState(worksite.geofenceActive === true);
-  const [ticked, setTicked] = useState<string[]>(() =>
-    Array.isArray(worksite.departmentIds) ? worksite.departmentIds.map((id) => textOf(id)) : [],
-  );
-  const [more, setMore] = useState<OrgRecord[]>([]);
+  const [active, setActive] = useState(worksite.geofenceActive);
+  const [ticked, setTicked] = useState<string[]>(() => [...worksite.departmentIds]);
+  const [more, setMore] = useState<readonly FoundPlace[]>([]);
   const [status, setStatus] = useState<string | undefined>();
   const [formError, setFormError] = useState<string | undefined>();
   const [locating, setLocating] = useState(false);
@@ -253,8 +251,8 @@ export function WorksiteGeofenceScreen({
     setF((x) => ({ ...x, [key]: value }));
     setTouched((t) => new Set([...t, key]));
   };
-  const pinAt = (lat: unknown, lng: unknown) =>
-    setF((x) => ({ ...x, lat: Number(lat).toFixed(6), lng: Number(lng).toFixed(6) }));
+  const pinAt = (place: { lat: number; lng: number }) =>
+    setF((x) => ({ ...x, lat: place.lat.toFixed(6), lng: place.lng.toFixed(6) }));
 
   const find = async () => {
     if ([f.street, f.area, f.city, f.pin].map((t) => t.trim()).join("").length < 3) {
@@ -263,16 +261,13 @@ export function WorksiteGeofenceScreen({
     }
     setStatus(undefined);
     try {
-      const data = dataOne(
-        await new OrganisationApi(api).findWorksiteAddress({
-          street: f.street.trim(),
-          landmark: f.area.trim(),
-          city: f.city.trim(),
-          pinCode: f.pin.trim(),
-        }),
-      );
+      const { results, areaOnly } = await new OrganisationApi(api).findWorksiteAddress({
+        street: f.street,
+        landmark: f.area,
+        city: f.city,
+        pinCode: f.pin,
+      });
       if (!mounted.current) return;
-      const results = asList(data.results);
       const [first, ...rest] = results;
       if (!first) {
         setMore([]);
@@ -280,11 +275,11 @@ export function WorksiteGeofenceScreen({
         return;
       }
       setMore(rest);
-      pinAt(first.lat, first.lng);
+      pinAt(first);
       setStatus(
-        data.precision === "area"
+        areaOnly
           ? "Only the area was found, not the exact address. Check the pin before saving."
-          : `Pin placed at: ${str(first.label) ?? ""}`,
+          : `Pin placed at: ${first.label}`,
       );
     } catch (failure) {
       if (mounted.current) setStatus(ApiError.from(failure).message);
@@ -296,7 +291,7 @@ export function WorksiteGeofenceScreen({
     try {
       const fix = await readPosition();
       if (!mounted.current) return;
-      pinAt(fix.lat, fix.lng);
+      pinAt(fix);
       setStatus(positionStatus(fix.accuracy));
     } catch (failure) {
       if (mounted.current) {
@@ -321,7 +316,7 @@ export function WorksiteGeofenceScreen({
     setCheckAll(true);
     if (Object.keys(geoErrors(f)).length > 0) return;
     try {
-      await new OrganisationApi(api).saveWorksite(textOf(worksite.id ?? ""), worksiteBody(f, active, ticked));
+      await new OrganisationApi(api).saveWorksite(worksite.id, worksiteBody(f, active, ticked));
     } catch (failure) {
       if (mounted.current) setFormError(ApiError.from(failure).message);
       return;
@@ -352,7 +347,7 @@ export function WorksiteGeofenceScreen({
   };
 
   return (
-    <PageScaffold title={str(worksite.name) ?? ""}>
+    <PageScaffold title={worksite.name}>
       <Box sx={{ p: "16px", overflowY: "auto", height: "100%", boxSizing: "border-box" }}>
         <FormErrorBox message={formError} />
         <SectionHeader title="1 · Find the address" />
@@ -379,8 +374,8 @@ export function WorksiteGeofenceScreen({
                 // biome-ignore lint/suspicious/noArrayIndexKey: results may repeat
                 key={i}
                 onClick={() => {
-                  pinAt(r.lat, r.lng);
-                  setStatus(`Pin placed at: ${str(r.label) ?? ""}`);
+                  pinAt(r);
+                  setStatus(`Pin placed at: ${r.label}`);
                 }}
                 sx={{
                   display: "flex",
@@ -392,7 +387,7 @@ export function WorksiteGeofenceScreen({
                 }}
               >
                 <Place aria-hidden sx={{ color: AppColors.muted }} />
-                {str(r.label) ?? ""}
+                {r.label}
               </ButtonBase>
             ))}
           </Box>
@@ -428,7 +423,7 @@ export function WorksiteGeofenceScreen({
         />
         <Panel>
           {departments.map((d) => {
-            const id = textOf(d.id ?? "");
+            const id = d.id;
             return (
               <FormControlLabel
                 key={id}
@@ -441,7 +436,7 @@ export function WorksiteGeofenceScreen({
                     }
                   />
                 }
-                label={str(d.name) ?? ""}
+                label={d.name.trim()}
               />
             );
           })}

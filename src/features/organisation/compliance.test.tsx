@@ -12,6 +12,7 @@ import {
   daysLeft,
   daysPill,
 } from "./ComplianceScreen";
+import { readComplianceRecord } from "./complianceModels";
 
 const day = (d: Date) =>
   `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, "0")}-${String(d.getDate()).padStart(2, "0")}`;
@@ -50,13 +51,12 @@ describe("compliance expiries", () => {
   it("names the type and who applied", () => {
     expect(complianceTypeLabel("EMIRATES_ID")).toBe("Emirates ID");
     expect(complianceTypeLabel("RESIDENCE_PERMIT")).toBe("Residence permit");
-    expect(appliedThrough({ appliedThroughTenant: { name: "Globex" }, sponsorName: "Acme" })).toBe(
-      "Via Globex",
-    );
-    expect(appliedThrough({ appliedThroughExternalName: " ", sponsorName: "Acme" })).toBe(
-      "Sponsored by Acme",
-    );
-    expect(appliedThrough({})).toBe("Self-sponsored");
+    expect(complianceTypeLabel("constructor")).toBe("Constructor");
+    const through = (m: object) => appliedThrough(readComplianceRecord(m as Record<string, unknown>));
+    expect(through({ appliedThroughTenant: { name: "Globex" }, sponsorName: "Acme" })).toBe("Via Globex");
+    expect(through({ appliedThroughExternalName: " ", sponsorName: "Acme" })).toBe("Sponsored by Acme");
+    expect(through({ appliedThroughTenant: "Globex" })).toBe("Self-sponsored");
+    expect(through({})).toBe("Self-sponsored");
   });
 });
 

@@ -6,33 +6,40 @@ import { rootNavigator } from "../../runtime/navigator";
 import { FAKE_BASE_URL, useFakeServer } from "../../test/fakeServer";
 import { renderWithApp } from "../../test/renderWithApp";
 import { settled } from "../../test/settled";
-import { CrossCompanyRequestScreen, ready, requestBody } from "./CrossCompanyRequestScreen";
+import {
+  CrossCompanyRequestScreen,
+  type RequestForm,
+  ready,
+  requestFields,
+} from "./CrossCompanyRequestScreen";
 import { approveMessage, CrossCompanyScreen, requestTitle, statusWord } from "./CrossCompanyScreen";
+import { readRequests } from "./crossCompanyModels";
 
 describe("cross-company rules", () => {
-  it.each([
-    [{ mode: "borrowHr" as const }, false],
-    [{ mode: "borrowHr" as const, company: { tenantId: "t" } }, true],
-    [{ mode: "lendManager" as const, person: { employeeId: 1 } }, false],
-    [{ mode: "lendHr" as const, person: { employeeId: 1 }, found: {} }, true],
-  ])("ready %j → %s", (form, expected) => {
+  const person = { employeeId: 7, name: "Omar", email: "omar@acme.demo" };
+  const found = { employeeName: undefined, companyName: "Globex" };
+  const company = { tenantId: "t-g", employeeId: "e-9", companyName: "Globex" };
+
+  it.each<[string, RequestForm, boolean]>([
+    ["a borrow without a company", { mode: "borrowHr" }, false],
+    ["a borrow with a company", { mode: "borrowHr", company }, true],
+    ["a lend without a find", { mode: "lendManager", person }, false],
+    ["a lend with a person and a find", { mode: "lendHr", person, found }, true],
+    ["a lend with a find but no person", { mode: "lendHr", found }, false],
+  ])("is ready for %s: %s", (_name, form, expected) => {
     expect(ready(form)).toBe(expected);
   });
 
-  it("builds the bodies; a note of blanks is not sent", () => {
-    expect(
-      requestBody({ mode: "lendManager", person: { employeeId: 7 }, found: {} }, " a@b.co ", "  "),
-    ).toEqual({
+  it("asks with the ids as received, the address trimmed, and no note of blanks", () => {
+    expect(requestFields({ mode: "lendManager", person, found }, " a@b.co ", "  ")).toEqual({
       direction: "LEND",
       guestRole: "MANAGER",
       managerEmployeeId: 7,
       employeeEmail: "a@b.co",
+      note: undefined,
     });
-    expect(
-      requestBody({ mode: "borrowHr", company: { tenantId: "t-g", employeeId: "e-9" } }, "x", " hi "),
-    ).toEqual({
+    expect(requestFields({ mode: "borrowHr", company }, "x", " hi ")).toEqual({
       direction: "BORROW",
-      guestRole: "HR",
       managerEmployeeId: "e-9",
       sourceTenantId: "t-g",
       note: "hi",
@@ -42,15 +49,18 @@ describe("cross-company rules", () => {
   it("words statuses, titles and the approve message", () => {
     expect(statusWord("REJECTED")).toEqual({ word: "Declined", tone: "bad" });
     expect(statusWord("ODD")).toEqual({ word: "Pending", tone: "neutral" });
-    const borrow = {
-      guestRole: "HR",
-      direction: "BORROW",
-      managerName: "Asha Rao",
-      targetCompanyName: "Globex",
-    };
+    const [borrow, manager] = readRequests({
+      data: {
+        incoming: [
+          { guestRole: "HR", direction: "BORROW", managerName: "Asha Rao", targetCompanyName: "Globex" },
+          { managerName: " Omar ", sourceCompanyName: "Globex", employeeName: "  " },
+        ],
+      },
+    }).incoming;
+    if (!borrow || !manager) throw new Error("fixture");
     expect(requestTitle(borrow, true)).toBe("Globex is requesting your HR: Asha Rao");
     expect(requestTitle(borrow, false)).toBe("Asha Rao as Guest HR in Globex");
-    expect(approveMessage({ managerName: "Omar", sourceCompanyName: "Globex" })).toBe(
+    expect(approveMessage(manager)).toBe(
       "The employee will report to Omar (Globex). Omar will be able to manage them and handle their approvals. You can undo this later.",
     );
   });

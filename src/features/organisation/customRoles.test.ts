@@ -6,6 +6,10 @@ import type { OrganisationApi } from "./organisationApi";
 import { originText } from "./PersonAccessScreen";
 import { saveStep } from "./RolePermissionsScreen";
 import { RoleMatrix } from "./role_matrix";
+import { type MatrixPreview, readMatrixData, readPersonAccess } from "./roleModels";
+
+/** The matrix the screens build from an answer's "data". */
+const matrixOf = (data: object) => new RoleMatrix(readMatrixData(data as Record<string, unknown>));
 
 vi.mock("../../widgets/prompts", async (real) => ({
   ...(await real<typeof import("../../widgets/prompts")>()),
@@ -34,6 +38,7 @@ describe("custom roles", () => {
 
   it("rounds the active share and leaves it out for no roles", () => {
     expect(activeHint({ total: 3, active: 2 })).toBe("67% of total");
+    expect(activeHint({ total: 200, active: 1 })).toBe("1% of total");
     expect(activeHint({ total: 0, active: 0 })).toBeUndefined();
   });
 
@@ -56,7 +61,7 @@ describe("custom roles", () => {
   });
 
   it("offers no role of the edited one's own subtree as its parent", () => {
-    const m = new RoleMatrix({
+    const m = matrixOf({
       inheritableSystemRoles: [{ role: "HR", name: "HR" }],
       roles: [
         { id: "a", kind: "custom", name: "A" },
@@ -75,12 +80,19 @@ describe("custom roles", () => {
     ]);
   });
 
-  it("always sends both parent keys; an edit sends an emptied description", () => {
+  it("splits the parent into its two keys; an edit sends an emptied description", () => {
     expect(roleBody({ name: " Ops ", desc: "", active: true, parent: "system:HR" }, false)).toEqual({
       name: "Ops",
+      description: undefined,
       isActive: true,
       parentRoleId: null,
       parentSystemRole: "HR",
+      confirmRoleName: undefined,
+    });
+    expect(roleBody({ name: "Ops", desc: " Runs ops ", active: true, parent: "cr-7" }, false)).toMatchObject({
+      description: "Runs ops",
+      parentRoleId: "cr-7",
+      parentSystemRole: null,
     });
     expect(roleBody({ name: "Ops", desc: " ", active: false, parent: "" }, true, "Ops")).toEqual({
       name: "Ops",
@@ -93,38 +105,49 @@ describe("custom roles", () => {
   });
 
   it("names where a permission comes from", () => {
-    expect(originText({ kind: "system", role: "SUPER_ADMIN" })).toBe("From the SUPER_ADMIN system role");
-    expect(originText({ kind: "custom" })).toBe("Allowed by custom role");
-    expect(originText(null)).toBe("");
+    const from = (origin: unknown) =>
+      originText(readPersonAccess({ data: { permissions: [{ origin }] } }).permissions[0]?.origin ?? null);
+    expect(from({ kind: "system", role: "SUPER_ADMIN" })).toBe("From the SUPER_ADMIN system role");
+    expect(from({ kind: "system", role: "TEAM_LEADER" })).toBe("From the Team Leader system role");
+    expect(from({ kind: "custom", roleName: "Recruiter" })).toBe("Allowed by Recruiter");
+    expect(from({ kind: "custom", roleName: "" })).toBe("Allowed by custom role");
+    expect(from({ kind: "custom" })).toBe("Allowed by custom role");
+    expect(from("system")).toBe("");
   });
 });
 
 describe("the save step of the permission editor", () => {
-  const role = new RoleMatrix({ roles: [{ id: "r", kind: "custom", name: "Recruiter" }] }).role("r");
+  const role = matrixOf({ roles: [{ id: "r", kind: "custom", name: "Recruiter" }] }).role("r");
   if (!role) throw new Error("fixture");
-  const changes = [{ roleId: "r", permission: "D", to: "grant" }];
+  const changes = [{ roleId: "r", permission: "D", to: "grant" as const }];
+  const preview = (needsConfirmation: boolean): MatrixPreview => ({
+    applied: [],
+    totalPeopleAffected: 0,
+    note: undefined,
+    needsConfirmation,
+  });
 
   it("sends the name typed in the dialog without asking again", async () => {
-    const matrixChanges = vi.fn(async () => ({}));
-    const api = { matrixChanges } as unknown as OrganisationApi;
+    const saveMatrixChanges = vi.fn(async () => undefined);
+    const api = { saveMatrixChanges } as unknown as OrganisationApi;
     const prompts = await import("../../widgets/prompts");
     vi.mocked(prompts.askTextAndSend).mockClear();
-    expect(await saveStep(api, role, changes, { needsConfirmation: ["D"] }, "Recruiter")).toBe(true);
+    expect(await saveStep(api, role, changes, preview(true), "Recruiter")).toBe(true);
     expect(prompts.askTextAndSend).not.toHaveBeenCalled();
-    expect(matrixChanges).toHaveBeenCalledWith({ changes, confirmations: { r: "Recruiter" } });
+    expect(saveMatrixChanges).toHaveBeenCalledWith(changes, { roleId: "r", name: "Recruiter" });
   });
 
   it("asks once when the dry run wants a name and none was typed; sends no confirmations otherwise", async () => {
-    const matrixChanges = vi.fn(async () => ({}));
-    const api = { matrixChanges } as unknown as OrganisationApi;
+    const saveMatrixChanges = vi.fn(async () => undefined);
+    const api = { saveMatrixChanges } as unknown as OrganisationApi;
     const prompts = await import("../../widgets/prompts");
     vi.mocked(prompts.askTextAndSend).mockClear();
-    expect(await saveStep(api, role, changes, { needsConfirmation: ["D"] }, null)).toBe(true);
+    expect(await saveStep(api, role, changes, preview(true), null)).toBe(true);
     expect(prompts.askTextAndSend).toHaveBeenCalledTimes(1);
     // The save goes from the prompt, with the name typed there.
-    expect(matrixChanges).toHaveBeenCalledTimes(1);
-    expect(matrixChanges).toHaveBeenLastCalledWith({ changes, confirmations: { r: "Recruiter" } });
-    await saveStep(api, role, changes, { needsConfirmation: [] }, null);
-    expect(matrixChanges).toHaveBeenLastCalledWith({ changes });
+    expect(saveMatrixChanges).toHaveBeenCalledTimes(1);
+    expect(saveMatrixChanges).toHaveBeenLastCalledWith(changes, { roleId: "r", name: "Recruiter" });
+    await saveStep(api, role, changes, preview(false), null);
+    expect(saveMatrixChanges).toHaveBeenLastCalledWith(changes, undefined);
   });
 });

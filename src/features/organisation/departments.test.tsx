@@ -5,6 +5,8 @@ import { describe, expect, it } from "vitest";
 import { rootNavigator } from "../../runtime/navigator";
 import { fakeApiUrl, holdNextRequest, useFakeServer } from "../../test/fakeServer";
 import { renderWithApp } from "../../test/renderWithApp";
+import { onTestClock } from "../../test/testClock";
+import { SLOW_SAVE_MS } from "../../widgets/useSaveHold";
 import { DepartmentsScreen } from "./DepartmentsScreen";
 
 describe("departments on the fake server", () => {
@@ -51,6 +53,46 @@ describe("departments on the fake server", () => {
     expect(await screen.findByText("Finance")).toBeInTheDocument();
     expect(screen.queryByRole("heading", { name: "New department" })).toBeNull();
     expect(screen.getByRole("heading", { name: "Departments" })).toBeInTheDocument();
+  });
+
+  it("brings back a New department left while it saved once the save fails, with the name as typed", async () => {
+    await open("admin@acme.demo");
+    expect(await screen.findByText("Engineering")).toBeInTheDocument();
+    const user = userEvent.setup();
+    await user.click(screen.getByRole("button", { name: "New department" }));
+    await user.type(await screen.findByLabelText("Department Name *"), "Finance");
+    let answer: () => void = () => {};
+    const answered = new Promise<void>((resolve) => {
+      answer = resolve;
+    });
+    server.msw.use(
+      http.post(
+        fakeApiUrl("/departments"),
+        async () => {
+          await answered;
+          return HttpResponse.json({ message: "Departments are being reorganised." }, { status: 500 });
+        },
+        { once: true },
+      ),
+    );
+    await onTestClock(async (advance) => {
+      await user.click(screen.getByRole("button", { name: "Create department" }));
+      await advance(SLOW_SAVE_MS);
+    });
+    await user.click(screen.getByRole("button", { name: "Back" }));
+    await user.click(await screen.findByRole("button", { name: "Leave" }));
+    await waitFor(() => expect(screen.queryByRole("heading", { name: "New department" })).toBeNull());
+
+    answer();
+    const notice = await screen.findByText("New department: not saved. Departments are being reorganised.");
+    await user.click(
+      within(notice.closest("[data-snack]") as HTMLElement).getByRole("button", { name: "Open" }),
+    );
+    expect(await screen.findByRole("heading", { name: "New department" })).toBeInTheDocument();
+    expect(screen.getByLabelText("Department Name *")).toHaveValue("Finance");
+    await user.click(screen.getByRole("button", { name: "Create department" }));
+    expect(await screen.findByText('Department "Finance" created.')).toBeInTheDocument();
+    expect(await screen.findByText("Finance")).toBeInTheDocument();
   });
 
   it("blocks a delete by the row's counts without sending it, and says nothing changed on an empty edit", async () => {

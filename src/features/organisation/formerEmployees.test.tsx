@@ -8,18 +8,29 @@ import { callsTo, logRequests } from "../../test/requestLog";
 import {
   clearanceText,
   FormerEmployeesScreen,
-  paiseOrDigits,
+  formerAmount,
   performanceRows,
   rehireTone,
   rehireWord,
 } from "./FormerEmployeesScreen";
+import { readFormerDetail, readFormerRow } from "./formerEmployeeModels";
 
 describe("former-employee figures", () => {
-  it("shows paise as rupees with Indian grouping and no currency", () => {
-    expect(paiseOrDigits(123456789)).toBe("12,34,567.89");
-    expect(paiseOrDigits(5000050)).toBe("50,000.5");
-    expect(paiseOrDigits(undefined)).toBe("—");
-    expect(paiseOrDigits("12.5")).toBe("—");
+  /** The first period of a detail whose only period is `period`. */
+  const periodOf = (period: object) => {
+    const [first] = readFormerDetail({ data: { periods: [period] } }).periods;
+    if (!first) throw new Error("fixture");
+    return first;
+  };
+
+  it("shows paise, sent as a number or as whole digits, as rupees with Indian grouping and no currency", () => {
+    const salary = (value: unknown) =>
+      formerAmount(periodOf({ salary: { lastCtcAnnualPaise: value } }).salary?.lastCtcAnnualPaise);
+    expect(salary(123456789)).toBe("12,34,567.89");
+    expect(salary("5000050")).toBe("50,000.5");
+    expect(salary(undefined)).toBe("—");
+    expect(salary("12.5")).toBe("—");
+    expect(salary({ paise: 5 })).toBe("—");
   });
 
   it.each([
@@ -28,19 +39,38 @@ describe("former-employee figures", () => {
     ["YES", "not decided", "neutral"],
     [undefined, "not decided", "neutral"],
   ])("rehire %j", (value, word, tone) => {
-    expect([rehireWord(value), rehireTone(value)]).toEqual([word, tone]);
+    const [row] = readFormerDetail({ data: { periods: [{ exit: { rehireEligible: value } }] } }).periods;
+    const read = row?.exit.rehireEligible;
+    expect([rehireWord(read), rehireTone(read)]).toEqual([word, tone]);
   });
 
   it("reads clearance and performance", () => {
-    expect(clearanceText({ offboarding: { clearanceApproved: 3, clearanceTotal: "5" } })).toBe("3/5");
-    expect(clearanceText({ closeSource: "BACKFILL" })).toBe("No offboarding");
-    expect(clearanceText({ closeSource: "MANUAL" })).toBe("—");
-    expect(
-      performanceRows({ reviews: [{ cycle: "FY 2024", rating: 4 }], kra: [{ finalScore: "x" }] }),
-    ).toEqual([
+    const clearance = (exit: object) => clearanceText(periodOf({ exit }).exit);
+    expect(clearance({ offboarding: { clearanceApproved: 3, clearanceTotal: "5" } })).toBe("3/5");
+    expect(clearance({ closeSource: "BACKFILL" })).toBe("No offboarding");
+    expect(clearance({ closeSource: "MANUAL" })).toBe("—");
+    expect(clearanceText(periodOf({}).exit)).toBe("—");
+    const performance = periodOf({
+      performance: {
+        reviews: [
+          { cycle: "FY 2024", rating: 4 },
+          { cycle: "FY 2023", rating: { score: 3 } },
+        ],
+        kra: [{ finalScore: "x" }],
+        nineBox: [{ period: "H1", box: 7 }],
+      },
+    }).performance;
+    expect(performanceRows(performance)).toEqual([
       ["KRA —–—", "—"],
       ["Review FY 2024", "4/5"],
+      ["Review FY 2023", "—"],
+      ["9-box H1", "7"],
     ]);
+  });
+
+  it("reads a row's id from employeeId, else id", () => {
+    const { id } = readFormerRow({ employeeId: 42, id: "r-1" });
+    expect([id, readFormerRow({ id: "r-1" }).id, readFormerRow({}).id]).toEqual(["42", "r-1", ""]);
   });
 });
 

@@ -4,16 +4,10 @@ import { describe, expect, it } from "vitest";
 import { rootNavigator } from "../../runtime/navigator";
 import { useFakeServer } from "../../test/fakeServer";
 import { renderWithApp } from "../../test/renderWithApp";
-import { locationLabel } from "./OfficeAssignmentsTab";
 import { OfficesScreen } from "./OfficesScreen";
 
 describe("office assignments", () => {
   const fake = useFakeServer();
-
-  it("labels an office without a city by its name alone", () => {
-    expect(locationLabel({ name: "HQ", city: " " })).toBe("HQ");
-    expect(locationLabel({ name: "HQ", city: "Pune" })).toBe("HQ — Pune");
-  });
 
   it("shows a new office at once, and picking the current one sends nothing", async () => {
     let patches = 0;

@@ -5,6 +5,7 @@ import { rootNavigator } from "../../runtime/navigator";
 import { FAKE_BASE_URL, useFakeServer } from "../../test/fakeServer";
 import { renderWithApp } from "../../test/renderWithApp";
 import { buildTree, type ChartState, chartView, OrgChartScreen, reportsLabel } from "./OrgChartScreen";
+import { readOrgChart } from "./orgModels";
 
 const person = (id: string, children: unknown[] = [], extra: object = {}) => ({
   id,
@@ -13,7 +14,7 @@ const person = (id: string, children: unknown[] = [], extra: object = {}) => ({
   ...extra,
 });
 /** A root with a manager and a plain report; the chain below m runs nine levels deep. */
-function deep() {
+function deepAnswer() {
   let chain: unknown = person("z9");
   for (let i = 8; i >= 2; i--) chain = person(`z${i}`, [chain]);
   return {
@@ -24,6 +25,9 @@ function deep() {
     issues: [{ message: "Loop", employeeIds: ["p", "p"] }, { message: "No ids" }],
   };
 }
+const deep = () => readOrgChart({ data: deepAnswer() });
+/** The people of an answer's "roots", as the chart reads them. */
+const read = (roots: unknown[]) => readOrgChart({ data: { roots } }).roots;
 const state = (s: Partial<ChartState> = {}): ChartState => ({
   search: "",
   attention: false,
@@ -56,13 +60,15 @@ describe("the organisation chart", () => {
   });
 
   it("counts reports and levels", () => {
-    const team = buildTree([
-      person("a", [
-        person("b", [person("b1"), person("b2")]),
-        person("c", [person("c1"), person("c2")]),
-        person("d", [person("d1"), person("d2")]),
+    const team = buildTree(
+      read([
+        person("a", [
+          person("b", [person("b1"), person("b2")]),
+          person("c", [person("c1"), person("c2")]),
+          person("d", [person("d1"), person("d2")]),
+        ]),
       ]),
-    ]);
+    );
     const [top] = team;
     if (!top) throw new Error("fixture");
     expect(reportsLabel(top)).toBe("3 direct, 9 total reports");

@@ -3,8 +3,10 @@ import Close from "@mui/icons-material/Close";
 import ErrorOutline from "@mui/icons-material/ErrorOutlined";
 import { Box, Chip, IconButton, InputAdornment, TextField } from "@mui/material";
 import type { KeyboardEvent } from "react";
-import { AppColors, colorIn, dayNight, withAlpha } from "../../core/theme";
+import { AppColors, type Tone } from "../../core/theme";
+import { HIDDEN_SCROLLBAR } from "../../widgets/hiddenScrollbar";
 import { type IconLike, renderIcon } from "../../widgets/IconBox";
+import { toneBoxSx, toneIcon } from "../../widgets/toneBox";
 import { useFailureInView } from "../../widgets/useFailureInView";
 import { type OrgOption, sameValue } from "./orgSheets";
 
@@ -12,8 +14,8 @@ import { type OrgOption, sameValue } from "./orgSheets";
 // biome-ignore lint/suspicious/noControlCharactersInRegex: finding control characters is the point
 export const controlChars = /[\u0000-\u001f]/;
 
-/** A full-width rounded box tinted and bordered with `color`, an icon beside its text. */
-function tintedBoxSx(color: string, fill: number, border: number) {
+/** A full-width rounded box in the colours of `tone`, an icon beside its text. */
+function toneRowSx(tone: Tone) {
   return {
     width: "100%",
     boxSizing: "border-box",
@@ -22,8 +24,7 @@ function tintedBoxSx(color: string, fill: number, border: number) {
     gap: "10px",
     p: "10px 12px",
     borderRadius: "10px",
-    bgcolor: withAlpha(color, fill),
-    border: `1px solid ${withAlpha(color, border)}`,
+    ...toneBoxSx(tone),
   } as const;
 }
 
@@ -32,8 +33,8 @@ export function FormErrorBox({ message }: { message?: string | null }) {
   const ref = useFailureInView(message);
   if (!message) return null;
   return (
-    <Box ref={ref} role="alert" sx={{ ...tintedBoxSx(AppColors.danger, 0.1, 0.45), mb: "14px" }}>
-      <ErrorOutline aria-hidden sx={{ color: AppColors.danger, fontSize: 20, flexShrink: 0 }} />
+    <Box ref={ref} role="alert" sx={{ ...toneRowSx("bad"), mb: "14px" }}>
+      <ErrorOutline aria-hidden sx={{ color: toneIcon("bad"), fontSize: 20, flexShrink: 0 }} />
       <Box sx={{ fontSize: 13, color: AppColors.ink, lineHeight: 1.45, overflowWrap: "anywhere" }}>
         {message}
       </Box>
@@ -42,7 +43,7 @@ export function FormErrorBox({ message }: { message?: string | null }) {
 }
 
 /** The icon of an amber note: ink by day, amber at night. */
-export const NOTE_ICON = dayNight(colorIn(AppColors.ink, "day"), AppColors.amber);
+export const NOTE_ICON = toneIcon("warn");
 
 /** A warning box: an icon, a bold title and one bullet line per item. */
 export function NoticeBox({
@@ -55,7 +56,7 @@ export function NoticeBox({
   icon: IconLike;
 }) {
   return (
-    <Box sx={tintedBoxSx(AppColors.amber, 0.16, 0.6)}>
+    <Box sx={toneRowSx("warn")}>
       <Box sx={{ display: "flex", flexShrink: 0 }}>{renderIcon(icon, 20, NOTE_ICON)}</Box>
       <Box sx={{ flex: 1, minWidth: 0, fontSize: 13, color: AppColors.ink, lineHeight: 1.45 }}>
         <Box sx={{ fontWeight: 700 }}>{title}</Box>
@@ -91,7 +92,7 @@ export function ChipRow<T>({
         overflowX: "auto",
         overflowY: "hidden",
         flexWrap: "nowrap",
-        scrollbarWidth: "none",
+        ...HIDDEN_SCROLLBAR,
       }}
     >
       {options.map((option, i) => {

@@ -1,6 +1,7 @@
 /**
- * Readers of loosely typed server answers for the organisation, people and talent screens: the app's own readers
- * (core/json) under the organisation kit's names. None of them throws: what does not fit reads as an empty list, a
+ * Readers of loosely typed server answers for the kit's callers in the people, talent and other areas that still
+ * read answers themselves: the app's own readers (core/json) under the organisation kit's names. The organisation
+ * screens read typed records from `orgModels.ts` and its neighbours instead. None of them throws: what does not fit reads as an empty list, a
  * new empty record, 0 or undefined. Records are handed out as given, not copied.
  */
 

@@ -10,6 +10,7 @@ import {
   validateDesignationTitle,
 } from "./DesignationsScreen";
 import { matchingOffices, officeBody, officeFieldErrors } from "./OfficesScreen";
+import { departmentBlockOf, readOffice, readOrgDesignation } from "./orgModels";
 
 describe("department rules", () => {
   it.each<[string, string | undefined, string | undefined]>([
@@ -25,14 +26,23 @@ describe("department rules", () => {
     expect(validateDepartmentName(text, stored)).toBe(expected);
   });
 
-  it("builds the blocked reasons from row counts and from 409 details", () => {
-    expect(blockedReasons({ employeeCount: 3 })).toEqual(["3 active employees are assigned"]);
-    expect(blockedReasons({ employeeCount: 0, childCount: 1 })).toEqual(["1 sub-department reports to it"]);
-    expect(blockedReasons({ formerEmployeeCount: 1, designationCount: 2 })).toEqual([
+  const refusedWith = (details: unknown, statusCode = 409) =>
+    departmentBlockOf(new ApiError("Still in use.", { statusCode, details, kind: "server" }));
+
+  it("builds the blocked reasons from the counts of a refused delete", () => {
+    const reasons = (details: object) => blockedReasons(refusedWith(details) ?? expect.unreachable());
+    expect(reasons({ employeeCount: 3 })).toEqual(["3 active employees are assigned"]);
+    expect(reasons({ employeeCount: 0, childCount: 1 })).toEqual(["1 sub-department reports to it"]);
+    expect(reasons({ formerEmployeeCount: 1, designationCount: 2 })).toEqual([
       "1 former employee's record shows it as their last department",
       "2 designations linked",
     ]);
-    expect(blockedReasons({ employeeCount: "0" })).toEqual([]);
+    expect(reasons({ employeeCount: "0", childCount: "2" })).toEqual(["2 sub-departments report to it"]);
+  });
+
+  it("reads counts only from a 409 that carries details", () => {
+    expect(refusedWith({ employeeCount: 3 }, 400)).toBeUndefined();
+    expect(refusedWith("3 employees")).toBeUndefined();
   });
 });
 
@@ -75,10 +85,13 @@ describe("designation rules", () => {
   });
 
   it("keeps a stored level outside the named ten, offered as an extra item, so a title edit sends it unchanged", () => {
-    expect(initialLevel({ level: 15 })).toBe(15);
-    expect(initialLevel({ level: 25 })).toBe(25);
-    expect(initialLevel({ level: 0 })).toBe(0);
-    expect(initialLevel({})).toBe(1);
+    const stored = (m: object) => initialLevel(readOrgDesignation(m as Record<string, unknown>));
+    expect(stored({ level: 15 })).toBe(15);
+    expect(stored({ level: 25 })).toBe(25);
+    expect(stored({ level: 0 })).toBe(0);
+    expect(stored({ level: "4" })).toBe(4);
+    expect(stored({})).toBe(1);
+    expect(stored({ level: null })).toBe(1);
     expect(initialLevel(undefined)).toBe(1);
     expect(levelItems(25).at(-1)).toEqual({ value: 25, label: "25 · Executive" });
     expect(levelItems(0).at(-1)).toEqual({ value: 0, label: "0 · L0" });
@@ -117,7 +130,7 @@ describe("office rules", () => {
   });
 
   it("sends blanks as null, trims the capacity and keeps the stored sortOrder", () => {
-    expect(officeBody({ ...ok, capacity: " 12 " }, "ACTIVE", { sortOrder: 7 })).toEqual({
+    expect(officeBody({ ...ok, capacity: " 12 " }, "ACTIVE", readOffice({ sortOrder: "7" }))).toEqual({
       name: "Bengaluru HQ",
       city: null,
       floor: null,
@@ -133,7 +146,7 @@ describe("office rules", () => {
     const offices = [
       { name: "HQ", city: "Bengaluru", address: "Pune Road" },
       { name: "Annex", floor: "Wing B" },
-    ];
+    ].map(readOffice);
     expect(matchingOffices(offices, "bengal").map((o) => o.name)).toEqual(["HQ"]);
     expect(matchingOffices(offices, "wing").map((o) => o.name)).toEqual(["Annex"]);
     expect(matchingOffices(offices, "pune")).toEqual([]);

@@ -11,9 +11,8 @@ import { PagedList, type PagedListState } from "../../widgets/PagedList";
 import { Panel } from "../../widgets/Panel";
 import { runTap } from "../../widgets/runTap";
 import { OrgSearchField } from "./OrgSearchField";
-import type { SummaryPage } from "./organisationApi";
 import { NoticeBox } from "./orgFormPieces";
-import type { OrgRecord } from "./orgJson";
+import type { SummaryPage } from "./orgModels";
 
 /** A tappable list card: an icon, a bold title, an optional line, a row of pills and a chevron. */
 export function OrgRowCard(props: {
@@ -95,28 +94,28 @@ export function formFailure(failure: unknown): { fields: Record<string, string>;
   return { fields, message: Object.keys(fields).length === 0 ? error.message : undefined };
 }
 
-export interface SummaryListProps {
+export interface SummaryListProps<T, S> {
   hint: string;
   /** One page for the search text; the page's "summary" replaces the shown one. */
-  fetch: (page: number, search: string) => Promise<SummaryPage>;
+  fetch: (page: number, search: string) => Promise<SummaryPage<T, S>>;
   /** The two tiles above the rows, once a summary is known. */
-  tiles: (summary: OrgRecord) => ReactNode;
+  tiles: (summary: S) => ReactNode;
   empty: (search: string) => ReactNode;
-  itemBuilder: (row: OrgRecord) => ReactNode;
+  itemBuilder: (row: T) => ReactNode;
   trailing?: ReactNode;
   /** Under the search field (a filter chip). */
   below?: ReactNode;
-  listRef?: Ref<PagedListState<OrgRecord>>;
+  listRef?: Ref<PagedListState<T>>;
 }
 
 /** The organisation lists: a search field, summary tiles and a paged list that reloads from page 1 on a search. */
-export function SummaryList(props: SummaryListProps) {
+export function SummaryList<T, S>(props: SummaryListProps<T, S>) {
   const mounted = useMounted();
   const [search, setSearch] = useState("");
   const current = useRef("");
-  const [summary, setSummary] = useState<OrgRecord | undefined>();
-  const own = useRef<PagedListState<OrgRecord>>(null);
-  useImperativeHandle(props.listRef, () => own.current as PagedListState<OrgRecord>);
+  const [summary, setSummary] = useState<S | undefined>();
+  const own = useRef<PagedListState<T>>(null);
+  useImperativeHandle(props.listRef, () => own.current as PagedListState<T>);
   return (
     <Box sx={{ display: "flex", flexDirection: "column", height: "100%", minHeight: 0 }}>
       <Box sx={{ px: "16px", pt: "12px" }}>
@@ -131,7 +130,7 @@ export function SummaryList(props: SummaryListProps) {
         />
         {props.below}
       </Box>
-      <PagedList<OrgRecord>
+      <PagedList<T>
         ref={own}
         padding="12px 16px 96px"
         spacing={10}

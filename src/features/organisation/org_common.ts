@@ -26,5 +26,5 @@ export {
   sameValue,
   showDetailSheet,
 } from "./orgSheets";
-export { employeeCaption, type PickEmployeeOptions, pickEmployee } from "./pickEmployee";
+export { type PickEmployeeOptions, pickEmployee } from "./pickEmployee";
 export { runAction, type ShownFlag } from "./runAction";

@@ -52,4 +52,16 @@ describe("the organisation entries of the drawer", () => {
   ])("shows %s the right entries", (_who, who, expected) => {
     expect(visible(who)).toEqual(expected);
   });
+
+  it.each([
+    ["MANAGE_DEPARTMENTS", "departments"],
+    ["MANAGE_DESIGNATIONS", "designations"],
+    ["MANAGE_CUSTOM_ROLES", "custom-roles"],
+    ["VIEW_ALL_EMPLOYEES", "org-chart"],
+    ["MANAGE_DOCUMENTS", "compliance"],
+    ["MANAGE_COMPANY_SETTINGS", "office-assignments"],
+    ["VIEW_FORMER_EMPLOYEES", "former-employees"],
+  ])("opens to an employee holding only %s its own entry, %s", (perm, id) => {
+    expect(visible({ role: "EMPLOYEE", perms: [perm] })).toEqual([id]);
+  });
 });

@@ -5,7 +5,8 @@ import { describe, expect, it } from "vitest";
 import { FAKE_BASE_URL, useFakeServer } from "../../test/fakeServer";
 import { renderWithApp } from "../../test/renderWithApp";
 import { settled } from "../../test/settled";
-import { employeeCaption, pickEmployee } from "./pickEmployee";
+import { employeeCaption, readOrgPerson } from "./orgModels";
+import { pickEmployee, pickOrgPerson } from "./pickEmployee";
 
 const EMPLOYEES = `${FAKE_BASE_URL}/api/v1/employees`;
 
@@ -53,23 +54,25 @@ describe("pickEmployee", () => {
       "Neha Kapoor",
       "Priya Sharma",
       "Rahul Verma",
-      "Sana Khan",
+      // Sana Khan is on probation, not active.
       "Vikram Rao",
     ];
     const shown = within(s).getAllByText(new RegExp(`^(${names.join("|")})$`));
     expect(shown.map((n) => n.textContent)).toEqual(names);
-    // The seed's seven and the directory's 15 active people without a sign-in.
-    expect(rowCount(s)).toBe(22);
+    // Six of the seed's seven (Sana Khan is on probation) and the directory's 15 active people without a sign-in.
+    expect(rowCount(s)).toBe(21);
   });
 
   it("takes a given query whole: without its own status every status is listed", async () => {
     const seen = watchQueries();
     await open();
-    void pickEmployee({ query: { payable: "true", page: 9, sort: "code" } });
+    void pickEmployee({ query: { payable: "true" } });
     const s = await sheet();
     expect(await within(s).findByText("Rohit Bansal")).toBeInTheDocument();
     const asked = Object.fromEntries(seen[0] ?? []);
     expect(asked).toEqual({ payable: "true", page: "1", perPage: "50", sort: "displayName", order: "asc" });
+    // @ts-expect-error: the picker sends its own page and order
+    void (() => pickEmployee({ query: { page: 9, sort: "code" } }));
   });
 
   it("answers a copy of the tapped record with its shown name, and undefined when dismissed", async () => {
@@ -87,6 +90,22 @@ describe("pickEmployee", () => {
     await within(await sheet()).findByText("Asha Rao");
     await user.keyboard("{Escape}");
     expect(await again).toBeUndefined();
+  });
+
+  it("answers the tapped person read as the organisation screens read one", async () => {
+    answerWith([
+      { id: 9, firstName: "Asha", lastName: "Rao", designation: { title: "Lead" }, status: "ACTIVE" },
+    ]);
+    await open();
+    const user = userEvent.setup();
+    const answer = pickOrgPerson({ title: "Head of department" });
+    await user.click(await within(await sheet()).findByText("Asha Rao"));
+    expect(await answer).toMatchObject({
+      id: "9",
+      name: "Asha Rao",
+      designationTitle: "Lead",
+      status: "ACTIVE",
+    });
   });
 
   it("leaves out excluded ids compared as text, and keeps the server's order", async () => {
@@ -188,6 +207,7 @@ describe("pickEmployee", () => {
 });
 
 describe("employeeCaption", () => {
+  // The person as the picker reads it from the employee record.
   it.each<[string, Record<string, unknown>, string]>([
     [
       "all three parts",
@@ -197,8 +217,9 @@ describe("employeeCaption", () => {
     ["a blank code", { employeeCode: "  ", department: { name: "Ops" } }, "Ops"],
     ["a numeric code", { employeeCode: 7 }, "7"],
     ["a designation that is not a map", { designation: "Lead", department: { name: " " } }, ""],
+    ["a code that is an object", { employeeCode: { value: "A-1" }, department: { name: "Ops" } }, "Ops"],
     ["nothing", {}, ""],
   ])("joins %s", (_what, record, expected) => {
-    expect(employeeCaption(record)).toBe(expected);
+    expect(employeeCaption(readOrgPerson(record))).toBe(expected);
   });
 });

@@ -1,8 +1,7 @@
 import PersonSearchOutlined from "@mui/icons-material/PersonSearchOutlined";
 import { Box } from "@mui/material";
 import { useCallback, useEffect, useRef, useState } from "react";
-import type { ApiClient, Query } from "../../core/ApiClient";
-import { textOf } from "../../core/json";
+import type { ApiClient } from "../../core/ApiClient";
 import { AppColors } from "../../core/theme";
 import { useMounted } from "../../core/useMounted";
 import { rootNavigator } from "../../runtime/navigator";
@@ -15,14 +14,15 @@ import { LoadingView } from "../../widgets/LoadingView";
 import { Panel } from "../../widgets/Panel";
 import { employeeDisplayName } from "../directory/employeeDisplayName";
 import { OrgSearchField } from "./OrgSearchField";
-import { OrganisationApi } from "./organisationApi";
-import { asMap, dataList, type OrgRecord, str } from "./orgJson";
+import { type EmployeeFilter, OrganisationApi, type PickerEmployee } from "./organisationApi";
+import type { OrgRecord } from "./orgJson";
+import { employeeCaption, type Person } from "./orgModels";
 import { SheetTitle } from "./orgSheets";
 
 export interface PickEmployeeOptions {
   title?: string;
   /** Replaces the default {"status": "ACTIVE"} whole: without a "status" of its own every status is listed. */
-  query?: Query;
+  query?: EmployeeFilter;
   /** Employee ids (compared as text) that are not offered. */
   exclude?: readonly string[];
   /** How many of the first matches are listed; 50 unless given. */
@@ -43,6 +43,18 @@ const PICKER_PAGE_SIZE = 50;
  * undefined when the sheet is dismissed.
  */
 export function pickEmployee(opts: PickEmployeeOptions = {}): Promise<OrgRecord | undefined> {
+  return openPicker(opts, (picked, name) => ({ ...picked.record, name }));
+}
+
+/** One employee out of the same sheet, as the organisation screens read one; undefined when dismissed. */
+export function pickOrgPerson(opts: Omit<PickEmployeeOptions, "nameOf"> = {}): Promise<Person | undefined> {
+  return openPicker(opts, (picked, name) => ({ ...picked.person, name }));
+}
+
+function openPicker<T>(
+  opts: PickEmployeeOptions,
+  answer: (picked: PickerEmployee, name: string) => T,
+): Promise<T | undefined> {
   const title = opts.title ?? "Choose employee";
   const query = opts.query ?? { status: "ACTIVE" };
   const exclude = opts.exclude ?? [];
@@ -52,8 +64,14 @@ export function pickEmployee(opts: PickEmployeeOptions = {}): Promise<OrgRecord 
     hint: opts.hint ?? "Search name or code",
     empty: opts.empty ?? { title: "No matching employees" },
   };
-  return rootNavigator.openSheet<OrgRecord>((close) => (
-    <EmployeePicker title={title} query={query} exclude={exclude} looks={looks} onPick={close} />
+  return rootNavigator.openSheet<T>((close) => (
+    <EmployeePicker
+      title={title}
+      query={query}
+      exclude={exclude}
+      looks={looks}
+      onPick={(picked) => close(answer(picked, looks.nameOf(picked.record)))}
+    />
   ));
 }
 
@@ -67,42 +85,24 @@ interface PickerLooks {
 /** One page of employees for `search`, without the excluded ids, in the server's order. */
 export async function loadPickerEmployees(
   api: ApiClient,
-  query: Query,
+  query: EmployeeFilter,
   search: string,
   exclude: ReadonlySet<string>,
   perPage = PICKER_PAGE_SIZE,
-): Promise<OrgRecord[]> {
-  const body = await new OrganisationApi(api).employeePage({
-    ...query,
-    page: 1,
-    perPage,
-    search,
-    sort: "displayName",
-    order: "asc",
-  });
-  return dataList(body).filter((record) => !exclude.has(textOf(record.id)));
-}
-
-/** Code, designation title and department name joined by " · ", leaving out what is missing or blank. */
-export function employeeCaption(record: OrgRecord): string {
-  return [
-    str(record.employeeCode),
-    str(asMap(record.designation)?.title),
-    str(asMap(record.department)?.name),
-  ]
-    .filter((part) => part !== null)
-    .join(" · ");
+): Promise<PickerEmployee[]> {
+  const found = await new OrganisationApi(api).pickerEmployees(query, search, perPage);
+  return found.filter(({ person }) => !exclude.has(person.id));
 }
 
 type Load =
-  { state: "loading" } | { state: "failed"; error: unknown } | { state: "done"; records: OrgRecord[] };
+  { state: "loading" } | { state: "failed"; error: unknown } | { state: "done"; records: PickerEmployee[] };
 
 function EmployeePicker(props: {
   title: string;
-  query: Query;
+  query: EmployeeFilter;
   exclude: readonly string[];
   looks: PickerLooks;
-  onPick: (record: OrgRecord) => void;
+  onPick: (picked: PickerEmployee) => void;
 }) {
   const api = useApi();
   const mounted = useMounted();
@@ -164,7 +164,7 @@ function PickerBody({
   load: Load;
   looks: PickerLooks;
   onRetry: () => void;
-  onPick: (record: OrgRecord) => void;
+  onPick: (picked: PickerEmployee) => void;
 }) {
   if (load.state === "failed") return <ErrorView error={load.error} onRetry={onRetry} />;
   if (load.state === "loading") return <LoadingView text="Loading…" />;
@@ -178,14 +178,14 @@ function PickerBody({
       component="ul"
       sx={{ listStyle: "none", m: 0, p: 0, display: "flex", flexDirection: "column", gap: "8px" }}
     >
-      {load.records.map((record, i) => {
-        let key = textOf(record.id);
+      {load.records.map((picked, i) => {
+        let key = picked.person.id;
         // A repeated or missing id must not make two rows one.
         if (seen.has(key)) key = `${key}#${i}`;
         seen.add(key);
         return (
           <li key={key}>
-            <EmployeeRow record={record} nameOf={looks.nameOf} onPick={onPick} />
+            <EmployeeRow picked={picked} nameOf={looks.nameOf} onPick={onPick} />
           </li>
         );
       })}
@@ -194,18 +194,18 @@ function PickerBody({
 }
 
 function EmployeeRow({
-  record,
+  picked,
   nameOf,
   onPick,
 }: {
-  record: OrgRecord;
+  picked: PickerEmployee;
   nameOf: (record: OrgRecord) => string;
-  onPick: (record: OrgRecord) => void;
+  onPick: (picked: PickerEmployee) => void;
 }) {
-  const name = nameOf(record);
-  const caption = employeeCaption(record);
+  const name = nameOf(picked.record);
+  const caption = employeeCaption(picked.person);
   return (
-    <Panel onTap={() => onPick({ ...record, name })}>
+    <Panel onTap={() => onPick(picked)}>
       <Box sx={{ display: "flex", alignItems: "center", gap: "12px" }}>
         <InitialsAvatar name={name} size={38} />
         <Box sx={{ flex: 1, minWidth: 0 }}>

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { cellStatus, overLimit, stageToggle } from "./RolePermissionsScreen";
 import { RoleMatrix, refName, systemRoleName } from "./role_matrix";
+import { readMatrixData } from "./roleModels";
 
 const PARENT = { kind: "custom", roleId: "p", name: "Parent" };
 
@@ -12,32 +13,40 @@ function first(m: RoleMatrix) {
 
 /** A parent holding K, a child inheriting K, a child of a missing parent, a role without one. */
 function fixture(extra: Record<string, unknown> = {}) {
-  return new RoleMatrix({
-    permissions: [
-      { key: "K", label: "Key", group: "G" },
-      { key: "L", label: "Lone", group: "G" },
-      { key: "K_TEAM", label: "Team key", group: "G", conditionOf: "K", condition: "Own team" },
-      { key: "K_DEPT", label: "Dept key", group: "G", conditionOf: "K", condition: "Own department" },
-      { key: "D", label: "Danger", group: "H", dangerous: true },
-      { key: "ORPHAN", label: "Orphan", group: "G", conditionOf: "NOPE" },
-      { key: "HIDDEN", label: "Hidden", group: "Unlisted" },
-    ],
-    groups: ["G", "H"],
-    roles: [
-      { id: "p", kind: "custom", name: "Parent", effective: { K: {} } },
-      {
-        id: "c",
-        kind: "custom",
-        name: "Child",
-        parent: PARENT,
-        effective: { K: { inheritedFrom: PARENT }, L: { overridesParent: true } },
-        revoked: { L: { wouldInheritFrom: PARENT } },
-      },
-      { id: "lost", kind: "custom", name: "Lost", parent: { kind: "custom", roleId: "gone" }, effective: {} },
-      { id: "solo", kind: "custom", name: "Solo", effective: { L: {}, K_DEPT: {}, K_TEAM: {} } },
-    ],
-    ...extra,
-  });
+  return new RoleMatrix(
+    readMatrixData({
+      permissions: [
+        { key: "K", label: "Key", group: "G" },
+        { key: "L", label: "Lone", group: "G" },
+        { key: "K_TEAM", label: "Team key", group: "G", conditionOf: "K", condition: "Own team" },
+        { key: "K_DEPT", label: "Dept key", group: "G", conditionOf: "K", condition: "Own department" },
+        { key: "D", label: "Danger", group: "H", dangerous: true },
+        { key: "ORPHAN", label: "Orphan", group: "G", conditionOf: "NOPE" },
+        { key: "HIDDEN", label: "Hidden", group: "Unlisted" },
+      ],
+      groups: ["G", "H"],
+      roles: [
+        { id: "p", kind: "custom", name: "Parent", effective: { K: {} } },
+        {
+          id: "c",
+          kind: "custom",
+          name: "Child",
+          parent: PARENT,
+          effective: { K: { inheritedFrom: PARENT }, L: { overridesParent: true } },
+          revoked: { L: { wouldInheritFrom: PARENT } },
+        },
+        {
+          id: "lost",
+          kind: "custom",
+          name: "Lost",
+          parent: { kind: "custom", roleId: "gone" },
+          effective: {},
+        },
+        { id: "solo", kind: "custom", name: "Solo", effective: { L: {}, K_DEPT: {}, K_TEAM: {} } },
+      ],
+      ...extra,
+    }),
+  );
 }
 
 describe("the role matrix", () => {
@@ -102,11 +111,16 @@ describe("the role matrix", () => {
   it("names references", () => {
     expect(systemRoleName("SUPER_ADMIN")).toBe("SUPER_ADMIN");
     expect(systemRoleName("TEAM_LEADER")).toBe("Team Leader");
-    expect(refName({ kind: "custom", roleId: "x" })).toBe("");
+    const chain = readMatrixData({
+      roles: [{ chain: [{ kind: "custom", roleId: "x" }, { kind: "system" }] }],
+    }).roles[0]?.chain;
+    expect(chain?.map(refName)).toEqual(["", ""]);
     expect(refName(null)).toBe("");
     expect(m.permissions[0]?.matches("")).toBe(true);
     expect(
-      new RoleMatrix({ permissions: [{ key: "APPROVE_TEAM_LEAVE" }] }).permissions[0]?.matches("team leave"),
+      new RoleMatrix(
+        readMatrixData({ permissions: [{ key: "APPROVE_TEAM_LEAVE" }] }),
+      ).permissions[0]?.matches("team leave"),
     ).toBe(true);
   });
 });

@@ -6,6 +6,7 @@ import { rootNavigator } from "../../runtime/navigator";
 import { useFakeServer } from "../../test/fakeServer";
 import { renderWithApp } from "../../test/renderWithApp";
 import { OfficesScreen } from "./OfficesScreen";
+import { readWorksite } from "./orgModels";
 import {
   checkState,
   geoErrors,
@@ -52,7 +53,11 @@ describe("worksite rules", () => {
       city: "Pune",
       pinCode: null,
     });
-    expect(checkState({ latitude: 1, geofenceActive: true }).text).toBe("No pin");
+    expect(checkState(readWorksite({ latitude: 1, geofenceActive: true })).text).toBe("No pin");
+    expect(checkState(readWorksite({ latitude: 1, longitude: "2", geofenceActive: true })).text).toBe(
+      "No pin",
+    );
+    expect(checkState(readWorksite({ latitude: 0, longitude: 0 })).text).toBe("Not checking");
   });
 
   it("opens the map on the pin's query", () => {

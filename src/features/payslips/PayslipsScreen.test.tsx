@@ -8,20 +8,11 @@ import { FAKE_BASE_URL, useFakeServer } from "../../test/fakeServer";
 import { renderWithApp } from "../../test/renderWithApp";
 import { humanize } from "../../widgets";
 import { moneyMinor } from "../company/company_common";
-import { PayslipsScreen, profileCurrency, slipPdfName } from "./PayslipsScreen";
+import { PayslipsScreen, slipPdfName } from "./PayslipsScreen";
 
 const api = (path: string) => `${FAKE_BASE_URL}/api/v1${path}`;
 
 describe("payslip rules", () => {
-  it.each<[string, unknown, string]>([
-    ["a lower-case code with blanks", { data: { currency: "  usd " } }, "USD"],
-    ["no data", {}, "INR"],
-    ["a blank code", { data: { currency: "  " } }, "INR"],
-    ["a failed profile", undefined, "INR"],
-  ])("the currency of %s", (_label, profile, code) => {
-    expect(profileCurrency(profile)).toBe(code);
-  });
-
   it("names the PDF after the month, or 'payslip' for an unreadable one", () => {
     expect(slipPdfName({ periodMonth: "2025-03-01" })).toBe("salary-slip-2025-03.pdf");
     expect(slipPdfName({ periodMonth: "March" })).toBe("salary-slip-payslip.pdf");

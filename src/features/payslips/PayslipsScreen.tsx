@@ -23,7 +23,8 @@ import {
 } from "../../widgets";
 import { PullToRefresh } from "../../widgets/PullToRefresh";
 import { tap } from "../../widgets/runTap";
-import { cMaps, cStr, type JsonRecord, moneyMinor } from "../company/company_common";
+import { cMaps, cNum, type JsonRecord, moneyMinor } from "../company/company_common";
+import { companyApi } from "../company/companyApi";
 import { PayAmount } from "../company/payroll/PayAmount";
 import { openApiFile } from "../documents/file_helpers";
 import { payslipsApi } from "./payslipsApi";
@@ -35,26 +36,21 @@ export interface SlipsData {
   noEmployee: boolean;
 }
 
-/** The profile's currency, trimmed and upper-cased; "INR" when there is none. */
-export function profileCurrency(profile: unknown): string {
-  const data = isRecord(profile) && isRecord(profile.data) ? profile.data : {};
-  return cStr(data.currency)?.toUpperCase() ?? "INR";
-}
-
 /** The signed-in employee's slips (never another employee's) and the company's currency. */
 export async function loadSlips(api: ApiClient, employeeId: string | undefined): Promise<SlipsData> {
   if (employeeId === undefined) return { slips: [], currency: "INR", noEmployee: true };
-  const [answer, profile] = await Promise.all([
+  const [answer, currency] = await Promise.all([
     payslipsApi(api).slips(employeeId),
-    payslipsApi(api)
+    companyApi(api)
       .companyProfile()
-      .catch(() => undefined),
+      .then((profile) => profile.currencyCode)
+      .catch(() => "INR"),
   ]);
   const slips = cMaps(isRecord(answer) ? answer.data : undefined).filter(
     (slip) =>
       slip.employeeId === undefined || slip.employeeId === null || textOf(slip.employeeId) === employeeId,
   );
-  return { slips, currency: profileCurrency(profile), noEmployee: false };
+  return { slips, currency, noEmployee: false };
 }
 
 /** The slip's month as "MMMM yyyy", or undefined when its period cannot be read. */
@@ -102,11 +98,11 @@ function SlipCard({ slip, currency }: { slip: JsonRecord; currency: string }) {
           </Box>
           <Box
             sx={{ fontSize: 12.5, color: AppColors.muted }}
-          >{`Gross ${moneyMinor(slip.grossPaise, currency)}`}</Box>
+          >{`Gross ${moneyMinor(cNum(slip.grossPaise), currency)}`}</Box>
         </Box>
         <Box sx={{ textAlign: "right" }}>
           <Box sx={{ fontSize: 11.5, color: AppColors.muted }}>Net pay</Box>
-          <PayAmount text={moneyMinor(slip.netPaise, currency)} size={15} />
+          <PayAmount text={moneyMinor(cNum(slip.netPaise), currency)} size={15} />
         </Box>
       </Box>
       <Box sx={{ display: "flex", alignItems: "center", gap: "8px", mt: "10px", flexWrap: "wrap" }}>
@@ -128,10 +124,11 @@ function SlipCard({ slip, currency }: { slip: JsonRecord; currency: string }) {
       </Box>
       {showDeductions ? (
         <Box sx={{ mt: "8px" }}>
-          {deductions.map((d, i) => (
+          {deductions.map((d, i) => {
+            const amount = moneyMinor(cNum(d.amountPaise), currency);
             // biome-ignore lint/suspicious/noArrayIndexKey: deductions keep the slip's order
-            <InfoRow key={i} label={humanize(textOf(d.code))} value={moneyMinor(d.amountPaise, currency)} />
-          ))}
+            return <InfoRow key={i} label={humanize(textOf(d.code))} value={amount} />;
+          })}
         </Box>
       ) : null}
     </Panel>

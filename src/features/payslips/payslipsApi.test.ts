@@ -11,11 +11,6 @@ describe("payslipsApi sends", () => {
       (c) => c.slips("e-ravi"),
       request("GET", "/payroll/slips", { query: { employee_id: "e-ravi" } }),
     ],
-    [
-      "the company's profile, for the currency",
-      (c) => c.companyProfile(),
-      request("GET", "/settings/company-profile"),
-    ],
   ])("%s", async (_name, call, expected) => {
     expect(await sentBy(payslipsApi, call)).toEqual([expected]);
   });

@@ -4,7 +4,5 @@ import type { ApiClient } from "../../core/ApiClient";
 export function payslipsApi(api: ApiClient) {
   return {
     slips: (employeeId: string) => api.get("/payroll/slips", { query: { employee_id: employeeId } }),
-    /** The company's profile, which holds the currency the slips are in. */
-    companyProfile: () => api.get("/settings/company-profile"),
   };
 }

@@ -3,15 +3,8 @@ import userEvent from "@testing-library/user-event";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiError } from "../../core/ApiError";
 import type { PickDateOptions } from "../../widgets/pickers";
-import {
-  DateField,
-  infoRows,
-  ProgressLine,
-  personName,
-  problemsOf,
-  StepHeader,
-  ymdOrNull,
-} from "./pa_common";
+import { DateField, infoRows, ProgressLine, StepHeader, ymdOrNull } from "./pa_common";
+import { personName, problemsOf } from "./paModels";
 
 // The calendar is the pickers' own; here it records what it was asked and answers the day set.
 const picker = vi.hoisted(() => ({ asked: [] as unknown[], answer: null as Date | null }));

@@ -10,9 +10,7 @@ import RadioButtonUnchecked from "@mui/icons-material/RadioButtonUnchecked";
 import { Box, Button, ButtonBase } from "@mui/material";
 import type { ReactNode } from "react";
 import { ymd } from "../../core/ApiClient";
-import { ApiError } from "../../core/ApiError";
 import { Fmt } from "../../core/Fmt";
-import { isRecord, textOf } from "../../core/json";
 import { AppColors, withAlpha } from "../../core/theme";
 import { InfoRow } from "../../widgets/InfoRow";
 import { usePickerCode } from "../../widgets/pickerCode";
@@ -26,20 +24,11 @@ export function ymdOrNull(date: Date | null | undefined): string | undefined {
   return ymd(date);
 }
 
-export { personNameOrCode as personName } from "../directory/personNames";
-
 /** One info row per pair worth showing: no value, a blank one and "—" are left out; values stay untrimmed. */
 export function infoRows(pairs: readonly (readonly [string, string | null | undefined])[]): ReactNode[] {
   return pairs
     .filter(([, value]) => value !== undefined && value !== null && value.trim() !== "" && value !== "—")
     .map(([label, value]) => <InfoRow key={label} label={label} value={value} />);
-}
-
-/** The server's list of problems a failure carries under "details"."problems", as texts. */
-export function problemsOf(failure: unknown): string[] {
-  const details = ApiError.from(failure).details;
-  if (!isRecord(details) || !Array.isArray(details.problems)) return [];
-  return details.problems.map((item) => (typeof item === "string" ? item : textOf(item)));
 }
 
 /** A small figure: the value in bold accent over a muted label. */

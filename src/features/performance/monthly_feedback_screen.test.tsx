@@ -5,23 +5,22 @@ import { describe, expect, it } from "vitest";
 import { FAKE_BASE_URL, useFakeServer } from "../../test/fakeServer";
 import { renderWithApp } from "../../test/renderWithApp";
 import { PillTone } from "../../widgets/StatusPill";
-import {
-  FeedbackMonthScreen,
-  MonthlyFeedbackScreen,
-  monthCardLook,
-  splitRounds,
-} from "./monthly_feedback_screen";
+import { FeedbackMonthScreen, MonthlyFeedbackScreen, monthCardLook } from "./monthly_feedback_screen";
+import { readFeedbackMonths, readFeedbackTopic, readInvitation } from "./monthlyFeedbackModels";
 
 const api = (path: string) => `${FAKE_BASE_URL}/api/v1${path}`;
 
 describe("the rounds list", () => {
   it("falls back to the current round and shows a round once", () => {
     const current = { invitationId: 5, periodKey: "2025-03" };
-    expect(splitRounds({ open: [], current, history: [current, { invitationId: "4" }] })).toEqual({
-      open: [current],
-      history: [{ invitationId: "4" }],
+    const months = readFeedbackMonths({ open: [], current, history: [current, { invitationId: "4" }] });
+    expect(months.open.map((r) => r.invitationId)).toEqual(["5"]);
+    expect(months.history.map((r) => r.invitationId)).toEqual(["4"]);
+    expect(readFeedbackMonths({ open: "junk", history: null, topics: [{ id: 3 }, 4] })).toEqual({
+      open: [],
+      history: [],
+      topics: [{ id: "3", name: "" }],
     });
-    expect(splitRounds({ open: "junk", history: null })).toEqual({ open: [], history: [] });
   });
 
   it.each<[string, Record<string, unknown>, string, PillTone, boolean, string]>([
@@ -52,7 +51,7 @@ describe("the rounds list", () => {
       "Submit by 9 Feb 2025",
     ],
   ])("a %s month", (_name, record, label, tone, accent, subtitle) => {
-    const look = monthCardLook(record);
+    const look = monthCardLook(readInvitation(record));
     expect(look.pill).toEqual({ label, tone });
     expect(look.accent).toBe(accent);
     expect(look.subtitle).toBe(subtitle);
@@ -76,7 +75,7 @@ describe("the month form", () => {
         });
       }),
     );
-    const record = {
+    const record = readInvitation({
       invitationId: "inv-1",
       periodKey: "2025-03",
       status: "PENDING",
@@ -90,7 +89,7 @@ describe("the month form", () => {
           },
         ],
       },
-    };
+    });
     await renderWithApp(<FeedbackMonthScreen record={record} topics={[]} />, {
       signInAs: "employee@acme.demo",
     });
@@ -136,8 +135,9 @@ describe("the month form", () => {
       ["1 optional questions"],
     ],
   ])("reads %s", async (_name, extra, shown, hidden) => {
-    const record = { invitationId: "inv-9", periodKey: "2025-03", ...extra };
-    await renderWithApp(<FeedbackMonthScreen record={record} topics={[{ id: "t", name: "Culture" }]} />);
+    const record = readInvitation({ invitationId: "inv-9", periodKey: "2025-03", ...extra });
+    const topics = [readFeedbackTopic({ id: "t", name: "Culture" })];
+    await renderWithApp(<FeedbackMonthScreen record={record} topics={topics} />);
     for (const text of shown) await screen.findByText(text);
     for (const text of hidden) expect(screen.queryByText(text)).toBeNull();
   });

@@ -14,7 +14,6 @@ import SendRounded from "@mui/icons-material/SendRounded";
 import { Box, ButtonBase, Divider, IconButton, LinearProgress, MenuItem, TextField } from "@mui/material";
 import { type ReactNode, useEffect, useMemo, useState } from "react";
 import { Fmt } from "../../core/Fmt";
-import { isRecord, scalarText } from "../../core/json";
 import { plural } from "../../core/plural";
 import { AppColors } from "../../core/theme";
 import { useListenable } from "../../core/useListenable";
@@ -36,45 +35,32 @@ import { PillTone, StatusPill } from "../../widgets/StatusPill";
 import { showSnack } from "../../widgets/showSnack";
 import { useFailureInView } from "../../widgets/useFailureInView";
 import { pushPage } from "../company/company_common";
-import { dataOne } from "../organisation/org_common";
 import { RatingScale } from "../talent/perf_widgets";
 import {
   _answered,
-  _maps,
   _monthLabel,
   _sectionHasPeople,
   candidates,
   chosen,
-  type FbRecord,
   FeedbackForm,
   feedbackSectionTitle,
   requiredProgress,
   rolesOf,
-  textOrNone,
 } from "./monthly_feedback_state";
 import { monthlyFeedbackApi } from "./monthlyFeedbackApi";
-
-/** The open rounds ("current" when "open" is empty) and the history without them. */
-export function splitRounds(data: FbRecord): { open: FbRecord[]; history: FbRecord[] } {
-  let open = _maps(data.open);
-  if (open.length === 0 && isRecord(data.current)) open = [data.current];
-  const ids = new Set(open.map((r) => scalarText(r.invitationId)));
-  const history = _maps(data.history).filter((r) => !ids.has(scalarText(r.invitationId)));
-  return { open, history };
-}
+import type { FeedbackQuestion, FeedbackSection, FeedbackTopic, Invitation } from "./monthlyFeedbackModels";
 
 /** How a round's card reads: accent, subtitle and pill. */
-export function monthCardLook(r: FbRecord): {
+export function monthCardLook(r: Invitation): {
   accent: boolean;
   submitted: boolean;
   subtitle: string;
   pill: { label: string; tone: PillTone };
 } {
-  const status = textOrNone(r.status) ?? "PENDING";
+  const status = r.status;
   const submitted = status === "SUBMITTED";
-  const closed = r.open === false;
-  const actionable = !closed && !submitted;
-  const hasDue = r.dueAt !== undefined && r.dueAt !== null;
+  const actionable = !r.closed && !submitted;
+  const hasDue = r.dueAt !== undefined;
   const subtitle = submitted
     ? `Submitted ${Fmt.date(r.submittedAt)}`.trim()
     : hasDue
@@ -98,7 +84,7 @@ export function MonthlyFeedbackScreen() {
   const calls = useMemo(() => monthlyFeedbackApi(api), [api]);
   const shown = useMounted();
   const [reloads, setReloads] = useState(0);
-  const open = async (record: FbRecord, topics: FbRecord[]) => {
+  const open = async (record: Invitation, topics: readonly FeedbackTopic[]) => {
     await pushPage(<FeedbackMonthScreen record={record} topics={topics} />);
     if (shown.current) setReloads((n) => n + 1);
   };
@@ -106,13 +92,9 @@ export function MonthlyFeedbackScreen() {
     <PageScaffold title="Employee feedback">
       <AsyncLoader
         key={reloads}
-        load={async () => {
-          const body = await calls.mine();
-          return dataOne(body);
-        }}
+        load={() => calls.mine()}
         builder={(data, reload) => {
-          const { open: rounds, history } = splitRounds(data);
-          const topics = _maps(data.topics);
+          const { open: rounds, history, topics } = data;
           return (
             <PullToRefresh onRefresh={reload} padding="12px 16px 96px 16px">
               <Panel>
@@ -136,7 +118,7 @@ export function MonthlyFeedbackScreen() {
                 <Box sx={{ display: "flex", flexDirection: "column", gap: "10px" }}>
                   {rounds.map((r, i) => (
                     <MonthCard
-                      key={scalarText(r.invitationId) || `o${i}`}
+                      key={r.invitationId || `o${i}`}
                       record={r}
                       onTap={tap(() => open(r, topics))}
                     />
@@ -151,7 +133,7 @@ export function MonthlyFeedbackScreen() {
                   <Box sx={{ display: "flex", flexDirection: "column", gap: "8px" }}>
                     {history.map((r, i) => (
                       <MonthCard
-                        key={scalarText(r.invitationId) || `h${i}`}
+                        key={r.invitationId || `h${i}`}
                         record={r}
                         onTap={tap(() => open(r, topics))}
                       />
@@ -168,7 +150,7 @@ export function MonthlyFeedbackScreen() {
 }
 
 /** A month's card, named by what it shows (a spoken command names what is seen). */
-function MonthCard({ record, onTap }: { record: FbRecord; onTap: () => void }) {
+function MonthCard({ record, onTap }: { record: Invitation; onTap: () => void }) {
   const look = monthCardLook(record);
   const title = _monthLabel(record.periodKey, record.round);
   return (
@@ -191,7 +173,13 @@ const RATING_LABELS = ["Strongly disagree", "Disagree", "Neutral", "Agree", "Str
 const SAVE_TEXT = { idle: "", saving: "Saving…", saved: "Draft saved", error: "Not saved" } as const;
 
 /** One month's form: editable while open, read-only once submitted or closed. */
-export function FeedbackMonthScreen({ record, topics }: { record: FbRecord; topics: FbRecord[] }) {
+export function FeedbackMonthScreen({
+  record,
+  topics,
+}: {
+  record: Invitation;
+  topics: readonly FeedbackTopic[];
+}) {
   const api = useApi();
   const form = useMemo(() => {
     const calls = monthlyFeedbackApi(api);
@@ -246,10 +234,10 @@ export function FeedbackMonthScreen({ record, topics }: { record: FbRecord; topi
         }}
       >
         <StatusPanel form={form} />
-        {progress && cleanText(form.form?.instructions) !== "" ? (
+        {progress && (form.form?.instructions.trim() ?? "") !== "" ? (
           <Panel>
             <Box sx={{ fontSize: 12.5, lineHeight: 1.5, color: AppColors.ink, whiteSpace: "pre-wrap" }}>
-              {scalarText(form.form?.instructions)}
+              {form.form?.instructions}
             </Box>
           </Panel>
         ) : null}
@@ -283,14 +271,12 @@ export function FeedbackMonthScreen({ record, topics }: { record: FbRecord; topi
   );
 }
 
-const cleanText = (v: unknown) => scalarText(v).trim();
-
 function StatusPanel({ form }: { form: FeedbackForm }) {
   if (form.locked) {
     const submitted = form.status === "SUBMITTED";
     const at = form.record.submittedAt;
     const line = submitted
-      ? `Submitted${at !== undefined && at !== null ? ` on ${Fmt.date(at)}` : ""}. Submitted feedback can't be changed.`
+      ? `Submitted${at !== undefined ? ` on ${Fmt.date(at)}` : ""}. Submitted feedback can't be changed.`
       : "This month is closed.";
     return (
       <Panel>
@@ -315,7 +301,7 @@ function StatusPanel({ form }: { form: FeedbackForm }) {
         aria-label="Required answers"
         sx={{ height: 8, borderRadius: "6px", my: "8px" }}
       />
-      {due !== undefined && due !== null ? (
+      {due !== undefined ? (
         <Box sx={{ fontSize: 11.5, color: AppColors.muted }}>
           {`Submit by ${Fmt.date(due)} · Your draft saves automatically.`}
         </Box>
@@ -325,21 +311,27 @@ function StatusPanel({ form }: { form: FeedbackForm }) {
 }
 
 /** Done: every required question answered, and a subject chosen where one can be. */
-export function sectionDone(form: FeedbackForm, section: FbRecord): boolean {
-  const qs = _maps(section.questions);
-  const allRequired = qs.filter((q) => q.required === true).every((q) => _answered(q, form.answers));
+export function sectionDone(form: FeedbackForm, section: FeedbackSection): boolean {
+  const qs = section.questions;
+  const allRequired = qs.filter((q) => q.required).every((q) => _answered(q, form.answers));
   const roles = rolesOf(section);
   return (
     allRequired &&
-    (roles.length === 0 ||
-      chosen(form.subjects.get(scalarText(section.key))) ||
-      !_sectionHasPeople(roles, form.people))
+    (roles.length === 0 || chosen(form.subjects.get(section.key)) || !_sectionHasPeople(roles, form.people))
   );
 }
 
-function SectionCard({ form, section, index }: { form: FeedbackForm; section: FbRecord; index: number }) {
-  const qs = _maps(section.questions);
-  const required = qs.filter((q) => q.required === true);
+function SectionCard({
+  form,
+  section,
+  index,
+}: {
+  form: FeedbackForm;
+  section: FeedbackSection;
+  index: number;
+}) {
+  const qs = section.questions;
+  const required = qs.filter((q) => q.required);
   const answered = required.filter((q) => _answered(q, form.answers)).length;
   const open = form.openSections.has(index);
   const done = sectionDone(form, section);
@@ -384,7 +376,7 @@ function SectionCard({ form, section, index }: { form: FeedbackForm; section: Fb
         <Box sx={{ mt: "10px", display: "flex", flexDirection: "column", gap: "10px" }}>
           {roles.length > 0 ? <SubjectPicker form={form} section={section} roles={roles} /> : null}
           {qs.map((q, i) => (
-            <QuestionView key={scalarText(q.id) || `q${i}`} form={form} q={q} />
+            <QuestionView key={q.id || `q${i}`} form={form} q={q} />
           ))}
         </Box>
       ) : null}
@@ -392,10 +384,10 @@ function SectionCard({ form, section, index }: { form: FeedbackForm; section: Fb
   );
 }
 
-function QuestionView({ form, q }: { form: FeedbackForm; q: FbRecord }) {
-  const a = form.answers.get(scalarText(q.id)) ?? { rating: null, text: "" };
-  const required = q.required === true;
-  const prompt = scalarText(q.prompt);
+function QuestionView({ form, q }: { form: FeedbackForm; q: FeedbackQuestion }) {
+  const a = form.answers.get(q.id) ?? { rating: null, text: "" };
+  const required = q.required;
+  const prompt = q.prompt;
   const short = required && a.text.trim().length >= 1 && a.text.trim().length <= 2;
   let body: ReactNode;
   if (q.type === "RATING") {
@@ -451,24 +443,30 @@ function QuestionView({ form, q }: { form: FeedbackForm; q: FbRecord }) {
   );
 }
 
-function SubjectPicker({ form, section, roles }: { form: FeedbackForm; section: FbRecord; roles: string[] }) {
-  const key = scalarText(section.key);
+function SubjectPicker({
+  form,
+  section,
+  roles,
+}: {
+  form: FeedbackForm;
+  section: FeedbackSection;
+  roles: readonly string[];
+}) {
+  const key = section.key;
   const people = candidates(roles, form.people);
   const subject = form.subjects.get(key) ?? { employeeId: null, name: "" };
   const words = roles.map((r) => humanize(r).toLowerCase()).join(" / ");
   if (form.locked) {
-    const named = people.find((p) => scalarText(p.id) === subject.employeeId);
+    const named = people.find((p) => p.id === subject.employeeId);
     return (
       <InfoRow
         label="About"
-        value={named ? scalarText(named.name) : subject.name !== "" ? subject.name : "Not specified"}
+        value={named ? named.name : subject.name !== "" ? subject.name : "Not specified"}
       />
     );
   }
   if (people.length > 0) {
-    const selected = people.some((p) => scalarText(p.id) === subject.employeeId)
-      ? (subject.employeeId ?? "")
-      : "";
+    const selected = people.some((p) => p.id === subject.employeeId) ? (subject.employeeId ?? "") : "";
     return (
       <TextField
         select
@@ -477,18 +475,11 @@ function SubjectPicker({ form, section, roles }: { form: FeedbackForm; section: 
         value={selected}
         onChange={(e) => form.pickPerson(key, e.target.value)}
       >
-        {people.map((p) => {
-          const dept = scalarText(p.department);
-          return (
-            <MenuItem
-              key={scalarText(p.id)}
-              value={scalarText(p.id)}
-              sx={{ whiteSpace: "nowrap", overflow: "hidden" }}
-            >
-              {dept !== "" ? `${scalarText(p.name)} · ${dept}` : scalarText(p.name)}
-            </MenuItem>
-          );
-        })}
+        {people.map((p) => (
+          <MenuItem key={p.id} value={p.id} sx={{ whiteSpace: "nowrap", overflow: "hidden" }}>
+            {p.department !== "" ? `${p.name} · ${p.department}` : p.name}
+          </MenuItem>
+        ))}
       </TextField>
     );
   }
@@ -535,12 +526,8 @@ function EntryCard({ form, index }: { form: FeedbackForm; index: number }) {
   const e = form.entries[index];
   if (!e) return null;
   if (form.locked) {
-    const topic = form.topics.find((t) => scalarText(t.id) === e.topicId);
-    const title = topic
-      ? scalarText(topic.name)
-      : e.topic !== null
-        ? humanize(e.topic)
-        : `Feedback ${index + 1}`;
+    const topic = form.topics.find((t) => t.id === e.topicId);
+    const title = topic ? topic.name : e.topic !== null ? humanize(e.topic) : `Feedback ${index + 1}`;
     return (
       <Panel>
         <Box sx={{ fontSize: 12.5, fontWeight: 700, color: AppColors.primary }}>{title}</Box>
@@ -551,7 +538,7 @@ function EntryCard({ form, index }: { form: FeedbackForm; index: number }) {
     );
   }
   const len = e.body.trim().length;
-  const selected = form.topics.some((t) => scalarText(t.id) === e.topicId) ? (e.topicId ?? "") : "";
+  const selected = form.topics.some((t) => t.id === e.topicId) ? (e.topicId ?? "") : "";
   return (
     <Panel>
       <Box sx={{ display: "flex", alignItems: "center", mb: "8px" }}>
@@ -574,8 +561,8 @@ function EntryCard({ form, index }: { form: FeedbackForm; index: number }) {
           sx={{ mb: "10px" }}
         >
           {form.topics.map((t) => (
-            <MenuItem key={scalarText(t.id)} value={scalarText(t.id)}>
-              {scalarText(t.name)}
+            <MenuItem key={t.id} value={t.id}>
+              {t.name}
             </MenuItem>
           ))}
         </TextField>

@@ -1,21 +1,30 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiError } from "../../core/ApiError";
+import type { WireRecord } from "../../core/wire";
+import { sentBy } from "../../test/sentRequests";
 import {
   _monthLabel,
   _sectionHasPeople,
-  type DraftBody,
-  type FbRecord,
   type FeedbackCalls,
   FeedbackForm,
   isLocked,
   requiredProgress,
 } from "./monthly_feedback_state";
+import { type DraftFields, monthlyFeedbackApi } from "./monthlyFeedbackApi";
+import {
+  type PersonOption,
+  readFeedbackQuestion,
+  readFeedbackTopic,
+  readInvitation,
+} from "./monthlyFeedbackModels";
 
-const RATING = { id: 17, type: "RATING", prompt: "Recommend us?", required: true };
-const WRITTEN = { id: "18", type: "TEXT", prompt: "What first?", required: true };
+const RATING_ANSWER = { id: 17, type: "RATING", prompt: "Recommend us?", required: true };
+const WRITTEN_ANSWER = { id: "18", type: "TEXT", prompt: "What first?", required: true };
+const RATING = readFeedbackQuestion(RATING_ANSWER);
+const WRITTEN = readFeedbackQuestion(WRITTEN_ANSWER);
 const FORM = {
   sections: [
-    { key: "company", name: "Company", questions: [RATING, WRITTEN] },
+    { key: "company", name: "Company", questions: [RATING_ANSWER, WRITTEN_ANSWER] },
     {
       key: "manager",
       name: "Your manager",
@@ -28,17 +37,19 @@ const FORM = {
 const TOPICS = [
   { id: "t-1", name: "Culture" },
   { id: "t-2", name: "Tools" },
-];
+].map(readFeedbackTopic);
+
+const person = (id: string, name = ""): PersonOption => ({ id, name, department: "" });
 
 /** Calls that record what was sent; each call waits for the test to settle it when `manual` is on. */
-function fakeCalls(opts: { people?: (role: string) => Promise<unknown> } = {}) {
-  const drafts: DraftBody[] = [];
-  const submits: DraftBody[] = [];
+function fakeCalls(opts: { people?: (role: string) => Promise<readonly PersonOption[]> } = {}) {
+  const drafts: DraftFields[] = [];
+  const submits: DraftFields[] = [];
   const pending: { resolve: () => void; reject: (e: unknown) => void }[] = [];
   let manual = false;
   let failNext = false;
   const calls: FeedbackCalls = {
-    people: opts.people ?? (async () => ({ data: [] })),
+    people: opts.people ?? (async () => []),
     draft: (_id, body) => {
       drafts.push(structuredClone(body));
       if (failNext) {
@@ -67,13 +78,8 @@ function fakeCalls(opts: { people?: (role: string) => Promise<unknown> } = {}) {
   };
 }
 
-const invitation = (extra: FbRecord = {}): FbRecord => ({
-  invitationId: 9,
-  periodKey: "2025-03",
-  status: "PENDING",
-  form: FORM,
-  ...extra,
-});
+const invitation = (extra: WireRecord = {}) =>
+  readInvitation({ invitationId: 9, periodKey: "2025-03", status: "PENDING", form: FORM, ...extra });
 
 const flush = async () => {
   for (let i = 0; i < 5; i++) await Promise.resolve();
@@ -103,13 +109,13 @@ describe("restoring an invitation", () => {
     expect(Number.isInteger(rated.answers.get("17")?.rating)).toBe(true);
   });
 
-  it.each<[string, string, FbRecord, boolean]>([
+  it.each<[string, string, WireRecord, boolean]>([
     ["submitted, though the round is open", "SUBMITTED", { open: true }, true],
     ["a draft of a closed round", "DRAFT", { open: false }, true],
     ["pending without an open flag", "PENDING", {}, false],
     ["a draft of an open round", "DRAFT", { open: true }, false],
   ])("locks %s: %s", (_name, status, record, locked) => {
-    expect(isLocked(status, record)).toBe(locked);
+    expect(isLocked(status, readInvitation(record))).toBe(locked);
   });
 
   it("starts a comments-only month with one comment under the first topic, unless locked", () => {
@@ -136,14 +142,14 @@ describe("the people per role", () => {
       await flush();
       inFlight--;
       if (role === "MANAGER") throw new ApiError("Down", { statusCode: 500 });
-      return { data: [{ id: "e-lead", name: "Rahul" }, "junk"] };
+      return [person("e-lead", "Rahul")];
     };
     const form = new FeedbackForm(invitation(), TOPICS, fakeCalls({ people }).calls);
     await form._loadPeople();
     expect(asked).toEqual(["MANAGER", "TEAM_LEADER"]);
     expect(most).toBe(1);
     expect(form.people.get("MANAGER")).toBeNull();
-    expect(form.people.get("TEAM_LEADER")).toEqual([{ id: "e-lead", name: "Rahul" }]);
+    expect(form.people.get("TEAM_LEADER")).toEqual([person("e-lead", "Rahul")]);
   });
 
   it("drops answers that arrive after the page closed, and asks nothing for a locked month", async () => {
@@ -152,7 +158,7 @@ describe("the people per role", () => {
     const people = async (role: string) => {
       asked.push(role);
       form?.close();
-      return { data: [{ id: "x" }] };
+      return [person("x")];
     };
     form = new FeedbackForm(invitation(), TOPICS, fakeCalls({ people }).calls);
     await form._loadPeople();
@@ -169,7 +175,7 @@ describe("the people per role", () => {
     expect(asked).toEqual([]);
   });
 
-  it.each<[string, [string, FbRecord[] | null][], boolean]>([
+  it.each<[string, [string, PersonOption[] | null][], boolean]>([
     ["a role not loaded yet", [["MANAGER", []]], true],
     [
       "a failed load",
@@ -191,7 +197,7 @@ describe("the people per role", () => {
       "one list with people",
       [
         ["MANAGER", []],
-        ["TEAM_LEADER", [{ id: "e-1" }]],
+        ["TEAM_LEADER", [person("e-1")]],
       ],
       true,
     ],
@@ -202,12 +208,14 @@ describe("the people per role", () => {
 
 describe("the month form", () => {
   it("reads 100 % without required questions, and rounds halves up", () => {
-    expect(requiredProgress([{ id: 1, type: "RATING" }], new Map())).toEqual({
+    expect(requiredProgress([readFeedbackQuestion({ id: 1, type: "RATING" })], new Map())).toEqual({
       answered: 0,
       required: 0,
       percent: 100,
     });
-    const eight = Array.from({ length: 8 }, (_v, i) => ({ id: i, type: "RATING", required: true }));
+    const eight = Array.from({ length: 8 }, (_v, i) =>
+      readFeedbackQuestion({ id: i, type: "RATING", required: true }),
+    );
     expect(requiredProgress(eight, new Map([["0", { rating: 3, text: "" }]])).percent).toBe(13);
   });
 
@@ -223,7 +231,7 @@ describe("the month form", () => {
     form.close();
   });
 
-  it("builds the body: a topic id else the topic, the department always, a picked person else the typed name", () => {
+  it("builds the body: a topic id else the topic, the department always, a picked person else the typed name", async () => {
     const form = new FeedbackForm(
       invitation({
         entries: [
@@ -245,7 +253,8 @@ describe("the month form", () => {
       TOPICS,
       fakeCalls().calls,
     );
-    expect(form.body()).toEqual({
+    const [sent] = await sentBy(monthlyFeedbackApi, (c) => c.draft("9", form.fields()));
+    expect(sent?.body).toEqual({
       entries: [
         { topicId: "t-2", subjectDepartmentId: null, body: "Laptops are slow." },
         { topic: "HR_TOPIC", subjectDepartmentId: "d-1", body: "More training please" },
@@ -262,7 +271,7 @@ describe("the month form", () => {
   });
 
   const noForm = { form: undefined };
-  it.each<[string, FbRecord, (f: FeedbackForm) => void, string | null]>([
+  it.each<[string, WireRecord, (f: FeedbackForm) => void, string | null]>([
     [
       "an empty comments-only month",
       noForm,
@@ -302,7 +311,7 @@ describe("the month form", () => {
       (f) => {
         f.setRating(RATING, 4);
         f.setText(WRITTEN, "Fine");
-        f.setRating({ id: "21", type: "RATING" }, 3);
+        f.setRating(readFeedbackQuestion({ id: "21", type: "RATING" }), 3);
       },
       'Choose who the "Your manager" section is about.',
     ],
@@ -371,7 +380,7 @@ describe("saving drafts", () => {
   it("starts a second save only after a slow first one, so the server ends with the latest text", async () => {
     const fake = fakeCalls();
     fake.slow();
-    const server: DraftBody[] = [];
+    const server: DraftFields[] = [];
     const form = new FeedbackForm(invitation(), TOPICS, fake.calls);
     form.setText(WRITTEN, "Older");
     const first = form.saveDraft();
@@ -417,10 +426,15 @@ describe("saving drafts", () => {
 describe("the month title", () => {
   it.each<[unknown, unknown, string]>([
     ["2025-03", 2, "March 2025 (round 2)"],
+    ["2025-03", "3", "March 2025 (round 3)"],
+    ["2025-03", 2.9, "March 2025 (round 2)"],
     ["2025-03", undefined, "March 2025"],
+    ["2025-03", "second", "March 2025"],
     ["2024-12", 1, "December 2024"],
     ["2025-13", 2, "2025-13"],
-  ])("%s round %s reads %s", (key, round, label) => {
-    expect(_monthLabel(key, round)).toBe(label);
+    [202503, 2, "202503"],
+  ])("%s round %s reads %s", (periodKey, round, label) => {
+    const { periodKey: key, round: n } = readInvitation({ periodKey, round });
+    expect(_monthLabel(key, n)).toBe(label);
   });
 });

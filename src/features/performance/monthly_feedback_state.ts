@@ -4,21 +4,17 @@
  */
 import { ApiError } from "../../core/ApiError";
 import { ChangeNotifier } from "../../core/ChangeNotifier";
-import { isRecord, recordsIn, scalarText } from "../../core/json";
 import { humanize } from "../../widgets/humanize";
 import { runTap, tap } from "../../widgets/runTap";
-
-export type FbRecord = Record<string, unknown>;
-
-/** The object items of a list, in order. */
-export { recordsIn as _maps } from "../../core/json";
-
-/** A text or number as text; none for anything else or a blank text. */
-export function textOrNone(value: unknown): string | null {
-  if (typeof value === "number" && Number.isFinite(value)) return String(value);
-  if (typeof value === "string" && value !== "") return value;
-  return null;
-}
+import type { DraftAnswer, DraftComment, DraftFields, DraftSubject } from "./monthlyFeedbackApi";
+import type {
+  FeedbackQuestion,
+  FeedbackSection,
+  FeedbackTopic,
+  Invitation,
+  PersonOption,
+  Questionnaire,
+} from "./monthlyFeedbackModels";
 
 const MONTHS = [
   "January",
@@ -44,12 +40,10 @@ export function monthOfKey(key: string): string | undefined {
 }
 
 /** The month form's title: "March 2025", "March 2025 (round 2)"; any other key as it is. */
-export function _monthLabel(periodKey: unknown, round: unknown): string {
-  const key = scalarText(periodKey);
-  const month = monthOfKey(key);
-  if (month === undefined) return key;
-  const n = typeof round === "number" ? Math.trunc(round) : Number.parseInt(scalarText(round), 10);
-  return Number.isFinite(n) && n > 1 ? `${month} (round ${n})` : month;
+export function _monthLabel(periodKey: string, round: number | undefined): string {
+  const month = monthOfKey(periodKey);
+  if (month === undefined) return periodKey;
+  return round !== undefined && round > 1 ? `${month} (round ${round})` : month;
 }
 
 export interface _Answer {
@@ -72,24 +66,23 @@ export interface _Subject {
 export const chosen = (s: _Subject | undefined): boolean =>
   s !== undefined && (s.employeeId !== null || s.name.trim() !== "");
 
-/** Locked: submitted, or the round no longer takes answers ("open" exactly false). */
-export function isLocked(status: string, record: FbRecord): boolean {
-  return status === "SUBMITTED" || record.open === false;
+/** Locked: submitted, or the round no longer takes answers. */
+export function isLocked(status: string, record: Invitation): boolean {
+  return status === "SUBMITTED" || record.closed;
 }
 
-export const feedbackSectionTitle = (s: FbRecord): string =>
-  typeof s.name === "string" && s.name !== "" ? s.name : humanize(scalarText(s.section));
+export const feedbackSectionTitle = (s: FeedbackSection): string =>
+  s.name !== "" ? s.name : humanize(s.section);
 
-export const rolesOf = (s: FbRecord): string[] =>
-  Array.isArray(s.subjectRoles) ? s.subjectRoles.map(scalarText).filter((r) => r !== "") : [];
+export const rolesOf = (s: FeedbackSection): readonly string[] => s.subjectRoles;
 
 /** The role codes of every section, in order of first appearance. */
-export function roleCodes(sections: readonly FbRecord[]): string[] {
+export function roleCodes(sections: readonly FeedbackSection[]): string[] {
   return [...new Set(sections.flatMap(rolesOf))];
 }
 
 /** People per role: a list, or null after a failed load; a role not in the map is not loaded yet. */
-export type PeopleByRole = ReadonlyMap<string, FbRecord[] | null>;
+export type PeopleByRole = ReadonlyMap<string, readonly PersonOption[] | null>;
 
 /** False only when every role's list has loaded and is empty. */
 export function _sectionHasPeople(roles: readonly string[], people: PeopleByRole): boolean {
@@ -101,14 +94,13 @@ export function _sectionHasPeople(roles: readonly string[], people: PeopleByRole
 }
 
 /** The candidates of a section: each role's people in order, each person once. */
-export function candidates(roles: readonly string[], people: PeopleByRole): FbRecord[] {
+export function candidates(roles: readonly string[], people: PeopleByRole): PersonOption[] {
   const seen = new Set<string>();
-  const out: FbRecord[] = [];
+  const out: PersonOption[] = [];
   for (const r of roles) {
     for (const p of people.get(r) ?? []) {
-      const id = scalarText(p.id);
-      if (seen.has(id)) continue;
-      seen.add(id);
+      if (seen.has(p.id)) continue;
+      seen.add(p.id);
       out.push(p);
     }
   }
@@ -116,14 +108,17 @@ export function candidates(roles: readonly string[], people: PeopleByRole): FbRe
 }
 
 /** Answered: a rating for a rating question, else at least 3 characters of written text. */
-export function _answered(q: FbRecord, answers: ReadonlyMap<string, _Answer>): boolean {
-  const a = answers.get(scalarText(q.id));
+export function _answered(q: FeedbackQuestion, answers: ReadonlyMap<string, _Answer>): boolean {
+  const a = answers.get(q.id);
   if (!a) return false;
   return q.type === "RATING" ? a.rating !== null : a.text.trim().length >= 3;
 }
 
-export function requiredProgress(questions: readonly FbRecord[], answers: ReadonlyMap<string, _Answer>) {
-  const required = questions.filter((q) => q.required === true);
+export function requiredProgress(
+  questions: readonly FeedbackQuestion[],
+  answers: ReadonlyMap<string, _Answer>,
+) {
+  const required = questions.filter((q) => q.required);
   const answered = required.filter((q) => _answered(q, answers)).length;
   // Halves round up; a form without required questions reads complete.
   const percent = required.length === 0 ? 100 : Math.floor((answered * 100) / required.length + 0.5);
@@ -132,23 +127,17 @@ export function requiredProgress(questions: readonly FbRecord[], answers: Readon
 
 export type SaveState = "idle" | "saving" | "saved" | "error";
 
-export interface DraftBody {
-  entries: FbRecord[];
-  answers: FbRecord[];
-  subjects: FbRecord[];
-}
-
 /**
  * Keeps one draft save in flight. A save asked for meanwhile runs after it, with the body of the moment it starts
  * (a fixed body, such as the one built on close, is kept as built), so an older draft never lands after a newer one.
  */
 export class DraftQueue {
   private flight: Promise<void> | undefined;
-  private next: { build: () => DraftBody; waiters: ((ok: boolean) => void)[] } | undefined;
+  private next: { build: () => DraftFields; waiters: ((ok: boolean) => void)[] } | undefined;
 
-  constructor(private readonly send: (body: DraftBody) => Promise<void>) {}
+  constructor(private readonly send: (body: DraftFields) => Promise<void>) {}
 
-  save(build: () => DraftBody): Promise<boolean> {
+  save(build: () => DraftFields): Promise<boolean> {
     return new Promise((resolve) => {
       if (this.flight === undefined) {
         this.run(build, [resolve]);
@@ -165,8 +154,8 @@ export class DraftQueue {
     while (this.flight !== undefined) await this.flight;
   }
 
-  private run(build: () => DraftBody, waiters: ((ok: boolean) => void)[]): void {
-    let body: DraftBody;
+  private run(build: () => DraftFields, waiters: ((ok: boolean) => void)[]): void {
+    let body: DraftFields;
     try {
       body = build();
     } catch {
@@ -192,20 +181,20 @@ export const AUTOSAVE_MS = 1500;
 export const MAX_COMMENTS = 5;
 
 export interface FeedbackCalls {
-  people: (role: string) => Promise<unknown>;
-  draft: (invitationId: string, body: DraftBody) => Promise<unknown>;
-  submit: (invitationId: string, body: DraftBody) => Promise<unknown>;
+  people: (role: string) => Promise<readonly PersonOption[]>;
+  draft: (invitationId: string, fields: DraftFields) => Promise<unknown>;
+  submit: (invitationId: string, fields: DraftFields) => Promise<unknown>;
 }
 
 /** The month form's state; the page draws it and calls its edits. */
 export class FeedbackForm extends ChangeNotifier {
-  readonly form: FbRecord | null;
-  readonly sections: FbRecord[];
-  readonly questions: FbRecord[];
+  readonly form: Questionnaire | null;
+  readonly sections: readonly FeedbackSection[];
+  readonly questions: readonly FeedbackQuestion[];
   readonly answers = new Map<string, _Answer>();
   entries: _Entry[] = [];
   readonly subjects = new Map<string, _Subject>();
-  readonly people = new Map<string, FbRecord[] | null>();
+  readonly people = new Map<string, readonly PersonOption[] | null>();
   readonly openSections = new Set<number>([0]);
   status: string;
   saveState: SaveState = "idle";
@@ -217,41 +206,36 @@ export class FeedbackForm extends ChangeNotifier {
   readonly invitationId: string;
 
   constructor(
-    readonly record: FbRecord,
-    readonly topics: readonly FbRecord[],
+    readonly record: Invitation,
+    readonly topics: readonly FeedbackTopic[],
     private readonly calls: FeedbackCalls,
   ) {
     super();
-    this.form = isRecord(record.form) ? record.form : null;
-    this.sections = recordsIn(this.form?.sections);
-    this.questions = this.sections.flatMap((s) => recordsIn(s.questions));
-    this.status = textOrNone(record.status) ?? "PENDING";
-    this.invitationId = scalarText(record.invitationId);
+    this.form = record.form;
+    this.sections = this.form?.sections ?? [];
+    this.questions = this.sections.flatMap((s) => s.questions);
+    this.status = record.status;
+    this.invitationId = record.invitationId;
     this.queue = new DraftQueue(async (body) => {
       await calls.draft(this.invitationId, body);
     });
-    for (const a of recordsIn(record.answers)) {
-      const key = scalarText(a.questionId);
-      const answer = this.answers.get(key) ?? { rating: null, text: "" };
-      answer.rating = typeof a.rating === "number" && Number.isFinite(a.rating) ? Math.trunc(a.rating) : null;
-      answer.text = scalarText(a.text);
-      this.answers.set(key, answer);
+    for (const a of record.answers) {
+      const answer = this.answers.get(a.questionId) ?? { rating: null, text: "" };
+      answer.rating = a.rating;
+      answer.text = a.text;
+      this.answers.set(a.questionId, answer);
     }
-    for (const e of recordsIn(record.entries)) {
+    for (const e of record.entries) {
       this.entries.push({
-        topicId: textOrNone(e.topicId),
-        topic: textOrNone(e.topic),
-        departmentId: textOrNone(e.subjectDepartmentId),
-        body: scalarText(e.body),
+        topicId: e.topicId,
+        topic: e.topic,
+        departmentId: e.subjectDepartmentId,
+        body: e.body,
       });
     }
     if (this.form === null && this.entries.length === 0 && !this.locked) this.entries.push(this.newEntry());
-    for (const s of recordsIn(record.subjects)) {
-      this.subjects.set(scalarText(s.topicKey), {
-        employeeId: textOrNone(s.employeeId),
-        name: scalarText(s.name),
-      });
-    }
+    for (const s of record.subjects)
+      this.subjects.set(s.topicKey, { employeeId: s.employeeId, name: s.name });
   }
 
   get locked(): boolean {
@@ -259,18 +243,17 @@ export class FeedbackForm extends ChangeNotifier {
   }
 
   private newEntry(): _Entry {
-    return { topicId: textOrNone(this.topics[0]?.id), topic: null, departmentId: null, body: "" };
+    const first = this.topics[0]?.id ?? "";
+    return { topicId: first === "" ? null : first, topic: null, departmentId: null, body: "" };
   }
 
   /** Asks each role's people once, one request at a time; a failure stores none; answers after close are dropped. */
   async _loadPeople(): Promise<void> {
     if (this.locked) return;
     for (const role of roleCodes(this.sections)) {
-      let list: FbRecord[] | null;
+      let list: readonly PersonOption[] | null;
       try {
-        const body = await this.calls.people(role);
-        if (!isRecord(body)) throw new TypeError("The people answer is not an object.");
-        list = recordsIn(body.data);
+        list = await this.calls.people(role);
       } catch {
         list = null;
       }
@@ -280,25 +263,24 @@ export class FeedbackForm extends ChangeNotifier {
     }
   }
 
-  answer(q: FbRecord): _Answer {
-    const key = scalarText(q.id);
-    let a = this.answers.get(key);
+  answer(q: FeedbackQuestion): _Answer {
+    let a = this.answers.get(q.id);
     if (!a) {
       a = { rating: null, text: "" };
-      this.answers.set(key, a);
+      this.answers.set(q.id, a);
     }
     return a;
   }
 
   // Edits.
 
-  setRating(q: FbRecord, rating: number | null): void {
+  setRating(q: FeedbackQuestion, rating: number | null): void {
     if (this.locked) return;
     this.answer(q).rating = rating;
     this.changed();
   }
 
-  setText(q: FbRecord, value: string): void {
+  setText(q: FeedbackQuestion, value: string): void {
     if (this.locked) return;
     this.answer(q).text = value;
     this.changed();
@@ -370,42 +352,36 @@ export class FeedbackForm extends ChangeNotifier {
     this.notify();
   }
 
-  // The body.
+  // What a save sends.
 
-  body(): DraftBody {
-    const entries = this.entries
+  /** The comments with a body, the questions answered and the subjects chosen, texts trimmed. */
+  fields(): DraftFields {
+    const comments: DraftComment[] = this.entries
       .filter((e) => e.body.trim() !== "")
-      .map((e) => {
-        const item: FbRecord = {};
-        if (e.topicId !== null) item.topicId = e.topicId;
-        else if (e.topic !== null) item.topic = e.topic;
-        item.subjectDepartmentId = e.departmentId;
-        item.body = e.body.trim();
-        return item;
-      });
-    const answers: FbRecord[] = [];
+      .map((e) => ({
+        topicId: e.topicId,
+        topic: e.topic,
+        subjectDepartmentId: e.departmentId,
+        body: e.body.trim(),
+      }));
+    const answers: DraftAnswer[] = [];
     for (const q of this.questions) {
-      const a = this.answers.get(scalarText(q.id));
+      const a = this.answers.get(q.id);
       if (!a) continue;
       if (q.type === "RATING") {
-        if (a.rating !== null) answers.push({ questionId: scalarText(q.id), rating: a.rating });
+        if (a.rating !== null) answers.push({ questionId: q.id, rating: a.rating });
       } else if (a.text.trim() !== "") {
-        answers.push({ questionId: scalarText(q.id), text: a.text.trim() });
+        answers.push({ questionId: q.id, text: a.text.trim() });
       }
     }
-    const subjects: FbRecord[] = [];
+    const subjects: DraftSubject[] = [];
     for (const s of this.sections) {
       if (rolesOf(s).length === 0) continue;
-      const key = scalarText(s.key);
-      const subject = this.subjects.get(key);
+      const subject = this.subjects.get(s.key);
       if (!subject || !chosen(subject)) continue;
-      subjects.push(
-        subject.employeeId !== null
-          ? { topicKey: key, employeeId: subject.employeeId }
-          : { topicKey: key, name: subject.name.trim() },
-      );
+      subjects.push({ topicKey: s.key, employeeId: subject.employeeId, name: subject.name.trim() });
     }
-    return { entries, answers, subjects };
+    return { comments, answers, subjects };
   }
 
   /** Why the month cannot be submitted yet, or none. */
@@ -414,20 +390,20 @@ export class FeedbackForm extends ChangeNotifier {
     if (this.form === null) {
       if (!bodies.some((b) => b !== "")) return "Write at least one piece of feedback before submitting.";
     } else {
-      if (this.questions.some((q) => q.required === true && !_answered(q, this.answers))) {
+      if (this.questions.some((q) => q.required && !_answered(q, this.answers))) {
         return "Please answer every required question before submitting.";
       }
       for (const s of this.sections) {
         const roles = rolesOf(s);
         if (roles.length === 0) continue;
-        const qs = recordsIn(s.questions);
+        const qs = s.questions;
         const inUse =
-          qs.some((q) => q.required === true) ||
+          qs.some((q) => q.required) ||
           qs.some((q) => {
-            const a = this.answers.get(scalarText(q.id));
+            const a = this.answers.get(q.id);
             return a !== undefined && (a.rating !== null || a.text.trim() !== "");
           });
-        if (inUse && !chosen(this.subjects.get(scalarText(s.key))) && _sectionHasPeople(roles, this.people)) {
+        if (inUse && !chosen(this.subjects.get(s.key)) && _sectionHasPeople(roles, this.people)) {
           return `Choose who the "${feedbackSectionTitle(s)}" section is about.`;
         }
       }
@@ -443,7 +419,7 @@ export class FeedbackForm extends ChangeNotifier {
 
   // Saving.
 
-  async saveDraft(opts: { silent?: boolean; body?: DraftBody } = {}): Promise<void> {
+  async saveDraft(opts: { silent?: boolean; body?: DraftFields } = {}): Promise<void> {
     if (this.locked) return;
     const silent = opts.silent === true;
     this.unsaved = false;
@@ -452,7 +428,7 @@ export class FeedbackForm extends ChangeNotifier {
       this.notify();
     }
     const fixed = opts.body;
-    const ok = await this.queue.save(fixed ? () => fixed : () => this.body());
+    const ok = await this.queue.save(fixed ? () => fixed : () => this.fields());
     if (ok) {
       if (!silent && !this.closed) {
         this.saveState = "saved";
@@ -482,7 +458,7 @@ export class FeedbackForm extends ChangeNotifier {
     // A draft still on its way must not land after the submission.
     await this.queue.idle();
     try {
-      await this.calls.submit(this.invitationId, this.body());
+      await this.calls.submit(this.invitationId, this.fields());
     } catch (failure) {
       if (!(failure instanceof ApiError)) throw failure;
       if (this.closed) return false;
@@ -501,7 +477,7 @@ export class FeedbackForm extends ChangeNotifier {
   close(): void {
     clearTimeout(this.timer);
     this.timer = undefined;
-    const body = this.body();
+    const body = this.fields();
     const send = this.unsaved && !this.locked;
     this.closed = true;
     if (send) void runTap(() => this.saveDraft({ silent: true, body }));

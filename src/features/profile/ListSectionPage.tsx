@@ -14,6 +14,7 @@ import { useApi } from "../../runtime/services";
 import { EmptyView } from "../../widgets/EmptyView";
 import { ErrorView } from "../../widgets/ErrorView";
 import { LoadingView } from "../../widgets/LoadingView";
+import { useRefreshAfterLeftSaves } from "../../widgets/leftSaves";
 import { PageScaffold } from "../../widgets/PageScaffold";
 import { Panel } from "../../widgets/Panel";
 import { PullToRefresh } from "../../widgets/PullToRefresh";
@@ -79,6 +80,8 @@ export function ListSectionPage({ section, editable, types }: ListSectionPagePro
   useEffect(() => {
     void runTap(() => load());
   }, [load]);
+  // A save left before it answered may have changed what this shows.
+  useRefreshAfterLeftSaves(load);
 
   const markChanged = () => {
     changed.current = true;

@@ -2,9 +2,10 @@ import ErrorOutline from "@mui/icons-material/ErrorOutlineOutlined";
 import InfoOutlined from "@mui/icons-material/InfoOutlined";
 import { Box } from "@mui/material";
 import type { ReactNode } from "react";
-import { AppColors, withAlpha } from "../../core/theme";
+import { AppColors } from "../../core/theme";
 import type { IconLike } from "../../widgets/IconBox";
 import { renderIcon } from "../../widgets/IconBox";
+import { toneBoxSx, toneIcon } from "../../widgets/toneBox";
 import { useFailureInView } from "../../widgets/useFailureInView";
 
 export interface ProfileBannerProps {
@@ -16,22 +17,21 @@ export interface ProfileBannerProps {
 
 /** A tinted notice: save errors of a record page, and the status and correction notices of My profile. */
 export function ProfileBanner({ text, isError = false, icon, action }: ProfileBannerProps) {
-  const tone = isError ? AppColors.danger : AppColors.primary;
+  const tone = isError ? "bad" : "info";
   const ref = useFailureInView(isError ? text : undefined);
   return (
     <Box
       ref={ref}
       role={isError ? "alert" : undefined}
       sx={{
-        bgcolor: withAlpha(tone, 0.08),
-        border: `1px solid ${withAlpha(tone, 0.4)}`,
+        ...toneBoxSx(tone),
         borderRadius: "14px",
         p: "12px 14px",
       }}
     >
       <Box sx={{ display: "flex", gap: "10px", alignItems: "flex-start" }}>
         <Box sx={{ display: "inline-flex", pt: "1px" }}>
-          {renderIcon(icon ?? (isError ? ErrorOutline : InfoOutlined), 20, tone)}
+          {renderIcon(icon ?? (isError ? ErrorOutline : InfoOutlined), 20, toneIcon(tone))}
         </Box>
         <Box
           sx={{

@@ -7,6 +7,7 @@ import { rootNavigator } from "../../runtime/navigator";
 import { FAKE_BASE_URL, useFakeServer } from "../../test/fakeServer";
 import { renderWithApp } from "../../test/renderWithApp";
 import { AnalyticsScreen, namesNote, orderedStatuses, presentRate } from "./AnalyticsScreen";
+import { readAttendance } from "./analytics_models";
 
 const api = (path: string) => `${FAKE_BASE_URL}/api/v1${path}`;
 
@@ -18,22 +19,23 @@ describe("company analytics figures", () => {
     [{ PRESENT: 1, ABSENT: 7 }, 13], // 12.5 rounds away from zero
     [{ PRESENT: "2", WFH: 2 }, 50],
   ])("the present rate of %o is %s %", (byStatus, rate) => {
-    expect(presentRate(byStatus).rate).toBe(rate);
+    expect(presentRate(readAttendance({ byStatus }).byStatus).rate).toBe(rate);
   });
 
   it("lists known statuses with a count in order, then every other status even at 0", () => {
-    expect(
-      orderedStatuses({ ABSENT: 1, ON_DUTY: 0, PRESENT: 3, WFH: 0 }, ["PRESENT", "WFH", "ABSENT"]),
-    ).toEqual(["PRESENT", "ABSENT", "ON_DUTY"]);
+    const { byStatus } = readAttendance({ byStatus: { ABSENT: 1, ON_DUTY: 0, PRESENT: 3, WFH: "x" } });
+    expect(orderedStatuses(byStatus, ["PRESENT", "WFH", "ABSENT"])).toEqual(["PRESENT", "ABSENT", "ON_DUTY"]);
   });
 
   it.each<[unknown, number, string | undefined]>([
     [{ employees: [{ name: "A" }, { name: "B" }], truncatedTotal: 2 }, 9, "A, B"],
     [{ employees: [{ name: "A" }, { name: "B" }] }, 7, "A, B +5 more"],
+    [{ employees: [{ name: "A" }, "junk"], truncatedTotal: "3" }, 7, "A +2 more"],
     [{ employees: [] }, 0, undefined],
     ["junk", 3, "+3 more"],
   ])("the names note of %o", (entry, count, expected) => {
-    expect(namesNote(entry, count)).toBe(expected);
+    const { namesByStatus } = readAttendance({ namesByStatus: { PRESENT: entry } });
+    expect(namesNote(namesByStatus.get("PRESENT"), count)).toBe(expected);
   });
 });
 

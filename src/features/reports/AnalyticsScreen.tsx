@@ -13,15 +13,17 @@ import { EmptyView } from "../../widgets/EmptyView";
 import { ErrorView } from "../../widgets/ErrorView";
 import { humanize } from "../../widgets/humanize";
 import { LoadingView } from "../../widgets/LoadingView";
+import { useRefreshAfterLeftSaves } from "../../widgets/leftSaves";
 import { PageScaffold } from "../../widgets/PageScaffold";
 import { Panel } from "../../widgets/Panel";
 import { PullToRefresh } from "../../widgets/PullToRefresh";
 import { runTap } from "../../widgets/runTap";
 import { StatTile } from "../../widgets/StatTile";
 import { TileGrid } from "../../widgets/TileGrid";
+import type { AttendanceToday, Counts, Headcount, KraBands, StatusNames } from "./analytics_models";
+import { analyticsApi } from "./analyticsApi";
 import { type BarDatum, ChartCard, HBarList, ProportionBar } from "./report_charts";
-import { intOf, listOf, mapOf, oneOf, plural, type ReportRecord, strOf } from "./report_common";
-import { reportScreensApi } from "./reportScreensApi";
+import { plural } from "./report_common";
 import { canOpenAnalytics } from "./reports_access";
 
 /** The bar colour of an employment or attendance status. */
@@ -46,9 +48,9 @@ export function statusColor(status: string): string {
 }
 
 /** The preferred statuses that have a count, in that order, then every other status as the answer lists them. */
-export function orderedStatuses(byStatus: ReportRecord, preferred: readonly string[]): string[] {
-  const known = preferred.filter((s) => intOf(byStatus[s]) >= 1);
-  const others = Object.keys(byStatus).filter((s) => !preferred.includes(s));
+export function orderedStatuses(byStatus: Counts, preferred: readonly string[]): string[] {
+  const known = preferred.filter((s) => (byStatus.get(s) ?? 0) >= 1);
+  const others = [...byStatus.keys()].filter((s) => !preferred.includes(s));
   return [...known, ...others];
 }
 
@@ -56,18 +58,17 @@ export function orderedStatuses(byStatus: ReportRecord, preferred: readonly stri
 const roundHalfAway = (x: number) => Math.sign(x) * Math.round(Math.abs(x));
 
 /** Today's present share in whole percent; 0 when nothing was recorded. */
-export function presentRate(byStatus: ReportRecord): { rate: number; present: number; sum: number } {
-  const present = intOf(byStatus.PRESENT);
-  const sum = Object.values(byStatus).reduce<number>((n, v) => n + intOf(v), 0);
+export function presentRate(byStatus: Counts): { rate: number; present: number; sum: number } {
+  const present = byStatus.get("PRESENT") ?? 0;
+  const sum = [...byStatus.values()].reduce((n, v) => n + v, 0);
   return { rate: sum < 1 ? 0 : roundHalfAway((present / sum) * 100), present, sum };
 }
 
 /** The names behind a bar, with "+n more" for those the server left out. */
-export function namesNote(entry: unknown, count: number): string | undefined {
-  const e = mapOf(entry);
-  const names = listOf(e.employees).map((x) => strOf(x.name) ?? "");
+export function namesNote(entry: StatusNames | undefined, count: number): string | undefined {
+  const names = entry?.names ?? [];
   const shown = names.length > 0 ? names.join(", ") : undefined;
-  const total = e.truncatedTotal === undefined || e.truncatedTotal === null ? count : intOf(e.truncatedTotal);
+  const total = entry?.truncatedTotal ?? count;
   const hidden = total - names.length;
   if (hidden >= 1) return `${shown ? `${shown} ` : ""}+${hidden} more`;
   return shown;
@@ -93,13 +94,17 @@ const EMPLOYMENT_LABELS: Readonly<Record<string, string>> = {
 };
 
 /** One answer as a panel sees it: the last data shown, and a failure of the latest request. */
-interface Answer {
-  data?: ReportRecord;
+interface Answer<T> {
+  data?: T;
   error?: unknown;
   pending: boolean;
 }
 
-const PENDING: Answer = { pending: true };
+const PENDING = { pending: true } as const;
+
+/** A status's label from the table, else the status in words; a status named like an object's own key too. */
+const labelOf = (labels: Readonly<Record<string, string>>, status: string): string =>
+  (Object.hasOwn(labels, status) ? labels[status] : undefined) ?? humanize(status);
 
 const muted = (text: string) => <Box sx={{ fontSize: 12.5, color: AppColors.muted }}>{text}</Box>;
 
@@ -108,40 +113,42 @@ export function AnalyticsScreen() {
   const api = useApi();
   const mounted = useMounted();
   const [day] = useState(() => ymd(new Date()));
-  const [headcount, setHeadcount] = useState<Answer>(PENDING);
-  const [attendance, setAttendance] = useState<Answer>(PENDING);
-  const [perf, setPerf] = useState<Answer>(PENDING);
+  const [headcount, setHeadcount] = useState<Answer<Headcount>>(PENDING);
+  const [attendance, setAttendance] = useState<Answer<AttendanceToday>>(PENDING);
+  const [perf, setPerf] = useState<Answer<KraBands>>(PENDING);
   const generation = useRef(0);
 
   const load = useCallback((): Promise<unknown> => {
     const gen = ++generation.current;
-    const one = (request: Promise<unknown>, set: (update: (a: Answer) => Answer) => void) => {
+    const one = <T,>(request: Promise<T>, set: (update: (a: Answer<T>) => Answer<T>) => void) => {
       set((a) => ({ ...a, pending: true }));
       return request.then(
-        (body) => {
-          if (mounted.current && gen === generation.current)
-            set(() => ({ data: oneOf(body), pending: false }));
+        (data) => {
+          if (mounted.current && gen === generation.current) set(() => ({ data, pending: false }));
         },
         (error: unknown) => {
           if (mounted.current && gen === generation.current) set(() => ({ error, pending: false }));
         },
       );
     };
+    const calls = analyticsApi(api);
     return Promise.all([
-      one(reportScreensApi(api).headcount(), setHeadcount),
-      one(reportScreensApi(api).attendance({ from: day, to: day }), setAttendance),
-      one(reportScreensApi(api).performance(), setPerf),
+      one(calls.headcount(), setHeadcount),
+      one(calls.attendance(day), setAttendance),
+      one(calls.performance(), setPerf),
     ]);
   }, [api, day, mounted]);
 
   useEffect(() => {
     void runTap(() => load());
   }, [load]);
+  // A save left before it answered may have changed what this shows.
+  useRefreshAfterLeftSaves(load);
   const reload = () => {
     void runTap(() => load());
   };
 
-  const panel = (answer: Answer, build: (data: ReportRecord) => ReactNode) => (
+  const panel = <T,>(answer: Answer<T>, build: (data: T) => ReactNode) => (
     <Panel>
       {answer.error !== undefined ? (
         <ErrorView error={answer.error} onRetry={reload} />
@@ -160,8 +167,8 @@ export function AnalyticsScreen() {
     attendance.data !== undefined &&
     headcount.error === undefined &&
     attendance.error === undefined;
-  const active = figuresReady ? intOf(mapOf(headcount.data?.byStatus).ACTIVE) : 0;
-  const rate = figuresReady ? presentRate(mapOf(attendance.data?.byStatus)) : undefined;
+  const active = figuresReady ? (headcount.data?.byStatus.get("ACTIVE") ?? 0) : 0;
+  const rate = figuresReady && attendance.data ? presentRate(attendance.data.byStatus) : undefined;
 
   return (
     <PageScaffold
@@ -175,7 +182,7 @@ export function AnalyticsScreen() {
                 <StatTile
                   key="headcount"
                   label="Headcount"
-                  value={figuresReady ? String(intOf(headcount.data?.total)) : "—"}
+                  value={figuresReady ? String(headcount.data?.total ?? 0) : "—"}
                   hint={figuresReady && active >= 1 ? `${active} active` : undefined}
                   icon={GroupsOutlined}
                 />,
@@ -190,19 +197,17 @@ export function AnalyticsScreen() {
               ]}
             />
             {panel(headcount, (h) => {
-              const departments = [...listOf(h.byDepartment)].sort((a, b) => intOf(b.count) - intOf(a.count));
-              const activeTotal =
-                h.activeTotal === undefined || h.activeTotal === null ? intOf(h.total) : intOf(h.activeTotal);
+              const departments = [...h.byDepartment].sort((a, b) => b.count - a.count);
               return (
                 <ChartCard
                   title="Headcount by department"
-                  subtitle={`${plural(departments.length, "department")} · ${activeTotal} active employees`}
+                  subtitle={`${plural(departments.length, "department")} · ${h.activeTotal} active employees`}
                   chart={
                     departments.length > 0 ? (
                       <HBarList
                         items={departments.map((d) => ({
-                          label: strOf(d.departmentName) ?? "Unassigned",
-                          value: intOf(d.count),
+                          label: d.departmentName ?? "Unassigned",
+                          value: d.count,
                         }))}
                       />
                     ) : (
@@ -217,15 +222,14 @@ export function AnalyticsScreen() {
               );
             })}
             {panel(attendance, (a) => {
-              const byStatus = mapOf(a.byStatus);
-              const names = mapOf(a.namesByStatus);
+              const { byStatus } = a;
               const { sum } = presentRate(byStatus);
               const statuses = orderedStatuses(byStatus, ATTENDANCE_ORDER);
               const items: BarDatum[] = statuses.map((s) => ({
-                label: ATTENDANCE_LABELS[s] ?? humanize(s),
-                value: intOf(byStatus[s]),
+                label: labelOf(ATTENDANCE_LABELS, s),
+                value: byStatus.get(s) ?? 0,
                 color: statusColor(s),
-                hint: namesNote(names[s], intOf(byStatus[s])),
+                hint: namesNote(a.namesByStatus.get(s), byStatus.get(s) ?? 0),
               }));
               return (
                 <ChartCard
@@ -246,8 +250,8 @@ export function AnalyticsScreen() {
               );
             })}
             {panel(perf, (p) => {
-              const bands = mapOf(p.byBand);
-              const keys = Object.keys(bands);
+              const bands = p.byBand;
+              const keys = [...bands.keys()];
               return (
                 <ChartCard
                   title="KRA ratings"
@@ -257,7 +261,7 @@ export function AnalyticsScreen() {
                       muted("No KRAs have been scored yet.")
                     ) : (
                       <HBarList
-                        items={keys.map((band) => ({ label: humanize(band), value: intOf(bands[band]) }))}
+                        items={keys.map((band) => ({ label: humanize(band), value: bands.get(band) ?? 0 }))}
                       />
                     )
                   }
@@ -265,7 +269,7 @@ export function AnalyticsScreen() {
               );
             })}
             {panel(headcount, (h) => {
-              const byStatus = mapOf(h.byStatus);
+              const { byStatus } = h;
               const statuses = orderedStatuses(byStatus, EMPLOYMENT_ORDER);
               return (
                 <ChartCard
@@ -275,8 +279,8 @@ export function AnalyticsScreen() {
                     statuses.length > 0 ? (
                       <ProportionBar
                         items={statuses.map((s) => ({
-                          label: EMPLOYMENT_LABELS[s] ?? humanize(s),
-                          value: intOf(byStatus[s]),
+                          label: labelOf(EMPLOYMENT_LABELS, s),
+                          value: byStatus.get(s) ?? 0,
                           color: statusColor(s),
                         }))}
                       />

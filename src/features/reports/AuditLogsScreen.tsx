@@ -2,7 +2,6 @@ import ManageSearch from "@mui/icons-material/ManageSearch";
 import { Box, Chip } from "@mui/material";
 import { type ReactElement, useMemo, useRef, useState } from "react";
 import { Fmt } from "../../core/Fmt";
-import { isRecord } from "../../core/json";
 import type { SessionUser } from "../../core/SessionUser";
 import { AppColors } from "../../core/theme";
 import { useApi } from "../../runtime/services";
@@ -12,18 +11,19 @@ import { ErrorView } from "../../widgets/ErrorView";
 import { humanize } from "../../widgets/humanize";
 import { LoadingView } from "../../widgets/LoadingView";
 import { PagedList } from "../../widgets/PagedList";
-import { PageResult } from "../../widgets/PageResult";
+import type { PageResult } from "../../widgets/PageResult";
 import { PageScaffold } from "../../widgets/PageScaffold";
 import { Panel } from "../../widgets/Panel";
 import { tap } from "../../widgets/runTap";
 import { PillTone, StatusPill } from "../../widgets/StatusPill";
-import { displayIp, LogFilters, roleWord, TableField, TableQueryState, TotalHolder } from "./log_table";
-import { mapOf, type ReportRecord, showDetailSheet, strOf } from "./report_common";
-import { reportScreensApi } from "./reportScreensApi";
+import { type LogRow, type LogTabKey, type TableField, TableQueryState } from "./log_models";
+import { displayIp, LogFilters, roleWord, TotalHolder } from "./log_table";
+import { logsApi } from "./logsApi";
+import { showDetailSheet } from "./report_common";
 import { canOpenAuditLogs } from "./reports_access";
 
 export interface LogTab {
-  key: string;
+  key: LogTabKey;
   label: string;
   description: string;
   dateField: string;
@@ -72,7 +72,7 @@ export const LOG_TABS: readonly LogTab[] = [
 
 type Rows = readonly (readonly [string, string | null | undefined])[];
 
-/** What a row shows: on its card and in its sheet (whose rows are read when it opens, not as the card draws). */
+/** What a row shows: on its card and in its sheet (whose rows are worked out when it opens, not as the card draws). */
 export interface LogCardView {
   title: string;
   subtitle: string;
@@ -81,19 +81,14 @@ export interface LogCardView {
   readonly rows: Rows;
 }
 
-/** The text of a value; none when missing or empty. */
-const t = (value: unknown): string | undefined => {
-  if (typeof value === "number" || typeof value === "boolean") return String(value);
-  return strOf(value);
-};
 const meta = (...parts: (string | undefined)[]) =>
   parts.filter((p) => p !== undefined && p !== "").join(" · ");
 const pill = (label: string, tone: PillTone) => <StatusPill label={label} tone={tone} />;
-const when = (value: unknown) => (t(value) ? Fmt.dateTime(value) : undefined);
+const when = (value: string | undefined) => (value ? Fmt.dateTime(value) : undefined);
 
 /** The label of an option field's value, as the table's definitions name it, in words. */
-export function optionText(fields: readonly TableField[], key: string, value: unknown): string {
-  const text = value === undefined || value === null ? "" : (t(value) ?? "");
+export function optionText(fields: readonly TableField[], key: string, value: string | undefined): string {
+  const text = value ?? "";
   const label = fields.find((f) => f.key === key)?.options.find(([v]) => v === text)?.[1];
   return humanize(label ?? text);
 }
@@ -112,25 +107,29 @@ const PUNCH_SOURCES: Readonly<Record<string, readonly [string, PillTone]>> = {
   HR_EDIT: ["HR edit", PillTone.neutral],
 };
 
+/** The entry of a code in a table; a code named like an object's own key has none. */
+function entryOf<T>(table: Readonly<Record<string, T>>, code: string | undefined): T | undefined {
+  return code !== undefined && Object.hasOwn(table, code) ? table[code] : undefined;
+}
+
 function toneOf(code: string | undefined, table: Readonly<Record<string, PillTone>>, other: PillTone) {
-  return (code !== undefined ? table[code] : undefined) ?? other;
+  return entryOf(table, code) ?? other;
 }
 
 /** The card and sheet of one row of a tab. */
-export function logCardView(tabKey: string, row: ReportRecord, fields: readonly TableField[]): LogCardView {
-  const relative = Fmt.relative(row.createdAt);
-  switch (tabKey) {
+export function logCardView(row: LogRow, fields: readonly TableField[]): LogCardView {
+  // Every tab but the punches tells how long ago its row was written.
+  const relative = row.tab === "attendance-punch" ? "" : Fmt.relative(row.createdAt);
+  switch (row.tab) {
     case "employee-audit": {
-      const e = mapOf(row.employee);
-      const actor = mapOf(row.actor);
-      const action = t(row.action);
-      const access = [e.role !== undefined && e.role !== null ? roleWord(e.role) : undefined, t(e.customRole)]
+      const { employee: e, actor, action } = row;
+      const access = [e.role !== undefined ? roleWord(e.role) : undefined, e.customRole]
         .filter((p) => p !== undefined)
         .join(" · ");
       return {
-        title: t(e.name) ?? t(e.employeeCode) ?? "—",
-        subtitle: `By ${t(actor.name) ?? t(actor.email) ?? "system"}`,
-        meta: meta(t(e.employeeCode), t(e.department), relative),
+        title: e.name ?? e.employeeCode ?? "—",
+        subtitle: `By ${actor.name ?? actor.email ?? "system"}`,
+        meta: meta(e.employeeCode, e.department, relative),
         pill: pill(
           humanize(action),
           toneOf(
@@ -143,32 +142,31 @@ export function logCardView(tabKey: string, row: ReportRecord, fields: readonly 
           return [
             ["When", when(row.createdAt)],
             ["Action", humanize(action)],
-            ["Employee", t(e.name)],
-            ["Employee code", t(e.employeeCode)],
-            ["Department", t(e.department)],
-            ["Job title", t(e.designation)],
+            ["Employee", e.name],
+            ["Employee code", e.employeeCode],
+            ["Department", e.department],
+            ["Job title", e.designation],
             ["Access role", access],
-            ["Status", humanize(t(e.status))],
-            ["Performed by", t(actor.name) ?? t(actor.email)],
-            ["Actor email", t(actor.email)],
-            ["Actor role", actor.role !== undefined && actor.role !== null ? roleWord(actor.role) : ""],
+            ["Status", humanize(e.status)],
+            ["Performed by", actor.name ?? actor.email],
+            ["Actor email", actor.email],
+            ["Actor role", actor.role !== undefined ? roleWord(actor.role) : ""],
             ["IP address", displayIp(row.ipAddress)],
           ];
         },
       };
     }
     case "login": {
-      const person = mapOf(row.person);
-      const event = t(row.eventType);
+      const { person } = row;
       const eventText = optionText(fields, "eventType", row.eventType);
       return {
-        title: t(person.name) ?? t(row.email) ?? "—",
-        subtitle: t(row.email) ?? "",
-        meta: meta(row.success === true ? "Succeeded" : "Failed", relative),
+        title: person.name ?? row.email ?? "—",
+        subtitle: row.email ?? "",
+        meta: meta(row.success ? "Succeeded" : "Failed", relative),
         pill: pill(
           eventText,
           toneOf(
-            event,
+            row.eventType,
             { LOGIN: PillTone.good, LOGIN_FAILED: PillTone.bad, PASSWORD_RESET: PillTone.warn },
             PillTone.neutral,
           ),
@@ -177,24 +175,23 @@ export function logCardView(tabKey: string, row: ReportRecord, fields: readonly 
           return [
             ["When", when(row.createdAt)],
             ["Event", eventText],
-            ["Employee", t(person.name)],
-            ["Employee code", t(person.employeeCode)],
-            ["Designation", t(person.designation)],
-            ["Email", t(row.email)],
-            ["Success", row.success === true ? "Yes" : "No"],
+            ["Employee", person.name],
+            ["Employee code", person.employeeCode],
+            ["Designation", person.designation],
+            ["Email", row.email],
+            ["Success", row.success ? "Yes" : "No"],
             ["IP address", displayIp(row.ipAddress)],
-            ["Device", t(row.userAgent)],
+            ["Device", row.userAgent],
           ];
         },
       };
     }
     case "email": {
-      const status = t(row.status);
-      const attempts = t(row.sendAttempts) ?? t(row.attemptCount) ?? "0";
+      const { status } = row;
       return {
-        title: t(row.subject) ?? "(no subject)",
-        subtitle: t(row.toEmail) ? `To ${t(row.toEmail)}` : "—",
-        meta: meta(t(row.templateCode), relative),
+        title: row.subject ?? "(no subject)",
+        subtitle: row.toEmail ? `To ${row.toEmail}` : "—",
+        meta: meta(row.templateCode, relative),
         pill: pill(
           humanize(status),
           toneOf(
@@ -213,24 +210,22 @@ export function logCardView(tabKey: string, row: ReportRecord, fields: readonly 
           return [
             ["When", when(row.createdAt)],
             ["Status", humanize(status)],
-            ["To", t(row.toEmail)],
-            ["Subject", t(row.subject)],
-            ["Template", t(row.templateCode)],
+            ["To", row.toEmail],
+            ["Subject", row.subject],
+            ["Template", row.templateCode],
             ["Sent at", when(row.sentAt) ?? ""],
-            ["Attempts", attempts],
-            ["Error", t(row.errorMessage)],
-            ["Mail account", t(row.smtpAccountLabel)],
+            ["Attempts", row.attempts],
+            ["Error", row.errorMessage],
+            ["Mail account", row.smtpAccountLabel],
           ];
         },
       };
     }
     case "payroll-access": {
-      const viewer = mapOf(row.viewer);
-      const target = mapOf(row.target);
-      const action = t(row.action);
+      const { viewer, target, action } = row;
       const resource = optionText(fields, "resource", row.resource);
       return {
-        title: `${t(viewer.name) ?? t(viewer.email) ?? "—"} → ${t(target.name) ?? "—"}`,
+        title: `${viewer.name ?? viewer.email ?? "—"} → ${target.name ?? "—"}`,
         subtitle: `${resource} · ${roleWord(row.viewerRole)}`,
         meta: relative,
         pill: pill(humanize(action), action === "MODIFY" ? PillTone.warn : PillTone.info),
@@ -239,75 +234,66 @@ export function logCardView(tabKey: string, row: ReportRecord, fields: readonly 
             ["When", when(row.createdAt)],
             ["Action", humanize(action)],
             ["Resource", resource],
-            ["Viewer", t(viewer.name)],
-            ["Viewer email", t(viewer.email)],
-            ["Viewer code", t(viewer.employeeCode)],
+            ["Viewer", viewer.name],
+            ["Viewer email", viewer.email],
+            ["Viewer code", viewer.employeeCode],
             ["Viewer role", roleWord(row.viewerRole)],
-            ["Target employee", t(target.name)],
-            ["Target code", t(target.employeeCode)],
+            ["Target employee", target.name],
+            ["Target code", target.employeeCode],
             ["IP address", displayIp(row.ipAddress)],
           ];
         },
       };
     }
     case "kra-approval": {
-      const instance = mapOf(row.instance);
-      const e = mapOf(instance.employee);
-      const template = mapOf(instance.template);
-      const from = t(row.fromStatus);
+      const { employee: e, fromStatus: from } = row;
       return {
-        title: t(e.displayName) ?? t(e.employeeCode) ?? "—",
-        subtitle: `${from ? humanize(from) : "—"} → ${humanize(t(row.toStatus))}`,
-        meta: meta(t(template.name), relative),
-        pill: StatusPill.forStatus(t(row.toStatus)),
+        title: e.displayName ?? e.employeeCode ?? "—",
+        subtitle: `${from ? humanize(from) : "—"} → ${humanize(row.toStatus)}`,
+        meta: meta(row.templateName, relative),
+        pill: StatusPill.forStatus(row.toStatus),
         get rows(): Rows {
           return [
             ["When", when(row.createdAt)],
-            ["Employee", t(e.displayName)],
-            ["Employee code", t(e.employeeCode)],
-            ["KRA template", t(template.name)],
+            ["Employee", e.displayName],
+            ["Employee code", e.employeeCode],
+            ["KRA template", row.templateName],
             ["Previous status", humanize(from)],
-            ["New status", humanize(t(row.toStatus))],
-            ["Comments", t(row.comments)],
+            ["New status", humanize(row.toStatus)],
+            ["Comments", row.comments],
           ];
         },
       };
     }
-    default: {
-      // "attendance-punch"
-      const e = mapOf(row.employee);
-      const open = row.open === true;
-      const source = open ? "OPEN" : (t(row.punchOutSource) ?? "UNKNOWN");
-      const [pillText, tone] = PUNCH_SOURCES[source] ?? ["Unknown", PillTone.neutral];
-      const minutes =
-        typeof row.workedMinutes === "number" && Number.isFinite(row.workedMinutes)
-          ? Math.trunc(row.workedMinutes)
-          : 0;
-      const worked = workedText(minutes);
-      const name = t(e.displayName) ?? `${t(e.firstName) ?? ""} ${t(e.lastName) ?? ""}`.trim();
+    case "attendance-punch": {
+      const { employee: e, open } = row;
+      const source = open ? "OPEN" : (row.punchOutSource ?? "UNKNOWN");
+      const [pillText, tone] = entryOf(PUNCH_SOURCES, source) ?? ["Unknown", PillTone.neutral];
+      const worked = workedText(row.workedMinutes);
+      const name = e.displayName ?? `${e.firstName ?? ""} ${e.lastName ?? ""}`.trim();
       const title = name === "" ? "—" : name;
-      const mode = row.wfhFlag === true ? "WFH" : "WFO";
-      const day = Fmt.date(t(row.date) ? row.date : row.punchIn);
+      const mode = row.wfh ? "WFH" : "WFO";
+      const day = Fmt.date(row.date ?? row.punchIn);
       const out = open ? "still in" : `${Fmt.time(row.punchOut)} · ${worked}`;
       return {
         title,
         subtitle: `${Fmt.time(row.punchIn)} – ${out} · ${mode}`,
-        meta: meta(t(mapOf(e.department).name), day),
+        meta: meta(e.department, day),
         pill: pill(pillText, tone),
         get rows(): Rows {
           return [
             ["Day", day],
             ["Employee", title],
-            ["Employee code", t(e.employeeCode)],
-            ["Email", t(mapOf(e.user).email)],
-            ["Department", t(mapOf(e.department).name)],
+            ["Employee code", e.employeeCode],
+            ["Email", e.email],
+            ["Department", e.department],
             ["Punched in", when(row.punchIn)],
             ["Punched out", open ? "Still punched in" : when(row.punchOut)],
             ["Punch-out by", pillText],
             ["Worked", open ? "—" : worked],
             ["Mode", mode],
-            ["Device", t(row.sourceDevice)],
-            ["Regularized", row.isRegularized === true ? "Yes" : "No"],
+            ["Device", row.sourceDevice],
+            ["Regularized", row.isRegularized ? "Yes" : "No"],
           ];
         },
       };
@@ -322,28 +308,41 @@ type FieldsLoad =
 
 /** Six audit logs, each a table the server defines, searched, filtered and paged newest first. */
 export function AuditLogsScreen() {
-  const api = useApi();
+  const client = useApi();
+  const api = useMemo(() => logsApi(client), [client]);
   const [tab, setTab] = useState<LogTab>(LOG_TABS[0] as LogTab);
   const [, redraw] = useState(0);
   const fields = useRef(new Map<string, FieldsLoad>());
   const queries = useRef(new Map<string, TableQueryState>());
   const totals = useRef(new Map<string, TotalHolder>());
+  // A tab's first page is asked for beside its field definitions, not once they are in.
+  const firstPages = useRef(new Map<string, { signature: string; answer: Promise<PageResult<LogRow>> }>());
 
-  const fieldsFor = (key: string): FieldsLoad => {
+  const fetchRows = (of: LogTab, page: number): Promise<PageResult<LogRow>> => {
+    const q = queryOf(of.key);
+    const early = firstPages.current.get(of.key);
+    firstPages.current.delete(of.key);
+    if (page === 1 && early?.signature === q.signature) return early.answer;
+    return api.table(of, q, page);
+  };
+
+  const fieldsFor = (of: LogTab): FieldsLoad => {
+    const { key } = of;
     let load = fields.current.get(key);
     if (!load) {
-      const promise = reportScreensApi(api)
-        .logFields(key)
-        .then(
-          (body) => {
-            fields.current.set(key, { state: "done", fields: TableField.listFrom(body) });
-            redraw((n) => n + 1);
-          },
-          (error: unknown) => {
-            fields.current.set(key, { state: "failed", error });
-            redraw((n) => n + 1);
-          },
-        );
+      const answer = api.table(of, queryOf(key), 1);
+      answer.catch(() => undefined);
+      firstPages.current.set(key, { signature: queryOf(key).signature, answer });
+      const promise = api.fields(key).then(
+        (list) => {
+          fields.current.set(key, { state: "done", fields: list });
+          redraw((n) => n + 1);
+        },
+        (error: unknown) => {
+          fields.current.set(key, { state: "failed", error });
+          redraw((n) => n + 1);
+        },
+      );
       load = { state: "loading", promise };
       fields.current.set(key, load);
     }
@@ -366,7 +365,7 @@ export function AuditLogsScreen() {
     return holder;
   };
 
-  const load = fieldsFor(tab.key);
+  const load = fieldsFor(tab);
   let body: ReactElement;
   if (load.state === "loading") body = <LoadingView text="Loading…" />;
   else if (load.state === "failed")
@@ -385,13 +384,12 @@ export function AuditLogsScreen() {
     const tabFields = load.fields;
     const current = tab;
     body = (
-      <PagedList<ReportRecord>
+      <PagedList<LogRow>
         key={`${current.key}|${q.signature}`}
         padding="0 16px 24px"
         spacing={10}
         fetch={async (page) => {
-          const answer = await reportScreensApi(api).logTable(current.key, q.query(current.dateField, page));
-          const result = PageResult.parse(answer, (json) => json, page);
+          const result = await fetchRows(current, page);
           total.value = result.total ?? null;
           return result;
         }}
@@ -408,7 +406,7 @@ export function AuditLogsScreen() {
         empty={
           <EmptyView title="No log entries" message="Nothing matches these filters." icon={ManageSearch} />
         }
-        itemBuilder={(row) => <LogCard tabKey={current.key} row={row} fields={tabFields} />}
+        itemBuilder={(row) => <LogCard row={row} fields={tabFields} />}
       />
     );
   }
@@ -449,17 +447,9 @@ export default AuditLogsScreen;
 
 const twoLines = clampLines(2);
 
-function LogCard({
-  tabKey,
-  row,
-  fields,
-}: {
-  tabKey: string;
-  row: ReportRecord;
-  fields: readonly TableField[];
-}) {
+function LogCard({ row, fields }: { row: LogRow; fields: readonly TableField[] }) {
   // Once per row: a long list draws many cards while it scrolls.
-  const view = useMemo(() => logCardView(tabKey, isRecord(row) ? row : {}, fields), [tabKey, row, fields]);
+  const view = useMemo(() => logCardView(row, fields), [row, fields]);
   const open = () =>
     showDetailSheet(
       view.rows.map(([label, value]) => [

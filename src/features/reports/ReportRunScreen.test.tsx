@@ -3,6 +3,7 @@ import userEvent from "@testing-library/user-event";
 import { delay, HttpResponse, http } from "msw";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { REPORT_CATALOG, seedSaved } from "../../../dev/fake/seed_reports";
+import { RecordingFileOpener, setFileOpener } from "../../platform/fileOpener";
 import { FAKE_BASE_URL, useFakeServer } from "../../test/fakeServer";
 import { renderWithApp } from "../../test/renderWithApp";
 import { settled } from "../../test/settled";
@@ -78,6 +79,21 @@ describe("ReportRunScreen", () => {
 
   describe("export guard", () => {
     const exports = () => bodies.filter((b) => b.path.endsWith("/export"));
+
+    it("has a filtered workbook made by the server and opens it", async () => {
+      const opener = new RecordingFileOpener();
+      setFileOpener(opener);
+      const user = await open();
+      await screen.findByText("45 records · 6 fields");
+      await user.click(screen.getByRole("button", { name: /^Status/ }));
+      await user.click(await screen.findByRole("button", { name: "Active" }));
+      await screen.findByText("27 records · 6 fields");
+      await user.click(screen.getByRole("button", { name: "Export" }));
+      await user.click(await screen.findByText("Excel workbook (.xlsx)"));
+      await waitFor(() => expect(opener.opened).toHaveLength(1));
+      expect(opener.opened[0]?.name).toMatch(/\.xlsx$/);
+      expect(exports()[0]?.body).toMatchObject({ filters: { status: "ACTIVE" }, dir: "asc" });
+    });
 
     it("refuses when the count is 0", async () => {
       server.msw.use(

@@ -28,11 +28,10 @@ import {
   pickExportKind,
   pickOption,
   plural,
-  type ReportRecord,
   SearchBox,
   showDetailSheet,
 } from "./report_common";
-import { type ReportDef, ReportQuery, SavedReport, type SortDir } from "./report_models";
+import { type ReportDef, ReportQuery, type ReportRow, SavedReport, type SortDir } from "./report_models";
 import { ColumnsSheet, SaveDialog, SortSheet } from "./report_sheets";
 import { ActionsMenu, Muted } from "./report_views";
 import { reportsApi } from "./reportsApi";
@@ -49,21 +48,21 @@ export interface RowCardParts {
 }
 
 export function rowCardParts(
-  row: ReportRecord,
+  row: ReportRow,
   columns: readonly string[],
   labels: ReadonlyMap<string, string>,
 ): RowCardParts {
-  const chosen = columns.filter((key) => Object.hasOwn(row, key));
-  const shown = chosen.length > 0 ? chosen : Object.keys(row);
+  const chosen = columns.filter((key) => row.has(key));
+  const shown = chosen.length > 0 ? chosen : [...row.keys()];
   if (shown.length === 0) return { shown, lines: [], more: 0 };
   const [first] = shown;
   const statusKey = shown.find((key) => key.toLowerCase().includes("status"));
   const rest = shown.slice(1).filter((key) => key !== statusKey);
   const lines = rest
     .slice(0, 3)
-    .map((key) => [labels.get(key) ?? key, cellText(row[key])] as [string, string]);
+    .map((key) => [labels.get(key) ?? key, cellText(row.get(key))] as [string, string]);
   const counted = 1 + lines.length + (statusKey !== undefined ? 1 : 0);
-  return { shown, title: cellText(row[first as string]), lines, statusKey, more: shown.length - counted };
+  return { shown, title: cellText(row.get(first as string)), lines, statusKey, more: shown.length - counted };
 }
 
 /** "None", or the sort field's label with its arrow. */
@@ -253,7 +252,7 @@ export function ReportRunScreen({
 
   return (
     <PageScaffold title={def.label} actions={actions}>
-      <PagedList<ReportRecord>
+      <PagedList<ReportRow>
         key={q.signature}
         fetch={fetchPage}
         header={header}
@@ -365,17 +364,17 @@ function RowCard({
   labels,
   reportLabel,
 }: {
-  row: ReportRecord;
+  row: ReportRow;
   columns: readonly string[];
   labels: ReadonlyMap<string, string>;
   reportLabel: string;
 }) {
   const parts = rowCardParts(row, columns, labels);
   if (parts.shown.length === 0) return <Box sx={{ minHeight: 8 }} />;
-  const status = parts.statusKey !== undefined ? row[parts.statusKey] : undefined;
+  const status = parts.statusKey !== undefined ? row.get(parts.statusKey) : undefined;
   const details = tap(() =>
     showDetailSheet(
-      parts.shown.map((key) => [labels.get(key) ?? key, cellText(row[key])] as const),
+      parts.shown.map((key) => [labels.get(key) ?? key, cellText(row.get(key))] as const),
       parts.title ?? "",
       { subtitle: reportLabel },
     ),

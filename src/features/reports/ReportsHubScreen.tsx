@@ -18,6 +18,7 @@ import { EmptyView } from "../../widgets/EmptyView";
 import { ErrorView } from "../../widgets/ErrorView";
 import { LoadingView } from "../../widgets/LoadingView";
 import { lazyScreen } from "../../widgets/lazyScreen";
+import { useRefreshAfterLeftSaves } from "../../widgets/leftSaves";
 import { PageScaffold } from "../../widgets/PageScaffold";
 import { Panel } from "../../widgets/Panel";
 import { PullToRefresh } from "../../widgets/PullToRefresh";
@@ -111,6 +112,8 @@ export function ReportsHubScreen() {
   useEffect(() => {
     if (hasCatalog) void runTap(() => reloadSaved());
   }, [hasCatalog, reloadSaved]);
+  // A report saved or renamed after its page was left shows once it has answered.
+  useRefreshAfterLeftSaves(() => (hasCatalog ? reloadSaved() : undefined));
 
   const open = async (def: ReportDef, opts: { builder?: boolean; saved?: SavedReport } = {}) => {
     await rootNavigator.push(() => (

@@ -24,7 +24,6 @@ import {
   Tooltip,
 } from "@mui/material";
 import { type ReactNode, useCallback, useEffect, useMemo, useState } from "react";
-import { isRecord, textOf } from "../../core/json";
 import { AppColors } from "../../core/theme";
 import { useMounted } from "../../core/useMounted";
 import { usePageClose } from "../../runtime/navigator";
@@ -38,7 +37,6 @@ import { pickTime } from "../../widgets/pickers";
 import { tap } from "../../widgets/runTap";
 import { SectionHeader } from "../../widgets/SectionHeader";
 import { showSnack } from "../../widgets/showSnack";
-import { strOf } from "./report_common";
 import { Muted } from "./report_views";
 import {
   addEmails,
@@ -57,7 +55,7 @@ import {
   shortWeekday,
   to12h,
 } from "./scheduled_models";
-import { scheduledReportsApi } from "./scheduledReportsApi";
+import { type ScheduledReportsApi, scheduledReportsApi } from "./scheduledReportsApi";
 
 const ERROR_RED = AppColors.dangerText;
 const MONTH_DAYS = Array.from({ length: 31 }, (_, i) => i + 1);
@@ -73,7 +71,7 @@ interface Loaded {
   form: SrForm;
   enabled: boolean;
   readOnly?: string;
-  stopped: Set<string>;
+  stopped: ReadonlySet<string>;
 }
 
 /** Sets up, changes or shows one scheduled report; closes with true once saved. */
@@ -96,14 +94,7 @@ export function ScheduledReportFormScreen({ id, initial }: { id?: string; initia
       };
     }
     const report = await api.one(id);
-    const recipients = Array.isArray(report.recipients) ? report.recipients.filter(isRecord) : [];
-    return {
-      cat,
-      form: SrForm.fromJson(report),
-      enabled: report.enabled === true,
-      readOnly: strOf(report.readOnly),
-      stopped: new Set(recipients.filter((r) => r.stopped === true).map((r) => textOf(r.email))),
-    };
+    return { cat, ...report };
   }, [api, id, initial]);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: a retry bumps `attempt` to load again
@@ -142,7 +133,7 @@ function FormPage({
 }: {
   id?: string;
   loaded: Loaded;
-  api: ReturnType<typeof scheduledReportsApi>;
+  api: ScheduledReportsApi;
   mounted: { readonly current: boolean };
 }) {
   const close = usePageClose<boolean>();
@@ -186,12 +177,12 @@ function FormPage({
     if (problems.size > 0) return refuse(problems);
     const sendEnabled = isNew ? enabled : enabled !== loaded.enabled ? enabled : undefined;
     try {
-      const { report, notice } = await api.save(f, sendEnabled, id);
+      const saved = await api.save(f, sendEnabled, id);
       if (!mounted.current) return;
-      const shownName = strOf(report.name) ?? f.name;
-      if (notice) showSnack(notice, { error: true });
+      const shownName = saved.name ?? f.name;
+      if (saved.notice) showSnack(saved.notice, { error: true });
       else if (!isNew) showSnack(`"${shownName}" is saved.`);
-      else if (report.enabled === true) showSnack(`"${shownName}" is saved and turned on.`);
+      else if (saved.enabled) showSnack(`"${shownName}" is saved and turned on.`);
       else showSnack(`"${shownName}" is saved, turned off.`);
       close(true);
     } catch (failure) {
@@ -207,12 +198,8 @@ function FormPage({
     const problems = validate(f, cat, { forTest: true });
     if (problems.size > 0) return refuse(problems);
     try {
-      const answer = await api.test(f, id);
+      const { sentTo, failed } = await api.test(f, id);
       if (!mounted.current) return;
-      const sentTo = Array.isArray(answer.sentTo) ? answer.sentTo.map(textOf) : [];
-      const failed = Array.isArray(answer.failed)
-        ? answer.failed.filter(isRecord).map((r) => textOf(r.email))
-        : [];
       const tail = failed.length > 0 ? ` Not delivered to ${failed.join(", ")}.` : "";
       showSnack(`Test sent to ${sentTo.join(", ")}.${tail}`);
     } catch (failure) {
@@ -270,7 +257,13 @@ function FormPage({
     touch();
   };
 
-  const section = (number: number, title: string, subtitle: string, keys: string[], children: ReactNode) => (
+  const section = (
+    number: number,
+    title: string,
+    subtitle: string | undefined,
+    keys: string[],
+    children: ReactNode,
+  ) => (
     <Panel>
       <SectionHeader title={`${number}. ${title}`} subtitle={subtitle} />
       <Box sx={{ display: "flex", flexDirection: "column", gap: "10px" }}>{children}</Box>
@@ -360,7 +353,8 @@ function FormPage({
   const when = section(
     2,
     "When it is sent",
-    `All times are ${cat.timezoneName}.`,
+    // A catalogue that names no zone says nothing of the times.
+    cat.timezoneName.trim() === "" ? undefined : `All times are ${cat.timezoneName}.`,
     ["days", "dayOfMonth", "time"],
     <>
       <ToggleButtonGroup

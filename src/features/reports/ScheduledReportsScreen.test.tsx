@@ -2,7 +2,8 @@ import { screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { HttpResponse, http } from "msw";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { FAKE_BASE_URL, useFakeServer } from "../../test/fakeServer";
+import { SR_CATALOGUE } from "../../../dev/fake/seed_reports";
+import { FAKE_BASE_URL, holdNextRequest, useFakeServer } from "../../test/fakeServer";
 import { renderWithApp } from "../../test/renderWithApp";
 import { settled } from "../../test/settled";
 import { ScheduledReportsScreen } from "./ScheduledReportsScreen";
@@ -22,6 +23,43 @@ describe("ScheduledReportsScreen", () => {
     });
   });
   afterEach(() => server.msw.events.removeAllListeners());
+
+  const asked = (path: string) => {
+    const seen: string[] = [];
+    server.msw.events.on("request:start", ({ request }) => {
+      const at = new URL(request.url).pathname;
+      if (at.startsWith(path)) seen.push(at.slice(path.length));
+    });
+    return seen;
+  };
+
+  it("asks for the first page of reports beside the catalogue, not after it", async () => {
+    const seen = asked("/api/v1/scheduled-reports/");
+    const release = holdNextRequest(server, "get", "/scheduled-reports/catalogue");
+    await renderWithApp(<ScheduledReportsScreen />, { signInAs: "hr@acme.demo" });
+    await waitFor(() => expect(seen).toEqual(expect.arrayContaining(["catalogue", "summary", "table"])));
+    release();
+    // The report's row (its name shows in the sent history too, which may come in the same draw).
+    expect(await screen.findByRole("button", { name: "Actions for Monday people digest" })).toBeInTheDocument();
+    expect(seen.filter((p) => p === "table")).toHaveLength(1);
+  });
+
+  it.each([
+    [
+      "India Standard Time (Asia/Kolkata)",
+      /^\d+ of \d+ turned on · times are India Standard Time \(Asia\/Kolkata\)$/,
+    ],
+    ["", /^\d+ of \d+ turned on$/],
+    ["  ", /^\d+ of \d+ turned on$/],
+  ])("counts the reports, in the zone %j when the catalogue names one", async (zone, line) => {
+    server.msw.use(
+      http.get(`${API}/scheduled-reports/catalogue`, () =>
+        HttpResponse.json({ data: { ...SR_CATALOGUE, timezoneName: zone } }),
+      ),
+    );
+    await renderWithApp(<ScheduledReportsScreen />, { signInAs: "hr@acme.demo" });
+    expect(await screen.findByText(line)).toBeInTheDocument();
+  });
 
   it("does nothing for a second action on a row whose first is still under way", async () => {
     let release: () => void = () => {};

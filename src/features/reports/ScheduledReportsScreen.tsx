@@ -8,7 +8,6 @@ import { Box, Button, Fab, LinearProgress, Switch } from "@mui/material";
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { ApiError } from "../../core/ApiError";
 import { Fmt } from "../../core/Fmt";
-import { textOf } from "../../core/json";
 import { AppColors } from "../../core/theme";
 import { useMounted } from "../../core/useMounted";
 import { rootNavigator } from "../../runtime/navigator";
@@ -16,15 +15,17 @@ import { useApi } from "../../runtime/services";
 import { EmptyView } from "../../widgets/EmptyView";
 import { ErrorView } from "../../widgets/ErrorView";
 import { LoadingView } from "../../widgets/LoadingView";
+import { useRefreshAfterLeftSaves } from "../../widgets/leftSaves";
 import { openById } from "../../widgets/openById";
 import { PagedList, type PagedListState } from "../../widgets/PagedList";
+import type { PageResult } from "../../widgets/PageResult";
 import { PageScaffold } from "../../widgets/PageScaffold";
 import { Panel } from "../../widgets/Panel";
 import { confirmAction } from "../../widgets/prompts";
 import { runTap, tap } from "../../widgets/runTap";
 import { StatusPill } from "../../widgets/StatusPill";
 import { showSnack } from "../../widgets/showSnack";
-import { CountLine, intOf, listOf, plural, type ReportRecord, showDetailSheet, strOf } from "./report_common";
+import { CountLine, plural, showDetailSheet } from "./report_common";
 import { ActionsMenu, Muted, TapCard, useReportTabs } from "./report_views";
 import { canOpenReports } from "./reports_access";
 import { ScheduledReportFormScreen } from "./ScheduledReportFormScreen";
@@ -34,6 +35,9 @@ import {
   type SrCatalogue,
   type SrForm,
   type SrRow,
+  type SrRun,
+  type SrRunRecipient,
+  type SrSummary,
   scheduleWords,
 } from "./scheduled_models";
 import { scheduledReportsApi } from "./scheduledReportsApi";
@@ -56,15 +60,14 @@ export function rowCaption(row: SrRow, catalogue: SrCatalogue): string {
 }
 
 /** What a send at once reports: the message and whether it is an error. */
-export function sendNowText(name: string, run: ReportRecord): { text: string; error: boolean } {
-  const recipients = listOf({ data: run.recipients });
-  const delivered = recipients.filter((r) => r.status === "delivered").length;
-  const status = textOf(run.status);
-  if (status === "SENT") {
+export function sendNowText(name: string, run: SrRun): { text: string; error: boolean } {
+  const { recipients } = run;
+  const delivered = deliveredCount(recipients);
+  if (run.status === "SENT") {
     return { text: `"${name}" was sent to ${plural(delivered, "person", "people")}.`, error: false };
   }
-  const note = recipients.map((r) => strOf(r.error)).find((e) => e !== undefined) ?? strOf(run.error);
-  const words = runStatusWord(status) + (note !== undefined ? ` ${note}` : "");
+  const note = recipients.map((r) => r.error).find((e) => e !== undefined) ?? run.error;
+  const words = runStatusWord(run.status) + (note !== undefined ? ` ${note}` : "");
   return { text: `"${name}": ${delivered} of ${recipients.length} delivered (${words}).`, error: true };
 }
 
@@ -77,7 +80,7 @@ export function fileSlug(name: string): string {
   return slug === "" ? "report" : slug;
 }
 
-export function kindWord(kind: unknown): string {
+export function kindWord(kind: string): string {
   if (kind === "TEST") return "Test";
   if (kind === "SEND_NOW") return "Sent now";
   return "Scheduled";
@@ -90,8 +93,9 @@ const RECIPIENT_WORDS: Readonly<Record<string, string>> = {
   stopped: "Stopped",
 };
 
-const deliveredCount = (recipients: readonly ReportRecord[]) =>
-  recipients.filter((r) => r.status === "delivered").length;
+function deliveredCount(recipients: readonly SrRunRecipient[]): number {
+  return recipients.filter((r) => r.status === "delivered").length;
+}
 
 /** The company's scheduled reports and the history of what was sent. */
 export function ScheduledReportsScreen() {
@@ -99,20 +103,30 @@ export function ScheduledReportsScreen() {
   const api = useMemo(() => scheduledReportsApi(client), [client]);
   const mounted = useMounted();
   const [catalogue, setCatalogue] = useState<{ data?: SrCatalogue; error?: unknown }>({});
-  const [summary, setSummary] = useState<ReportRecord | undefined>();
+  const [summary, setSummary] = useState<SrSummary | undefined>();
   const [busy, setBusy] = useState<ReadonlySet<string>>(new Set());
   const busyNow = useRef(new Set<string>());
   const reportsList = useRef<PagedListState<SrRow>>(null);
-  const historyList = useRef<PagedListState<ReportRecord>>(null);
+  const historyList = useRef<PagedListState<SrRun>>(null);
   const { bar, panels } = useReportTabs(["Reports", "Sent history"]);
 
+  // The list is drawn once the catalogue is in, but its first page is asked for beside it, not after it.
+  const firstPage = useRef<Promise<PageResult<SrRow>> | undefined>(undefined);
   const loadCatalogue = useCallback(() => {
     setCatalogue({});
+    const early = api.list(1);
+    early.catch(() => undefined);
+    firstPage.current = early;
     api.catalogue().then(
       (data) => mounted.current && setCatalogue({ data }),
       (error: unknown) => mounted.current && setCatalogue({ error }),
     );
   }, [api, mounted]);
+  const fetchReports = (page: number) => {
+    const early = page === 1 ? firstPage.current : undefined;
+    firstPage.current = undefined;
+    return early ?? api.list(page);
+  };
   const loadSummary = useCallback(() => {
     setSummary(undefined);
     api.summary().then(
@@ -124,6 +138,8 @@ export function ScheduledReportsScreen() {
     loadCatalogue();
     loadSummary();
   }, [loadCatalogue, loadSummary]);
+  // The lists refresh themselves after a left save; the count above them with them.
+  useRefreshAfterLeftSaves(loadSummary);
 
   const refresh = () => {
     if (!mounted.current) return;
@@ -158,7 +174,7 @@ export function ScheduledReportsScreen() {
       if (!sure) return;
     }
     if (action === "send") {
-      const n = row.recipients.filter((r) => r.stopped !== true).length;
+      const n = row.recipients.filter((r) => !r.stopped).length;
       const sure = await confirmAction(
         "Send now",
         `It goes to ${plural(n, "recipient")} now, covering the period a send right now would cover. The schedule is not changed.`,
@@ -228,7 +244,12 @@ export function ScheduledReportsScreen() {
       <Box sx={{ display: "flex", flexDirection: "column", gap: "8px", pb: "10px" }}>
         {summary ? (
           <CountLine
-            text={`${intOf(summary.on)} of ${intOf(summary.total)} turned on · times are ${cat.timezoneName}`}
+            text={
+              // A catalogue that names no zone says nothing of the times.
+              cat.timezoneName.trim() === ""
+                ? `${summary.on} of ${summary.total} turned on`
+                : `${summary.on} of ${summary.total} turned on · times are ${cat.timezoneName}`
+            }
           />
         ) : null}
         {cat.mailConfigured ? null : (
@@ -245,7 +266,7 @@ export function ScheduledReportsScreen() {
       <PagedList<SrRow>
         key="reports"
         ref={reportsList}
-        fetch={(page) => api.list(page)}
+        fetch={fetchReports}
         header={header}
         padding="12px 16px 88px"
         spacing={10}
@@ -265,7 +286,7 @@ export function ScheduledReportsScreen() {
           />
         )}
       />,
-      <PagedList<ReportRecord>
+      <PagedList<SrRun>
         key="history"
         ref={historyList}
         fetch={(page) => api.runs(page)}
@@ -283,31 +304,28 @@ export function ScheduledReportsScreen() {
     ]);
   }
 
-  const runDetail = async (run: ReportRecord) => {
-    const recipients = listOf({ data: run.recipients });
-    const id = textOf(run.id);
-    const slug = fileSlug(textOf(run.reportName));
+  const runDetail = async (run: SrRun) => {
+    const { id, recipients } = run;
+    const slug = fileSlug(run.reportName);
     const files = (
       <Box key="files" sx={{ display: "flex", gap: "8px", flexWrap: "wrap", mt: "12px" }}>
-        {run.hasPdf === true || run.hasXlsx === true ? null : (
-          <Muted>No files were made for this send.</Muted>
-        )}
-        {run.hasPdf === true ? (
+        {run.hasPdf || run.hasXlsx ? null : <Muted>No files were made for this send.</Muted>}
+        {run.hasPdf ? (
           <Button
             variant="outlined"
             startIcon={<PictureAsPdfOutlined />}
             onClick={tap(() => api.runFile(mounted, id, "pdf", `${slug}.pdf`))}
           >
-            {`PDF ${Fmt.bytes(run.pdfSize as number)}`}
+            {`PDF ${Fmt.bytes(run.pdfSize)}`}
           </Button>
         ) : null}
-        {run.hasXlsx === true ? (
+        {run.hasXlsx ? (
           <Button
             variant="outlined"
             startIcon={<TableChartOutlined />}
             onClick={tap(() => api.runFile(mounted, id, "xlsx", `${slug}.xlsx`))}
           >
-            {`Excel ${Fmt.bytes(run.xlsxSize as number)}`}
+            {`Excel ${Fmt.bytes(run.xlsxSize)}`}
           </Button>
         ) : null}
       </Box>
@@ -319,30 +337,30 @@ export function ScheduledReportsScreen() {
         </Box>
         {recipients.length === 0 ? <Muted>Nobody was sent this one.</Muted> : null}
         {recipients.map((r, i) => {
-          const status = textOf(r.status);
-          const word = RECIPIENT_WORDS[status] ?? status;
+          const word =
+            (Object.hasOwn(RECIPIENT_WORDS, r.status) ? RECIPIENT_WORDS[r.status] : undefined) ?? r.status;
           return (
             // biome-ignore lint/suspicious/noArrayIndexKey: the sheet's rows never move
             <Box key={i} sx={{ display: "flex", alignItems: "center", gap: "8px", py: "4px" }}>
               <Box sx={{ flex: 1, minWidth: 0, overflowWrap: "anywhere" }}>
-                <Box sx={{ fontSize: 13.5 }}>{textOf(r.email)}</Box>
-                {strOf(r.error) ? <Muted size={12}>{strOf(r.error)}</Muted> : null}
+                <Box sx={{ fontSize: 13.5 }}>{r.email}</Box>
+                {r.error ? <Muted size={12}>{r.error}</Muted> : null}
               </Box>
-              {word ? <StatusPill label={word} tone={status === "delivered" ? "good" : "bad"} /> : null}
+              {word ? <StatusPill label={word} tone={r.status === "delivered" ? "good" : "bad"} /> : null}
             </Box>
           );
         })}
       </Box>
     );
     const rows: [string, string | undefined][] = [
-      ["Subject", strOf(run.subject)],
+      ["Subject", run.subject],
       ["Sent", Fmt.dateTime(run.ranAt)],
       ["Period", Fmt.range(run.periodFrom, run.periodTo)],
-      ["Files", run.attached === true ? "Attached to the email" : "Sent as links"],
+      ["Files", run.attached ? "Attached to the email" : "Sent as links"],
     ];
-    if (strOf(run.error)) rows.push(["Error", strOf(run.error)]);
-    await showDetailSheet(rows, textOf(run.reportName), {
-      subtitle: `${kindWord(run.kind)} · ${runStatusWord(strOf(run.status))}`,
+    if (run.error) rows.push(["Error", run.error]);
+    await showDetailSheet(rows, run.reportName, {
+      subtitle: `${kindWord(run.kind)} · ${runStatusWord(run.status)}`,
       extra: [people, files],
     });
   };
@@ -412,16 +430,13 @@ function ReportRow({
   );
 }
 
-function RunRow({ run, open }: { run: ReportRecord; open: () => void }) {
-  const recipients = listOf({ data: run.recipients });
-  const status = textOf(run.status);
+function RunRow({ run, open }: { run: SrRun; open: () => void }) {
+  const { recipients, status } = run;
   return (
     <Panel onTap={open}>
       <Box sx={{ display: "flex", gap: "8px", alignItems: "flex-start" }}>
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Box sx={{ fontWeight: 700, fontSize: 14.5, overflowWrap: "anywhere" }}>
-            {textOf(run.reportName)}
-          </Box>
+          <Box sx={{ fontWeight: 700, fontSize: 14.5, overflowWrap: "anywhere" }}>{run.reportName}</Box>
           <Muted size={12}>{`${kindWord(run.kind)} · ${Fmt.dateTime(run.ranAt)}`}</Muted>
           <Box sx={{ fontSize: 12.5 }}>
             {`Period ${Fmt.range(run.periodFrom, run.periodTo)} · ${deliveredCount(recipients)} of ${recipients.length} delivered`}

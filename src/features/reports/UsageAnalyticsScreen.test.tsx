@@ -2,6 +2,7 @@ import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { HttpResponse, http } from "msw";
 import { afterEach, describe, expect, it } from "vitest";
+import { RecordingFileOpener, setFileOpener } from "../../platform/fileOpener";
 import { rootNavigator } from "../../runtime/navigator";
 import { FAKE_BASE_URL, useFakeServer } from "../../test/fakeServer";
 import { renderWithApp } from "../../test/renderWithApp";
@@ -9,13 +10,11 @@ import { settled } from "../../test/settled";
 import {
   changePoints,
   changeText,
-  customIncomplete,
   sortedModules,
   UsageAnalyticsScreen,
-  type UsageView,
-  usageParams,
   visibleEmployees,
 } from "./UsageAnalyticsScreen";
+import { customIncomplete, readUsage, type UsageView } from "./usage_models";
 
 const api = (path: string) => `${FAKE_BASE_URL}/api/v1${path}`;
 const view = (v: Partial<UsageView>): UsageView => ({
@@ -27,32 +26,18 @@ const view = (v: Partial<UsageView>): UsageView => ({
 });
 
 describe("usage analytics rules", () => {
-  it.each<[string, UsageView, Record<string, string> | "incomplete"]>([
-    ["the default", view({}), { period: "LAST_7_DAYS" }],
-    ["modules", view({ modules: ["leave", "payroll"] }), { period: "LAST_7_DAYS", modules: "leave,payroll" }],
+  it.each<[string, UsageView, boolean]>([
+    ["the default", view({}), false],
     [
       "a custom range",
       view({ period: "CUSTOM", from: new Date(2026, 0, 5), to: new Date(2026, 0, 9) }),
-      {
-        period: "CUSTOM",
-        from: "2026-01-05",
-        to: "2026-01-09",
-      },
+      false,
     ],
-    ["a custom range without its end", view({ period: "CUSTOM", from: new Date(2026, 0, 5) }), "incomplete"],
-    [
-      "dates kept under another period",
-      view({ period: "TODAY", from: new Date(2026, 0, 5), to: new Date(2026, 0, 9) }),
-      {
-        period: "TODAY",
-      },
-    ],
-  ])("the query of %s", (_name, v, expected) => {
-    if (expected === "incomplete") expect(customIncomplete(v)).toBe(true);
-    else {
-      expect(customIncomplete(v)).toBe(false);
-      expect(usageParams(v)).toEqual(expected);
-    }
+    ["a custom range without its end", view({ period: "CUSTOM", from: new Date(2026, 0, 5) }), true],
+    ["a custom range without its start", view({ period: "CUSTOM", to: new Date(2026, 0, 5) }), true],
+    ["one date under another period", view({ period: "TODAY", from: new Date(2026, 0, 5) }), false],
+  ])("%s is incomplete: %s", (_name, v, incomplete) => {
+    expect(customIncomplete(v)).toBe(incomplete);
   });
 
   it.each<[number, number, string]>([
@@ -67,22 +52,28 @@ describe("usage analytics rules", () => {
   });
 
   it("sorts the available modules by share then label, a missing share as 0", () => {
-    const mods = sortedModules([
+    const modules = [
       { label: "B", available: true, pct: 10 },
       { label: "A", available: true, pct: 10 },
       { label: "Off", available: false, pct: 99 },
       { label: "None", available: true },
+      { label: "Text", available: true, pct: "90" },
       { label: "Top", available: true, pct: 80 },
-    ]);
-    expect(mods.map((m) => m.label)).toEqual(["Top", "A", "B", "None"]);
+    ];
+    const mods = sortedModules(readUsage({ data: { company: { modules } } }).company.modules);
+    expect(mods.map((m) => m.label)).toEqual(["Top", "A", "B", "None", "Text"]);
   });
 
   it("filters employees by use and searches the designation too", () => {
-    const list = [
-      { name: "Asha", activities: 3 },
-      { name: "Bala", activities: 0, designation: "Welder" },
-      { name: "Chen" },
-    ];
+    const { employees: list } = readUsage({
+      data: {
+        employees: [
+          { name: "Asha", activities: 3 },
+          { name: "Bala", activities: 0, designation: "Welder" },
+          { name: "Chen" },
+        ],
+      },
+    });
     expect(visibleEmployees(list, "USING", "").map((e) => e.name)).toEqual(["Asha"]);
     expect(visibleEmployees(list, "NOT_USING", "").map((e) => e.name)).toEqual(["Bala", "Chen"]);
     expect(visibleEmployees(list, "ALL", "weld").map((e) => e.name)).toEqual(["Bala"]);
@@ -168,6 +159,28 @@ describe("usage analytics on the fake server", () => {
     await userEvent.click(screen.getByRole("button", { name: /^Not using/ }));
     expect(screen.getAllByText("Not yet").length).toBe(notUsing);
     expect(screen.queryByText("Using", { selector: "span" })).toBeNull();
+  });
+
+  it("exports the chosen modules as a file the server makes, and opens it", async () => {
+    const opener = new RecordingFileOpener();
+    setFileOpener(opener);
+    const exports: URLSearchParams[] = [];
+    server.msw.events.on("request:start", ({ request }) => {
+      const url = new URL(request.url);
+      if (url.pathname.endsWith("/my-company/export")) exports.push(url.searchParams);
+    });
+    await open();
+    await userEvent.click(screen.getByRole("button", { name: /^Modules/ }));
+    const sheet = await screen.findByRole("dialog");
+    await userEvent.click((await within(sheet).findAllByRole("checkbox"))[0] as HTMLElement);
+    await userEvent.click(within(sheet).getByRole("button", { name: "Apply" }));
+    await screen.findByRole("button", { name: "Modules: 1 selected" });
+    await userEvent.click(screen.getByRole("button", { name: "Export report" }));
+    await userEvent.click(within(await screen.findByRole("dialog")).getByText(/^Module-wise/));
+    await userEvent.click(await screen.findByText("PDF document"));
+    await waitFor(() => expect(opener.opened).toHaveLength(1));
+    expect(opener.opened[0]?.name).toBe("company-usage-module.pdf");
+    expect(exports[0]?.get("modules")).toMatch(/^\w/);
   });
 
   it("refuses one export while another runs", async () => {

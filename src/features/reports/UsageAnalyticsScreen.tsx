@@ -7,10 +7,8 @@ import TouchAppOutlined from "@mui/icons-material/TouchAppOutlined";
 import TrendingDown from "@mui/icons-material/TrendingDown";
 import TrendingUp from "@mui/icons-material/TrendingUp";
 import { Box, Button, Chip, Collapse, IconButton, ListItemButton } from "@mui/material";
-import { type ReactNode, useEffect, useRef, useState } from "react";
-import { ymd } from "../../core/ApiClient";
+import { type ReactNode, useEffect, useMemo, useRef, useState } from "react";
 import { Fmt } from "../../core/Fmt";
-import { isRecord, textOf } from "../../core/json";
 import type { SessionUser } from "../../core/SessionUser";
 import { AppColors } from "../../core/theme";
 import { useMounted } from "../../core/useMounted";
@@ -19,6 +17,7 @@ import { EmptyView } from "../../widgets/EmptyView";
 import { ErrorView } from "../../widgets/ErrorView";
 import { InitialsAvatar } from "../../widgets/InitialsAvatar";
 import { LoadingView } from "../../widgets/LoadingView";
+import { useRefreshAfterLeftSaves } from "../../widgets/leftSaves";
 import { PageScaffold } from "../../widgets/PageScaffold";
 import { Panel } from "../../widgets/Panel";
 import { PullToRefresh } from "../../widgets/PullToRefresh";
@@ -32,22 +31,24 @@ import { type BarDatum, ChartCard, HBarList, TrendLine, type TrendPoint } from "
 import {
   CountLine,
   DateField,
-  downloadAndOpen,
   FilterButton,
-  intOf,
-  listOf,
-  mapOf,
   pickChecked,
   pickExportKind,
   pickOption,
   plural,
-  type ReportRecord,
   SearchBox,
   showDetailSheet,
-  strOf,
 } from "./report_common";
-import { reportScreensApi } from "./reportScreensApi";
 import { canOpenUsageAnalytics } from "./reports_access";
+import {
+  customIncomplete,
+  type UsageDay,
+  type UsageEmployee,
+  type UsageModule,
+  type UsageReport,
+  type UsageView,
+} from "./usage_models";
+import { type UsageExportType, usageApi } from "./usageApi";
 
 export const PERIODS: readonly (readonly [string, string])[] = [
   ["TODAY", "Today"],
@@ -57,7 +58,7 @@ export const PERIODS: readonly (readonly [string, string])[] = [
   ["CUSTOM", "Custom range"],
 ];
 
-const EXPORT_TYPES: readonly (readonly [string, string])[] = [
+const EXPORT_TYPES: readonly (readonly [UsageExportType, string])[] = [
   ["COMPANY_DETAIL", "Company detail — summary, modules and daily trend"],
   ["EMPLOYEE", "Employee-wise — who is using it and who is not"],
   ["MODULE", "Module-wise — usage per module"],
@@ -71,26 +72,6 @@ const GRADES: Readonly<Record<string, string>> = {
 };
 const GREEN = AppColors.success;
 const RED = AppColors.danger;
-
-export interface UsageView {
-  period: string;
-  from: Date | null;
-  to: Date | null;
-  modules: readonly string[];
-}
-
-export const customIncomplete = (v: UsageView) => v.period === "CUSTOM" && (v.from === null || v.to === null);
-
-/** The query of the current view. */
-export function usageParams(v: UsageView): Record<string, string> {
-  const out: Record<string, string> = { period: v.period };
-  if (v.period === "CUSTOM" && v.from && v.to) {
-    out.from = ymd(v.from);
-    out.to = ymd(v.to);
-  }
-  if (v.modules.length > 0) out.modules = v.modules.join(",");
-  return out;
-}
 
 /** A number's decimal digits and its value scaled to a whole number by them; undefined past what fits exactly. */
 function scaled(x: number, digits: number): bigint | undefined {
@@ -126,58 +107,52 @@ export function changePoints(last: number, previous: number): number {
 
 export const changeText = (change: number) => `${change >= 0 ? "+" : ""}${change.toFixed(1)}`;
 
-const pct = (v: unknown) => (typeof v === "number" && Number.isFinite(v) ? v : 0);
 const people = (n: number) => `${n} ${n === 1 ? "person" : "people"}`;
 
 /** The modules switched on, by share, highest first; equal shares by label. */
-export function sortedModules(modules: readonly ReportRecord[]): ReportRecord[] {
-  return modules
-    .filter((m) => m.available === true)
-    .sort((a, b) => pct(b.pct) - pct(a.pct) || (strOf(a.label) ?? "").localeCompare(strOf(b.label) ?? ""));
+export function sortedModules(modules: readonly UsageModule[]): UsageModule[] {
+  return modules.filter((m) => m.available).sort((a, b) => b.pct - a.pct || a.label.localeCompare(b.label));
 }
 
 /** The employees a status chip and a search let through, in the answer's order. */
 export function visibleEmployees(
-  list: readonly ReportRecord[],
+  list: readonly UsageEmployee[],
   status: string,
   search: string,
-): ReportRecord[] {
+): UsageEmployee[] {
   const q = search.toLowerCase();
   return list
     .filter((e) =>
-      status === "USING"
-        ? intOf(e.activities) !== 0
-        : status === "NOT_USING"
-          ? intOf(e.activities) < 1
-          : true,
+      status === "USING" ? e.activities !== 0 : status === "NOT_USING" ? e.activities < 1 : true,
     )
     .filter(
       (e) =>
         q === "" ||
         [e.name, e.employeeCode, e.department, e.designation].some((v) =>
-          (strOf(v) ?? "").toLowerCase().includes(q),
+          (v ?? "").toLowerCase().includes(q),
         ),
     );
 }
 
-const trendPoints = (list: unknown): TrendPoint[] =>
-  listOf(list).map((p) => ({
-    day: strOf(p.day) ?? "",
-    value: pct(p.pct),
-    note: `${people(intOf(p.uniqueUsers))}, ${plural(intOf(p.activities), "action")}`,
+const trendPoints = (list: readonly UsageDay[]): TrendPoint[] =>
+  list.map((p) => ({
+    day: p.day,
+    value: p.pct,
+    note: `${people(p.uniqueUsers)}, ${plural(p.activities, "action")}`,
   }));
 
 type Load =
   | { state: "none" }
   | { state: "loading" }
-  | { state: "done"; body: ReportRecord }
+  | { state: "done"; usage: UsageReport }
   | { state: "failed"; error: unknown };
 
 const muted = (text: string) => <Box sx={{ fontSize: 12.5, color: AppColors.muted }}>{text}</Box>;
 
 /** How actively the company uses the product, by period and module, with its employees and top actions. */
 export function UsageAnalyticsScreen() {
-  const api = useApi();
+  const client = useApi();
+  const api = useMemo(() => usageApi(client), [client]);
   const mounted = useMounted();
   const [view, setView] = useState<UsageView>({ period: "LAST_7_DAYS", from: null, to: null, modules: [] });
   const [load, setLoad] = useState<Load>({ state: "loading" });
@@ -194,28 +169,22 @@ export function UsageAnalyticsScreen() {
       return Promise.resolve();
     }
     setLoad((l) => (l.state === "done" || l.state === "failed" ? l : { state: "loading" }));
-    return reportScreensApi(api)
-      .myCompanyUsage(usageParams(v))
-      .then(
-        (body) => {
-          if (!mounted.current || gen !== generation.current) return;
-          if (!isRecord(body))
-            setLoad({
-              state: "failed",
-              error: new Error("The server sent an answer of an unexpected shape."),
-            });
-          else setLoad({ state: "done", body });
-        },
-        (error: unknown) => {
-          if (mounted.current && gen === generation.current) setLoad({ state: "failed", error });
-        },
-      );
+    return api.usage(v).then(
+      (usage) => {
+        if (mounted.current && gen === generation.current) setLoad({ state: "done", usage });
+      },
+      (error: unknown) => {
+        if (mounted.current && gen === generation.current) setLoad({ state: "failed", error });
+      },
+    );
   };
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the first load, once
   useEffect(() => {
     void runTap(() => run(view));
   }, []);
+  // A save left before it answered may have changed what this counts.
+  useRefreshAfterLeftSaves(() => run(view));
 
   const apply = (change: Partial<UsageView>): Promise<void> => {
     const next = { ...view, ...change };
@@ -224,9 +193,7 @@ export function UsageAnalyticsScreen() {
   };
 
   const pickModules = async () => {
-    moduleList.current ??= reportScreensApi(api)
-      .myCompanyModules()
-      .then((body) => listOf(body).map((m) => [strOf(m.key) ?? "", strOf(m.label) ?? ""] as const));
+    moduleList.current ??= api.modules();
     let list: (readonly [string, string])[];
     try {
       list = await moduleList.current;
@@ -248,20 +215,15 @@ export function UsageAnalyticsScreen() {
       showSnack("Your report is still being prepared.");
       return;
     }
-    const type = await pickOption(EXPORT_TYPES, "Export report");
+    const picked = await pickOption(EXPORT_TYPES, "Export report");
+    const type = EXPORT_TYPES.find(([code]) => code === picked)?.[0];
     if (!type || !mounted.current) return;
     const kind = await pickExportKind("Format");
     if (!kind || !mounted.current) return;
     showSnack("Preparing your report…");
     exporting.current = true;
     try {
-      await downloadAndOpen(
-        mounted,
-        api,
-        "/usage-analytics/my-company/export",
-        `company-usage-${type.toLowerCase()}.${kind.format}`,
-        { query: { ...usageParams(view), type, format: kind.format.toUpperCase() } },
-      );
+      await api.export(mounted, view, type, kind);
     } finally {
       exporting.current = false;
     }
@@ -334,7 +296,13 @@ export function UsageAnalyticsScreen() {
   else if (load.state === "failed") body = <ErrorView error={load.error} onRetry={tap(() => run(view))} />;
   else
     body = (
-      <UsageBody body={load.body} status={status} search={search} onStatus={setStatus} onSearch={setSearch} />
+      <UsageBody
+        usage={load.usage}
+        status={status}
+        search={search}
+        onStatus={setStatus}
+        onSearch={setSearch}
+      />
     );
 
   return (
@@ -364,14 +332,14 @@ UsageAnalyticsScreen.isVisibleFor = (user: SessionUser): boolean => canOpenUsage
 
 export default UsageAnalyticsScreen;
 
-function moduleBar(m: ReportRecord, withHint: boolean): BarDatum {
-  const users = intOf(m.uniqueUsers);
-  const acts = intOf(m.activities);
+function moduleBar(m: UsageModule, withHint: boolean): BarDatum {
+  const users = m.uniqueUsers;
+  const acts = m.activities;
   const last = m.lastActivityAt ? ` · last ${Fmt.relative(m.lastActivityAt)}` : "";
   return {
-    label: strOf(m.label) ?? "",
-    value: pct(m.pct),
-    valueText: `${pct(m.pct)}%`,
+    label: m.label,
+    value: m.pct,
+    valueText: `${m.pct}%`,
     hint: withHint
       ? `${people(users)} · ${acts} ${acts === 1 ? "activity" : "activities"}${last}`
       : undefined,
@@ -379,38 +347,29 @@ function moduleBar(m: ReportRecord, withHint: boolean): BarDatum {
 }
 
 function UsageBody({
-  body,
+  usage,
   status,
   search,
   onStatus,
   onSearch,
 }: {
-  body: ReportRecord;
+  usage: UsageReport;
   status: string;
   search: string;
   onStatus: (s: string) => void;
   onSearch: (s: string) => void;
 }) {
   const [expanded, setExpanded] = useState(false);
-  const window = mapOf(body.window);
-  const data = mapOf(body.data);
-  const company = mapOf(data.company);
-  const modules = listOf(company.modules);
-  const available = sortedModules(modules);
-  const lastDay = mapOf(data.lastDay);
-  const previousDay = mapOf(data.previousDay);
-  const change = changePoints(pct(lastDay.pct), pct(previousDay.pct));
+  const { company, lastDay, previousDay, employees, topActions, from, to } = usage;
+  const available = sortedModules(company.modules);
+  const change = changePoints(lastDay.pct, previousDay.pct);
   const up = change >= 0;
-  const users = intOf(lastDay.uniqueUsers);
+  const users = lastDay.uniqueUsers;
   const lastActivity = company.lastActivityAt
     ? ` Last activity ${Fmt.relative(company.lastActivityAt)}.`
     : "";
-  const employees = listOf(data.employees);
-  const using = employees.filter((e) => intOf(e.activities) >= 1).length;
+  const using = employees.filter((e) => e.activities >= 1).length;
   const shown = visibleEmployees(employees, status, search);
-  const topActions = listOf(data.topActions);
-  const from = strOf(window.from);
-  const to = strOf(window.to);
   return (
     <>
       <CountLine text={from === to ? Fmt.date(from) : Fmt.range(from, to)} />
@@ -419,28 +378,28 @@ function UsageBody({
           <StatTile
             key="overall"
             label="Overall usage"
-            value={`${pct(company.overallPct)}%`}
-            hint={GRADES[textOf(company.status)] ?? "No usage"}
+            value={`${company.overallPct}%`}
+            hint={(Object.hasOwn(GRADES, company.status) ? GRADES[company.status] : undefined) ?? "No usage"}
             icon={InsightsOutlined}
             accent
           />,
           <StatTile
             key="acted"
             label="Employees who acted"
-            value={`${intOf(company.uniqueUsers)} / ${intOf(company.activeUsers)}`}
+            value={`${company.uniqueUsers} / ${company.activeUsers}`}
             hint="of active employees"
             icon={GroupsOutlined}
           />,
           <StatTile
             key="activities"
             label="Meaningful activities"
-            value={String(intOf(company.activities))}
+            value={String(company.activities)}
             icon={TouchAppOutlined}
           />,
           <StatTile
             key="modules"
             label="Modules used"
-            value={`${intOf(company.modulesUsed)} / ${available.length}`}
+            value={`${company.modulesUsed} / ${available.length}`}
             hint="of modules switched on"
             icon={AppsOutlined}
           />,
@@ -454,7 +413,7 @@ function UsageBody({
             <TrendingDown sx={{ color: RED }} aria-label="Down" />
           )}
           <Box sx={{ fontSize: 13, color: AppColors.ink }}>
-            {`Last day vs day before: ${Fmt.dateShort(lastDay.day)} ${pct(lastDay.pct)}% (${people(users)}, ${plural(intOf(lastDay.activities), "action")}) · ${Fmt.dateShort(previousDay.day)} ${pct(previousDay.pct)}% → ${changeText(change)} points.${lastActivity}`}
+            {`Last day vs day before: ${Fmt.dateShort(lastDay.day)} ${lastDay.pct}% (${people(users)}, ${plural(lastDay.activities, "action")}) · ${Fmt.dateShort(previousDay.day)} ${previousDay.pct}% → ${changeText(change)} points.${lastActivity}`}
           </Box>
         </Box>
       </Panel>
@@ -491,14 +450,14 @@ function UsageBody({
         <ChartCard
           title="Daily usage"
           subtitle="Usage % per day in this period"
-          chart={<TrendLine points={trendPoints(data.trend)} unit="%" height={140} max={100} />}
+          chart={<TrendLine points={trendPoints(usage.trend)} unit="%" height={140} max={100} />}
         />
       </Panel>
       <Panel>
         <ChartCard
           title="Last 30 days"
           subtitle="Usage % per day"
-          chart={<TrendLine points={trendPoints(data.history)} unit="%" height={140} max={100} />}
+          chart={<TrendLine points={trendPoints(usage.history)} unit="%" height={140} max={100} />}
         />
       </Panel>
       <Panel>
@@ -536,11 +495,7 @@ function UsageBody({
             title="Top actions"
             chart={
               <HBarList
-                items={topActions.map((a) => ({
-                  label: strOf(a.action) ?? "",
-                  value: intOf(a.count),
-                  hint: strOf(a.module),
-                }))}
+                items={topActions.map((a) => ({ label: a.action, value: a.count, hint: a.module }))}
               />
             }
           />
@@ -550,11 +505,11 @@ function UsageBody({
   );
 }
 
-function EmployeeRow({ employee: e }: { employee: ReportRecord }) {
-  const name = strOf(e.name) ?? "";
-  const acts = intOf(e.activities);
-  const used = Array.isArray(e.modulesUsed) ? e.modulesUsed.map((m) => strOf(m) ?? "") : [];
-  const line1 = [strOf(e.employeeCode), strOf(e.department)].filter((p) => p !== undefined).join(" · ");
+function EmployeeRow({ employee: e }: { employee: UsageEmployee }) {
+  const name = e.name ?? "";
+  const acts = e.activities;
+  const used = e.modulesUsed;
+  const line1 = [e.employeeCode, e.department].filter((p) => p !== undefined).join(" · ");
   const line2 =
     acts === 0
       ? "No activity in this period"
@@ -562,15 +517,15 @@ function EmployeeRow({ employee: e }: { employee: ReportRecord }) {
   const open = () =>
     showDetailSheet(
       [
-        ["Employee code", strOf(e.employeeCode) ?? "—"],
-        ["Department", strOf(e.department) ?? "—"],
-        ["Designation", strOf(e.designation) ?? "—"],
+        ["Employee code", e.employeeCode ?? "—"],
+        ["Department", e.department ?? "—"],
+        ["Designation", e.designation ?? "—"],
         ["Activities", String(acts)],
         ["Last activity", e.lastActivityAt ? Fmt.dateTime(e.lastActivityAt) : "None in this period"],
         ["Modules used", used.join(", ")],
       ],
       name,
-      { subtitle: strOf(e.designation) },
+      { subtitle: e.designation },
     );
   return (
     <ListItemButton onClick={tap(() => open())} sx={{ px: 0, gap: "10px", alignItems: "center" }}>

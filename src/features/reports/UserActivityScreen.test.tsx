@@ -6,7 +6,7 @@ import { rootNavigator } from "../../runtime/navigator";
 import { FAKE_BASE_URL, useFakeServer } from "../../test/fakeServer";
 import { renderWithApp } from "../../test/renderWithApp";
 import { settled } from "../../test/settled";
-import { activityParams, UserActivityScreen } from "./UserActivityScreen";
+import { UserActivityScreen } from "./UserActivityScreen";
 
 const api = (path: string) => `${FAKE_BASE_URL}/api/v1${path}`;
 
@@ -32,11 +32,6 @@ describe("user activity", () => {
   }
 
   it("asks for page 1 of 25 over 30 days first, and a tile tapped twice loads once", async () => {
-    expect(activityParams({ days: 30, status: null, search: "" }, 1)).toEqual({
-      page: 1,
-      perPage: 25,
-      days: 30,
-    });
     const asked = record();
     await open();
     const tile = await screen.findByRole("button", { name: /^Active \(last 30 days\)/ });

@@ -4,10 +4,9 @@ import PersonOffOutlined from "@mui/icons-material/PersonOffOutlined";
 import PersonSearchOutlined from "@mui/icons-material/PersonSearchOutlined";
 import ScheduleOutlined from "@mui/icons-material/ScheduleOutlined";
 import { Box, MenuItem, TextField } from "@mui/material";
-import { useState } from "react";
+import { useMemo, useState } from "react";
 import { ValueNotifier } from "../../core/ChangeNotifier";
 import { Fmt } from "../../core/Fmt";
-import { isRecord } from "../../core/json";
 import type { SessionUser } from "../../core/SessionUser";
 import { AppColors } from "../../core/theme";
 import { useListenable } from "../../core/useListenable";
@@ -16,81 +15,57 @@ import { clampLines } from "../../widgets/clampLines";
 import { EmptyView } from "../../widgets/EmptyView";
 import { InitialsAvatar } from "../../widgets/InitialsAvatar";
 import { PagedList } from "../../widgets/PagedList";
-import { PageResult } from "../../widgets/PageResult";
+import type { PageResult } from "../../widgets/PageResult";
 import { PageScaffold } from "../../widgets/PageScaffold";
 import { Panel } from "../../widgets/Panel";
 import { tap } from "../../widgets/runTap";
 import { StatTile } from "../../widgets/StatTile";
 import { PillTone, StatusPill } from "../../widgets/StatusPill";
 import { TileGrid } from "../../widgets/TileGrid";
+import type { ActivityQuery, ActivityStatus, ActivitySummary, ActivityUser } from "./log_models";
 import { roleWord } from "./log_table";
-import {
-  CountLine,
-  intOf,
-  plural,
-  type ReportRecord,
-  SearchBox,
-  showDetailSheet,
-  strOf,
-} from "./report_common";
-import { reportScreensApi } from "./reportScreensApi";
+import { logsApi } from "./logsApi";
+import { CountLine, plural, SearchBox, showDetailSheet } from "./report_common";
 import { canOpenAuditLogs } from "./reports_access";
-
-export type ActivityStatus = "active" | "inactive" | "never";
 
 export const ACTIVITY_WINDOWS = [7, 14, 30, 60, 90] as const;
 
-/** What the list asks for: the window of days, the status and the search text. */
-export interface ActivityQuery {
-  days: number;
-  status: ActivityStatus | null;
-  search: string;
-}
-
-/** The query of one page of "/logs/activity". */
-export function activityParams(q: ActivityQuery, page: number): Record<string, string | number> {
-  const out: Record<string, string | number> = { page, perPage: 25, days: q.days };
-  if (q.status) out.status = q.status;
-  if (q.search !== "") out.search = q.search;
-  return out;
-}
-
 /** The pill of a user's activity: anything but "active" and "inactive" has never signed in. */
-export function activityPill(activity: unknown): { label: string; tone: PillTone } {
+export function activityPill(activity: string): { label: string; tone: PillTone } {
   if (activity === "active") return { label: "Active", tone: PillTone.good };
   if (activity === "inactive") return { label: "Inactive", tone: PillTone.warn };
   return { label: "Never signed in", tone: PillTone.neutral };
 }
 
 /** The role word, then the designation when there is one. */
-function roleLine(user: ReportRecord): string {
-  const designation = strOf(user.designation);
+function roleLine(user: ActivityUser): string {
+  const { designation } = user;
   return designation ? `${roleWord(user.role)} · ${designation}` : roleWord(user.role);
 }
 
 /** The users of the company by last sign-in, with who is active, inactive or has never signed in. */
 export function UserActivityScreen() {
-  const api = useApi();
+  const client = useApi();
+  const api = useMemo(() => logsApi(client), [client]);
   const [query, setQuery] = useState<ActivityQuery>({ days: 30, status: null, search: "" });
-  const [summary] = useState(() => new ValueNotifier<ReportRecord | null>(null));
+  const [summary] = useState(() => new ValueNotifier<ActivitySummary | null>(null));
   const [total] = useState(() => new ValueNotifier<number | null>(null));
 
   const setStatus = (status: ActivityStatus | null) =>
     setQuery((q) => (q.status === status ? q : { ...q, status }));
 
-  const fetch = async (page: number): Promise<PageResult<ReportRecord>> => {
-    const body = await reportScreensApi(api).activity(activityParams(query, page));
-    if (isRecord(body) && isRecord(body.summary)) summary.value = body.summary;
-    const result = PageResult.parse(body, (json) => json, page);
-    total.value = result.total ?? null;
-    return result;
+  const fetch = async (page: number): Promise<PageResult<ActivityUser>> => {
+    const answer = await api.activity(query, page);
+    if (answer.summary) summary.value = answer.summary;
+    total.value = answer.users.total ?? null;
+    return answer.users;
   };
 
   return (
     <PageScaffold
       title="User activity"
       body={
-        <PagedList<ReportRecord>
+        <PagedList<ActivityUser>
           key={`${query.days}|${query.status ?? ""}|${query.search}`}
           fetch={fetch}
           padding="12px 16px 24px"
@@ -139,7 +114,7 @@ function ActivityHeader({
   onSearch,
 }: {
   query: ActivityQuery;
-  summary: ValueNotifier<ReportRecord | null>;
+  summary: ValueNotifier<ActivitySummary | null>;
   total: ValueNotifier<number | null>;
   onStatus: (status: ActivityStatus | null) => void;
   onDays: (days: number) => void;
@@ -148,9 +123,9 @@ function ActivityHeader({
   useListenable(summary);
   useListenable(total);
   const s = summary.value;
-  const threshold = s ? intOf(s.thresholdDays) : 0;
+  const threshold = s ? s.thresholdDays : 0;
   const d = threshold >= 1 ? threshold : query.days;
-  const figure = (key: string) => (s ? String(intOf(s[key])) : "—");
+  const figure = (key: "total" | "active" | "inactive" | "never") => (s ? String(s[key]) : "—");
   return (
     <Box sx={{ display: "flex", flexDirection: "column", gap: "10px", pb: "6px" }}>
       <Box sx={{ fontSize: 12.5, color: AppColors.muted }}>
@@ -230,24 +205,24 @@ function ActivityHeader({
   );
 }
 
-function UserCard({ user }: { user: ReportRecord }) {
-  const name = strOf(user.name) ?? "";
+function UserCard({ user }: { user: ActivityUser }) {
+  const name = user.name ?? "";
   const pill = activityPill(user.activity);
   const lastLogin = user.lastLoginAt;
-  const signedIn = lastLogin !== undefined && lastLogin !== null && lastLogin !== "";
+  const signedIn = lastLogin !== undefined;
   const open = () =>
     showDetailSheet(
       [
-        ["Email", strOf(user.email) ?? "—"],
+        ["Email", user.email ?? "—"],
         ["Role", roleWord(user.role)],
-        ["Designation", strOf(user.designation) ?? "—"],
-        ["Employee code", strOf(user.employeeCode) ?? "—"],
+        ["Designation", user.designation ?? "—"],
+        ["Employee code", user.employeeCode ?? "—"],
         ["Last sign-in", signedIn ? Fmt.dateTime(lastLogin) : "Never"],
         ["Activity", pill.label],
-        ["Account", user.isActive === false ? "Deactivated" : "Active"],
+        ["Account", user.isActive ? "Active" : "Deactivated"],
       ],
       name,
-      { subtitle: strOf(user.email) ?? "" },
+      { subtitle: user.email ?? "" },
     );
   return (
     <Panel onTap={tap(() => open())}>

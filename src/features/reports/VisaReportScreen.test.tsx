@@ -147,7 +147,7 @@ describe("the visa report on the fake server", () => {
       "Matrix",
       "Left, visa still active",
     ]);
-    expect(JSON.stringify(body)).not.toContain("P-4471-0093");
+    expect(JSON.stringify(body)).not.toContain("V-ACM-");
   });
 
   it("opens a person's sheet, the one place with the document number", async () => {
@@ -155,7 +155,7 @@ describe("the visa report on the fake server", () => {
     await userEvent.click(screen.getByRole("button", { name: /^Mismatches/ }));
     await userEvent.click(await screen.findByText("Omar Sheikh"));
     const sheet = await screen.findByRole("dialog");
-    expect(within(sheet).getAllByText("P-4471-0093").length).toBeGreaterThan(0);
+    expect(within(sheet).getByText("V-ACM-054")).toBeInTheDocument();
     expect(within(sheet).getByText("Visa through")).toBeInTheDocument();
   });
 

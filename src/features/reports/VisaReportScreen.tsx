@@ -7,7 +7,7 @@ import EventBusyOutlined from "@mui/icons-material/EventBusyOutlined";
 import GroupsOutlined from "@mui/icons-material/GroupsOutlined";
 import HelpOutline from "@mui/icons-material/HelpOutlined";
 import { Box, Button, Chip, IconButton, List, ListItem, ListItemButton, ListItemText } from "@mui/material";
-import { type ReactNode, useEffect, useRef, useState } from "react";
+import { type ReactNode, useEffect, useMemo, useRef, useState } from "react";
 import { Fmt } from "../../core/Fmt";
 import type { SessionUser } from "../../core/SessionUser";
 import { AppColors } from "../../core/theme";
@@ -18,6 +18,7 @@ import { ErrorView } from "../../widgets/ErrorView";
 import { humanize } from "../../widgets/humanize";
 import { InfoRow } from "../../widgets/InfoRow";
 import { LoadingView } from "../../widgets/LoadingView";
+import { useRefreshAfterLeftSaves } from "../../widgets/leftSaves";
 import { PageScaffold } from "../../widgets/PageScaffold";
 import { Panel } from "../../widgets/Panel";
 import { PullToRefresh } from "../../widgets/PullToRefresh";
@@ -30,42 +31,40 @@ import {
   CountLine,
   ExportKind,
   FilterButton,
-  intOf,
-  listOf,
-  mapOf,
-  oneOf,
   pickChecked,
   pickExportKind,
   pickOption,
   plural,
-  postAndOpen,
-  type ReportRecord,
   SearchBox,
   showDetailSheet,
-  strOf,
 } from "./report_common";
-import { reportScreensApi } from "./reportScreensApi";
 import { canOpenVisaReport } from "./reports_access";
+import type {
+  VisaCompany,
+  VisaDocument,
+  VisaLeftEntry,
+  VisaPerson,
+  VisaReport,
+  VisaSponsoredEntry,
+} from "./visa_models";
 import {
   type DetailFilters,
   documentWord,
   expiryLine,
-  exportBody,
   matchingRows,
   matrixLabel,
   matrixLineSubtitle,
   missingText,
   NO_DETAIL_FILTERS,
   RESULTS,
-  readReport,
   resultLabel,
   resultTone,
   SUMMARY_FIGURES,
   sponsorText,
   staffLabel,
   tiles,
-  type VisaReport,
 } from "./visa_report";
+import { visaReportApi } from "./visaReportApi";
 
 const TABS: readonly (readonly [string, string])[] = [
   ["details", "Details"],
@@ -79,8 +78,6 @@ const PAGE = 20;
 const RED = AppColors.danger;
 const TILE_ICONS = [GroupsOutlined, CheckCircleOutline, CompareArrows, EventBusyOutlined, HelpOutline];
 
-type Company = readonly [id: string, name: string];
-
 type Load =
   { state: "loading" } | { state: "done"; report: VisaReport } | { state: "failed"; error: unknown };
 
@@ -90,10 +87,11 @@ const muted = (text: string) => (
 
 /** Where each person works against the company their visa and work permit were applied through. */
 export function VisaReportScreen() {
-  const api = useApi();
+  const client = useApi();
+  const api = useMemo(() => visaReportApi(client), [client]);
   const mounted = useMounted();
-  const companies = useRef<Promise<Company[]> | null>(null);
-  const [companyList, setCompanyList] = useState<Company[]>([]);
+  const companies = useRef<Promise<VisaCompany[]> | null>(null);
+  const [companyList, setCompanyList] = useState<VisaCompany[]>([]);
   const [load, setLoad] = useState<Load>({ state: "loading" });
   const [selected, setSelected] = useState<string[] | null>(null);
   const [tab, setTab] = useState("details");
@@ -105,15 +103,10 @@ export function VisaReportScreen() {
 
   const companiesOnce = () => {
     // Asked once per screen; a failed answer is asked again by the next load.
-    companies.current ??= reportScreensApi(api)
-      .visaCompanies()
-      .then(
-        (body) => listOf(body).map((c) => [strOf(c.tenantId) ?? "", strOf(c.tenantName) ?? ""] as const),
-        (error: unknown) => {
-          companies.current = null;
-          throw error;
-        },
-      );
+    companies.current ??= api.companies().catch((error: unknown) => {
+      companies.current = null;
+      throw error;
+    });
     return companies.current;
   };
 
@@ -122,8 +115,7 @@ export function VisaReportScreen() {
     try {
       const list = await companiesOnce();
       if (mounted.current) setCompanyList(list);
-      const body = await reportScreensApi(api).visaReport(ids ? { companyIds: ids.join(",") } : undefined);
-      const report = readReport(oneOf(body));
+      const report = await api.report(ids);
       if (mounted.current && gen === generation.current) setLoad({ state: "done", report });
     } catch (error) {
       if (mounted.current && gen === generation.current) setLoad({ state: "failed", error });
@@ -134,6 +126,8 @@ export function VisaReportScreen() {
   useEffect(() => {
     void runTap(() => reload());
   }, []);
+  // A save left before it answered may have changed what this shows.
+  useRefreshAfterLeftSaves(reload);
 
   const change = (next: Partial<DetailFilters>) => {
     setFilters((f) => ({ ...f, ...next }));
@@ -142,7 +136,8 @@ export function VisaReportScreen() {
 
   const pickCompanies = async () => {
     // Every company is ticked while none is chosen.
-    const chosen = await pickChecked(companyList, selected ?? companyList.map(([id]) => id), {
+    const choices = companyList.map((c) => [c.tenantId, c.name] as const);
+    const chosen = await pickChecked(choices, selected ?? companyList.map((c) => c.tenantId), {
       title: "Companies",
       emptyError: "Choose at least one of your companies.",
     });
@@ -166,14 +161,7 @@ export function VisaReportScreen() {
     showSnack(`Preparing your ${kind.format.toUpperCase()}…`);
     exporting.current = true;
     try {
-      const format = kind.format === "pdf" ? "pdf" : "xlsx";
-      await postAndOpen(
-        mounted,
-        api,
-        "/exports/render",
-        exportBody(report, format),
-        `visa-work-permit.${format}`,
-      );
+      await api.export(mounted, report, kind.format === "pdf" ? "pdf" : "xlsx");
     } finally {
       exporting.current = false;
     }
@@ -192,7 +180,7 @@ export function VisaReportScreen() {
         <Box sx={{ display: "flex", alignItems: "center", gap: "8px" }}>
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <CountLine
-              text={`${r.companies.map((c) => strOf(c.name) ?? "").join(", ")} · as of ${r.asOf ? Fmt.dateTime(r.asOf) : "—"}`}
+              text={`${r.companies.map((c) => c.name).join(", ")} · as of ${r.asOf ? Fmt.dateTime(r.asOf) : "—"}`}
             />
           </Box>
           {companyList.length > 1 ? (
@@ -314,7 +302,7 @@ function DetailsTab({
   onMore: () => void;
 }) {
   const rows = matchingRows(report.rows, filters);
-  const companies = report.companies.map((c) => [strOf(c.tenantId) ?? "", strOf(c.name) ?? ""] as const);
+  const companies = report.companies.map((c) => [c.tenantId, c.name] as const);
   const any =
     filters.working !== "" ||
     filters.result !== "" ||
@@ -345,11 +333,7 @@ function DetailsTab({
             {report.companies.length > 1 ? (
               <FilterButton
                 label="Company"
-                value={
-                  report.companies.find((c) => strOf(c.tenantId) === filters.working)?.name as
-                    | string
-                    | undefined
-                }
+                value={report.companies.find((c) => c.tenantId === filters.working)?.name}
                 active={filters.working !== ""}
                 onTap={tap(() =>
                   choose(companies, "Working company", "All companies", filters.working, "working"),
@@ -417,28 +401,31 @@ function DetailsTab({
   );
 }
 
-function documentRows(word: string, doc: unknown, isVisa: boolean): [string, string | undefined][] {
-  const d = mapOf(doc);
-  if (Object.keys(d).length === 0) return [[word, "Not recorded"]];
+function documentRows(
+  word: string,
+  d: VisaDocument | undefined,
+  isVisa: boolean,
+): [string, string | undefined][] {
+  if (!d) return [[word, "Not recorded"]];
   return [
-    [`${word} through`, sponsorText(doc)],
-    [`${word} status`, humanize(strOf(d.status))],
-    [`${word} number`, strOf(d.number)],
-    ...(isVisa ? [["Visa category", strOf(d.categoryLabel)] as [string, string | undefined]] : []),
+    [`${word} through`, sponsorText(d)],
+    [`${word} status`, humanize(d.status)],
+    [`${word} number`, d.number],
+    ...(isVisa ? [["Visa category", d.categoryLabel] as [string, string | undefined]] : []),
     [`${word} issued`, d.issueDate ? Fmt.date(d.issueDate) : undefined],
     [`${word} expiry`, d.expiryDate ? Fmt.date(d.expiryDate) : undefined],
   ];
 }
 
-function personDetail(row: ReportRecord) {
-  const missing = Array.isArray(row.missing) ? row.missing.map(missingText) : [];
-  const also = Array.isArray(row.alsoRegisteredAt) ? row.alsoRegisteredAt.map((v) => strOf(v) ?? "") : [];
+function personDetail(row: VisaPerson) {
+  const missing = row.missing.map(missingText);
+  const also = row.alsoRegisteredAt;
   const rows: [string, string | undefined][] = [
-    ["Working company", strOf(mapOf(row.working).name)],
-    ["Department", strOf(row.department)],
-    ["Designation", strOf(row.designation)],
+    ["Working company", row.working.name],
+    ["Department", row.department],
+    ["Designation", row.designation],
     ["Staff type", staffLabel(row.staffType)],
-    ...(row.visaNotRequired === true ? [["Visa", "Not required"] as [string, string]] : []),
+    ...(row.visaNotRequired ? [["Visa", "Not required"] as [string, string]] : []),
     ...documentRows("Visa", row.visa, true),
     ...documentRows("Permit", row.permit, false),
     ...(missing.length > 0 ? [["Missing", missing.join(", ")] as [string, string]] : []),
@@ -446,23 +433,22 @@ function personDetail(row: ReportRecord) {
   ];
   return showDetailSheet(
     rows.map(([label, value]) => [label, value === undefined || value === "" ? "—" : value]),
-    strOf(row.name) ?? "",
+    row.name ?? "",
     {
-      subtitle: `${strOf(row.employeeCode) ?? ""} · ${resultLabel(row.result)}`,
-      extra:
-        row.worksHereConflict === true
-          ? [muted("Marked as working at more than one company. Counted once, here.")]
-          : undefined,
+      subtitle: `${row.employeeCode ?? ""} · ${resultLabel(row.result)}`,
+      extra: row.worksHereConflict
+        ? [muted("Marked as working at more than one company. Counted once, here.")]
+        : undefined,
     },
   );
 }
 
-function PersonCard({ row }: { row: ReportRecord }) {
+function PersonCard({ row }: { row: VisaPerson }) {
   const expiry = expiryLine(row.daysToExpiry);
   const line = [
-    strOf(row.employeeCode),
+    row.employeeCode,
     row.staffType === "SUPPORT_STAFF" ? "Support staff" : undefined,
-    strOf(row.designation),
+    row.designation,
   ]
     .filter((p) => p !== undefined)
     .join(" · ");
@@ -470,12 +456,12 @@ function PersonCard({ row }: { row: ReportRecord }) {
     <Panel onTap={tap(() => personDetail(row))}>
       <Box sx={{ display: "flex", alignItems: "flex-start", gap: "8px" }}>
         <Box sx={{ flex: 1, minWidth: 0, fontWeight: 700, fontSize: 14, color: AppColors.ink }}>
-          {strOf(row.name) ?? ""}
+          {row.name ?? ""}
         </Box>
         <StatusPill label={resultLabel(row.result)} tone={resultTone(row.result)} />
       </Box>
       {line ? <Box sx={{ fontSize: 12, color: AppColors.muted }}>{line}</Box> : null}
-      <InfoRow label="Working at" value={strOf(mapOf(row.working).name) ?? "—"} />
+      <InfoRow label="Working at" value={row.working.name ?? "—"} />
       <InfoRow label="Visa through" value={sponsorText(row.visa) ?? "Not recorded"} />
       <InfoRow label="Permit through" value={sponsorText(row.permit) ?? "Not recorded"} />
       {expiry ? (
@@ -494,11 +480,9 @@ function SummaryTab({ report }: { report: VisaReport }) {
       {report.summary.map((entry, i) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: the answer's order
         <Panel key={i}>
-          <Box sx={{ fontWeight: 700, fontSize: 14, color: AppColors.ink }}>
-            {strOf(mapOf(entry.company).name) ?? ""}
-          </Box>
+          <Box sx={{ fontWeight: 700, fontSize: 14, color: AppColors.ink }}>{entry.companyName}</Box>
           {SUMMARY_FIGURES.map(([key, label]) => (
-            <InfoRow key={key} label={label} value={String(intOf(entry[key]))} />
+            <InfoRow key={key} label={label} value={String(entry.figures.get(key) ?? 0)} />
           ))}
         </Panel>
       ))}
@@ -519,29 +503,27 @@ function MatrixTab({
         "Visa company (each card) against working company (each line). Tap a number to see those people.",
       )}
       {report.matrixRows.map((row, i) => {
-        const rowKey = strOf(row.key) ?? "";
-        const cells = mapOf(row.cells);
+        const rowKey = row.key;
         return (
           // biome-ignore lint/suspicious/noArrayIndexKey: the answer's order
           <Panel key={i}>
             <Box sx={{ display: "flex", gap: "8px", fontSize: 14 }}>
               <Box sx={{ flex: 1, fontWeight: 700, color: AppColors.ink }}>{matrixLabel(row)}</Box>
-              <Box sx={{ color: AppColors.muted }}>{`Total ${intOf(row.total)}`}</Box>
+              <Box sx={{ color: AppColors.muted }}>{`Total ${row.total}`}</Box>
             </Box>
             <List dense disablePadding>
               {report.matrixColumns.map((column) => {
-                const columnKey = strOf(column.key) ?? "";
-                const cell = cells[columnKey];
-                const n = typeof cell === "number" ? cell : Number.NaN;
+                const columnKey = column.key;
+                const n = row.cells.get(columnKey) ?? 0;
                 if (!(n > 0)) return null;
                 return (
                   <ListItem key={columnKey} disablePadding>
                     <ListItemButton onClick={() => onLine(rowKey, columnKey)} sx={{ px: 0 }}>
                       <ListItemText
-                        primary={columnKey === "other" ? "Other companies" : (strOf(column.label) ?? "")}
+                        primary={columnKey === "other" ? "Other companies" : column.label}
                         secondary={matrixLineSubtitle(rowKey, columnKey)}
                       />
-                      <Box sx={{ fontWeight: 700 }}>{String(Math.trunc(n))}</Box>
+                      <Box sx={{ fontWeight: 700 }}>{String(n)}</Box>
                     </ListItemButton>
                   </ListItem>
                 );
@@ -554,13 +536,11 @@ function MatrixTab({
   );
 }
 
-function EntryHead({ entry }: { entry: ReportRecord }) {
-  const status = strOf(entry.status);
+function EntryHead({ entry }: { entry: VisaLeftEntry | VisaSponsoredEntry }) {
+  const { status } = entry;
   return (
     <Box sx={{ display: "flex", gap: "8px", alignItems: "flex-start" }}>
-      <Box sx={{ flex: 1, fontWeight: 700, fontSize: 14, color: AppColors.ink }}>
-        {strOf(entry.name) ?? ""}
-      </Box>
+      <Box sx={{ flex: 1, fontWeight: 700, fontSize: 14, color: AppColors.ink }}>{entry.name ?? ""}</Box>
       {status ? StatusPill.forStatus(status) : null}
     </Box>
   );
@@ -577,10 +557,10 @@ function LeftTab({ report }: { report: VisaReport }) {
         // biome-ignore lint/suspicious/noArrayIndexKey: the answer's order
         <Panel key={i}>
           <EntryHead entry={e} />
-          <InfoRow label="Company" value={strOf(e.company) ?? "—"} />
+          <InfoRow label="Company" value={e.company ?? "—"} />
           <InfoRow label="Left on" value={Fmt.date(e.leftOn)} />
           <InfoRow label="Document" value={documentWord(e, true)} />
-          <InfoRow label="Applied through" value={strOf(e.sponsor) ?? "—"} />
+          <InfoRow label="Applied through" value={e.sponsor ?? "—"} />
           <InfoRow label="Expiry date" value={Fmt.date(e.expiryDate)} />
         </Panel>
       ))}
@@ -601,8 +581,8 @@ function SponsoredTab({ report }: { report: VisaReport }) {
         // biome-ignore lint/suspicious/noArrayIndexKey: the answer's order
         <Panel key={i}>
           <EntryHead entry={e} />
-          <InfoRow label="Applied through" value={strOf(mapOf(e.sponsor).name) ?? "—"} />
-          <InfoRow label="Working company" value={strOf(e.workingCompany) ?? "—"} />
+          <InfoRow label="Applied through" value={e.sponsorName ?? "—"} />
+          <InfoRow label="Working company" value={e.workingCompany ?? "—"} />
           <InfoRow label="Document" value={documentWord(e, true)} />
           <InfoRow label="Expiry date" value={Fmt.date(e.expiryDate)} />
         </Panel>

@@ -1,60 +1,12 @@
 import { describe, expect, it } from "vitest";
-import { displayIp, logCountText, roleWord, searchHint, TableField, TableQueryState } from "./log_table";
+import { TableField, TableQueryState } from "./log_models";
+import { displayIp, logCountText, roleWord, searchHint } from "./log_table";
 
 const day = (y: number, m: number, d: number) => new Date(y, m - 1, d);
 
-function state(
-  s: Partial<Pick<TableQueryState, "search" | "from" | "to">>,
-  filters: [string, string][] = [],
-) {
-  const q = new TableQueryState();
-  Object.assign(q, s);
-  for (const [k, v] of filters) q.filters.set(k, v);
-  return q;
-}
-
-describe("the log table query", () => {
-  const sort = '"sortBy":"[{\\"key\\":\\"createdAt\\",\\"dir\\":\\"desc\\"}]"';
-  it.each<[string, TableQueryState, string]>([
-    ["nothing set", state({}), `{"page":1,"perPage":25,${sort}}`],
-    ["one character", state({ search: "a" }), `{"page":1,"perPage":25,${sort}}`],
-    ["one letter between blanks", state({ search: " a " }), `{"page":1,"perPage":25,${sort}}`],
-    [
-      "two characters, trimmed",
-      state({ search: " ab " }),
-      `{"page":1,"perPage":25,"search":"ab","searchScope":"all",${sort}}`,
-    ],
-    [
-      "a start day alone",
-      state({ from: day(2024, 3, 1) }),
-      `{"page":1,"perPage":25,"filter":"{\\"match\\":\\"all\\",\\"rules\\":[{\\"key\\":\\"createdAt\\",\\"op\\":\\"after\\",\\"value\\":\\"2024-02-29\\"}]}",${sort}}`,
-    ],
-    [
-      "an end day alone",
-      state({ to: day(2024, 12, 31) }),
-      `{"page":1,"perPage":25,"filter":"{\\"match\\":\\"all\\",\\"rules\\":[{\\"key\\":\\"createdAt\\",\\"op\\":\\"before\\",\\"value\\":\\"2025-01-01\\"}]}",${sort}}`,
-    ],
-    [
-      "both days, then an option",
-      state({ from: day(2024, 3, 1), to: day(2024, 3, 31) }, [["action", "DELETED"]]),
-      `{"page":1,"perPage":25,"filter":"{\\"match\\":\\"all\\",\\"rules\\":[{\\"key\\":\\"createdAt\\",\\"op\\":\\"between\\",\\"value\\":[\\"2024-03-01\\",\\"2024-03-31\\"]},{\\"key\\":\\"action\\",\\"op\\":\\"is\\",\\"value\\":\\"DELETED\\"}]}",${sort}}`,
-    ],
-  ])("%s", (_name, q, expected) => {
-    expect(JSON.stringify(q.query("createdAt", 1))).toBe(expected);
-  });
-
-  it("puts an option chosen again after All last, and changes the signature with every field", () => {
-    const q = state({}, [
-      ["a", "1"],
-      ["b", "2"],
-    ]);
-    const before = q.signature;
-    q.filters.delete("a");
-    q.filters.set("a", "3");
-    const rules = JSON.parse(String(q.query("punchIn", 2).filter)).rules;
-    expect(rules.map((r: { key: string }) => r.key)).toEqual(["b", "a"]);
-    expect(q.signature).not.toBe(before);
-    const signatures = new Set([new TableQueryState().signature]);
+describe("the log table's filter state", () => {
+  it("changes the signature with every field, and keeps it for the same contents", () => {
+    const signatures = new Set([new TableQueryState().signature, new TableQueryState().signature]);
     for (const change of [
       (s: TableQueryState) => {
         s.search = "x";
@@ -74,7 +26,6 @@ describe("the log table query", () => {
       signatures.add(s.signature);
     }
     expect(signatures.size).toBe(5);
-    expect(q.query("punchIn", 2).sortBy).toBe('[{"key":"punchIn","dir":"desc"}]');
   });
 });
 

@@ -1,14 +1,12 @@
 import { Box } from "@mui/material";
-import { addDays, subDays } from "date-fns";
-import { ymd } from "../../core/ApiClient";
 import { ValueNotifier } from "../../core/ChangeNotifier";
 import { Fmt } from "../../core/Fmt";
-import { isRecord } from "../../core/json";
 import { Role } from "../../core/SessionUser";
 import { useListenable } from "../../core/useListenable";
 import { humanize } from "../../widgets/humanize";
 import { Panel } from "../../widgets/Panel";
 import { tap } from "../../widgets/runTap";
+import type { TableField, TableQueryState } from "./log_models";
 import { CountLine, DateField, FilterButton, pickOption, plural, SearchBox } from "./report_common";
 
 /** A value in its text form: numbers and booleans as written, anything absent as "". */
@@ -19,78 +17,9 @@ function textForm(value: unknown): string {
   return "";
 }
 
-/** One column of a table whose columns the server defines. */
-export class TableField {
-  private constructor(
-    readonly key: string,
-    readonly label: string,
-    readonly type: string,
-    readonly options: readonly (readonly [string, string])[],
-    readonly searchable: boolean,
-  ) {}
-
-  static fromJson(map: Record<string, unknown>): TableField {
-    const key = textForm(map.key);
-    const label = map.label === undefined || map.label === null ? key : textForm(map.label);
-    const type = map.type === undefined || map.type === null ? "text" : textForm(map.type);
-    const options: [string, string][] = [];
-    if (Array.isArray(map.options)) {
-      for (const item of map.options) {
-        if (!isRecord(item)) continue;
-        const value = textForm(item.value);
-        options.push([value, item.label === undefined || item.label === null ? value : textForm(item.label)]);
-      }
-    }
-    return new TableField(key, label, type, options, map.searchable === true);
-  }
-
-  /** The definitions of a "/fields" answer: a list, or a list under "data". */
-  static listFrom(body: unknown): TableField[] {
-    const list = isRecord(body) ? body.data : body;
-    return Array.isArray(list) ? list.filter(isRecord).map((m) => TableField.fromJson(m)) : [];
-  }
-
-  get isOneOf(): boolean {
-    return this.type === "oneOf";
-  }
-}
-
-/** The filter state of one log table: search, date range and option filters, kept while its screen lives. */
-export class TableQueryState {
-  search = "";
-  from: Date | null = null;
-  to: Date | null = null;
-  /** Field key to chosen option value, in the order the keys were first set. */
-  readonly filters = new Map<string, string>();
-
-  get signature(): string {
-    const filters = [...this.filters].map(([k, v]) => `${k}=${v}`).join(",");
-    return [this.search, this.from ? ymd(this.from) : "", this.to ? ymd(this.to) : "", filters].join("|");
-  }
-
-  /** The query of the table's "/table" path for one page; the newest entries come first. */
-  query(dateField: string, page: number): Record<string, string | number> {
-    const rules: Record<string, unknown>[] = [];
-    if (this.from && this.to) {
-      rules.push({ key: dateField, op: "between", value: [ymd(this.from), ymd(this.to)] });
-    } else if (this.from) {
-      // The server's "after" leaves out the day it names, so the day before keeps the first day in.
-      rules.push({ key: dateField, op: "after", value: ymd(subDays(this.from, 1)) });
-    } else if (this.to) {
-      rules.push({ key: dateField, op: "before", value: ymd(addDays(this.to, 1)) });
-    }
-    for (const [key, value] of this.filters) rules.push({ key, op: "is", value });
-    const out: Record<string, string | number> = { page, perPage: 25 };
-    const search = this.search.trim();
-    if (search.length >= 2) {
-      out.search = search;
-      out.searchScope = "all";
-    }
-    if (rules.length > 0) out.filter = JSON.stringify({ match: "all", rules });
-    out.sortBy = JSON.stringify([{ key: dateField, dir: "desc" }]);
-    return out;
-  }
-}
+// The field definitions and a table's filter state are read and built beside the logs' API object; the platform's
+// server-driven tables take them from here.
+export { TableField, TableQueryState } from "./log_models";
 
 /** An address as people read it: the loopback and IPv4 addresses in their IPv6 form shown plainly. */
 export function displayIp(value: unknown): string {

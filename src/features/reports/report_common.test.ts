@@ -20,13 +20,13 @@ import {
   downloadAndOpen,
   intOf,
   listOf,
-  MalformedAnswerError,
   mapOf,
   oneOf,
   plural,
   postAndOpen,
   strOf,
 } from "./report_common";
+import { MalformedAnswerError } from "./report_models";
 
 const API = "https://tandora.test/api/v1";
 const server = setupServer();
@@ -68,7 +68,6 @@ describe("readers over odd bodies", () => {
     expect(listOf(body)).toEqual(list);
     expect(mapOf(body)).toEqual(map);
     expect(intOf(body)).toBe(0);
-    expect(cellText(body)).not.toMatch(/undefined|NaN|object Object/);
   });
 
   it("oneOf answers the data map, an empty record, or fails on a malformed data", () => {
@@ -90,17 +89,27 @@ describe("readers over odd bodies", () => {
   });
 
   it.each([
-    [undefined, undefined, "—"],
-    [null, undefined, "—"],
-    ["", undefined, "—"],
-    ["   ", "   ", "—"],
-    [" a ", " a ", " a "],
-    [0, "0", "0"],
-    [false, "false", "false"],
-    [12.5, "12.5", "12.5"],
-  ])("strOf and cellText of %j", (value, str, cell) => {
+    [undefined, undefined],
+    [null, undefined],
+    ["", undefined],
+    ["   ", "   "],
+    [" a ", " a "],
+    [0, "0"],
+    [false, "false"],
+    [12.5, "12.5"],
+  ])("strOf of %j", (value, str) => {
     expect(strOf(value)).toBe(str);
-    expect(cellText(value)).toBe(cell);
+  });
+
+  it.each([
+    [null, "—"],
+    [undefined, "—"],
+    ["", "—"],
+    ["   ", "—"],
+    [" a ", " a "],
+    ["0", "0"],
+  ])("cellText of %j", (text, cell) => {
+    expect(cellText(text)).toBe(cell);
   });
 
   it.each([
@@ -325,6 +334,21 @@ describe("postAndOpen", () => {
     await postAndOpen(shown, makeApi(native), "/reports/leave/export", { a: null }, "fallback");
     expect([...files().keys()]).toEqual(["Leave r_sum_.pdf"]);
     expect(opener.opened[0]?.mimeType).toBe("application/pdf");
+  });
+
+  it("judges the body by the name it is saved under, not the one asked for", async () => {
+    server.use(
+      http.post(
+        `${API}/reports/pdf/export`,
+        () =>
+          new HttpResponse(new Uint8Array([37, 80, 68, 70]), {
+            headers: { "Content-Type": "application/pdf", "X-Export-Filename": "Headcount.pdf" },
+          }),
+      ),
+    );
+    await postAndOpen(shown, makeApi(), "/reports/pdf/export", {}, "report.xlsx");
+    expect(messages()).toEqual([]);
+    expect(opener.opened[0]).toMatchObject({ name: "Headcount.pdf", mimeType: "application/pdf" });
   });
 
   it("falls back to the given name, then to export", async () => {

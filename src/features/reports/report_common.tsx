@@ -1,7 +1,7 @@
 /**
- * The report kit: readers of loosely typed answers, report cell text, exports fetched as files and opened with
- * another app, and the filter bars and sheets of the reports, audit, activity and platform-table screens. No reader
- * throws on an odd shape, except `oneOf` on a malformed single answer.
+ * The report kit: report cell text, exports fetched as files and opened with another app, and the filter bars and
+ * sheets of the reports, audit, activity and platform-table screens. It also hands on the app's JSON readers under
+ * the kit's names, for the areas that still read answers with them; the report screens read none of them.
  */
 import CalendarTodayOutlined from "@mui/icons-material/CalendarTodayOutlined";
 import Check from "@mui/icons-material/Check";
@@ -29,12 +29,11 @@ import {
 } from "@mui/material";
 import { isAxiosError } from "axios";
 import { type ComponentType, type KeyboardEvent, type ReactNode, useState } from "react";
-import { type ApiClient, checkFileAnswer, type Query } from "../../core/ApiClient";
+import { mimeTypeForName } from "../../base/fileTypes";
+import { type ApiClient, checkFileAnswer, MSG_EMPTY_FILE, type Query } from "../../core/ApiClient";
 import { ApiError } from "../../core/ApiError";
 import { headerOf } from "../../core/connection";
 import { Fmt } from "../../core/Fmt";
-import { mimeTypeForName } from "../../core/fileTypes";
-import { isRecord, textOf } from "../../core/json";
 import { AppColors } from "../../core/theme";
 import { openFile } from "../../platform/fileOpener";
 import { type CachedFile, getFileCache } from "../../platform/files";
@@ -51,11 +50,8 @@ import { plural } from "../organisation/org_common";
 
 export type { ViewShown } from "../company/company_common";
 
-/** A record of a decoded answer; handed out as given, not copied. */
-export type ReportRecord = Record<string, unknown>;
-
 // ---------------------------------------------------------------------------------------------------------------
-// Readers
+// Readers, handed on
 
 // The app's own readers (core/json) under the report kit's names.
 export {
@@ -64,33 +60,14 @@ export {
   recordOrFrozenEmpty as mapOf,
   textOrUndefined as strOf,
 } from "../../core/json";
+export { oneOf } from "./report_models";
 
 /** "1 file", "3 files", "2 people". */
 export { plural };
 
-const EMPTY: ReportRecord = Object.freeze({});
-
-/** A single answer whose "data" is neither an object nor absent: the caller reports it as a failed load. */
-export class MalformedAnswerError extends Error {
-  override name = "MalformedAnswerError";
-}
-
-/**
- * The "data" object of a single answer; an empty record when the body is no object or has no "data". Throws
- * `MalformedAnswerError` when "data" is of another kind (a list, a text).
- */
-export function oneOf(body: unknown): ReportRecord {
-  if (!isRecord(body)) return EMPTY;
-  const data = body.data;
-  if (data === undefined || data === null) return EMPTY;
-  if (isRecord(data)) return data;
-  throw new MalformedAnswerError("The server sent an answer of an unexpected shape.");
-}
-
-/** A report table cell: the value as text, or "—" when it is none, empty or only spaces. */
-export function cellText(value: unknown): string {
-  const text = textOf(value);
-  return text.trim() === "" ? "—" : text;
+/** A report table cell: its text, or "—" when it is none, empty or only spaces. */
+export function cellText(text: string | null | undefined): string {
+  return text === null || text === undefined || text.trim() === "" ? "—" : text;
 }
 
 // ---------------------------------------------------------------------------------------------------------------
@@ -138,8 +115,6 @@ export function pickExportKind(
 
 // ---------------------------------------------------------------------------------------------------------------
 // Files
-
-const MSG_EMPTY_FILE = "The server sent an empty file. Please try again.";
 
 function errorSnack(view: ViewShown, message: string): void {
   if (view.current) showSnack(message, { error: true });
@@ -224,7 +199,7 @@ export async function postAndOpen(
   try {
     const answer = await api.connection.post(path, body, { responseType: "arraybuffer" });
     const named = _filenameFrom(answer.headers, fileName);
-    // The body must be what the name it is saved under says.
+    // The body must be what the name it is saved under says, and hold something.
     checkFileAnswer(answer, mimeTypeForName(named));
     const data: unknown = answer.data;
     const bytes = isBytes(data) ? bytesOf(data) : new Uint8Array();

@@ -1,9 +1,7 @@
-import { describe, expect, it, vi } from "vitest";
-import type { ApiClient } from "../../core/ApiClient";
+import { describe, expect, it } from "vitest";
 import { rowCardParts, sortLabel } from "./ReportRunScreen";
 import { groupByModule, reportMatches, savedActions, savedCaption } from "./ReportsHubScreen";
 import { filterSummary, ReportDef, ReportQuery, SavedReport } from "./report_models";
-import { reportsApi } from "./reportsApi";
 
 const def = ReportDef.fromJson({
   key: "people",
@@ -80,86 +78,35 @@ describe("the report model", () => {
   });
 });
 
-describe("the reports API", () => {
-  function fakeClient() {
-    const get = vi.fn(async () => ({ data: [{ a: 1 }, "x"], meta: { total: "41", page: 1, totalPages: 3 } }));
-    const post = vi.fn(async () => ({ data: new Uint8Array([1]), headers: {} }));
-    const downloadToCache = vi.fn(async () => ({ path: "/tmp/x", name: "x" }));
-    return {
-      get,
-      downloadToCache,
-      connection: { post },
-      client: { get, downloadToCache, connection: { post } },
-    };
-  }
-
-  it("sends a page with 'dir' only beside 'sort' and 20 rows a page", async () => {
-    const fake = fakeClient();
-    const api = reportsApi(fake.client as unknown as ApiClient);
-    const q = new ReportQuery({ columns: ["name", "code"], filters: new Map([["q", "x"]]), dir: "desc" });
-    const run = await api.run("people", q, 2);
-    expect(run).toEqual({ rows: [{ a: 1 }], total: 41, page: 1, totalPages: 3 });
-    expect(fake.get).toHaveBeenCalledWith("/reports/people", {
-      query: { q: "x", columns: "name,code", page: 2, perPage: 20 },
-    });
-    await api.run("people", q.copyWith({ sort: "code" }), 1);
-    expect(fake.get).toHaveBeenLastCalledWith("/reports/people", {
-      query: { q: "x", columns: "name,code", sort: "code", dir: "desc", page: 1, perPage: 20 },
-    });
-  });
-
-  it("reads a page without 'meta' as zeros", async () => {
-    const fake = fakeClient();
-    fake.get.mockResolvedValueOnce({ data: [] } as never);
-    const run = await reportsApi(fake.client as unknown as ApiClient).run(
-      "k",
-      new ReportQuery({ columns: [] }),
-      1,
-    );
-    expect(run).toEqual({ rows: [], total: 0, page: 0, totalPages: 0 });
-  });
-
-  it("exports a workbook by POST with 'dir' always, and a CSV by GET without paging", async () => {
-    const fake = fakeClient();
-    const api = reportsApi(fake.client as unknown as ApiClient);
-    const view = { current: false };
-    const q = new ReportQuery({ columns: ["name"], filters: new Map([["status", "ACTIVE"]]) });
-    const { ExportKind } = await import("./report_common");
-    await api.export(view, def, q, ExportKind.xlsx);
-    expect(fake.connection.post).toHaveBeenCalledWith(
-      "/reports/people/export",
-      {
-        scope: "filtered",
-        format: "xlsx",
-        options: {},
-        filters: { status: "ACTIVE" },
-        columns: ["name"],
-        dir: "asc",
-        filterSummary: [{ label: "Status", value: "Active" }],
-      },
-      { responseType: "arraybuffer" },
-    );
-    await api.export(view, def, q, ExportKind.csv);
-    expect(fake.downloadToCache).toHaveBeenCalledWith("/reports/people", "people-report.csv", {
-      query: { status: "ACTIVE", format: "csv", columns: "name" },
-    });
-  });
-});
-
 describe("the runner's result cards", () => {
   const labels = new Map([
     ["a", "A"],
     ["b", "B"],
   ]);
   it.each([
-    ["no chosen column in the row", { x: 1, y: "" }, ["a"], { shown: ["x", "y"], title: "1", more: 0 }],
-    ["an empty row", {}, ["a"], { shown: [], more: 0 }],
-  ])("with %s", (_name, row, columns, expected) => {
-    expect(rowCardParts(row, columns, labels)).toMatchObject(expected);
+    [
+      "no chosen column in the row",
+      [
+        ["x", "1"],
+        ["y", ""],
+      ],
+      ["a"],
+      { shown: ["x", "y"], title: "1", more: 0 },
+    ],
+    ["an empty row", [], ["a"], { shown: [], more: 0 }],
+  ] as const)("with %s", (_name, row, columns, expected) => {
+    expect(rowCardParts(new Map(row), columns, labels)).toMatchObject(expected);
   });
 
   it("shows three lines, the pill and one more field for six keys with the status fourth", () => {
-    const row = { a: "Ann", b: 2, c: 3, leaveStatus: "PENDING", e: null, f: 6 };
+    const row = new Map([
+      ["a", "Ann"],
+      ["b", "2"],
+      ["c", "3"],
+      ["leaveStatus", "PENDING"],
+      ["e", null],
+      ["f", "6"],
+    ]);
     const parts = rowCardParts(row, ["a", "b", "c", "leaveStatus", "e", "f"], labels);
     expect(parts.title).toBe("Ann");
     expect(parts.statusKey).toBe("leaveStatus");

@@ -1,17 +1,38 @@
-/** The report catalogue, a report's query and the saved configurations, read from loosely typed answers. */
-import { recordsIn, textOf } from "../../core/json";
-import { mapOf, type ReportRecord } from "./report_common";
+/** The report catalogue, a report's query, its rows and the saved configurations, read once from the answers. */
+import { isRecord, textOf } from "../../core/json";
+import { type WireRecord, wire } from "../../core/wire";
 
 export type SortDir = "asc" | "desc";
 
-/** A text that is never blank; none for absent and empty values. */
-function textOrNone(value: unknown): string | undefined {
-  const text = textOf(value);
-  return text === "" ? undefined : text;
+/** A single answer whose "data" is neither an object nor absent: the caller reports it as a failed load. */
+export class MalformedAnswerError extends Error {
+  override name = "MalformedAnswerError";
 }
 
-function keyText(value: unknown, fallback: string): string {
-  return value === undefined || value === null ? fallback : textOf(value);
+const EMPTY: WireRecord = Object.freeze({});
+
+/**
+ * The "data" object of a single answer; an empty record when the body is no object or has no "data". Throws
+ * `MalformedAnswerError` when "data" is of another kind (a list, a text).
+ */
+export function oneOf(body: unknown): WireRecord {
+  if (!isRecord(body)) return EMPTY;
+  const data = body.data;
+  if (data === undefined || data === null) return EMPTY;
+  if (isRecord(data)) return data;
+  throw new MalformedAnswerError("The server sent an answer of an unexpected shape.");
+}
+
+// The reports area's two readers beside the app's kit, shared by its models modules.
+
+/** A key's text (a number written out, "" for any other kind); the fallback when it is absent or null. */
+export const givenTextOr = (m: WireRecord, key: string, fallback: string): string =>
+  wire.given(m, key) ?? fallback;
+
+/** A key's text (a number written out); none when it is absent, null, empty or of another kind. */
+export function givenText(m: WireRecord, key: string): string | undefined {
+  const text = wire.given(m, key);
+  return text === "" ? undefined : text;
 }
 
 export interface ReportFilterDef {
@@ -24,15 +45,15 @@ export interface ReportFilterDef {
 }
 
 export const ReportFilterDef = {
-  fromJson(json: ReportRecord): ReportFilterDef {
-    const key = textOf(json.key);
+  fromJson(json: WireRecord): ReportFilterDef {
+    const key = wire.text(json, "key");
     return {
       key,
-      label: keyText(json.label, key),
-      type: keyText(json.type, "search"),
-      options: recordsIn(json.options).map((o) => {
-        const value = textOf(o.value);
-        return [value, keyText(o.label, value)] as const;
+      label: givenTextOr(json, "label", key),
+      type: givenTextOr(json, "type", "search"),
+      options: wire.records(json, "options").map((o) => {
+        const value = wire.text(o, "value");
+        return [value, givenTextOr(o, "label", value)] as const;
       }),
     };
   },
@@ -53,21 +74,31 @@ export interface ReportDef {
 }
 
 export const ReportDef = {
-  fromJson(json: ReportRecord): ReportDef {
-    const key = textOf(json.key);
+  fromJson(json: WireRecord): ReportDef {
+    const key = wire.text(json, "key");
     return {
       key,
-      module: keyText(json.module, "Other"),
-      label: keyText(json.label, key),
-      description: keyText(json.description, ""),
-      filters: recordsIn(json.filters).map(ReportFilterDef.fromJson),
-      columns: recordsIn(json.columns).map((c) => {
-        const columnKey = textOf(c.key);
-        return { key: columnKey, label: keyText(c.label, columnKey) };
+      module: givenTextOr(json, "module", "Other"),
+      label: givenTextOr(json, "label", key),
+      description: givenTextOr(json, "description", ""),
+      filters: wire.records(json, "filters").map(ReportFilterDef.fromJson),
+      columns: wire.records(json, "columns").map((c) => {
+        const columnKey = wire.text(c, "key");
+        return { key: columnKey, label: givenTextOr(c, "label", columnKey) };
       }),
     };
   },
 };
+
+/** What a saved report keeps of a query; "dir" goes with a sort, "shared" only when the caller gives it. */
+export interface ReportDefinition {
+  readonly reportKey: string;
+  readonly filters: Readonly<Record<string, string>>;
+  readonly columns: readonly string[];
+  readonly sort?: string;
+  readonly dir?: SortDir;
+  readonly shared?: boolean;
+}
 
 /** What the user asks of one report. Never changed in place: every change makes a new query. */
 export class ReportQuery {
@@ -125,8 +156,8 @@ export class ReportQuery {
   }
 
   /** The definition a saved report keeps; "shared" only when the caller gives it. */
-  definition(reportKey: string, shared?: boolean): ReportRecord {
-    const out: ReportRecord = {
+  definition(reportKey: string, shared?: boolean): ReportDefinition {
+    const out: { -readonly [K in keyof ReportDefinition]: ReportDefinition[K] } = {
       reportKey,
       filters: Object.fromEntries(this.cleanFilters),
       columns: [...this.columns],
@@ -140,12 +171,36 @@ export class ReportQuery {
   }
 }
 
+/** One result row: every key the server sent, in its order, with the value as text; null for none. */
+export type ReportRow = ReadonlyMap<string, string | null>;
+
+function readReportRow(m: WireRecord): ReportRow {
+  return new Map(
+    Object.entries(m).map(([key, value]) => [
+      key,
+      value === undefined || value === null ? null : textOf(value),
+    ]),
+  );
+}
+
 /** One page of a report's rows. */
 export interface ReportRun {
-  readonly rows: readonly ReportRecord[];
+  readonly rows: readonly ReportRow[];
   readonly total: number;
   readonly page: number;
   readonly totalPages: number;
+}
+
+/** A page of a report: the "data" rows (objects only) and the "meta" numbers, 0 when missing. */
+export function readReportRun(body: unknown): ReportRun {
+  const answer = isRecord(body) ? body : {};
+  const meta = wire.record(answer, "meta") ?? {};
+  return {
+    rows: wire.records(answer, "data").map(readReportRow),
+    total: wire.int(meta, "total"),
+    page: wire.int(meta, "page"),
+    totalPages: wire.int(meta, "totalPages"),
+  };
 }
 
 export interface SavedReport {
@@ -163,21 +218,22 @@ export interface SavedReport {
 }
 
 export const SavedReport = {
-  fromJson(json: ReportRecord): SavedReport {
-    const definition = mapOf(json.definition);
-    const filters = new Map(Object.entries(mapOf(definition.filters)).map(([k, v]) => [k, textOf(v)]));
+  fromJson(json: WireRecord): SavedReport {
+    const definition = wire.record(json, "definition") ?? {};
+    const filters = Object.entries(wire.record(definition, "filters") ?? {});
+    const columns = definition.columns;
     return {
-      id: textOf(json.id),
-      name: keyText(json.name, ""),
-      description: textOrNone(json.description),
-      reportKey: textOrNone(definition.reportKey),
-      filters,
-      columns: Array.isArray(definition.columns) ? definition.columns.map(textOf) : [],
-      sort: textOrNone(definition.sort),
+      id: wire.text(json, "id"),
+      name: givenTextOr(json, "name", ""),
+      description: givenText(json, "description"),
+      reportKey: givenText(definition, "reportKey"),
+      filters: new Map(filters.map(([k, v]) => [k, textOf(v)])),
+      columns: Array.isArray(columns) ? columns.map(textOf) : [],
+      sort: givenText(definition, "sort"),
       dir: definition.dir === "desc" ? "desc" : "asc",
-      isOwner: json.isOwner === true,
-      shared: json.shared === true,
-      updatedAt: textOrNone(json.updatedAt),
+      isOwner: wire.flag(json, "isOwner"),
+      shared: wire.flag(json, "shared"),
+      updatedAt: givenText(json, "updatedAt"),
     };
   },
 

@@ -194,11 +194,11 @@ export function SaveDialog({
     }
     setNameProblem(undefined);
     try {
-      const created = await api.createSaved(
-        query.definition(reportKey, mayShare ? share : false),
-        description.trim(),
-        name.trim(),
-      );
+      const created = await api.createSaved({
+        name: name.trim(),
+        description: description.trim(),
+        definition: query.definition(reportKey, mayShare ? share : false),
+      });
       close(created);
     } catch (failure) {
       // Any failure, also an answer of the wrong shape, is shown here and ends the busy state.

@@ -1,18 +1,32 @@
 import type { ApiClient, Query } from "../../core/ApiClient";
 import { apiPath } from "../../core/paths";
+import { wire } from "../../core/wire";
+import { downloadAndOpen, type ExportKind, postAndOpen, type ViewShown } from "./report_common";
 import {
-  downloadAndOpen,
-  type ExportKind,
-  intOf,
-  listOf,
-  mapOf,
+  filterSummary,
   oneOf,
-  postAndOpen,
-  type ViewShown,
-} from "./report_common";
-import { filterSummary, ReportDef, type ReportQuery, type ReportRun, SavedReport } from "./report_models";
+  ReportDef,
+  type ReportDefinition,
+  type ReportQuery,
+  type ReportRun,
+  readReportRun,
+  SavedReport,
+} from "./report_models";
 
 export const REPORT_PAGE_SIZE = 20;
+
+/** A new saved report; the description is left out when empty. */
+export interface NewSavedFields {
+  name: string;
+  description: string;
+  definition: ReportDefinition;
+}
+
+/** A saved report's changes; each is sent only when given. */
+export interface SavedChanges {
+  name?: string;
+  definition?: ReportDefinition;
+}
 
 /** The field and sort parameters of a page request and of the CSV download; "dir" only with a sort. */
 function fieldParams(query: ReportQuery): Query {
@@ -24,15 +38,30 @@ function fieldParams(query: ReportQuery): Query {
   return params;
 }
 
+/** A saved report's definition as the server keeps it. */
+function definitionBody(d: ReportDefinition): Record<string, unknown> {
+  const body: Record<string, unknown> = {
+    reportKey: d.reportKey,
+    filters: { ...d.filters },
+    columns: [...d.columns],
+  };
+  if (d.sort !== undefined) {
+    body.sort = d.sort;
+    body.dir = d.dir ?? "asc";
+  }
+  if (d.shared !== undefined) body.shared = d.shared;
+  return body;
+}
+
 /** The report catalogue, its runs and exports, and the saved reports. */
 export function reportsApi(api: ApiClient) {
   return {
     async catalog(): Promise<ReportDef[]> {
-      return listOf(await api.get("/reports/catalog")).map(ReportDef.fromJson);
+      return wire.list(await api.get("/reports/catalog")).map(ReportDef.fromJson);
     },
 
     async run(key: string, query: ReportQuery, page: number): Promise<ReportRun> {
-      const body = mapOf(
+      return readReportRun(
         await api.get(apiPath`/reports/${key}`, {
           query: {
             ...Object.fromEntries(query.cleanFilters),
@@ -42,13 +71,6 @@ export function reportsApi(api: ApiClient) {
           },
         }),
       );
-      const meta = mapOf(body.meta);
-      return {
-        rows: listOf(body.data),
-        total: intOf(meta.total),
-        page: intOf(meta.page),
-        totalPages: intOf(meta.totalPages),
-      };
     },
 
     /** Every matching row as a file, opened with another app; reports its own failures. */
@@ -79,19 +101,20 @@ export function reportsApi(api: ApiClient) {
     },
 
     async saved(): Promise<SavedReport[]> {
-      return listOf(await api.get("/reports/saved")).map(SavedReport.fromJson);
+      return wire.list(await api.get("/reports/saved")).map(SavedReport.fromJson);
     },
 
-    async createSaved(definition: unknown, description: string, name: string): Promise<SavedReport> {
-      const body: Record<string, unknown> = { name, definition };
-      if (description !== "") body.description = description;
+    async createSaved(fields: NewSavedFields): Promise<SavedReport> {
+      const body: Record<string, unknown> = { name: fields.name };
+      if (fields.description !== "") body.description = fields.description;
+      body.definition = definitionBody(fields.definition);
       return SavedReport.fromJson(oneOf(await api.post("/reports/saved", { body })));
     },
 
-    async updateSaved(id: string, opts: { name?: string; definition?: unknown }): Promise<SavedReport> {
+    async updateSaved(id: string, changes: SavedChanges): Promise<SavedReport> {
       const body: Record<string, unknown> = {};
-      if (opts.name !== undefined) body.name = opts.name;
-      if (opts.definition !== undefined) body.definition = opts.definition;
+      if (changes.name !== undefined) body.name = changes.name;
+      if (changes.definition !== undefined) body.definition = definitionBody(changes.definition);
       return SavedReport.fromJson(oneOf(await api.patch(apiPath`/reports/saved/${id}`, { body })));
     },
 

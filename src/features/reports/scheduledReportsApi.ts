@@ -2,42 +2,53 @@ import type { ApiClient } from "../../core/ApiClient";
 import { isRecord } from "../../core/json";
 import { apiPath } from "../../core/paths";
 import { PageResult } from "../../widgets/PageResult";
+import { downloadAndOpen, postAndOpen, type ViewShown } from "./report_common";
+import { oneOf } from "./report_models";
 import {
-  downloadAndOpen,
-  oneOf,
-  postAndOpen,
-  type ReportRecord,
-  strOf,
-  type ViewShown,
-} from "./report_common";
-import { SrCatalogue, SrError, type SrForm, SrRow } from "./scheduled_models";
+  readSrReport,
+  readSrRun,
+  readSrSaved,
+  readSrSummary,
+  readSrTestResult,
+  SrCatalogue,
+  SrError,
+  type SrForm,
+  type SrReport,
+  SrRow,
+  type SrRun,
+  type SrSaved,
+  type SrSummary,
+  type SrTestResult,
+} from "./scheduled_models";
 
 const PER_PAGE = 25;
 
 /** Every call of the scheduled reports, under "/scheduled-reports". */
 export function scheduledReportsApi(api: ApiClient) {
-  /** A raw call whose refusal is read for its "problems". */
-  async function raw(run: () => Promise<{ data: unknown }>): Promise<unknown> {
+  /** A call on the connection, whose refusal is read for its "problems"; answers the body and its data object. */
+  async function raw(
+    run: () => Promise<{ data: unknown }>,
+  ): Promise<{ body: Record<string, unknown>; data: Record<string, unknown> }> {
     try {
       const answer = await run();
       if (!isRecord(answer.data)) throw new TypeError("The answer is not an object.");
-      return answer.data;
+      return { body: answer.data, data: oneOf(answer.data) };
     } catch (failure) {
       throw SrError.from(failure);
     }
   }
 
   return {
-    async one(id: string): Promise<ReportRecord> {
-      return oneOf(await api.get(apiPath`/scheduled-reports/${id}`));
+    async one(id: string): Promise<SrReport> {
+      return readSrReport(oneOf(await api.get(apiPath`/scheduled-reports/${id}`)));
     },
 
     async catalogue(): Promise<SrCatalogue> {
       return SrCatalogue.fromJson(oneOf(await api.get("/scheduled-reports/catalogue")));
     },
 
-    async summary(): Promise<ReportRecord> {
-      return oneOf(await api.get("/scheduled-reports/summary"));
+    async summary(): Promise<SrSummary> {
+      return readSrSummary(oneOf(await api.get("/scheduled-reports/summary")));
     },
 
     async list(page: number): Promise<PageResult<SrRow>> {
@@ -45,20 +56,17 @@ export function scheduledReportsApi(api: ApiClient) {
       return PageResult.parse(body, SrRow.fromJson, page);
     },
 
-    async runs(page: number): Promise<PageResult<ReportRecord>> {
+    async runs(page: number): Promise<PageResult<SrRun>> {
       const body = await api.get("/scheduled-reports/runs/table", { query: { page, perPage: PER_PAGE } });
-      return PageResult.parse(body, (run: ReportRecord) => run, page);
+      return PageResult.parse(body, readSrRun, page);
     },
 
-    async test(form: SrForm, id?: string): Promise<ReportRecord> {
-      const body: ReportRecord = { form: form.toJson() };
+    /** Sends a test of the form to the signed-in user; with the id of a stored report. */
+    async test(form: SrForm, id?: string): Promise<SrTestResult> {
+      const body: Record<string, unknown> = { form: form.toJson() };
       if (id !== undefined) body.id = id;
-      const answer = await raw(() => api.connection.post("/scheduled-reports/test", body));
-      try {
-        return oneOf(answer);
-      } catch (failure) {
-        throw SrError.from(failure);
-      }
+      const { data } = await raw(() => api.connection.post("/scheduled-reports/test", body));
+      return readSrTestResult(data);
     },
 
     async previewPdf(view: ViewShown, form: SrForm): Promise<void> {
@@ -71,36 +79,29 @@ export function scheduledReportsApi(api: ApiClient) {
       );
     },
 
-    /** Creates the report (no id) or updates it; answers the saved report and the server's notice. */
-    async save(
-      form: SrForm,
-      enabled: boolean | undefined,
-      id?: string,
-    ): Promise<{ report: ReportRecord; notice?: string }> {
-      const body: ReportRecord = { form: form.toJson() };
+    /** Creates the report (no id) or updates it; the switch is sent only when given. */
+    async save(form: SrForm, enabled: boolean | undefined, id?: string): Promise<SrSaved> {
+      const body: Record<string, unknown> = { form: form.toJson() };
       if (enabled !== undefined) body.enabled = enabled;
       const answer = await raw(() =>
         id === undefined
           ? api.connection.post("/scheduled-reports", body)
           : api.connection.put(apiPath`/scheduled-reports/${id}`, body),
       );
-      try {
-        return { report: oneOf(answer), notice: strOf((answer as ReportRecord).notice) };
-      } catch (failure) {
-        throw SrError.from(failure);
-      }
+      return readSrSaved(answer.body, answer.data);
     },
 
-    async sendNow(id: string): Promise<ReportRecord> {
-      return oneOf(await api.post(apiPath`/scheduled-reports/${id}/send-now`));
+    /** Sends the report at once; answers the run. */
+    async sendNow(id: string): Promise<SrRun> {
+      return readSrRun(oneOf(await api.post(apiPath`/scheduled-reports/${id}/send-now`)));
     },
 
-    async duplicate(id: string): Promise<ReportRecord> {
-      return oneOf(await api.post(apiPath`/scheduled-reports/${id}/duplicate`));
+    async duplicate(id: string): Promise<void> {
+      oneOf(await api.post(apiPath`/scheduled-reports/${id}/duplicate`));
     },
 
-    async toggle(id: string, enabled: boolean): Promise<ReportRecord> {
-      return oneOf(await api.post(apiPath`/scheduled-reports/${id}/toggle`, { body: { enabled } }));
+    async toggle(id: string, enabled: boolean): Promise<void> {
+      oneOf(await api.post(apiPath`/scheduled-reports/${id}/toggle`, { body: { enabled } }));
     },
 
     async delete(id: string): Promise<void> {
@@ -112,3 +113,5 @@ export function scheduledReportsApi(api: ApiClient) {
     },
   };
 }
+
+export type ScheduledReportsApi = ReturnType<typeof scheduledReportsApi>;

@@ -3,7 +3,16 @@ import { describe, expect, it } from "vitest";
 import { ApiError } from "../../core/ApiError";
 import { fileSlug, lockedPart, sendNowText } from "./ScheduledReportsScreen";
 import { addEmails, daysForCadence, follow, validate, withFreeParts } from "./scheduled_form_logic";
-import { runStatusWord, SrCatalogue, SrError, SrForm, SrRow, scheduleWords, to12h } from "./scheduled_models";
+import {
+  readSrRun,
+  runStatusWord,
+  SrCatalogue,
+  SrError,
+  SrForm,
+  SrRow,
+  scheduleWords,
+  to12h,
+} from "./scheduled_models";
 
 function refusal(status: number, data: unknown): AxiosError {
   const response = { status, data, headers: {}, statusText: "", config: {} } as AxiosResponse;
@@ -249,14 +258,14 @@ describe("the list screen's wording", () => {
     [[{ status: "delivered" }], '"R" was sent to 1 person.'],
     [[{ status: "delivered" }, { status: "delivered" }], '"R" was sent to 2 people.'],
   ])("words a sent report to %j", (recipients, text) => {
-    expect(sendNowText("R", { status: "SENT", recipients })).toEqual({ text, error: false });
+    expect(sendNowText("R", readSrRun({ status: "SENT", recipients }))).toEqual({ text, error: false });
   });
 
   it("words a partial send with its first error", () => {
-    const run = {
+    const run = readSrRun({
       status: "PARTIAL",
       recipients: [{ status: "delivered" }, { status: "bounced", error: "No mailbox" }],
-    };
+    });
     expect(sendNowText("R", run)).toEqual({
       text: '"R": 1 of 2 delivered (Partly delivered No mailbox).',
       error: true,

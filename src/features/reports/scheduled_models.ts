@@ -1,18 +1,17 @@
-/** Scheduled reports: the editable form and its wire form, the catalogue, table rows, errors and wordings. */
+/** Scheduled reports: the editable form and its wire form, the catalogue, reports, runs, errors and wordings. */
 import { isAxiosError } from "axios";
 import { ApiError } from "../../core/ApiError";
-import { isRecord, textOf } from "../../core/json";
+import { intOr0, isRecord, textOf } from "../../core/json";
 import { typedNumber } from "../../core/typedNumber";
+import { type WireRecord, wire } from "../../core/wire";
 import type { PillTone } from "../../widgets/StatusPill";
-import { intOf, listOf, mapOf, type ReportRecord, strOf } from "./report_common";
+import { givenText, givenTextOr } from "./report_models";
 
-const texts = (value: unknown): string[] => (Array.isArray(value) ? value.map(textOf) : []);
-const ints = (value: unknown): number[] => (Array.isArray(value) ? value.map(intOf) : []);
-/** Object items of a value that should be a list. */
-const items = (value: unknown): ReportRecord[] => listOf({ data: value });
-/** A key read as text; absent reads as the fallback. */
-const textOr = (value: unknown, fallback: string): string =>
-  value === undefined || value === null ? fallback : textOf(value);
+/** The items of a list, each read as a whole number (0 when unreadable); empty for anything that is no list. */
+function ints(m: WireRecord, key: string): number[] {
+  const value = m[key];
+  return Array.isArray(value) ? value.map(intOr0) : [];
+}
 
 export type SrSectionPick = [key: string, limit: string];
 
@@ -67,7 +66,7 @@ export class SrForm implements SrFormFields {
     });
   }
 
-  toJson(): ReportRecord {
+  toJson(): SrFormBody {
     const monthly = this.cadence === "monthly";
     return {
       name: this.name.trim(),
@@ -91,44 +90,64 @@ export class SrForm implements SrFormFields {
     };
   }
 
-  static fromJson(json: ReportRecord): SrForm {
+  static fromJson(json: WireRecord): SrForm {
     const recipients = Array.isArray(json.recipients)
-      ? json.recipients.map((r) => (isRecord(r) ? textOf(r.email) : textOf(r)))
+      ? json.recipients.map((r) => (isRecord(r) ? wire.text(r, "email") : textOf(r)))
       : [];
     return new SrForm({
-      name: textOr(json.name, ""),
-      subject: textOr(json.subject, ""),
-      note: textOr(json.note, ""),
+      name: givenTextOr(json, "name", ""),
+      subject: givenTextOr(json, "subject", ""),
+      note: givenTextOr(json, "note", ""),
       recipients,
-      cadence: textOr(json.cadence, "weekly"),
-      days: ints(json.days),
-      dayOfMonth: json.dayOfMonth === undefined || json.dayOfMonth === null ? 1 : intOf(json.dayOfMonth),
-      time: textOr(json.time, "09:00"),
-      sections: SrForm._sections(json.sections),
-      breakdowns: texts(json.breakdowns),
+      cadence: givenTextOr(json, "cadence", "weekly"),
+      days: ints(json, "days"),
+      dayOfMonth: wire.has(json, "dayOfMonth") ? wire.int(json, "dayOfMonth") : 1,
+      time: givenTextOr(json, "time", "09:00"),
+      sections: SrForm._sections(json),
+      breakdowns: wire.texts(json, "breakdowns"),
       sendPdf: json.sendPdf !== false,
-      sendExcel: json.sendExcel === true,
+      sendExcel: wire.flag(json, "sendExcel"),
       attachFiles: json.attachFiles !== false,
       compare: json.compare !== false,
       skipEmpty: json.skipEmpty !== false,
     });
   }
 
-  static fromStartingPoint(point: ReportRecord): SrForm {
-    const cadence = textOr(point.cadence, "weekly");
+  static fromStartingPoint(point: WireRecord): SrForm {
+    const cadence = givenTextOr(point, "cadence", "weekly");
     return new SrForm({
       cadence,
-      name: textOr(point.name, ""),
+      name: givenTextOr(point, "name", ""),
       days: cadence === "daily" ? [1, 2, 3, 4, 5] : [1],
-      sections: SrForm._sections(point.sections),
-      breakdowns: texts(point.breakdowns),
-      sendExcel: point.sendExcel === true,
+      sections: SrForm._sections(point),
+      breakdowns: wire.texts(point, "breakdowns"),
+      sendExcel: wire.flag(point, "sendExcel"),
     });
   }
 
-  static _sections(value: unknown): SrSectionPick[] {
-    return items(value).map((s) => [textOf(s.key), textOr(s.limit, "10")]);
+  /** The (key, row limit) pairs of a record's "sections"; a missing limit counts as 10. */
+  static _sections(m: WireRecord): SrSectionPick[] {
+    return wire.records(m, "sections").map((s) => [wire.text(s, "key"), givenTextOr(s, "limit", "10")]);
   }
+}
+
+/** The form as the server takes it: all fifteen keys, in this order. */
+export interface SrFormBody {
+  name: string;
+  subject: string;
+  note: string;
+  recipients: string[];
+  cadence: string;
+  days: number[];
+  dayOfMonth: number | null;
+  time: string;
+  sections: { key: string; limit: number | string }[];
+  breakdowns: string[];
+  sendPdf: boolean;
+  sendExcel: boolean;
+  attachFiles: boolean;
+  compare: boolean;
+  skipEmpty: boolean;
 }
 
 export interface SrSection {
@@ -151,12 +170,12 @@ export interface SrStartingPoint {
   readonly form: SrForm;
 }
 
-function sectionOf(json: ReportRecord): SrSection {
+function sectionOf(json: WireRecord): SrSection {
   return {
-    key: textOf(json.key),
-    label: textOf(json.label),
-    description: textOr(json.description, ""),
-    locked: strOf(json.locked),
+    key: wire.text(json, "key"),
+    label: wire.text(json, "label"),
+    description: givenTextOr(json, "description", ""),
+    locked: givenText(json, "locked"),
   };
 }
 
@@ -178,28 +197,30 @@ export class SrCatalogue {
     readonly maxNote: number,
   ) {}
 
-  static fromJson(json: ReportRecord): SrCatalogue {
-    const limits = mapOf(json.limits);
-    const mail = mapOf(json.mail);
+  static fromJson(json: WireRecord): SrCatalogue {
+    const limits = wire.record(json, "limits") ?? {};
+    const mail = wire.record(json, "mail") ?? {};
     const limit = (key: string, fallback: number) =>
-      limits[key] === undefined ? fallback : intOf(limits[key]);
+      limits[key] === undefined ? fallback : wire.int(limits, key);
     return new SrCatalogue(
-      items(json.groups).map((g) => [textOf(g.name), items(g.sections).map(sectionOf)] as const),
-      items(json.breakdowns).map((b) => {
+      wire
+        .records(json, "groups")
+        .map((g) => [wire.text(g, "name"), wire.records(g, "sections").map(sectionOf)] as const),
+      wire.records(json, "breakdowns").map((b) => {
         const { key, label, description } = sectionOf(b);
         return { key, label, description };
       }),
-      items(json.startingPoints).map((p) => ({
-        name: textOf(p.name),
-        description: textOr(p.description, ""),
+      wire.records(json, "startingPoints").map((p) => ({
+        name: wire.text(p, "name"),
+        description: givenTextOr(p, "description", ""),
         form: SrForm.fromStartingPoint(p),
       })),
-      texts(json.suggestions),
-      textOr(json.timezoneName ?? json.timezone, ""),
-      mail.configured === true,
-      textOr(mail.text, ""),
-      json.rowLimits === undefined ? ["5", "10", "25", "all"] : texts(json.rowLimits),
-      textOr(json.defaultRowLimit, "10"),
+      wire.texts(json, "suggestions"),
+      wire.given(json, "timezoneName") ?? givenTextOr(json, "timezone", ""),
+      wire.flag(mail, "configured"),
+      givenTextOr(mail, "text", ""),
+      json.rowLimits === undefined ? ["5", "10", "25", "all"] : wire.texts(json, "rowLimits"),
+      givenTextOr(json, "defaultRowLimit", "10"),
       limit("recipients", 15),
       limit("name", 90),
       limit("subject", 120),
@@ -221,68 +242,194 @@ export class SrCatalogue {
   }
 }
 
+/** A recipient of a stored report: the address and whether it no longer receives the report. */
+export interface SrRecipient {
+  readonly email: string;
+  readonly stopped: boolean;
+}
+
+const recipientOf = (m: WireRecord): SrRecipient => ({
+  email: wire.text(m, "email"),
+  stopped: wire.flag(m, "stopped"),
+});
+
 /** One report of the table; each getter reads the object afresh. */
 export class SrRow {
-  constructor(readonly json: ReportRecord) {}
+  constructor(private readonly json: WireRecord) {}
   get id(): string {
-    return textOf(this.json.id);
+    return wire.text(this.json, "id");
   }
   get name(): string {
-    return textOr(this.json.name, "");
+    return givenTextOr(this.json, "name", "");
   }
   get cadence(): string {
-    return textOr(this.json.cadence, "");
+    return givenTextOr(this.json, "cadence", "");
   }
   get days(): number[] {
-    return ints(this.json.days);
+    return ints(this.json, "days");
   }
   get dayOfMonth(): number | undefined {
-    return this.json.dayOfMonth === undefined || this.json.dayOfMonth === null
-      ? undefined
-      : intOf(this.json.dayOfMonth);
+    return wire.has(this.json, "dayOfMonth") ? wire.int(this.json, "dayOfMonth") : undefined;
   }
   get time(): string {
-    return textOr(this.json.time, "");
+    return givenTextOr(this.json, "time", "");
   }
-  get recipients(): ReportRecord[] {
-    return items(this.json.recipients);
+  get recipients(): SrRecipient[] {
+    return wire.records(this.json, "recipients").map(recipientOf);
   }
   get sectionCount(): number {
     return Array.isArray(this.json.sections) ? this.json.sections.length : 0;
   }
   get breakdowns(): string[] {
-    return texts(this.json.breakdowns);
+    return wire.texts(this.json, "breakdowns");
   }
   get sendPdf(): boolean {
-    return this.json.sendPdf === true;
+    return wire.flag(this.json, "sendPdf");
   }
   get sendExcel(): boolean {
-    return this.json.sendExcel === true;
+    return wire.flag(this.json, "sendExcel");
   }
   get attachFiles(): boolean {
     return this.json.attachFiles !== false;
   }
   get enabled(): boolean {
-    return this.json.enabled === true;
+    return wire.flag(this.json, "enabled");
   }
   get ownerName(): string {
-    return textOr(this.json.ownerName, "");
+    return givenTextOr(this.json, "ownerName", "");
   }
   get lastRunAt(): string | undefined {
-    return strOf(this.json.lastRunAt);
+    return givenText(this.json, "lastRunAt");
   }
   get nextRunAt(): string | undefined {
-    return strOf(this.json.nextRunAt);
+    return givenText(this.json, "nextRunAt");
   }
   get lastStatus(): string | undefined {
-    return strOf(this.json.lastStatus);
+    return givenText(this.json, "lastStatus");
   }
   get lockedParts(): string[] {
-    return texts(this.json.lockedParts);
+    return wire.texts(this.json, "lockedParts");
   }
-  static fromJson(json: ReportRecord): SrRow {
+  static fromJson(json: WireRecord): SrRow {
     return new SrRow(json);
   }
+}
+
+/** A stored report as the form opens it. */
+export interface SrReport {
+  readonly form: SrForm;
+  readonly enabled: boolean;
+  /** Why this user may only read it; none when it may be changed. */
+  readonly readOnly?: string;
+  /** The addresses that no longer receive it. */
+  readonly stopped: ReadonlySet<string>;
+}
+
+export function readSrReport(json: WireRecord): SrReport {
+  return {
+    form: SrForm.fromJson(json),
+    enabled: wire.flag(json, "enabled"),
+    readOnly: givenText(json, "readOnly"),
+    stopped: new Set(
+      wire
+        .records(json, "recipients")
+        .map(recipientOf)
+        .filter((r) => r.stopped)
+        .map((r) => r.email),
+    ),
+  };
+}
+
+/** How many reports are turned on, of all of them. */
+export interface SrSummary {
+  readonly on: number;
+  readonly total: number;
+}
+
+export const readSrSummary = (json: WireRecord): SrSummary => ({
+  on: wire.int(json, "on"),
+  total: wire.int(json, "total"),
+});
+
+/** What a save answers: the saved report's name and switch, and the server's notice. */
+export interface SrSaved {
+  /** The saved report's "name"; none when the answer names none. */
+  readonly name?: string;
+  readonly enabled: boolean;
+  readonly notice?: string;
+}
+
+export function readSrSaved(body: WireRecord, report: WireRecord): SrSaved {
+  return {
+    name: givenText(report, "name"),
+    enabled: wire.flag(report, "enabled"),
+    notice: givenText(body, "notice"),
+  };
+}
+
+/** Where a test went: the addresses it was sent to and those it was not delivered to. */
+export interface SrTestResult {
+  readonly sentTo: readonly string[];
+  readonly failed: readonly string[];
+}
+
+export function readSrTestResult(json: WireRecord): SrTestResult {
+  const sentTo = json.sentTo;
+  return {
+    sentTo: Array.isArray(sentTo) ? sentTo.map(textOf) : [],
+    failed: wire.records(json, "failed").map((r) => wire.text(r, "email")),
+  };
+}
+
+/** One recipient of a run, with its delivery status ("delivered", "bounced", "failed", "stopped"). */
+export interface SrRunRecipient {
+  readonly email: string;
+  readonly status: string;
+  readonly error?: string;
+}
+
+/** One e-mail that went out: a scheduled send, a send at once or a test. */
+export interface SrRun {
+  readonly id: string;
+  readonly reportName: string;
+  /** "TEST", "SEND_NOW", anything else a scheduled send. */
+  readonly kind: string;
+  readonly status: string;
+  readonly ranAt?: string;
+  readonly periodFrom?: string;
+  readonly periodTo?: string;
+  readonly subject?: string;
+  readonly attached: boolean;
+  readonly error?: string;
+  readonly hasPdf: boolean;
+  readonly pdfSize?: number;
+  readonly hasXlsx: boolean;
+  readonly xlsxSize?: number;
+  readonly recipients: readonly SrRunRecipient[];
+}
+
+export function readSrRun(json: WireRecord): SrRun {
+  return {
+    id: wire.text(json, "id"),
+    reportName: wire.text(json, "reportName"),
+    kind: wire.text(json, "kind"),
+    status: wire.text(json, "status"),
+    ranAt: givenText(json, "ranAt"),
+    periodFrom: givenText(json, "periodFrom"),
+    periodTo: givenText(json, "periodTo"),
+    subject: givenText(json, "subject"),
+    attached: wire.flag(json, "attached"),
+    error: givenText(json, "error"),
+    hasPdf: wire.flag(json, "hasPdf"),
+    pdfSize: wire.num(json, "pdfSize"),
+    hasXlsx: wire.flag(json, "hasXlsx"),
+    xlsxSize: wire.num(json, "xlsxSize"),
+    recipients: wire.records(json, "recipients").map((r) => ({
+      email: wire.text(r, "email"),
+      status: wire.text(r, "status"),
+      error: givenText(r, "error"),
+    })),
+  };
 }
 
 /** A refused test or save: the message to show and the server's problems, listed per field in order. */
@@ -299,10 +446,10 @@ export class SrError extends Error {
     const fields = new Map<string, string[]>();
     const body: unknown = isAxiosError(failure) ? failure.response?.data : undefined;
     if (isAxiosError(failure) && failure.response && isRecord(body)) {
-      for (const problem of items(body.problems)) {
-        const field = textOf(problem.field);
+      for (const problem of wire.records(body, "problems")) {
+        const field = wire.text(problem, "field");
         const list = fields.get(field) ?? [];
-        list.push(textOf(problem.message));
+        list.push(wire.text(problem, "message"));
         fields.set(field, list);
       }
     }

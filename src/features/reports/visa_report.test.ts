@@ -1,14 +1,13 @@
 import { describe, expect, it } from "vitest";
+import { readVisaDocument, readVisaPerson, readVisaReport } from "./visa_models";
 import {
   bucket,
   expiryLine,
-  exportBody,
   MISMATCH_CODES,
   matchingRows,
   matrixLabel,
   matrixLineSubtitle,
   NO_DETAIL_FILTERS,
-  readReport,
   sponsorText,
   tiles,
 } from "./visa_report";
@@ -32,7 +31,7 @@ const person = (name: string, result: string, extra: Record<string, unknown> = {
 });
 
 /** Eight people, one per interesting result, two support staff. */
-const fixture = readReport({
+const fixture = readVisaReport({
   companies: [
     { tenantId: "t1", name: "One" },
     { tenantId: "t2", name: "Two" },
@@ -115,7 +114,7 @@ describe("the visa report", () => {
     ["a company", { sponsor: { side: "company", name: "One" } }, "One"],
     ["a company without a name", { sponsor: { side: "company", name: "" } }, undefined],
   ])("the sponsor text of %s", (_name, d, expected) => {
-    expect(sponsorText(d)).toBe(expected);
+    expect(sponsorText(readVisaDocument(d))).toBe(expected);
   });
 
   it.each<[Record<string, unknown>, string]>([
@@ -127,7 +126,7 @@ describe("the visa report", () => {
     [{ visa: doc("company") }, "not_recorded"],
     [{ visa: doc("company", { tenantId: "t9" }) }, "t:t9"],
   ])("the visa-company key of %o is %s", (row, expected) => {
-    expect(bucket(row)).toBe(expected);
+    expect(bucket(readVisaPerson(row))).toBe(expected);
   });
 
   it("words the matrix lines and rows", () => {
@@ -162,46 +161,9 @@ describe("the visa report", () => {
     [30, "Expires in 30 days", false],
     [undefined, undefined, undefined],
     ["12", undefined, undefined],
+    [-2.7, "Expired 2 days ago", true],
   ])("days to expiry %s", (days, text, urgent) => {
-    const line = expiryLine(days);
+    const line = expiryLine(readVisaPerson({ daysToExpiry: days }).daysToExpiry);
     expect([line?.text, line?.urgent]).toEqual([text, urgent]);
-  });
-});
-
-describe("the visa export", () => {
-  it("sends every person numbered from 1, no document number, zeros for absent cells and nulls kept", () => {
-    const body = exportBody(fixture, "xlsx");
-    const text = JSON.stringify(body);
-    expect(text).not.toContain("SECRET-NUMBER");
-    const [details, summary, matrix, left] = body.sheets;
-    expect(details?.rows.map((r) => r.srNo)).toEqual([1, 2, 3, 4, 5, 6, 7, 8]);
-    expect(details?.rows[7]).toMatchObject({ visaCompany: "Not recorded", category: null, alsoAt: null });
-    expect(summary?.rows[0]).toMatchObject({ company: "One", headcount: 7, visaGap: -1, aligned: 0 });
-    expect(matrix?.columns.map((c) => c.label)).toEqual([
-      "Visa company ↓ / Working company →",
-      "One",
-      "Other companies",
-      "Total",
-    ]);
-    expect(matrix?.rows[0]).toEqual({ sponsor: "One", t1: 5, other: 0, total: 6 });
-    expect(left?.rows[0]).toEqual({
-      name: "Left One",
-      company: "",
-      leftOn: null,
-      document: "Work permit",
-      sponsor: null,
-      expiry: null,
-    });
-  });
-
-  it("sends four sheets without rows for an empty report", () => {
-    const body = exportBody(readReport({}), "pdf");
-    expect(body.format).toBe("pdf");
-    expect(body.sheets.map((s) => [s.name, s.rows.length])).toEqual([
-      ["Details", 0],
-      ["Summary", 0],
-      ["Matrix", 0],
-      ["Left, visa still active", 0],
-    ]);
   });
 });

@@ -3,7 +3,7 @@ import VisibilityOff from "@mui/icons-material/VisibilityOff";
 import { Box, IconButton, InputAdornment, TextField, Tooltip } from "@mui/material";
 import { type FormEvent, useRef, useState } from "react";
 import { ApiError } from "../../core/ApiError";
-import { AppColors, readableText } from "../../core/theme";
+import { AppColors } from "../../core/theme";
 import { useMounted } from "../../core/useMounted";
 import { Validators } from "../../core/Validators";
 import { useApi, useSession } from "../../runtime/services";
@@ -85,7 +85,7 @@ export function ChangePasswordScreen() {
           <Box
             ref={failureRef}
             role="alert"
-            sx={{ color: readableText(AppColors.danger), fontWeight: 600, fontSize: 13.5, mb: "12px" }}
+            sx={{ color: AppColors.dangerText, fontWeight: 600, fontSize: 13.5, mb: "12px" }}
           >
             {error}
           </Box>

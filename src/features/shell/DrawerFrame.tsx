@@ -9,7 +9,7 @@ import {
   useState,
 } from "react";
 import { createPortal, flushSync } from "react-dom";
-import { AppColors, colorIn, dayNight } from "../../core/theme";
+import { AppColors } from "../../core/theme";
 
 /** The kit's screen-entering and screen-leaving motions, as its temporary drawer slides and fades. */
 const SLIDE_IN = "transform 225ms cubic-bezier(0, 0, 0.2, 1) 0ms";
@@ -20,8 +20,6 @@ const OUT_MS = 195;
 /** The kit's drawer layer, under its dialogs, snack bars and the navigator's pages. */
 const Z_DRAWER = 1200;
 /** The kit's sixteenth elevation. */
-/** The page's background by day; at night a raised surface, lighter than the cards of the page it covers. */
-const PANEL_FILL = dayNight(colorIn(AppColors.background, "day"), colorIn(AppColors.raised, "night"));
 const SHADOW =
   "0px 8px 10px -5px rgba(0,0,0,0.2),0px 16px 24px 2px rgba(0,0,0,0.14),0px 6px 30px 5px rgba(0,0,0,0.12)";
 
@@ -186,7 +184,7 @@ export function DrawerFrame({ open, onClose, label, width, children }: DrawerFra
     outline: 0,
     paddingTop: "env(safe-area-inset-top)",
     paddingBottom: "env(safe-area-inset-bottom)",
-    backgroundColor: PANEL_FILL,
+    backgroundColor: AppColors.drawer,
     color: AppColors.ink,
     pointerEvents: "auto",
     boxShadow: SHADOW,

@@ -14,7 +14,7 @@ import { RecordingBrowser, setExternalBrowser } from "../../platform/externalBro
 import { FakeNotifier, setNotifier } from "../../platform/localNotifications";
 import { getPreferences } from "../../platform/preferences";
 import { launchFlags } from "../../runtime/launchFlags";
-import { rootNavigator } from "../../runtime/navigator";
+import { type ParkedEntry, rootNavigator } from "../../runtime/navigator";
 import { FAKE_BASE_URL, useFakeServer } from "../../test/fakeServer";
 import { renderWithApp } from "../../test/renderWithApp";
 import { settled } from "../../test/settled";
@@ -86,10 +86,12 @@ describe("HomeShell", () => {
     delete (document as { visibilityState?: unknown }).visibilityState;
   });
 
-  async function renderShell(opts: { email?: string; at?: Date; services?: AppServices } = {}) {
+  async function renderShell(
+    opts: { email?: string; at?: Date; services?: AppServices; loadModules?: () => Promise<unknown> } = {},
+  ) {
     if (opts.at) clock = opts.at;
     const result = await renderWithApp(
-      <HomeShell modulesFor={() => drawerModules.list} now={() => clock} />,
+      <HomeShell modulesFor={() => drawerModules.list} now={() => clock} loadModules={opts.loadModules} />,
       {
         services: opts.services,
         signInAs: opts.services ? undefined : (opts.email ?? "employee@acme.demo"),
@@ -356,10 +358,21 @@ describe("HomeShell", () => {
       expect(screen.getByText("An open page")).toBeInTheDocument();
       expect(screen.getByRole("presentation", { hidden: true })).toBeInTheDocument();
 
+      // A form left while it saved waits out of sight for its answer: the return leaves it be.
+      let left: ParkedEntry | undefined;
+      act(() => {
+        void rootNavigator.push(() => <div>A form left while saving</div>);
+      });
+      await screen.findByText("A form left while saving");
+      act(() => {
+        left = rootNavigator.park(rootNavigator.layers.at(-1)?.entry.id ?? -1);
+      });
+
       setVisibility("hidden");
       clock = monday(10, 58, 59);
       setVisibility("visible");
       await waitFor(() => expect(screen.queryByText("An open page")).not.toBeInTheDocument());
+      expect(left?.parked).toBe(true);
       // Closed, the drawer stays in the page, out of sight and out of reach of assistive technology.
       await waitFor(() => expect(screen.queryByRole("presentation")).not.toBeInTheDocument());
       expect(selectedTab()).toBe("Attendance");
@@ -422,6 +435,25 @@ describe("HomeShell", () => {
       await user.click(within(drawer).getByRole("button", { name: "Reports" }));
       expect(await screen.findByText("Reports page")).toBeInTheDocument();
       await waitFor(() => expect(screen.queryByRole("presentation")).not.toBeInTheDocument());
+    });
+
+    it("shows on the menu button that the modules are on their way, and opens once they are in", async () => {
+      drawerModules.list = [module("reports", "Reports", "Insights")];
+      let arrive = () => {};
+      const loadModules = vi.fn(() => new Promise<void>((resolve) => (arrive = resolve)));
+      const user = userEvent.setup();
+      await renderShell({ loadModules });
+      const menu = screen.getByRole("button", { name: "All modules" });
+      await user.click(menu);
+      expect(menu).toHaveAttribute("aria-busy", "true");
+      expect(within(menu).getByRole("progressbar", { name: "Opening the modules" })).toBeInTheDocument();
+      await user.click(menu);
+      expect(loadModules).toHaveBeenCalledTimes(1);
+
+      act(() => arrive());
+      expect(await screen.findByRole("presentation")).toBeInTheDocument();
+      expect(menu).not.toHaveAttribute("aria-busy");
+      expect(within(menu).queryByRole("progressbar")).not.toBeInTheDocument();
     });
 
     it("keeps its entries as drawn from one opening to the next, out of reach while closed", async () => {

@@ -2,7 +2,7 @@ import DarkModeOutlined from "@mui/icons-material/DarkModeOutlined";
 import LightModeOutlined from "@mui/icons-material/LightModeOutlined";
 import Menu from "@mui/icons-material/Menu";
 import NotificationsOutlined from "@mui/icons-material/NotificationsOutlined";
-import { Box, ButtonBase, IconButton } from "@mui/material";
+import { Box, ButtonBase, CircularProgress, IconButton } from "@mui/material";
 import {
   memo,
   type RefObject,
@@ -109,6 +109,7 @@ export function HomeShell({ modulesFor, now = systemNow, onStartTabShown, loadMo
   const [unread, setUnread] = useState(0);
   // Whether the drawer is open: only the drawer redraws when it changes, not the shell with its bars.
   const [drawerOpen] = useState(() => new ValueNotifier(false));
+  const [menuWaiting, setMenuWaiting] = useState(false);
   const mounted = useMounted();
   const leftAt = useRef<number | undefined>(undefined);
   // The tab bar's measured height: only the tab panes' padding (a style property) and the snack space follow it.
@@ -229,7 +230,7 @@ export function HomeShell({ modulesFor, now = systemNow, onStartTabShown, loadMo
       const u = session.user;
       if (u) {
         drawerOpen.value = false;
-        navigator.popToRoot();
+        navigator.popToRoot({ keepSetAside: true });
         setSelected(startIndex(tabsFor(u), clock.current()));
       }
     }
@@ -333,15 +334,21 @@ export function HomeShell({ modulesFor, now = systemNow, onStartTabShown, loadMo
 
   // The drawer's code and its modules may have failed to come (no connection as the shell appeared): a tap on the
   // menu fetches what is missing anew and opens the drawer once it is in, or says why it can't.
+  // While they come (a slow link) the menu button shows that it is on its way.
   const openDrawer = () => {
     const missing = [modulesDrawer.loaded ? undefined : modulesDrawer.load(), loadModules?.()];
     if (missing.every((m) => m === undefined)) {
       drawerOpen.value = true;
       return;
     }
+    setMenuWaiting(true);
     void runTap(async () => {
-      await Promise.all(missing);
-      if (mounted.current) drawerOpen.value = true;
+      try {
+        await Promise.all(missing);
+        if (mounted.current) drawerOpen.value = true;
+      } finally {
+        if (mounted.current) setMenuWaiting(false);
+      }
     });
   };
 
@@ -360,6 +367,7 @@ export function HomeShell({ modulesFor, now = systemNow, onStartTabShown, loadMo
         tenantName={user.tenantName}
         unread={unread}
         onMenu={openDrawer}
+        menuWaiting={menuWaiting}
         onBell={tap(() => openNotifications())}
         tipsReady={othersStarted}
       />
@@ -478,12 +486,15 @@ function ShellAppBar({
   tenantName,
   unread,
   onMenu,
+  menuWaiting,
   onBell,
   tipsReady,
 }: {
   tenantName: string;
   unread: number;
   onMenu: () => void;
+  /** The drawer's code is on its way after a tap on the menu. */
+  menuWaiting: boolean;
   onBell: () => void;
   /** The tooltips' code is fetched once the start tab is up. */
   tipsReady: boolean;
@@ -504,8 +515,22 @@ function ShellAppBar({
     >
       <Box sx={{ height: 56, display: "flex", alignItems: "center", pl: "4px" }}>
         <Tip title="All modules" load={tipsReady}>
-          <IconButton aria-label="All modules" onClick={onMenu} sx={{ color: AppColors.ink }}>
-            <Menu />
+          <IconButton
+            aria-label="All modules"
+            aria-busy={menuWaiting || undefined}
+            onClick={menuWaiting ? undefined : onMenu}
+            sx={{ color: AppColors.ink }}
+          >
+            {menuWaiting ? (
+              <CircularProgress
+                size={20}
+                thickness={5}
+                sx={{ color: AppColors.primary }}
+                aria-label="Opening the modules"
+              />
+            ) : (
+              <Menu />
+            )}
           </IconButton>
         </Tip>
         <Box sx={{ ml: "4px", display: "flex", alignItems: "center", gap: "10px", flex: 1, minWidth: 0 }}>

@@ -2,7 +2,6 @@ import InsightsOutlined from "@mui/icons-material/InsightsOutlined";
 import { Box } from "@mui/material";
 import { useMemo } from "react";
 import { Fmt } from "../../core/Fmt";
-import { isRecord, textOf } from "../../core/json";
 import { AppColors } from "../../core/theme";
 import { useApi } from "../../runtime/services";
 import { AsyncLoader } from "../../widgets/AsyncLoader";
@@ -12,32 +11,23 @@ import { InfoRow } from "../../widgets/InfoRow";
 import { PageScaffold } from "../../widgets/PageScaffold";
 import { Panel } from "../../widgets/Panel";
 import { SectionHeader } from "../../widgets/SectionHeader";
-import { cInt } from "../company/company_common";
-import { dataOne, employeeDisplayName, plural } from "../organisation/org_common";
-import { _sourceLabel, cycleCompetencies } from "./feedback360_common";
+import { plural } from "../organisation/org_common";
+import { _sourceLabel } from "./feedback360_common";
 import { feedback360Api } from "./feedback360Api";
-import {
-  asNum,
-  CardHead,
-  CountChip,
-  numText,
-  ProgressLine,
-  personName,
-  type TalentRecord,
-} from "./talent_common";
+import type { CompetencyFigures, FeedbackAggregate } from "./feedback360Models";
+import { CardHead, CountChip, numText, ProgressLine } from "./talent_common";
 
 /** One competency's figures: the bar's percent (the average on the five-point scale) and the line below it. */
-export function competencyFigures(entry: unknown): { percent: number; line: string } {
-  const figures = isRecord(entry) ? entry : {};
-  const avg = asNum(figures.avg) ?? 0;
+export function competencyFigures(figures: CompetencyFigures): { percent: number; line: string } {
+  const avg = figures.avg ?? 0;
   return {
     percent: avg * 20,
-    line: `${avg.toFixed(2)} / 5 (range ${numText(asNum(figures.min))}-${numText(asNum(figures.max))}, ${plural(cInt(figures.count), "rating")})`,
+    line: `${avg.toFixed(2)} / 5 (range ${numText(figures.min)}-${numText(figures.max)}, ${plural(figures.count, "rating")})`,
   };
 }
 
 interface Results {
-  aggregate: TalentRecord;
+  aggregate: FeedbackAggregate;
   labels: ReadonlyMap<string, string>;
 }
 
@@ -47,14 +37,12 @@ export function AggregateScreen({ requestId }: { requestId: string }) {
   const calls = useMemo(() => feedback360Api(api), [api]);
 
   const load = async (): Promise<Results> => {
-    const aggregate = dataOne(await calls.aggregate(requestId));
+    const aggregate = await calls.aggregate(requestId);
     const labels = new Map<string, string>();
-    const cycle = isRecord(aggregate.cycle) ? aggregate.cycle : {};
-    if (cycle.id !== undefined && cycle.id !== null) {
+    if (aggregate.cycleId !== undefined) {
       // The labels only dress the keys: without them the keys are shown in words.
       try {
-        for (const c of cycleCompetencies(dataOne(await calls.cycle(textOf(cycle.id)))))
-          labels.set(c.key, c.label);
+        for (const c of (await calls.cycle(aggregate.cycleId)).competencies) labels.set(c.key, c.label);
       } catch {
         // Keys stay in words.
       }
@@ -70,26 +58,25 @@ export function AggregateScreen({ requestId }: { requestId: string }) {
 }
 
 function ResultsView({ aggregate, labels }: Results) {
-  const cycle = isRecord(aggregate.cycle) ? aggregate.cycle : {};
-  const responseCount = cInt(aggregate.responseCount);
-  const bySource = isRecord(aggregate.bySource) ? Object.entries(aggregate.bySource) : [];
-  const competencies = isRecord(aggregate.aggregate) ? Object.entries(aggregate.aggregate) : [];
-  const individual = Array.isArray(aggregate.individual) ? aggregate.individual.filter(isRecord) : [];
-  const showIndividual = aggregate.canSeeIndividual === true && individual.length > 0;
+  const responseCount = aggregate.responseCount;
+  const bySource = aggregate.bySource;
+  const competencies = aggregate.aggregate;
+  const individual = aggregate.individual;
+  const showIndividual = aggregate.canSeeIndividual && individual.length > 0;
   const hiddenNote = !showIndividual && (individual.length > 0 || responseCount >= 1);
-  const kind = cycle.isAnonymous === true ? "Anonymous" : "Attributed";
+  const kind = aggregate.cycleIsAnonymous ? "Anonymous" : "Attributed";
 
   return (
     <Box sx={{ p: "16px" }}>
       <Panel>
         <CardHead
-          title={textOf(cycle.name).trim() || "360° feedback"}
-          subtitle={`${personName(aggregate.subject)} · ${plural(responseCount, "response")} · ${kind}`}
+          title={aggregate.cycleName.trim() || "360° feedback"}
+          subtitle={`${aggregate.subject?.name ?? "—"} · ${plural(responseCount, "response")} · ${kind}`}
         />
         {bySource.length > 0 ? (
           <Box sx={{ mt: "10px", display: "flex", flexWrap: "wrap", gap: "6px" }}>
             {bySource.map(([source, count]) => (
-              <CountChip key={source} text={`${_sourceLabel(source)}: ${textOf(count)}`} />
+              <CountChip key={source} text={`${_sourceLabel(source)}: ${count}`} />
             ))}
           </Box>
         ) : null}
@@ -118,21 +105,18 @@ function ResultsView({ aggregate, labels }: Results) {
           <SectionHeader title="Individual responses" />
           {individual.map((response, i) => {
             const source = _sourceLabel(response.source);
-            const openEnded = isRecord(response.openEnded) ? Object.entries(response.openEnded) : [];
             return (
               // biome-ignore lint/suspicious/noArrayIndexKey: responses are positional
               <Box key={i} sx={{ mb: "8px" }}>
                 <Panel>
                   <CardHead
-                    title={isRecord(response.reviewer) ? employeeDisplayName(response.reviewer) : source}
+                    title={response.reviewer ? response.reviewer.name : source}
                     subtitle={`${source} · ${Fmt.date(Fmt.parseDay(Fmt.parse(response.submittedAt)))}`}
                   />
-                  {openEnded
-                    .filter(
-                      ([, value]) => value !== undefined && value !== null && textOf(value).trim() !== "",
-                    )
+                  {response.openEnded
+                    .filter(([, value]) => value.trim() !== "")
                     .map(([question, value]) => (
-                      <InfoRow key={question} label={humanize(question)} value={textOf(value)} />
+                      <InfoRow key={question} label={humanize(question)} value={value} />
                     ))}
                 </Panel>
               </Box>

@@ -5,7 +5,6 @@ import PersonAddOutlined from "@mui/icons-material/PersonAddOutlined";
 import { Box, Button } from "@mui/material";
 import { useMemo } from "react";
 import { Fmt } from "../../core/Fmt";
-import { isRecord, textOf } from "../../core/json";
 import { AppColors } from "../../core/theme";
 import { useMounted } from "../../core/useMounted";
 import { useApi } from "../../runtime/services";
@@ -21,31 +20,22 @@ import { confirmAction } from "../../widgets/prompts";
 import { tap } from "../../widgets/runTap";
 import { SectionHeader } from "../../widgets/SectionHeader";
 import { showSnack } from "../../widgets/showSnack";
-import { cInt } from "../company/company_common";
-import { dataList, dataOne, pickEmployee, runAction } from "../organisation/org_common";
-import { _fbError, requestCycleId, responseCounts } from "./feedback360_common";
+import { runAction } from "../organisation/org_common";
+import { _fbError } from "./feedback360_common";
 import { feedback360Api } from "./feedback360Api";
+import type { CycleCompletion, FeedbackCycle, FeedbackRequest } from "./feedback360Models";
 import { RequestScreen } from "./RequestScreen";
-import {
-  asNum,
-  CardHead,
-  numText,
-  ProgressLine,
-  personName,
-  pushPage,
-  type TalentRecord,
-  useChangeTracking,
-} from "./talent_common";
+import { CardHead, numText, ProgressLine, pickPerson, pushPage, useChangeTracking } from "./talent_common";
 
 /** A department's line: "<completed>/<assignments> · <rate>%", the rate whole or with one decimal, "—" unreadable. */
-export function departmentLine(row: TalentRecord): string {
-  return `${cInt(row.completed)}/${cInt(row.assignments)} · ${numText(asNum(row.completionRate))}%`;
+export function departmentLine(row: CycleCompletion["byDepartment"][number]): string {
+  return `${row.completed}/${row.assignments} · ${numText(row.completionRate)}%`;
 }
 
 /** The "Reviewers" row: submitted of all, and the overdue ones when there are any. */
-export function reviewersLine(completion: TalentRecord): string {
-  const overdue = cInt(completion.overdueAssignments);
-  const base = `${cInt(completion.completedAssignments)} of ${cInt(completion.totalAssignments)} submitted`;
+export function reviewersLine(completion: CycleCompletion): string {
+  const overdue = completion.overdueAssignments;
+  const base = `${completion.completedAssignments} of ${completion.totalAssignments} submitted`;
   return overdue >= 1 ? `${base} · ${overdue} overdue` : base;
 }
 
@@ -53,36 +43,33 @@ export function reviewersLine(completion: TalentRecord): string {
  * One 360° cycle for HR: its completion, completion by department and the people reviewed; adds people and
  * deletes the cycle. Closes with true when anything in it changed.
  */
-export function CycleScreen({ cycle }: { cycle: TalentRecord }) {
+export function CycleScreen({ cycle }: { cycle: FeedbackCycle }) {
   const api = useApi();
   const calls = useMemo(() => feedback360Api(api), [api]);
   const mounted = useMounted();
-  const id = textOf(cycle.id);
-  const name = textOf(cycle.name);
+  const id = cycle.id;
+  const name = cycle.name;
   const { reloadKey, reload, close } = useChangeTracking();
 
   const load = async () => {
     const [completion, requests] = await Promise.all([calls.completion(id), calls.requests()]);
-    return {
-      completion: dataOne(completion),
-      requests: dataList(requests).filter((r) => requestCycleId(r) === id),
-    };
+    return { completion, requests: requests.filter((r) => r.cycleId === id) };
   };
 
-  const addSubject = async (requests: readonly TalentRecord[]) => {
-    const picked = await pickEmployee({
+  const addSubject = async (requests: readonly FeedbackRequest[]) => {
+    const picked = await pickPerson({
       title: "Who gets feedback?",
-      exclude: requests.map((r) => textOf(r.subjectEmployeeId)),
+      exclude: requests.map((r) => r.subjectEmployeeId),
     });
     if (!picked || !mounted.current) return;
     try {
-      await calls.addSubject(id, textOf(picked.id));
+      await calls.addSubject(id, picked.id);
     } catch (failure) {
       if (mounted.current) showSnack(_fbError(failure), { error: true });
       return;
     }
     if (!mounted.current) return;
-    showSnack(`${personName(picked)} added. Assign reviewers next.`);
+    showSnack(`${picked.name} added. Assign reviewers next.`);
     reload();
   };
 
@@ -99,7 +86,7 @@ export function CycleScreen({ cycle }: { cycle: TalentRecord }) {
     }
   };
 
-  const openRequest = async (request: TalentRecord) => {
+  const openRequest = async (request: FeedbackRequest) => {
     if ((await pushPage(<RequestScreen request={request} />)) && mounted.current) reload();
   };
 
@@ -109,24 +96,19 @@ export function CycleScreen({ cycle }: { cycle: TalentRecord }) {
         key={reloadKey}
         load={load}
         builder={({ completion, requests }, refresh) => {
-          const departments = Array.isArray(completion.byDepartment)
-            ? completion.byDepartment.filter(isRecord)
-            : [];
-          const hasDays = completion.daysToEnd !== undefined && completion.daysToEnd !== null;
+          const departments = completion.byDepartment;
           return (
             <PullToRefresh onRefresh={refresh} padding="16px">
               <Panel>
                 <InfoRow label="Runs" value={Fmt.range(cycle.startsAt, cycle.endsAt)} />
-                <InfoRow label="Responses" value={cycle.isAnonymous === true ? "Anonymous" : "Attributed"} />
-                <InfoRow label="Subjects" value={String(cInt(completion.totalRequests))} />
+                <InfoRow label="Responses" value={cycle.isAnonymous ? "Anonymous" : "Attributed"} />
+                <InfoRow label="Subjects" value={String(completion.totalRequests)} />
                 <InfoRow label="Reviewers" value={reviewersLine(completion)} />
-                {hasDays ? <InfoRow label="Days left" value={textOf(completion.daysToEnd)} /> : null}
+                {completion.daysToEnd !== undefined ? (
+                  <InfoRow label="Days left" value={completion.daysToEnd} />
+                ) : null}
                 <Box sx={{ mt: "8px" }}>
-                  <ProgressLine
-                    percent={asNum(completion.completionRate) ?? 0}
-                    label="Completion"
-                    height={8}
-                  />
+                  <ProgressLine percent={completion.completionRate ?? 0} label="Completion" height={8} />
                 </Box>
               </Panel>
               {departments.length > 0 ? (
@@ -138,7 +120,7 @@ export function CycleScreen({ cycle }: { cycle: TalentRecord }) {
                       <InfoRow
                         // biome-ignore lint/suspicious/noArrayIndexKey: rows are positional
                         key={i}
-                        label={textOf(row.departmentName).trim() || "No department"}
+                        label={row.departmentName.trim() || "No department"}
                         value={departmentLine(row)}
                       />
                     ))}
@@ -160,8 +142,8 @@ export function CycleScreen({ cycle }: { cycle: TalentRecord }) {
               />
               {requests.length === 0 ? <EmptyView title="No one added yet" icon={PeopleOutlined} /> : null}
               {requests.map((request, i) => {
-                const subject = personName(request.subject);
-                const { submitted, total } = responseCounts(request);
+                const subject = request.subject?.name ?? "—";
+                const { submitted, responses: total } = request;
                 return (
                   // biome-ignore lint/suspicious/noArrayIndexKey: ids may be missing
                   <Box key={i} sx={{ mb: "8px" }}>

@@ -14,7 +14,6 @@ import { type ReactNode, useMemo, useState } from "react";
 import { ymd } from "../../core/ApiClient";
 import { ApiError } from "../../core/ApiError";
 import { Fmt } from "../../core/Fmt";
-import { isRecord, textOf } from "../../core/json";
 import type { SessionUser } from "../../core/SessionUser";
 import { AppColors } from "../../core/theme";
 import { useMounted } from "../../core/useMounted";
@@ -32,24 +31,21 @@ import { StatTile } from "../../widgets/StatTile";
 import { StatusPill } from "../../widgets/StatusPill";
 import { showSnack } from "../../widgets/showSnack";
 import { TileGrid } from "../../widgets/TileGrid";
-import { cInt } from "../company/company_common";
-import { dataList, dataOne, FormErrorBox } from "../organisation/org_common";
+import { FormErrorBox } from "../organisation/org_common";
 import { AggregateScreen } from "./AggregateScreen";
 import { CycleScreen } from "./CycleScreen";
 import { Feedback360FormScreen } from "./Feedback360FormScreen";
-import { _fbError, _sourceLabel, feedbackStatus, requestCycleId, responseCounts } from "./feedback360_common";
+import { _fbError, _sourceLabel, feedbackStatus } from "./feedback360_common";
 import { feedback360Api } from "./feedback360Api";
+import type { FeedbackCycle, PendingAssignment } from "./feedback360Models";
 import {
-  asNum,
   CardHead,
   DateField,
   numText,
   ProgressLine,
-  personName,
   pushPage,
   ReloadingList,
   TabbedPage,
-  type TalentRecord,
   type TalentTab,
 } from "./talent_common";
 
@@ -79,20 +75,15 @@ function AskedTab() {
   const mounted = useMounted();
   const [counter, setCounter] = useState(0);
 
-  const give = async (item: TalentRecord, subject: string) => {
-    const request = isRecord(item.request) ? item.request : {};
+  const give = async (item: PendingAssignment, subject: string) => {
     const submitted = await pushPage(
-      <Feedback360FormScreen
-        assignmentId={textOf(item.id)}
-        cycleId={requestCycleId(request)}
-        subjectName={subject}
-      />,
+      <Feedback360FormScreen assignmentId={item.id} cycleId={item.cycleId} subjectName={subject} />,
     );
     if (submitted && mounted.current) setCounter((n) => n + 1);
   };
 
   return (
-    <ReloadingList counter={counter} load={async () => dataList(await calls.pending())}>
+    <ReloadingList counter={counter} load={() => calls.pending()}>
       {(items) =>
         items.length === 0 ? (
           <EmptyView
@@ -102,13 +93,10 @@ function AskedTab() {
           />
         ) : (
           items.map((item, i) => {
-            const request = isRecord(item.request) ? item.request : {};
-            const cycle = isRecord(request.cycle) ? request.cycle : {};
-            const subject = personName(request.subject, "A colleague");
-            const cycleName = textOf(cycle.name).trim() || "360° feedback";
+            const subject = item.subject?.name ?? "A colleague";
+            const cycleName = item.cycleName.trim() || "360° feedback";
             let subtitle = `${cycleName} · as ${_sourceLabel(item.source).toLowerCase()}`;
-            if (cycle.endsAt !== undefined && cycle.endsAt !== null)
-              subtitle += `\nCloses ${Fmt.date(cycle.endsAt)}`;
+            if (item.cycleEndsAt !== undefined) subtitle += `\nCloses ${Fmt.date(item.cycleEndsAt)}`;
             return (
               // biome-ignore lint/suspicious/noArrayIndexKey: ids may be missing
               <Card key={i}>
@@ -138,10 +126,7 @@ function MineTab() {
     return <EmptyView title="No employee profile" icon={PersonOffOutlined} />;
   }
   return (
-    <ReloadingList
-      counter={0}
-      load={async () => dataList(await calls.requests({ subjectEmployeeId: employeeId }))}
-    >
+    <ReloadingList counter={0} load={() => calls.requests(employeeId)}>
       {(requests) =>
         requests.length === 0 ? (
           <EmptyView
@@ -151,13 +136,12 @@ function MineTab() {
           />
         ) : (
           requests.map((request, i) => {
-            const cycle = isRecord(request.cycle) ? request.cycle : {};
-            const { submitted, total } = responseCounts(request);
-            const range = Fmt.range(cycle.startsAt, cycle.endsAt);
+            const { submitted, responses: total } = request;
+            const range = Fmt.range(request.cycleStartsAt, request.cycleEndsAt);
             const head = (
               <CardHead
-                title={textOf(cycle.name).trim() || "360° feedback"}
-                subtitle={cycle.isAnonymous === true ? `${range} · Anonymous` : range}
+                title={request.cycleName.trim() || "360° feedback"}
+                subtitle={request.cycleIsAnonymous ? `${range} · Anonymous` : range}
                 trailing={StatusPill.forStatus(feedbackStatus(request.status))}
               />
             );
@@ -206,7 +190,7 @@ function CyclesTab() {
 
   const load = async () => {
     const [cycles, dashboard] = await Promise.all([calls.cycles(), calls.dashboard()]);
-    return { cycles: dataList(cycles), dashboard: dataOne(dashboard) };
+    return { cycles, dashboard };
   };
 
   const newCycle = async () => {
@@ -214,7 +198,7 @@ function CyclesTab() {
     if (created === true) reload();
   };
 
-  const openCycle = async (cycle: TalentRecord) => {
+  const openCycle = async (cycle: FeedbackCycle) => {
     if (await pushPage(<CycleScreen cycle={cycle} />)) reload();
   };
 
@@ -222,12 +206,8 @@ function CyclesTab() {
     <Box sx={{ position: "relative", height: "100%", display: "flex", flexDirection: "column" }}>
       <ReloadingList counter={counter} load={load} padding="16px 16px 96px">
         {({ cycles, dashboard }) => {
-          const rollup = isRecord(dashboard.rollup) ? dashboard.rollup : {};
-          const entries = new Map<string, TalentRecord>();
-          for (const entry of Array.isArray(dashboard.cycles) ? dashboard.cycles.filter(isRecord) : []) {
-            entries.set(textOf(entry.id), entry);
-          }
-          const overdue = cInt(rollup.overdueAssignments);
+          const entries = dashboard.cycles;
+          const overdue = dashboard.overdueAssignments;
           return (
             <>
               <TileGrid
@@ -235,20 +215,20 @@ function CyclesTab() {
                   <StatTile
                     key="active"
                     label="Active cycles"
-                    value={String(cInt(rollup.activeCycleCount))}
+                    value={String(dashboard.activeCycleCount)}
                     icon={RepeatOutlined}
                   />,
                   <StatTile
                     key="completion"
                     label="Completion"
-                    value={`${numText(asNum(rollup.completionRate))}%`}
-                    hint={`${cInt(rollup.completedAssignments)}/${cInt(rollup.totalAssignments)} submitted`}
+                    value={`${numText(dashboard.completionRate)}%`}
+                    hint={`${dashboard.completedAssignments}/${dashboard.totalAssignments} submitted`}
                     icon={DonutLargeOutlined}
                   />,
                   <StatTile
                     key="assignments"
                     label="Assignments"
-                    value={String(cInt(rollup.totalAssignments))}
+                    value={String(dashboard.totalAssignments)}
                     hint="Across active cycles"
                     icon={AssignmentOutlined}
                   />,
@@ -272,17 +252,17 @@ function CyclesTab() {
                 />
               ) : null}
               {cycles.map((cycle, i) => {
-                const entry = entries.get(textOf(cycle.id));
-                const kind = cycle.isAnonymous === true ? "Anonymous" : "Attributed";
+                const entry = entries.get(cycle.id);
+                const kind = cycle.isAnonymous ? "Anonymous" : "Attributed";
                 return (
                   // biome-ignore lint/suspicious/noArrayIndexKey: ids may be missing
                   <Card key={i}>
                     <Panel onTap={tap(() => openCycle(cycle))}>
                       <CardHead
-                        title={textOf(cycle.name)}
+                        title={cycle.name}
                         subtitle={`${Fmt.range(cycle.startsAt, cycle.endsAt)} · ${kind}`}
                         trailing={
-                          entry?.isActive === true ? (
+                          entry?.isActive ? (
                             <StatusPill label="Active" tone="info" />
                           ) : (
                             <StatusPill label="Ended" tone="neutral" />
@@ -291,11 +271,7 @@ function CyclesTab() {
                       />
                       {entry ? (
                         <Box sx={{ mt: "8px" }}>
-                          <ProgressLine
-                            percent={asNum(entry.completionRate) ?? 0}
-                            label="Completion"
-                            height={8}
-                          />
+                          <ProgressLine percent={entry.completionRate ?? 0} label="Completion" height={8} />
                         </Box>
                       ) : null}
                     </Panel>

@@ -17,9 +17,8 @@ import { confirmAction } from "../../widgets/prompts";
 import { runTap } from "../../widgets/runTap";
 import { showSnack } from "../../widgets/showSnack";
 import { useFailureInView } from "../../widgets/useFailureInView";
-import { dataOne } from "../organisation/org_common";
-import { type Competency, cycleCompetencies } from "./feedback360_common";
 import { feedback360Api } from "./feedback360Api";
+import type { Competency } from "./feedback360Models";
 import { FIVE_POINT_LABELS, RatingScale } from "./perf_widgets";
 
 export interface Feedback360FormScreenProps {
@@ -59,7 +58,7 @@ export function Feedback360FormScreen({ assignmentId, cycleId, subjectName }: Fe
     return true;
   });
 
-  const load = async (): Promise<Competency[]> => cycleCompetencies(dataOne(await calls.cycle(cycleId)));
+  const load = async (): Promise<readonly Competency[]> => (await calls.cycle(cycleId)).competencies;
 
   const rate = (key: string, rating: number | undefined) => {
     setRatings((current) => {

@@ -1,29 +1,24 @@
 import { useEffect, useMemo, useState } from "react";
-import { isRecord, textOf } from "../../core/json";
 import { useMounted } from "../../core/useMounted";
 import { useApi } from "../../runtime/services";
 import { LoadingView } from "../../widgets/LoadingView";
 import { PageScaffold } from "../../widgets/PageScaffold";
 import { runTap } from "../../widgets/runTap";
-import { dataList } from "../organisation/org_common";
 import { AggregateScreen } from "./AggregateScreen";
 import { Feedback360FormScreen } from "./Feedback360FormScreen";
-import { requestCycleId } from "./feedback360_common";
 import { feedback360Api } from "./feedback360Api";
-import { personName, sameId, type TalentRecord } from "./talent_common";
-
-/** The request an item asked of the user belongs to: its request's "id", else its own "requestId". */
-export function pendingRequestId(item: TalentRecord): unknown {
-  const request = isRecord(item.request) ? item.request : {};
-  return request.id ?? item.requestId;
-}
+import type { PendingAssignment } from "./feedback360Models";
+import { sameId } from "./talent_common";
 
 /** The first pending item of the request, in the order served. */
-export function pendingFor(items: readonly TalentRecord[], requestId: string): TalentRecord | undefined {
-  return items.find((item) => sameId(pendingRequestId(item), requestId));
+export function pendingFor(
+  items: readonly PendingAssignment[],
+  requestId: string,
+): PendingAssignment | undefined {
+  return items.find((item) => sameId(item.requestId, requestId));
 }
 
-type LinkState = { phase: "loading" } | { phase: "form"; item: TalentRecord } | { phase: "results" };
+type LinkState = { phase: "loading" } | { phase: "form"; item: PendingAssignment } | { phase: "results" };
 
 /**
  * The page of a 360° link (a request id): the rating form when the user still owes feedback on that request,
@@ -39,7 +34,7 @@ export function Feedback360LinkScreen({ requestId }: { requestId: string }) {
     void runTap(() =>
       calls
         .pending()
-        .then((answer) => pendingFor(dataList(answer), requestId))
+        .then((items) => pendingFor(items, requestId))
         .catch(() => undefined)
         .then((item) => {
           if (mounted.current) setState(item ? { phase: "form", item } : { phase: "results" });
@@ -48,12 +43,12 @@ export function Feedback360LinkScreen({ requestId }: { requestId: string }) {
   }, [calls, requestId, mounted]);
 
   if (state.phase === "form") {
-    const request = isRecord(state.item.request) ? state.item.request : {};
+    const item = state.item;
     return (
       <Feedback360FormScreen
-        assignmentId={textOf(state.item.id)}
-        cycleId={requestCycleId(request)}
-        subjectName={personName(request.subject, "A colleague")}
+        assignmentId={item.id}
+        cycleId={item.cycleId}
+        subjectName={item.subject?.name ?? "A colleague"}
       />
     );
   }

@@ -6,7 +6,6 @@ import RocketLaunchOutlined from "@mui/icons-material/RocketLaunchOutlined";
 import { Box, Button, Chip, ToggleButton, ToggleButtonGroup } from "@mui/material";
 import { useMemo, useState } from "react";
 import { ApiError } from "../../core/ApiError";
-import { isRecord, textOf } from "../../core/json";
 import { AppColors } from "../../core/theme";
 import { useMounted } from "../../core/useMounted";
 import { usePageClose } from "../../runtime/navigator";
@@ -18,18 +17,11 @@ import { LoadingView } from "../../widgets/LoadingView";
 import { PageScaffold } from "../../widgets/PageScaffold";
 import { tap } from "../../widgets/runTap";
 import { showSnack } from "../../widgets/showSnack";
-import { cInt, cStr } from "../company/company_common";
-import {
-  asList,
-  dataOne,
-  employeeDisplayName,
-  FormErrorBox,
-  NoticeBox,
-  pickOption,
-  plural,
-} from "../organisation/org_common";
-import { reviewsApi } from "./reviewsApi";
-import { FormSection, OptionField, StepStrip, sameId, type TalentRecord } from "./talent_common";
+import { FormErrorBox, NoticeBox, pickOption, plural } from "../organisation/org_common";
+import type { CyclePreview } from "./reviewModels";
+import { type LaunchFields, reviewsApi } from "./reviewsApi";
+import { FormSection, OptionField, StepStrip, sameId } from "./talent_common";
+import type { TalentPerson } from "./talentModels";
 
 export type CycleType = "QUARTERLY" | "ANNUAL";
 export type LaunchScope = "ALL" | "DEPARTMENT" | "EMPLOYEES";
@@ -69,15 +61,15 @@ export interface LaunchChoices {
 }
 
 /** The preview's and the launch's body: the quarter only for a quarterly cycle, the ids only of the chosen scope. */
-export function launchBody(choices: LaunchChoices): Record<string, unknown> {
-  const body: Record<string, unknown> = { cycleType: choices.cycleType, year: choices.year };
-  if (choices.cycleType === "QUARTERLY") body.quarter = choices.quarter;
-  body.scope = choices.scope;
-  if (choices.scope === "DEPARTMENT") body.departmentIds = [...choices.departmentIds];
-  if (choices.scope === "EMPLOYEES") body.employeeIds = [...choices.employeeIds];
-  body.includeSelf = false;
-  body.includeManager = true;
-  return body;
+export function launchBody(choices: LaunchChoices): LaunchFields {
+  return {
+    cycleType: choices.cycleType,
+    year: choices.year,
+    ...(choices.cycleType === "QUARTERLY" ? { quarter: choices.quarter } : {}),
+    scope: choices.scope,
+    ...(choices.scope === "DEPARTMENT" ? { departmentIds: [...choices.departmentIds] } : {}),
+    ...(choices.scope === "EMPLOYEES" ? { employeeIds: [...choices.employeeIds] } : {}),
+  };
 }
 
 export function scopeOk(choices: Pick<LaunchChoices, "scope" | "departmentIds" | "employeeIds">): boolean {
@@ -87,8 +79,8 @@ export function scopeOk(choices: Pick<LaunchChoices, "scope" | "departmentIds" |
 }
 
 /** The lines listing people skipped for having no manager: the first five names, then "+n more". */
-export function skippedLines(skipped: readonly TalentRecord[]): string[] {
-  const names = skipped.slice(0, 5).map((person) => textOf(person.displayName));
+export function skippedLines(skipped: readonly string[]): string[] {
+  const names = skipped.slice(0, 5);
   if (skipped.length > 5) names.push(`+${skipped.length - 5} more`);
   return names;
 }
@@ -106,13 +98,11 @@ interface Department {
 }
 
 /** Departments of the employees, in order of first appearance. */
-function departmentsOf(employees: readonly TalentRecord[]): Department[] {
+function departmentsOf(employees: readonly TalentPerson[]): Department[] {
   const found = new Map<string, string>();
   for (const e of employees) {
-    const department = e.department;
-    if (!isRecord(department)) continue;
-    const id = textOf(department.id);
-    if (!found.has(id)) found.set(id, textOf(department.name));
+    if (!e.hasDepartment) continue;
+    if (!found.has(e.departmentId)) found.set(e.departmentId, e.departmentName);
   }
   return [...found].map(([id, name]) => ({ id, name }));
 }
@@ -126,8 +116,7 @@ export function LaunchCycleScreen({ now = () => new Date() }: { now?: () => Date
   const api = useApi();
   const user = useSessionState().user;
   const calls = useMemo(() => reviewsApi(api), [api]);
-  const load = async () =>
-    asList(dataOne(await calls.newForm()).employees).filter((e) => !sameId(e.id, user?.employeeId));
+  const load = async () => (await calls.newForm()).filter((e) => !sameId(e.id, user?.employeeId));
   return (
     <PageScaffold title="Launch review cycle">
       <AsyncLoader
@@ -138,7 +127,7 @@ export function LaunchCycleScreen({ now = () => new Date() }: { now?: () => Date
   );
 }
 
-function LaunchWizard({ employees, today }: { employees: readonly TalentRecord[]; today: Date }) {
+function LaunchWizard({ employees, today }: { employees: readonly TalentPerson[]; today: Date }) {
   const api = useApi();
   const calls = useMemo(() => reviewsApi(api), [api]);
   const close = usePageClose<boolean>();
@@ -153,7 +142,7 @@ function LaunchWizard({ employees, today }: { employees: readonly TalentRecord[]
     departmentIds: [],
     employeeIds: [],
   });
-  const [preview, setPreview] = useState<TalentRecord | undefined>();
+  const [preview, setPreview] = useState<CyclePreview | undefined>();
   const [previewLoading, setPreviewLoading] = useState(false);
   const [error, setError] = useState<string | undefined>();
   const departments = useMemo(() => departmentsOf(employees), [employees]);
@@ -166,7 +155,7 @@ function LaunchWizard({ employees, today }: { employees: readonly TalentRecord[]
     setError(undefined);
     try {
       const answer = await calls.preview(launchBody(choices));
-      if (mounted.current) setPreview(dataOne(answer));
+      if (mounted.current) setPreview(answer);
     } catch (failure) {
       if (mounted.current) setError(ApiError.from(failure).message);
     } finally {
@@ -182,9 +171,9 @@ function LaunchWizard({ employees, today }: { employees: readonly TalentRecord[]
 
   const launch = async () => {
     try {
-      const result = dataOne(await calls.launch(launchBody(choices)));
+      const result = await calls.launch(launchBody(choices));
       if (!mounted.current) return;
-      showSnack(`${textOf(result.cycleLabel)} launched: ${plural(cInt(result.created), "review")} created.`);
+      showSnack(`${result.cycleLabel} launched: ${plural(result.created, "review")} created.`);
       close(true);
     } catch (failure) {
       if (mounted.current) setError(ApiError.from(failure).message);
@@ -200,10 +189,10 @@ function LaunchWizard({ employees, today }: { employees: readonly TalentRecord[]
 
   const addPerson = async () => {
     const options = employees
-      .filter((e) => !choices.employeeIds.includes(textOf(e.id)))
+      .filter((e) => !choices.employeeIds.includes(e.id))
       .map((e) => {
-        const code = cStr(e.employeeCode);
-        return { value: textOf(e.id), label: `${employeeDisplayName(e)}${code ? ` · ${code}` : ""}` };
+        const code = e.employeeCode.trim();
+        return { value: e.id, label: `${e.name}${code ? ` · ${code}` : ""}` };
       });
     const picked = await pickOption(options, "Add a person");
     if (!picked || !mounted.current) return;
@@ -214,7 +203,7 @@ function LaunchWizard({ employees, today }: { employees: readonly TalentRecord[]
     );
   };
 
-  const willCreate = cInt(preview?.willCreateManager);
+  const willCreate = preview?.willCreateManager ?? 0;
   const canLaunch = !previewLoading && preview !== undefined && willCreate !== 0;
 
   return (
@@ -298,13 +287,13 @@ function LaunchWizard({ employees, today }: { employees: readonly TalentRecord[]
               <>
                 <Box sx={{ display: "flex", flexWrap: "wrap", gap: "8px" }}>
                   {employees
-                    .filter((e) => choices.employeeIds.includes(textOf(e.id)))
+                    .filter((e) => choices.employeeIds.includes(e.id))
                     .map((e) => (
                       <Chip
-                        key={textOf(e.id)}
-                        label={employeeDisplayName(e)}
+                        key={e.id}
+                        label={e.name}
                         onDelete={() =>
-                          choose({ employeeIds: choices.employeeIds.filter((id) => id !== textOf(e.id)) })
+                          choose({ employeeIds: choices.employeeIds.filter((id) => id !== e.id) })
                         }
                       />
                     ))}
@@ -366,7 +355,7 @@ function PreviewStep({
   loading,
   onRetry,
 }: {
-  preview: TalentRecord | undefined;
+  preview: CyclePreview | undefined;
   loading: boolean;
   onRetry: () => void;
 }) {
@@ -380,13 +369,13 @@ function PreviewStep({
       </Box>
     );
   }
-  const already = cInt(preview.alreadyExists);
-  const skipped = asList(preview.skippedNoManager);
-  const willCreate = cInt(preview.willCreateManager);
+  const already = preview.alreadyExists;
+  const skipped = preview.skippedNoManager;
+  const willCreate = preview.willCreateManager;
   return (
-    <FormSection title={textOf(preview.cycleLabel)}>
+    <FormSection title={preview.cycleLabel}>
       <Box>
-        <InfoRow label="People in scope" value={String(cInt(preview.totalEmployees))} />
+        <InfoRow label="People in scope" value={String(preview.totalEmployees)} />
         <InfoRow label="Reviews to create" value={String(willCreate)} />
       </Box>
       {already > 0 ? (

@@ -5,7 +5,6 @@ import FlagOutlined from "@mui/icons-material/FlagOutlined";
 import GpsFixedOutlined from "@mui/icons-material/GpsFixedOutlined";
 import { Box, TextField } from "@mui/material";
 import { useMemo, useRef, useState } from "react";
-import { given, isRecord, textOf } from "../../core/json";
 import type { SessionUser } from "../../core/SessionUser";
 import { AppColors } from "../../core/theme";
 import { useMounted } from "../../core/useMounted";
@@ -23,21 +22,18 @@ import { SectionHeader } from "../../widgets/SectionHeader";
 import { StatTile } from "../../widgets/StatTile";
 import { showSnack } from "../../widgets/showSnack";
 import { TileGrid } from "../../widgets/TileGrid";
-import { cInt, cStr } from "../company/company_common";
-import { dataOne, FormErrorBox, plural, runAction } from "../organisation/org_common";
+import { FormErrorBox, plural, runAction } from "../organisation/org_common";
 import { RatingScale, ReviewStatusPill, reviewTypeLabel } from "./perf_widgets";
-import { reviewsApi } from "./reviewsApi";
-import {
-  asNum,
-  CardHead,
-  errorTextFor,
-  FormSection,
-  isSelf,
-  numText,
-  personName,
-  type TalentRecord,
-  useChangeTracking,
-} from "./talent_common";
+import type { ReviewContext, ReviewRecord } from "./reviewModels";
+import { type ManagerChangeFields, reviewsApi } from "./reviewsApi";
+import { CardHead, errorTextFor, FormSection, isSelf, numText, useChangeTracking } from "./talent_common";
+import { personFacts } from "./talentModels";
+
+/** A text trimmed, or none when it is absent or blank. */
+const filled = (text: string | undefined): string | undefined => {
+  const trimmed = text?.trim() ?? "";
+  return trimmed === "" ? undefined : trimmed;
+};
 
 /** Review administrators: HR and company admins, and anyone else (but a super admin) holding "MANAGE_REVIEWS". */
 export function canManageReviews(user: SessionUser | null | undefined): boolean {
@@ -88,42 +84,38 @@ export interface ReviewAccess {
   viewOnly: boolean;
 }
 
-export function reviewAccess(review: TalentRecord, user: SessionUser | null | undefined): ReviewAccess {
+export function reviewAccess(review: ReviewRecord, user: SessionUser | null | undefined): ReviewAccess {
   const own = isSelf(review.employeeId, user);
   const reviewer = isSelf(review.reviewerId, user);
   const gate = user?.gateRole;
   const conductor = gate === "hr" || gate === "companyAdmin" || (reviewer && gate === "manager");
-  const status = textOf(review.status);
+  const status = review.status;
   const editable =
     conductor &&
     !own &&
-    textOf(review.reviewType) !== "SELF" &&
+    review.reviewType !== "SELF" &&
     (status === "SELF_SUBMITTED" || status === "MANAGER_IN_PROGRESS");
   return { own, reviewer, conductor, editable, viewOnly: !editable && !conductor && !own };
 }
 
 /** The fields of a completion that differ from the stored review; blanks around the comments do not count. */
-export function managerChanges(
-  review: TalentRecord,
-  rating: number,
-  comments: string,
-): Record<string, unknown> {
-  const body: Record<string, unknown> = {};
-  if (rating !== cInt(review.rating)) body.rating = rating;
-  const stored = cStr(review.managerComments) ?? "";
-  if (comments.trim() !== stored) body.managerComments = comments.trim();
-  return body;
+export function managerChanges(review: ReviewRecord, rating: number, comments: string): ManagerChangeFields {
+  const stored = review.managerComments?.trim() ?? "";
+  return {
+    ...(rating !== (review.rating ?? 0) ? { rating } : {}),
+    ...(comments.trim() !== stored ? { managerComments: comments.trim() } : {}),
+  };
 }
 
 interface Loaded {
-  review: TalentRecord;
-  context: TalentRecord;
+  review: ReviewRecord;
+  context: ReviewContext;
 }
 
-function seedRating(value: unknown): number | undefined {
-  if (value === undefined || value === null) return undefined;
-  const n = cInt(value);
-  return n >= 1 && n <= 5 ? n : undefined;
+const NO_CONTEXT: ReviewContext = { kra: undefined, okr: undefined, feedback360: undefined };
+
+function seedRating(rating: number | undefined): number | undefined {
+  return rating !== undefined && rating >= 1 && rating <= 5 ? rating : undefined;
 }
 
 /**
@@ -143,17 +135,13 @@ export function ManagerReviewScreen({ reviewId }: { reviewId: string }) {
   const [formError, setFormError] = useState<string | undefined>();
 
   const load = async (): Promise<Loaded> => {
-    const review = dataOne(await calls.review(reviewId));
-    const context = await calls.context(reviewId).then(dataOne, () => ({}));
+    const review = await calls.review(reviewId);
+    const context = await calls.context(reviewId).catch(() => NO_CONTEXT);
     // A pull-to-refresh keeps what the manager typed; a reload after a change takes the stored values.
     if (!seeded.current && mounted.current) {
       seeded.current = true;
       setRating(seedRating(review.rating));
-      setComments(
-        review.managerComments === undefined || review.managerComments === null
-          ? ""
-          : textOf(review.managerComments),
-      );
+      setComments(review.managerComments ?? "");
     }
     return { review, context };
   };
@@ -176,21 +164,21 @@ export function ManagerReviewScreen({ reviewId }: { reviewId: string }) {
     reload();
   };
 
-  const complete = async (review: TalentRecord) => {
+  const complete = async (review: ReviewRecord) => {
     if (rating === undefined) {
       setFormError("Pick a rating before completing the review.");
       return;
     }
     const ok = await confirmAction(
       "Complete",
-      `${personName(review.employee)} is asked to read and acknowledge it. You can't change it afterwards.`,
+      `${review.employee?.name ?? "—"} is asked to read and acknowledge it. You can't change it afterwards.`,
       "Complete this review?",
     );
     if (!ok || !mounted.current) return;
     setFormError(undefined);
     try {
       const change = managerChanges(review, rating, comments);
-      if (Object.keys(change).length > 0) await calls.save(reviewId, change);
+      if (Object.keys(change).length > 0) await calls.saveManager(reviewId, change);
       if (!mounted.current) return;
       await calls.completeManagerReview(reviewId);
     } catch (failure) {
@@ -256,7 +244,7 @@ export function ManagerReviewScreen({ reviewId }: { reviewId: string }) {
                       slotProps={{ htmlInput: { maxLength: 5000 } }}
                     />
                     <Box sx={{ display: "flex", flexWrap: "wrap", gap: "10px" }}>
-                      {textOf(review.status) === "SELF_SUBMITTED" ? (
+                      {review.status === "SELF_SUBMITTED" ? (
                         <BusyButton label="Start manager review" outlined onPressed={start} />
                       ) : null}
                       <BusyButton
@@ -287,14 +275,9 @@ export function ManagerReviewScreen({ reviewId }: { reviewId: string }) {
   );
 }
 
-function ReviewHead({ review }: { review: TalentRecord }) {
-  const employee = isRecord(review.employee) ? review.employee : {};
-  const designation = isRecord(employee.designation) ? employee.designation : {};
-  const department = isRecord(employee.department) ? employee.department : {};
-  const name = personName(review.employee, "Employee");
-  const subtitle = [cStr(employee.employeeCode), cStr(designation.title), cStr(department.name)]
-    .filter((part): part is string => part !== null)
-    .join(" · ");
+function ReviewHead({ review }: { review: ReviewRecord }) {
+  const name = review.employee?.name ?? "Employee";
+  const subtitle = personFacts(review.employee, ["code", "designation", "department"]);
   return (
     <Box sx={{ mb: "12px" }}>
       <Panel>
@@ -305,27 +288,22 @@ function ReviewHead({ review }: { review: TalentRecord }) {
           trailing={<ReviewStatusPill status={review.status} />}
         />
         <Box sx={{ mt: "8px" }}>
-          <InfoRow
-            label="Cycle"
-            value={`${textOf(review.cycleLabel)} · ${humanize(textOf(review.cycleType))}`}
-          />
+          <InfoRow label="Cycle" value={`${review.cycleLabel} · ${humanize(review.cycleType)}`} />
           <InfoRow label="Type" value={reviewTypeLabel(review.reviewType)} />
-          <InfoRow label="Reviewer" value={isRecord(review.reviewer) ? personName(review.reviewer) : ""} />
+          <InfoRow label="Reviewer" value={review.reviewer?.name ?? ""} />
         </Box>
       </Panel>
     </Box>
   );
 }
 
-function ContextTiles({ context }: { context: TalentRecord }) {
-  const kra = isRecord(context.kra) ? context.kra : undefined;
-  const okr = isRecord(context.okr) ? context.okr : undefined;
-  const feedback = isRecord(context.feedback360) ? context.feedback360 : undefined;
+function ContextTiles({ context }: { context: ReviewContext }) {
+  const { kra, okr, feedback360: feedback } = context;
   if (!kra && !okr && !feedback) return null;
-  const kraScore = asNum(kra?.avgFinalScore);
-  const band = cStr(kra?.latestBand);
-  const progress = asNum(okr?.avgProgress);
-  const average = asNum(feedback?.avgRating);
+  const kraScore = kra?.avgFinalScore;
+  const band = filled(kra?.latestBand);
+  const progress = okr?.avgProgress;
+  const average = feedback?.avgRating;
   return (
     <Box sx={{ mb: "12px" }}>
       <SectionHeader title="Context" />
@@ -335,21 +313,21 @@ function ContextTiles({ context }: { context: TalentRecord }) {
             key="kra"
             label="KRA average"
             value={kraScore === undefined ? "—" : numText(kraScore)}
-            hint={band ? humanize(band) : plural(cInt(kra?.cycleCount), "cycle")}
+            hint={band ? humanize(band) : plural(kra?.cycleCount ?? 0, "cycle")}
             icon={GpsFixedOutlined}
           />,
           <StatTile
             key="okr"
             label="OKR progress"
             value={progress === undefined ? "—" : `${Math.round(progress)}%`}
-            hint={plural(cInt(okr?.total), "goal")}
+            hint={plural(okr?.total ?? 0, "goal")}
             icon={FlagOutlined}
           />,
           <StatTile
             key="feedback"
             label="360° average"
             value={average === undefined ? "—" : `${numText(average)}/5`}
-            hint={plural(cInt(feedback?.responseCount), "response")}
+            hint={plural(feedback?.responseCount ?? 0, "response")}
             icon={ChatBubbleOutlineOutlined}
           />,
         ]}
@@ -358,46 +336,47 @@ function ContextTiles({ context }: { context: TalentRecord }) {
   );
 }
 
-function SelfAssessmentSection({ review }: { review: TalentRecord }) {
-  const stored = isRecord(review.selfAssessmentJson) ? review.selfAssessmentJson.items : undefined;
-  const items = Array.isArray(stored) ? stored.filter(isRecord) : [];
+function SelfAssessmentSection({ review }: { review: ReviewRecord }) {
   return (
     <FormSection title="Self-assessment">
       <Box>
-        {given(review.selfRating) ? (
-          <InfoRow label="Self rating" value={`${textOf(review.selfRating)}/5`} />
+        {review.selfRatingText !== undefined ? (
+          <InfoRow label="Self rating" value={`${review.selfRatingText}/5`} />
         ) : null}
-        {items.map((item, i) => {
-          const parts = [given(item.rating) ? `${textOf(item.rating)}/5` : null, cStr(item.comment)].filter(
-            (part): part is string => part !== null,
-          );
+        {review.selfItems.map((item, i) => {
+          const parts = [
+            item.rating !== undefined ? `${item.rating}/5` : undefined,
+            filled(item.comment),
+          ].filter((part): part is string => part !== undefined);
           // biome-ignore lint/suspicious/noArrayIndexKey: items are positional
-          return <InfoRow key={i} label={textOf(item.label)} value={parts.join(" · ")} />;
+          return <InfoRow key={i} label={item.label} value={parts.join(" · ")} />;
         })}
-        <InfoRow label="Strengths" value={cStr(review.strengths)} />
-        <InfoRow label="To improve" value={cStr(review.improvements)} />
-        <InfoRow label="Next goals" value={cStr(review.nextPeriodGoals)} />
+        <InfoRow label="Strengths" value={filled(review.strengths)} />
+        <InfoRow label="To improve" value={filled(review.improvements)} />
+        <InfoRow label="Next goals" value={filled(review.nextPeriodGoals)} />
       </Box>
     </FormSection>
   );
 }
 
-function ManagerReadOnly({ review, reviewer }: { review: TalentRecord; reviewer: boolean }) {
-  const status = textOf(review.status);
-  const stored = review.rating;
-  const rated = stored !== undefined && stored !== null;
+function ManagerReadOnly({ review, reviewer }: { review: ReviewRecord; reviewer: boolean }) {
+  const status = review.status;
   let note: string | undefined;
   if (status === "PENDING_SELF") note = "Waiting for the employee's self-assessment.";
   else if (status === "MANAGER_COMPLETED" && reviewer)
-    note = `Locked - waiting for ${personName(review.employee, "the employee")} to acknowledge.`;
+    note = `Locked - waiting for ${review.employee?.name ?? "the employee"} to acknowledge.`;
   else if (status === "ACKNOWLEDGED") note = "Acknowledged - this review is closed.";
   return (
     <Box>
       <InfoRow
         label="Rating"
-        value={rated ? `${textOf(stored)}/5 · ${ratingLongLabel(cInt(stored))}` : "Rating not recorded"}
+        value={
+          review.ratingText !== undefined
+            ? `${review.ratingText}/5 · ${ratingLongLabel(review.rating ?? 0)}`
+            : "Rating not recorded"
+        }
       />
-      <InfoRow label="Comments" value={cStr(review.managerComments)} />
+      <InfoRow label="Comments" value={filled(review.managerComments)} />
       {note ? <Box sx={{ mt: "6px", fontSize: 12.5, color: AppColors.muted }}>{note}</Box> : null}
     </Box>
   );

@@ -5,53 +5,38 @@ import { describe, expect, it } from "vitest";
 import { rootNavigator } from "../../runtime/navigator";
 import { FAKE_BASE_URL, useFakeServer } from "../../test/fakeServer";
 import { renderWithApp } from "../../test/renderWithApp";
-import { hubList, hubTabs, mergeReviews, PerformanceScreen, splitReviews } from "./PerformanceScreen";
+import { hubTabs, mergeReviews, PerformanceScreen, splitReviews } from "./PerformanceScreen";
+import { readReview } from "./reviewModels";
 import { talentUser } from "./talentTestUsers";
 
 const api = (path: string) => `${FAKE_BASE_URL}/api/v1${path}`;
 
 describe("the hub's lists", () => {
-  it.each<[unknown, number]>([
-    [{ data: [{ id: 1 }, 2, null, { id: 3 }] }, 2],
-    [{ data: { items: [{ id: 1 }] } }, 1],
-    [[{ id: 1 }], 0],
-    [{ data: { id: 1 } }, 0],
-    [null, 0],
-  ])("%j holds %i records", (answer, count) => {
-    expect(hubList(answer)).toHaveLength(count);
-  });
-
+  const reviews = (...list: Record<string, unknown>[]) => list.map((m) => readReview(m));
   it("merges by id: repeats in the list keep their first place and take the later item; the others add new ids", () => {
     const merged = mergeReviews(
-      [
-        { id: "a", v: 1 },
-        { id: "b", v: 1 },
-        { id: "a", v: 2 },
-      ],
-      [
-        { id: "b", v: 3 },
-        { id: "c", v: 1 },
-      ],
-      [{ id: "c", v: 2 }, { id: 7, v: 1 }, { v: "no id" }],
+      reviews({ id: "a", cycleLabel: "1" }, { id: "b", cycleLabel: "1" }, { id: "a", cycleLabel: "2" }),
+      reviews({ id: "b", cycleLabel: "3" }, { id: "c", cycleLabel: "1" }),
+      reviews({ id: "c", cycleLabel: "2" }, { id: 7, cycleLabel: "1" }, { cycleLabel: "no id" }),
     );
-    expect(merged).toEqual([
-      { id: "a", v: 2 },
-      { id: "b", v: 1 },
-      { id: "c", v: 1 },
-      { id: 7, v: 1 },
-      { v: "no id" },
+    expect(merged.map((r) => [r.id, r.cycleLabel])).toEqual([
+      ["a", "2"],
+      ["b", "1"],
+      ["c", "1"],
+      ["7", "1"],
+      ["", "no id"],
     ]);
   });
 
   it("splits own from others, with the reviews that wait for the user first", () => {
     const me = talentUser({ employeeId: "e-me" });
     const { mine, others } = splitReviews(
-      [
+      reviews(
         { id: "1", employeeId: "e-me", status: "ACKNOWLEDGED" },
         { id: "2", employeeId: "e-me", status: "MANAGER_COMPLETED" },
         { id: "3", employeeId: "e-x", reviewerId: "e-me", status: "PENDING_SELF" },
         { id: "4", employeeId: "e-x", reviewerId: "e-me", status: "SELF_SUBMITTED" },
-      ],
+      ),
       me,
     );
     expect(mine.map((r) => r.id)).toEqual(["2", "1"]);

@@ -10,7 +10,6 @@ import { Box, Button } from "@mui/material";
 import { type ReactNode, useMemo, useState } from "react";
 import { ApiError } from "../../core/ApiError";
 import { Fmt } from "../../core/Fmt";
-import { isRecord, textOf } from "../../core/json";
 import type { SessionUser } from "../../core/SessionUser";
 import { AppColors } from "../../core/theme";
 import { useMounted } from "../../core/useMounted";
@@ -30,8 +29,10 @@ import { SectionHeader } from "../../widgets/SectionHeader";
 import { StatusPill } from "../../widgets/StatusPill";
 import { showSnack } from "../../widgets/showSnack";
 import { Feedback360FormScreen } from "./Feedback360FormScreen";
-import { feedbackStatus, requestCycleId } from "./feedback360_common";
+import { feedbackStatus } from "./feedback360_common";
 import { feedback360Api } from "./feedback360Api";
+import type { PendingAssignment } from "./feedback360Models";
+import type { KraSheet } from "./kra/kraModels";
 import { kraApi } from "./kraApi";
 import {
   kraStatusLabel,
@@ -42,19 +43,10 @@ import {
   reviewTypeLabel,
 } from "./perf_widgets";
 import { ReviewDetailScreen } from "./ReviewDetailScreen";
+import type { ReviewRecord } from "./reviewModels";
 import { reviewsApi } from "./reviewsApi";
-import { isSelf, pushPage, ReloadingList, TabbedPage, type TalentRecord } from "./talent_common";
-
-/**
- * The records of a hub answer: its "data" when that is a list, or the "items" list of a "data" map; map items
- * only. Anything else is empty.
- */
-export function hubList(answer: unknown): TalentRecord[] {
-  if (!isRecord(answer)) return [];
-  const data = answer.data;
-  const list = Array.isArray(data) ? data : isRecord(data) && Array.isArray(data.items) ? data.items : [];
-  return list.filter(isRecord);
-}
+import { isSelf, pushPage, ReloadingList, TabbedPage } from "./talent_common";
+import type { TalentPerson } from "./talentModels";
 
 /**
  * The reviews of the tab by id: those of "/reviews" in their order (an id repeated there keeps its first place and
@@ -62,14 +54,14 @@ export function hubList(answer: unknown): TalentRecord[] {
  * kept as they come.
  */
 export function mergeReviews(
-  reviews: readonly TalentRecord[],
-  asReviewer: readonly TalentRecord[],
-  asSubject: readonly TalentRecord[],
-): TalentRecord[] {
-  const byId = new Map<string, TalentRecord>();
-  const order: (string | TalentRecord)[] = [];
-  const add = (review: TalentRecord, replace: boolean) => {
-    const id = review.id === undefined || review.id === null ? undefined : textOf(review.id);
+  reviews: readonly ReviewRecord[],
+  asReviewer: readonly ReviewRecord[],
+  asSubject: readonly ReviewRecord[],
+): ReviewRecord[] {
+  const byId = new Map<string, ReviewRecord>();
+  const order: (string | ReviewRecord)[] = [];
+  const add = (review: ReviewRecord, replace: boolean) => {
+    const id = review.id === "" ? undefined : review.id;
     if (id === undefined) {
       order.push(review);
       return;
@@ -80,12 +72,12 @@ export function mergeReviews(
   };
   for (const review of reviews) add(review, true);
   for (const review of [...asReviewer, ...asSubject]) add(review, false);
-  return order.map((entry) => (typeof entry === "string" ? (byId.get(entry) as TalentRecord) : entry));
+  return order.map((entry) => (typeof entry === "string" ? (byId.get(entry) as ReviewRecord) : entry));
 }
 
 /** The user's own reviews and everyone else's, each with the reviews that wait for the user first. */
-export function splitReviews(reviews: readonly TalentRecord[], user: SessionUser | undefined) {
-  const first = (list: TalentRecord[]) => {
+export function splitReviews(reviews: readonly ReviewRecord[], user: SessionUser | undefined) {
+  const first = (list: ReviewRecord[]) => {
     const me = user?.employeeId;
     return [...list.filter((r) => reviewNeedsMe(r, me)), ...list.filter((r) => !reviewNeedsMe(r, me))];
   };
@@ -146,15 +138,10 @@ function ReviewsTab() {
       // Never fails the tab: a failed answer adds nothing.
       calls.pendingForMe().catch(() => undefined),
     ]);
-    const data = isRecord(pending) && isRecord(pending.data) ? pending.data : {};
-    return mergeReviews(
-      hubList(reviews),
-      hubList({ data: data.asReviewer }),
-      hubList({ data: data.asSubject }),
-    );
+    return mergeReviews(reviews, pending?.asReviewer ?? [], pending?.asSubject ?? []);
   };
 
-  const open = (review: TalentRecord) =>
+  const open = (review: ReviewRecord) =>
     openById(review.id, async (reviewId) => {
       const changed = await pushPage(<ReviewDetailScreen reviewId={reviewId} />);
       if (changed && mounted.current) setCounter((n) => n + 1);
@@ -164,7 +151,7 @@ function ReviewsTab() {
     <ReloadingList counter={counter} load={load}>
       {(reviews) => {
         const { mine, others } = splitReviews(reviews, user);
-        const card = (review: TalentRecord, own: boolean, i: number) => (
+        const card = (review: ReviewRecord, own: boolean, i: number) => (
           <Gap key={i}>
             <ReviewCard review={review} own={own} user={user} onTap={tap(() => open(review))} />
           </Gap>
@@ -197,9 +184,9 @@ function ReviewsTab() {
   );
 }
 
-function displayNameOf(person: unknown): string | undefined {
-  if (!isRecord(person)) return undefined;
-  const name = textOf(person.displayName).trim();
+/** The person's display name, trimmed; none when blank or when there is no person. */
+function displayNameOf(person: TalentPerson | undefined): string | undefined {
+  const name = person?.displayName.trim() ?? "";
   return name === "" ? undefined : name;
 }
 
@@ -209,13 +196,13 @@ function ReviewCard({
   user,
   onTap,
 }: {
-  review: TalentRecord;
+  review: ReviewRecord;
   own: boolean;
   user: SessionUser | undefined;
   onTap: () => void;
 }) {
   const needs = reviewNeedsMe(review, user?.employeeId);
-  const cycleLine = `${textOf(review.cycleLabel)} · ${reviewTypeLabel(review.reviewType)}`;
+  const cycleLine = `${review.cycleLabel} · ${reviewTypeLabel(review.reviewType)}`;
   const first = own ? cycleLine : (displayNameOf(review.employee) ?? "Employee");
   const second = own ? `Reviewer: ${displayNameOf(review.reviewer) ?? "—"}` : cycleLine;
   return (
@@ -244,7 +231,7 @@ function FeedbackTab() {
   const calls = useMemo(() => feedback360Api(api), [api]);
   const [counter, setCounter] = useState(0);
   const mounted = useMounted();
-  const load = async () => hubList(await calls.pending());
+  const load = () => calls.pending();
   const reloaded = () => {
     if (mounted.current) setCounter((n) => n + 1);
   };
@@ -288,27 +275,21 @@ function FeedbackAssignmentCard({
   assignment,
   onSubmitted,
 }: {
-  assignment: TalentRecord;
+  assignment: PendingAssignment;
   onSubmitted: () => void;
 }) {
-  const request = isRecord(assignment.request) ? assignment.request : {};
-  const cycle = isRecord(request.cycle) ? request.cycle : {};
-  const name = displayNameOf(request.subject) ?? "A colleague";
-  const source = textOf(assignment.source);
-  const cycleName = textOf(cycle.name).trim() || "360° feedback";
+  const name = displayNameOf(assignment.subject) ?? "A colleague";
+  const source = assignment.source;
+  const cycleName = assignment.cycleName.trim() || "360° feedback";
   const second = source === "" ? cycleName : `${cycleName} · as ${humanize(source).toLowerCase()}`;
   const closes =
-    cycle.endsAt !== undefined && cycle.endsAt !== null
-      ? `Closes ${Fmt.date(cycle.endsAt)}${cycle.isAnonymous === true ? " · Anonymous" : ""}`
+    assignment.cycleEndsAt !== undefined
+      ? `Closes ${Fmt.date(assignment.cycleEndsAt)}${assignment.cycleIsAnonymous ? " · Anonymous" : ""}`
       : undefined;
 
   const give = async () => {
     const submitted = await pushPage(
-      <Feedback360FormScreen
-        assignmentId={textOf(assignment.id)}
-        cycleId={requestCycleId(request)}
-        subjectName={name}
-      />,
+      <Feedback360FormScreen assignmentId={assignment.id} cycleId={assignment.cycleId} subjectName={name} />,
     );
     if (submitted) onSubmitted();
   };
@@ -339,9 +320,9 @@ function KraTab() {
   const calls = useMemo(() => kraApi(api), [api]);
   const mounted = useMounted();
   const [counter, setCounter] = useState(0);
-  const load = async () => hubList(await calls.instances());
+  const load = async () => (await calls.instances()).page.items;
 
-  const acknowledge = async (sheet: TalentRecord) => {
+  const acknowledge = async (sheet: KraSheet) => {
     // Sent from the prompt, which keeps the comment when it fails; a sheet that moved on meanwhile closes it.
     let tried = false;
     const sent = await askTextAndSend(
@@ -351,7 +332,7 @@ function KraTab() {
       async (comment) => {
         tried = true;
         try {
-          await calls.acknowledge(textOf(sheet.id), comment);
+          await calls.acknowledge(sheet.id, comment);
           return "acknowledged";
         } catch (caught) {
           if (ApiError.from(caught).error === "invalid_transition") return "moved on";
@@ -411,18 +392,18 @@ function KraCard({
   own,
   onAcknowledge,
 }: {
-  sheet: TalentRecord;
+  sheet: KraSheet;
   own: boolean;
   onAcknowledge: () => Promise<void>;
 }) {
-  const status = textOf(sheet.status);
-  const template = isRecord(sheet.template) ? textOf(sheet.template.name).trim() : "";
+  const status = sheet.status;
+  const template = sheet.templateName.trim();
   const title = own ? template || "My KRA" : (displayNameOf(sheet.employee) ?? "Employee");
   const score = sheet.finalScore;
   const parts = [
     own || template === "" ? undefined : template,
     Fmt.range(sheet.periodStart, sheet.periodEnd),
-    typeof score === "number" && Number.isFinite(score) ? `Score ${score.toFixed(1)}` : undefined,
+    score !== undefined ? `Score ${score.toFixed(1)}` : undefined,
   ].filter((part): part is string => part !== undefined);
   const waiting = own && status === "PENDING_EMPLOYEE_ACKNOWLEDGMENT";
   return (

@@ -8,7 +8,6 @@ import PersonSearchOutlined from "@mui/icons-material/PersonSearchOutlined";
 import { Box, Button, Chip, Divider, IconButton, Tooltip } from "@mui/material";
 import { useMemo, useState } from "react";
 import { Fmt } from "../../core/Fmt";
-import { isRecord, textOf } from "../../core/json";
 import { AppColors } from "../../core/theme";
 import { useMounted } from "../../core/useMounted";
 import { rootNavigator } from "../../runtime/navigator";
@@ -24,29 +23,20 @@ import { tap } from "../../widgets/runTap";
 import { SectionHeader } from "../../widgets/SectionHeader";
 import { StatusPill } from "../../widgets/StatusPill";
 import { showSnack } from "../../widgets/showSnack";
-import { cInt, cStr } from "../company/company_common";
-import {
-  dataList,
-  dataOne,
-  employeeDisplayName,
-  FormErrorBox,
-  type OrgRecord,
-  PickerField,
-  pickEmployee,
-  plural,
-} from "../organisation/org_common";
+import { FormErrorBox, PickerField, plural } from "../organisation/org_common";
 import { AggregateScreen } from "./AggregateScreen";
 import { _fbError, _sourceLabel, feedbackStatus, REVIEWER_SOURCES } from "./feedback360_common";
 import { feedback360Api, type ReviewerAssignment } from "./feedback360Api";
-import { CardHead, personName, pushPage, type TalentRecord, useChangeTracking } from "./talent_common";
+import type { FeedbackRequest, ReviewerAssignmentRecord } from "./feedback360Models";
+import { CardHead, pickPerson, pushPage, useChangeTracking } from "./talent_common";
+import type { TalentPerson } from "./talentModels";
 
 /** The subtitle of an assignment: its source, the reviewer's department and when it was submitted. */
-export function assignmentSubtitle(assignment: TalentRecord): string {
-  const reviewer = isRecord(assignment.reviewer) ? assignment.reviewer : {};
-  const department = isRecord(reviewer.department) ? cStr(reviewer.department.name) : null;
+export function assignmentSubtitle(assignment: ReviewerAssignmentRecord): string {
+  const department = assignment.reviewer?.departmentName.trim() ?? "";
   const parts = [_sourceLabel(assignment.source)];
   if (department) parts.push(department);
-  if (assignment.submittedAt !== undefined && assignment.submittedAt !== null) {
+  if (assignment.submittedAt !== undefined) {
     parts.push(`Submitted ${Fmt.date(Fmt.parseDay(Fmt.parse(assignment.submittedAt)))}`);
   }
   return parts.join(" · ");
@@ -56,11 +46,11 @@ export function assignmentSubtitle(assignment: TalentRecord): string {
  * One person reviewed in a 360° cycle: the reviewers asked, removing those who have not submitted, adding more,
  * and the results once someone has submitted. Closes with true when anything changed.
  */
-export function RequestScreen({ request }: { request: TalentRecord }) {
+export function RequestScreen({ request }: { request: FeedbackRequest }) {
   const api = useApi();
   const calls = useMemo(() => feedback360Api(api), [api]);
   const mounted = useMounted();
-  const id = textOf(request.id);
+  const id = request.id;
   const { reloadKey, reload } = useChangeTracking();
 
   const assign = async () => {
@@ -70,16 +60,16 @@ export function RequestScreen({ request }: { request: TalentRecord }) {
     if (assigned === true && mounted.current) reload();
   };
 
-  const remove = async (assignment: TalentRecord) => {
+  const remove = async (assignment: ReviewerAssignmentRecord) => {
     const ok = await confirmAction(
       "Remove",
       "They will no longer be asked for feedback.",
-      `Remove ${personName(assignment.reviewer)}?`,
+      `Remove ${assignment.reviewer?.name ?? "—"}?`,
       { destructive: true },
     );
     if (!ok || !mounted.current) return;
     try {
-      await calls.removeAssignment(textOf(assignment.id));
+      await calls.removeAssignment(assignment.id);
     } catch (failure) {
       if (mounted.current) showSnack(_fbError(failure), { error: true });
       return;
@@ -90,12 +80,12 @@ export function RequestScreen({ request }: { request: TalentRecord }) {
   };
 
   return (
-    <PageScaffold title={personName(request.subject)}>
+    <PageScaffold title={request.subject?.name ?? "—"}>
       <AsyncLoader
         key={reloadKey}
-        load={async () => dataList(await calls.assignments(id))}
+        load={() => calls.assignments(id)}
         builder={(assignments, refresh) => {
-          const submitted = assignments.filter((a) => textOf(a.status) === "COMPLETED").length;
+          const submitted = assignments.filter((a) => a.status === "COMPLETED").length;
           return (
             <PullToRefresh onRefresh={refresh} padding="16px">
               <Box sx={{ display: "flex", flexWrap: "wrap", gap: "10px", mb: "14px" }}>
@@ -125,8 +115,8 @@ export function RequestScreen({ request }: { request: TalentRecord }) {
                 />
               ) : null}
               {assignments.map((assignment, i) => {
-                const name = isRecord(assignment.reviewer) ? employeeDisplayName(assignment.reviewer) : "—";
-                const done = textOf(assignment.status) === "COMPLETED";
+                const name = assignment.reviewer?.name ?? "—";
+                const done = assignment.status === "COMPLETED";
                 return (
                   // biome-ignore lint/suspicious/noArrayIndexKey: ids may be missing
                   <Box key={i} sx={{ mb: "8px" }}>
@@ -165,14 +155,14 @@ export function RequestScreen({ request }: { request: TalentRecord }) {
 
 /** One row of the assignment sheet. */
 export interface AssignRow {
-  reviewer: OrgRecord | undefined;
+  reviewer: TalentPerson | undefined;
   source: string;
 }
 
 /** The assignments to send: the rows with a reviewer, in row order. */
 export function assignmentsOf(rows: readonly AssignRow[]): ReviewerAssignment[] {
   return rows.flatMap((row) =>
-    row.reviewer ? [{ reviewerEmployeeId: textOf(row.reviewer.id), source: row.source }] : [],
+    row.reviewer ? [{ reviewerEmployeeId: row.reviewer.id, source: row.source }] : [],
   );
 }
 
@@ -202,7 +192,7 @@ export function AssignSheet({
     setRows((current) => current.map((row, i) => (i === index ? { ...row, ...change } : row)));
 
   const choose = async (index: number) => {
-    const picked = await pickEmployee({ title: "Choose reviewer" });
+    const picked = await pickPerson({ title: "Choose reviewer" });
     if (picked && mounted.current) update(index, { reviewer: picked });
   };
 
@@ -214,9 +204,9 @@ export function AssignSheet({
     }
     setError(undefined);
     try {
-      const result = dataOne(await calls.assign(requestId, assignments));
+      const result = await calls.assign(requestId, assignments);
       if (!mounted.current) return;
-      showSnack(assignedMessage(cInt(result.createdCount), cInt(result.skippedCount)));
+      showSnack(assignedMessage(result.createdCount, result.skippedCount));
       close(true);
     } catch (failure) {
       if (mounted.current) setError(_fbError(failure));
@@ -234,7 +224,7 @@ export function AssignSheet({
         <Box key={i} sx={{ mb: "12px" }}>
           <PickerField
             label={`Reviewer ${i + 1}`}
-            value={row.reviewer ? employeeDisplayName(row.reviewer) : ""}
+            value={row.reviewer ? row.reviewer.name : ""}
             onTap={tap(() => choose(i))}
             onClear={
               rows.length >= 2 ? () => setRows((current) => current.filter((_r, at) => at !== i)) : undefined

@@ -6,7 +6,6 @@ import { Box, Button, TextField } from "@mui/material";
 import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { ApiError } from "../../core/ApiError";
 import { Fmt } from "../../core/Fmt";
-import { given, isRecord, textOf } from "../../core/json";
 import { AppColors } from "../../core/theme";
 import { useMounted } from "../../core/useMounted";
 import { useBackHandler, usePageClose } from "../../runtime/navigator";
@@ -17,6 +16,7 @@ import { ErrorView } from "../../widgets/ErrorView";
 import { humanize } from "../../widgets/humanize";
 import { InfoRow } from "../../widgets/InfoRow";
 import { LoadingView } from "../../widgets/LoadingView";
+import { useRefreshAfterLeftSaves } from "../../widgets/leftSaves";
 import { openOnWeb } from "../../widgets/openOnWeb";
 import { PageScaffold } from "../../widgets/PageScaffold";
 import { Panel } from "../../widgets/Panel";
@@ -28,35 +28,9 @@ import { StatusPill } from "../../widgets/StatusPill";
 import { showSnack } from "../../widgets/showSnack";
 import { useFailureInView } from "../../widgets/useFailureInView";
 import { FIVE_POINT_LABELS, RatingScale, ReviewStatusPill, reviewTypeLabel } from "./perf_widgets";
-import { reviewsApi } from "./reviewsApi";
-import { isSelf, type TalentRecord } from "./talent_common";
-
-/** One editable self-assessment item. */
-export interface SelfItem {
-  key: string;
-  label: string;
-  category: string;
-  rating: number | undefined;
-  comment: string;
-}
-
-/** A whole rating from a number, cut toward zero; none for anything else. */
-function wholeRating(value: unknown): number | undefined {
-  return typeof value === "number" && Number.isFinite(value) ? Math.trunc(value) : undefined;
-}
-
-/** The self-assessment items of a "self-items" answer ("data"."items"), skipping entries that are no maps. */
-export function readSelfItems(answer: unknown): SelfItem[] {
-  const data = isRecord(answer) && isRecord(answer.data) ? answer.data : {};
-  const items = Array.isArray(data.items) ? data.items : [];
-  return items.filter(isRecord).map((item) => ({
-    key: textOf(item.key),
-    label: textOf(item.label),
-    category: item.category === undefined || item.category === null ? "OTHER" : textOf(item.category),
-    rating: wholeRating(item.rating),
-    comment: typeof item.comment === "string" ? item.comment : textOf(item.comment),
-  }));
-}
+import type { ReviewRecord, SelfItem } from "./reviewModels";
+import { reviewsApi, type SelfAssessmentFields } from "./reviewsApi";
+import { isSelf } from "./talent_common";
 
 /** What the self-assessment form holds. */
 export interface SelfForm {
@@ -71,34 +45,32 @@ export interface SelfForm {
  * The body of a draft save and of a submission: the three answers always (trimmed), the overall rating only when
  * chosen, the items only when there are any (a cleared item rating travels as null).
  */
-export function _selfBody(form: SelfForm): Record<string, unknown> {
-  const body: Record<string, unknown> = {
+export function _selfBody(form: SelfForm): SelfAssessmentFields {
+  return {
     strengths: form.strengths.trim(),
     improvements: form.improvements.trim(),
     nextPeriodGoals: form.nextPeriodGoals.trim(),
+    ...(form.selfRating !== undefined ? { selfRating: form.selfRating } : {}),
+    ...(form.items.length > 0
+      ? {
+          items: form.items.map((item) => ({
+            key: item.key,
+            label: item.label,
+            category: item.category,
+            rating: item.rating ?? null,
+            comment: item.comment.trim(),
+          })),
+        }
+      : {}),
   };
-  if (form.selfRating !== undefined) body.selfRating = form.selfRating;
-  if (form.items.length > 0) {
-    body.selfAssessmentJson = {
-      items: form.items.map((item) => ({
-        key: item.key,
-        label: item.label,
-        category: item.category,
-        rating: item.rating ?? null,
-        comment: item.comment.trim(),
-      })),
-    };
-  }
-  return body;
 }
 
-function formOf(review: TalentRecord, items: SelfItem[]): SelfForm {
-  const text = (value: unknown) => (value === undefined || value === null ? "" : textOf(value));
+function formOf(review: ReviewRecord, items: SelfItem[]): SelfForm {
   return {
-    strengths: text(review.strengths),
-    improvements: text(review.improvements),
-    nextPeriodGoals: text(review.nextPeriodGoals),
-    selfRating: wholeRating(review.selfRating),
+    strengths: review.strengths ?? "",
+    improvements: review.improvements ?? "",
+    nextPeriodGoals: review.nextPeriodGoals ?? "",
+    selfRating: review.selfRating,
     items,
   };
 }
@@ -124,10 +96,6 @@ const READ_ONLY_TEXTS = [
   ["nextPeriodGoals", "Goals for next period"],
 ] as const;
 
-function personDisplayName(person: unknown): string {
-  return isRecord(person) ? textOf(person.displayName) : "";
-}
-
 /**
  * One performance review. For its subject while the self-assessment is due it is the self-assessment form;
  * otherwise it shows the review, lets the subject acknowledge a completed one, and points a reviewer whose manager
@@ -140,14 +108,14 @@ export function ReviewDetailScreen({ reviewId }: { reviewId: string }) {
   const close = usePageClose<boolean>();
   const mounted = useMounted();
 
-  const [review, setReview] = useState<TalentRecord | undefined>();
+  const [review, setReview] = useState<ReviewRecord | undefined>();
   const [loadError, setLoadError] = useState<unknown>();
   const [form, setFormState] = useState<SelfForm>(EMPTY_FORM);
   const [formError, setFormError] = useState<string | undefined>();
   const changed = useRef(false);
   // Read by loads and the back handler, which outlive the draw that started them.
   const dirty = useRef(false);
-  const shown = useRef<TalentRecord | undefined>(undefined);
+  const shown = useRef<ReviewRecord | undefined>(undefined);
 
   const edit = (change: Partial<SelfForm>) => {
     dirty.current = true;
@@ -157,12 +125,11 @@ export function ReviewDetailScreen({ reviewId }: { reviewId: string }) {
   const load = useCallback(async (): Promise<void> => {
     setLoadError(undefined);
     try {
-      const answer = await calls.review(reviewId);
-      if (!isRecord(answer) || !isRecord(answer.data)) throw new ApiError("This review could not be read.");
-      const next = answer.data;
+      const next = await calls.review(reviewId);
+      if (!next.readable) throw new ApiError("This review could not be read.");
       const ownPending = isSelf(next.employeeId, user) && next.status === "PENDING_SELF";
       // Without its items the form could be submitted for good without them: a failure here fails the load.
-      const items = ownPending ? readSelfItems(await calls.selfItems(reviewId)) : [];
+      const items = ownPending ? await calls.selfItems(reviewId) : [];
       if (!mounted.current) return;
       setReview(next);
       shown.current = next;
@@ -181,6 +148,8 @@ export function ReviewDetailScreen({ reviewId }: { reviewId: string }) {
   useEffect(() => {
     void runTap(() => load());
   }, [load]);
+  // A save left before it answered may have changed what this shows.
+  useRefreshAfterLeftSaves(load);
 
   useBackHandler(() => {
     void runTap(async () => {
@@ -200,7 +169,7 @@ export function ReviewDetailScreen({ reviewId }: { reviewId: string }) {
 
   const saveDraft = async () => {
     try {
-      await calls.save(reviewId, _selfBody(form));
+      await calls.saveSelf(reviewId, _selfBody(form));
     } catch (failure) {
       if (mounted.current) setFormError(ApiError.from(failure).message);
       return;
@@ -224,7 +193,7 @@ export function ReviewDetailScreen({ reviewId }: { reviewId: string }) {
     if (!ok || !mounted.current) return;
     setFormError(undefined);
     try {
-      await calls.save(reviewId, _selfBody(form));
+      await calls.saveSelf(reviewId, _selfBody(form));
       if (!mounted.current) return;
       // What was typed is stored now.
       dirty.current = false;
@@ -271,23 +240,23 @@ export function ReviewDetailScreen({ reviewId }: { reviewId: string }) {
   else {
     const own = isSelf(review.employeeId, user);
     const reviewer = isSelf(review.reviewerId, user);
-    const status = textOf(review.status);
+    const status = review.status;
     body = (
       <PullToRefresh onRefresh={load} padding="16px">
         <Panel>
           <Box sx={{ display: "flex", alignItems: "flex-start", gap: "8px", mb: "6px" }}>
             <Box sx={{ flex: 1, minWidth: 0, fontWeight: 700, fontSize: 14, color: AppColors.ink }}>
-              {`${textOf(review.cycleLabel)} · ${reviewTypeLabel(review.reviewType)}`}
+              {`${review.cycleLabel} · ${reviewTypeLabel(review.reviewType)}`}
             </Box>
             <ReviewStatusPill status={review.status} />
           </Box>
-          {own ? null : <InfoRow label="Employee" value={personDisplayName(review.employee)} />}
-          <InfoRow label="Reviewer" value={personDisplayName(review.reviewer)} />
-          <InfoRow label="Cycle" value={humanize(textOf(review.cycleType))} />
-          {given(review.submittedAt) ? (
+          {own ? null : <InfoRow label="Employee" value={review.employee?.displayName ?? ""} />}
+          <InfoRow label="Reviewer" value={review.reviewer?.displayName ?? ""} />
+          <InfoRow label="Cycle" value={humanize(review.cycleType)} />
+          {review.submittedAt !== undefined ? (
             <InfoRow label="Self submitted" value={Fmt.date(review.submittedAt)} />
           ) : null}
-          {given(review.acknowledgedAt) ? (
+          {review.acknowledgedAt !== undefined ? (
             <InfoRow label="Acknowledged" value={Fmt.date(review.acknowledgedAt)} />
           ) : null}
         </Panel>
@@ -444,47 +413,46 @@ function SelfAssessmentForm({
   );
 }
 
-function ReadOnlyReview({ review, own }: { review: TalentRecord; own: boolean }) {
+function ReadOnlyReview({ review, own }: { review: ReviewRecord; own: boolean }) {
   const blocks: ReactNode[] = [];
-  if (given(review.selfRating) || given(review.rating)) {
+  if (review.selfRatingText !== undefined || review.ratingText !== undefined) {
     blocks.push(
       <Panel key="ratings">
-        {given(review.selfRating) ? (
-          <InfoRow label="Self rating" value={`${textOf(review.selfRating)} / 5`} />
+        {review.selfRatingText !== undefined ? (
+          <InfoRow label="Self rating" value={`${review.selfRatingText} / 5`} />
         ) : null}
-        {given(review.rating) ? (
-          <InfoRow label="Manager rating" value={`${textOf(review.rating)} / 5`} />
+        {review.ratingText !== undefined ? (
+          <InfoRow label="Manager rating" value={`${review.ratingText} / 5`} />
         ) : null}
       </Panel>,
     );
   }
   for (const [key, label] of READ_ONLY_TEXTS) {
     const value = review[key];
-    if (!given(value) || textOf(value).trim() === "") continue;
+    if (value === undefined || value.trim() === "") continue;
     blocks.push(
       <Panel key={key}>
         <Box sx={{ fontSize: 12, fontWeight: 700, color: AppColors.muted, mb: "4px" }}>{label}</Box>
         <Box sx={{ fontSize: 13.5, color: AppColors.ink, whiteSpace: "pre-wrap", overflowWrap: "anywhere" }}>
-          {textOf(value)}
+          {value}
         </Box>
       </Panel>,
     );
   }
-  const stored = isRecord(review.selfAssessmentJson) ? review.selfAssessmentJson.items : undefined;
-  const items = Array.isArray(stored) ? stored.filter(isRecord) : [];
+  const items = review.selfItems;
   if (items.length > 0) {
     blocks.push(<SectionHeader key="items-header" title="Self-assessment items" />);
     items.forEach((item, i) => {
-      const comment = textOf(item.comment);
+      const comment = item.comment;
       blocks.push(
         // biome-ignore lint/suspicious/noArrayIndexKey: items are positional
         <Panel key={`item-${i}`}>
           <Box sx={{ display: "flex", gap: "8px" }}>
             <Box sx={{ flex: 1, minWidth: 0, fontWeight: 700, fontSize: 13.5, color: AppColors.ink }}>
-              {textOf(item.label)}
+              {item.label}
             </Box>
             <Box sx={{ fontSize: 12.5, fontWeight: 600, color: AppColors.ink, flexShrink: 0 }}>
-              {given(item.rating) ? `${textOf(item.rating)} / 5` : "Not rated"}
+              {item.rating !== undefined ? `${item.rating} / 5` : "Not rated"}
             </Box>
           </Box>
           {comment !== "" ? (

@@ -1,30 +1,29 @@
 import { useEffect, useMemo, useState } from "react";
-import { textOf } from "../../core/json";
 import type { SessionUser } from "../../core/SessionUser";
 import { useMounted } from "../../core/useMounted";
 import { useApi, useSessionState } from "../../runtime/services";
 import { ErrorView } from "../../widgets/ErrorView";
 import { LoadingView } from "../../widgets/LoadingView";
 import { PageScaffold } from "../../widgets/PageScaffold";
-import { dataOne } from "../organisation/org_common";
 import { ManagerReviewScreen } from "./ManagerReviewScreen";
 import { ReviewDetailScreen } from "./ReviewDetailScreen";
+import type { ReviewRecord } from "./reviewModels";
 import { reviewsApi } from "./reviewsApi";
-import { isSelf, type TalentRecord } from "./talent_common";
+import { isSelf } from "./talent_common";
 
 /**
  * Which screen opens a review: the employee's view for the user's own review and for any self review, the
  * manager's view otherwise (an empty review included).
  */
 export function reviewScreenFor(
-  review: TalentRecord,
+  review: Pick<ReviewRecord, "employeeId" | "reviewType">,
   user: SessionUser | null | undefined,
 ): "detail" | "manager" {
-  return isSelf(review.employeeId, user) || textOf(review.reviewType) === "SELF" ? "detail" : "manager";
+  return isSelf(review.employeeId, user) || review.reviewType === "SELF" ? "detail" : "manager";
 }
 
 type LinkState =
-  { phase: "loading" } | { phase: "failed"; error: unknown } | { phase: "ready"; review: TalentRecord };
+  { phase: "loading" } | { phase: "failed"; error: unknown } | { phase: "ready"; review: ReviewRecord };
 
 /** The page of a review link: loads the review and shows, in its place, the employee's or the manager's view. */
 export function ReviewLinkScreen({ reviewId }: { reviewId: string }) {
@@ -36,8 +35,8 @@ export function ReviewLinkScreen({ reviewId }: { reviewId: string }) {
 
   useEffect(() => {
     calls.review(reviewId).then(
-      (answer) => {
-        if (mounted.current) setState({ phase: "ready", review: dataOne(answer) });
+      (review) => {
+        if (mounted.current) setState({ phase: "ready", review });
       },
       (error: unknown) => {
         if (mounted.current) setState({ phase: "failed", error });

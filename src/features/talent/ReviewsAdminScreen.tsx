@@ -7,7 +7,6 @@ import StarOutlineOutlined from "@mui/icons-material/StarOutlineOutlined";
 import { Box, Fab } from "@mui/material";
 import { useMemo, useRef, useState } from "react";
 import { Fmt } from "../../core/Fmt";
-import { isRecord, textOf } from "../../core/json";
 import type { SessionUser } from "../../core/SessionUser";
 import { AppColors } from "../../core/theme";
 import { useMounted } from "../../core/useMounted";
@@ -17,7 +16,6 @@ import { EmptyView } from "../../widgets/EmptyView";
 import { humanize } from "../../widgets/humanize";
 import { InitialsAvatar } from "../../widgets/InitialsAvatar";
 import { PagedList, type PagedListState } from "../../widgets/PagedList";
-import { PageResult } from "../../widgets/PageResult";
 import { Panel } from "../../widgets/Panel";
 import { PullToRefresh } from "../../widgets/PullToRefresh";
 import { runTap, tap } from "../../widgets/runTap";
@@ -25,30 +23,27 @@ import { SectionHeader } from "../../widgets/SectionHeader";
 import { StatTile } from "../../widgets/StatTile";
 import { StatusPill } from "../../widgets/StatusPill";
 import { TileGrid } from "../../widgets/TileGrid";
-import { cInt } from "../company/company_common";
-import { asList, dataOne, OrgSearchField, plural } from "../organisation/org_common";
+import { OrgSearchField, plural } from "../organisation/org_common";
 import { LaunchCycleScreen } from "./LaunchCycleScreen";
 import { canManageReviews, ManagerReviewScreen } from "./ManagerReviewScreen";
 import { ReviewStatusPill, reviewTypeLabel } from "./perf_widgets";
 import { ReviewDetailScreen } from "./ReviewDetailScreen";
 import { reviewScreenFor } from "./ReviewLinkScreen";
+import type { ReviewCycle, ReviewRecord } from "./reviewModels";
 import { type ReviewTableTab, reviewsApi } from "./reviewsApi";
 import {
-  asNum,
   CardHead,
   isSelf,
   numText,
   ProgressLine,
-  personName,
   pushPage,
   TabbedPage,
-  type TalentRecord,
   type TalentTab,
 } from "./talent_common";
 
 /** Opens the review as `reviewScreenFor` says; true when the page changed something. */
-export function openReview(review: TalentRecord, user: SessionUser | null | undefined): Promise<boolean> {
-  const id = textOf(review.id);
+export function openReview(review: ReviewRecord, user: SessionUser | null | undefined): Promise<boolean> {
+  const id = review.id;
   return pushPage(
     reviewScreenFor(review, user) === "detail" ? (
       <ReviewDetailScreen reviewId={id} />
@@ -117,13 +112,12 @@ function ReviewTable({ tab }: { tab: ReviewTableTab }) {
   const user = useSessionState().user;
   const calls = useMemo(() => reviewsApi(api), [api]);
   const mounted = useMounted();
-  const list = useRef<PagedListState<TalentRecord>>(null);
+  const list = useRef<PagedListState<ReviewRecord>>(null);
   const search = useRef("");
 
-  const fetch = async (page: number) =>
-    PageResult.parse(await calls.table(tab, page, search.current), (row) => row, page);
+  const fetch = (page: number) => calls.table(tab, page, search.current);
 
-  const open = async (row: TalentRecord) => {
+  const open = async (row: ReviewRecord) => {
     if ((await openReview(row, user)) && mounted.current) void runTap(() => list.current?.refresh());
   };
 
@@ -172,17 +166,15 @@ function ReviewRow({
   user,
   onTap,
 }: {
-  row: TalentRecord;
+  row: ReviewRecord;
   user: SessionUser | undefined;
   onTap: () => void;
 }) {
-  const name = personName(row.employee, "Employee");
-  const lines = [`${textOf(row.cycleLabel)} · ${reviewTypeLabel(row.reviewType)}`];
-  if (isRecord(row.reviewer)) lines.push(`Reviewer: ${personName(row.reviewer)}`);
-  lines.push(
-    row.rating === undefined || row.rating === null ? "Not rated" : `Rating ${textOf(row.rating)}/5`,
-  );
-  const status = textOf(row.status);
+  const name = row.employee?.name ?? "Employee";
+  const lines = [`${row.cycleLabel} · ${reviewTypeLabel(row.reviewType)}`];
+  if (row.reviewer) lines.push(`Reviewer: ${row.reviewer.name}`);
+  lines.push(row.ratingText === undefined ? "Not rated" : `Rating ${row.ratingText}/5`);
+  const status = row.status;
   const mine =
     isSelf(row.reviewerId, user) && (status === "SELF_SUBMITTED" || status === "MANAGER_IN_PROGRESS");
   return (
@@ -198,21 +190,20 @@ function ReviewRow({
 }
 
 /** The acknowledged share of a cycle in percent; 0 for a cycle without reviews. */
-export function acknowledgedPercent(cycle: TalentRecord): number {
-  const total = cInt(cycle.total);
-  return total === 0 ? 0 : (cInt(cycle.acknowledged) * 100) / total;
+export function acknowledgedPercent(cycle: ReviewCycle): number {
+  return cycle.total === 0 ? 0 : (cycle.acknowledged * 100) / cycle.total;
 }
 
 function CyclesTab() {
   const api = useApi();
   const calls = useMemo(() => reviewsApi(api), [api]);
-  const load = async () => dataOne(await calls.summary());
+  const load = () => calls.summary();
   return (
     <AsyncLoader
       load={load}
       builder={(summary, reload) => {
-        const cycles = asList(summary.cycles);
-        const average = asNum(summary.avgRating);
+        const cycles = summary.cycles;
+        const average = summary.avgRating;
         return (
           <PullToRefresh onRefresh={reload} padding="16px 16px 96px">
             <TileGrid
@@ -220,29 +211,29 @@ function CyclesTab() {
                 <StatTile
                   key="total"
                   label="Total reviews"
-                  value={String(cInt(summary.total))}
+                  value={String(summary.total)}
                   hint={`Across ${plural(cycles.length, "cycle")}`}
                   icon={RateReviewOutlined}
                 />,
                 <StatTile
                   key="completed"
                   label="Completed"
-                  value={`${numText(asNum(summary.completedPct))}%`}
-                  hint={`${cInt(summary.completedCount)} acknowledged`}
+                  value={`${numText(summary.completedPct)}%`}
+                  hint={`${summary.completedCount} acknowledged`}
                   icon={CheckCircleOutlined}
                 />,
                 <StatTile
                   key="pending"
                   label="Pending"
-                  value={`${numText(asNum(summary.pendingPct))}%`}
-                  hint={`${cInt(summary.pendingCount)} open`}
+                  value={`${numText(summary.pendingPct)}%`}
+                  hint={`${summary.pendingCount} open`}
                   icon={HourglassEmptyOutlined}
                 />,
                 <StatTile
                   key="average"
                   label="Average rating"
                   value={average === undefined ? "—" : `${numText(average)}/5`}
-                  hint={`Across ${cInt(summary.ratedCount)} acknowledged`}
+                  hint={`Across ${summary.ratedCount} acknowledged`}
                   icon={StarOutlineOutlined}
                 />,
               ]}
@@ -261,10 +252,10 @@ function CyclesTab() {
               <Box key={i} sx={{ mb: "10px" }}>
                 <Panel>
                   <CardHead
-                    title={textOf(cycle.cycleLabel)}
-                    subtitle={`${humanize(textOf(cycle.cycleType))} · ${Fmt.range(Fmt.parse(cycle.startDate), Fmt.parse(cycle.endDate))}`}
+                    title={cycle.cycleLabel}
+                    subtitle={`${humanize(cycle.cycleType)} · ${Fmt.range(Fmt.parse(cycle.startDate), Fmt.parse(cycle.endDate))}`}
                     trailing={
-                      textOf(cycle.status) === "CLOSED" ? (
+                      cycle.status === "CLOSED" ? (
                         <StatusPill label="Closed" tone="good" />
                       ) : (
                         <StatusPill label="In progress" tone="warn" />
@@ -275,7 +266,7 @@ function CyclesTab() {
                     <ProgressLine percent={acknowledgedPercent(cycle)} label="Acknowledged" height={8} />
                   </Box>
                   <Box sx={{ mt: "4px", fontSize: 11.5, color: AppColors.muted }}>
-                    {`${cInt(cycle.acknowledged)} of ${cInt(cycle.total)} acknowledged`}
+                    {`${cycle.acknowledged} of ${cycle.total} acknowledged`}
                   </Box>
                 </Panel>
               </Box>

@@ -11,8 +11,10 @@ import { competencyFigures } from "./AggregateScreen";
 import { cycleWireDates, newCycleDays } from "./Feedback360AdminScreen";
 import { Feedback360FormScreen } from "./Feedback360FormScreen";
 import { Feedback360LinkScreen, pendingFor } from "./Feedback360LinkScreen";
-import { _fbError, _sourceLabel, cycleCompetencies } from "./feedback360_common";
+import { _fbError, _sourceLabel } from "./feedback360_common";
+import { readAggregate, readCycle, readPending } from "./feedback360Models";
 import { assignedMessage, assignmentsOf } from "./RequestScreen";
+import { readPerson } from "./talentModels";
 
 const api = (path: string) => `${FAKE_BASE_URL}/api/v1${path}`;
 
@@ -21,7 +23,7 @@ describe("360° pieces", () => {
     ["DIRECT_REPORT", "Direct report"],
     ["PEER", "Peer"],
     ["SKIP_LEVEL", "Skip level"],
-    [undefined, ""],
+    ["", ""],
   ])("the source %j reads %j", (code, label) => {
     expect(_sourceLabel(code)).toBe(label);
   });
@@ -37,20 +39,26 @@ describe("360° pieces", () => {
 
   it("reads the competencies of a cycle, falling back to competenciesJson", () => {
     expect(
-      cycleCompetencies({ competenciesJson: [{ key: "a", label: "A" }, 3, { key: 7, label: null }] }),
+      readCycle({ competenciesJson: [{ key: "a", label: "A" }, 3, { key: 7, label: null }] }).competencies,
     ).toEqual([
       { key: "a", label: "A" },
       { key: "7", label: "" },
     ]);
-    expect(cycleCompetencies({})).toEqual([]);
+    expect(
+      readCycle({ competencies: [{ key: "b" }], competenciesJson: [{ key: "a" }] }).competencies,
+    ).toEqual([{ key: "b", label: "" }]);
+    expect(readCycle({}).competencies).toEqual([]);
   });
 
-  it.each([
+  it.each<[unknown, number, string]>([
     [{ avg: 3.456, min: 2, max: 5, count: 4 }, 69.12, "3.46 / 5 (range 2-5, 4 ratings)"],
-    [{ avg: 3.456, min: 2.5, max: 5, count: 1 }, 69.12, "3.46 / 5 (range 2.5-5, 1 rating)"],
+    [{ avg: "3.456", min: 2.5, max: 5, count: "1" }, 69.12, "3.46 / 5 (range 2.5-5, 1 rating)"],
     [{}, 0, "0.00 / 5 (range —-—, 0 ratings)"],
+    ["junk", 0, "0.00 / 5 (range —-—, 0 ratings)"],
   ])("a competency's figures %#", (entry, percent, line) => {
-    const figures = competencyFigures(entry);
+    const [read] = readAggregate({ aggregate: { communication: entry } }).aggregate;
+    if (!read) throw new Error("no entry");
+    const figures = competencyFigures(read[1]);
     expect(figures.percent).toBeCloseTo(percent, 6);
     expect(figures.line).toBe(line);
   });
@@ -58,9 +66,9 @@ describe("360° pieces", () => {
   it("sends only rows with a reviewer, in row order, and says what was assigned", () => {
     expect(
       assignmentsOf([
-        { reviewer: { id: 4 }, source: "MANAGER" },
+        { reviewer: readPerson({ id: 4 }), source: "MANAGER" },
         { reviewer: undefined, source: "PEER" },
-        { reviewer: { id: "e-2" }, source: "PEER" },
+        { reviewer: readPerson({ id: "e-2" }), source: "PEER" },
       ]),
     ).toEqual([
       { reviewerEmployeeId: "4", source: "MANAGER" },
@@ -75,10 +83,10 @@ describe("360° pieces", () => {
       { id: "a-1", requestId: "r-9", request: { id: "r-1" } },
       { id: "a-2", requestId: "r-1" },
       { id: "a-3", request: {} },
-    ];
+    ].map(readPending);
     expect(pendingFor(items, "r-1")?.id).toBe("a-1");
     expect(pendingFor(items, "r-9")).toBeUndefined();
-    expect(pendingFor([items[1] as (typeof items)[number]], "r-1")?.id).toBe("a-2");
+    expect(pendingFor(items.slice(1), "r-1")?.id).toBe("a-2");
     expect(pendingFor(items, "")).toBeUndefined();
   });
 });

@@ -14,6 +14,7 @@ import {
   reviewStatusLabel,
   reviewTypeLabel,
 } from "./perf_widgets";
+import { readReview } from "./reviewModels";
 
 const ME = "e-me";
 const OTHER = "e-other";
@@ -67,8 +68,9 @@ describe("whether a review waits for the user and what comes next", () => {
       undefined,
     ],
   ])("%s", (_what, review, me, needs, next) => {
-    expect(reviewNeedsMe(review, me)).toBe(needs);
-    expect(reviewNextStep(review, me)).toBe(next);
+    const read = readReview(review);
+    expect(reviewNeedsMe(read, me)).toBe(needs);
+    expect(reviewNextStep(read, me)).toBe(next);
   });
 });
 

@@ -3,11 +3,14 @@
  * tones, whether a review waits for the user and what to do next, and the five-step rating scale.
  */
 import { Box, ButtonBase } from "@mui/material";
-import { textOf } from "../../core/json";
 import { AppColors, BRAND_PRIMARY } from "../../core/theme";
 import { humanize } from "../../widgets/humanize";
 import { type PillTone, StatusPill } from "../../widgets/StatusPill";
-import { sameId, type TalentRecord } from "./talent_common";
+import type { ReviewRecord } from "./reviewModels";
+import { sameId } from "./talent_common";
+
+/** What the tests of whom a review waits for read of it. */
+type ReviewParties = Pick<ReviewRecord, "status" | "employeeId" | "reviewerId">;
 
 interface ReviewStatusRow {
   label: string;
@@ -37,13 +40,12 @@ const REVIEW_STATUSES: Readonly<Record<string, ReviewStatusRow>> = {
   ACKNOWLEDGED: { label: "Acknowledged", tone: "good" },
 };
 
-function statusRow(status: unknown): ReviewStatusRow | undefined {
-  const text = textOf(status);
-  return Object.hasOwn(REVIEW_STATUSES, text) ? REVIEW_STATUSES[text] : undefined;
+function statusRow(status: string): ReviewStatusRow | undefined {
+  return Object.hasOwn(REVIEW_STATUSES, status) ? REVIEW_STATUSES[status] : undefined;
 }
 
-export function reviewStatusLabel(status: unknown): string {
-  return statusRow(status)?.label ?? humanize(textOf(status));
+export function reviewStatusLabel(status: string): string {
+  return statusRow(status)?.label ?? humanize(status);
 }
 
 const REVIEW_TYPES: Readonly<Record<string, string>> = {
@@ -52,22 +54,21 @@ const REVIEW_TYPES: Readonly<Record<string, string>> = {
   SKIP_LEVEL: "Skip-level review",
 };
 
-export function reviewTypeLabel(type: unknown): string {
-  const text = textOf(type);
-  return Object.hasOwn(REVIEW_TYPES, text) ? (REVIEW_TYPES[text] as string) : humanize(text);
+export function reviewTypeLabel(type: string): string {
+  return Object.hasOwn(REVIEW_TYPES, type) ? (REVIEW_TYPES[type] as string) : humanize(type);
 }
 
 /** The pill of a review status: its label in the tone of its row (blue for a status outside the table). */
-export function ReviewStatusPill({ status }: { status: unknown }) {
+export function ReviewStatusPill({ status }: { status: string }) {
   const row = statusRow(status);
-  return <StatusPill label={row?.label ?? humanize(textOf(status))} tone={row?.tone ?? "info"} />;
+  return <StatusPill label={row?.label ?? humanize(status)} tone={row?.tone ?? "info"} />;
 }
 
 /**
  * Whether the review waits for the user (by employee id): the subject's steps for its subject (the reviewer test
  * is then not made), the reviewer's for its reviewer.
  */
-export function reviewNeedsMe(review: TalentRecord, employeeId: string | null | undefined): boolean {
+export function reviewNeedsMe(review: ReviewParties, employeeId: string | null | undefined): boolean {
   const row = statusRow(review.status);
   if (sameId(review.employeeId, employeeId)) return row?.waitsFor === "subject";
   if (sameId(review.reviewerId, employeeId)) return row?.waitsFor === "reviewer";
@@ -79,7 +80,7 @@ export function reviewNeedsMe(review: TalentRecord, employeeId: string | null | 
  * is still told the reviewer's step when the user is the reviewer too.
  */
 export function reviewNextStep(
-  review: TalentRecord,
+  review: ReviewParties,
   employeeId: string | null | undefined,
 ): string | undefined {
   const row = statusRow(review.status);
@@ -112,14 +113,12 @@ export const KRA_STATUS_ORDER: readonly string[] = [
   "LOCKED",
 ];
 
-export function kraStatusLabel(status: unknown): string {
-  const text = textOf(status);
-  return Object.hasOwn(KRA_STATUSES, text) ? (KRA_STATUSES[text]?.label ?? "") : humanize(text);
+export function kraStatusLabel(status: string): string {
+  return Object.hasOwn(KRA_STATUSES, status) ? (KRA_STATUSES[status]?.label ?? "") : humanize(status);
 }
 
-export function kraStatusTone(status: unknown): PillTone {
-  const text = textOf(status);
-  return Object.hasOwn(KRA_STATUSES, text) ? (KRA_STATUSES[text]?.tone ?? "info") : "info";
+export function kraStatusTone(status: string): PillTone {
+  return Object.hasOwn(KRA_STATUSES, status) ? (KRA_STATUSES[status]?.tone ?? "info") : "info";
 }
 
 /** The labels of the self-assessment, its items and the 360° competencies. */

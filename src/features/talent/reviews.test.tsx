@@ -19,9 +19,10 @@ import {
   skippedLines,
 } from "./LaunchCycleScreen";
 import { managerChanges, ratingLongLabel, reviewAccess } from "./ManagerReviewScreen";
-import { _selfBody, ReviewDetailScreen, type SelfItem } from "./ReviewDetailScreen";
+import { _selfBody, ReviewDetailScreen } from "./ReviewDetailScreen";
 import { ReviewLinkScreen, reviewScreenFor } from "./ReviewLinkScreen";
 import { ReviewsAdminScreen } from "./ReviewsAdminScreen";
+import { readReview, type SelfItem } from "./reviewModels";
 import { talentUser } from "./talentTestUsers";
 
 const api = (path: string) => `${FAKE_BASE_URL}/api/v1${path}`;
@@ -42,7 +43,7 @@ describe("which screen opens a review (the link page and the reviews table alike
       "manager",
     ],
   ])("%s", (_what, review, user, screenName) => {
-    expect(reviewScreenFor(review, user)).toBe(screenName);
+    expect(reviewScreenFor(readReview(review), user)).toBe(screenName);
   });
 });
 
@@ -78,12 +79,10 @@ describe("the self-assessment body", () => {
         strengths: "A",
         improvements: "",
         nextPeriodGoals: "C",
-        selfAssessmentJson: {
-          items: [
-            { key: "k", label: "L", category: "KRA", rating: 4, comment: "fine" },
-            { key: "j", label: "L", category: "KRA", rating: null, comment: "" },
-          ],
-        },
+        items: [
+          { key: "k", label: "L", category: "KRA", rating: 4, comment: "fine" },
+          { key: "j", label: "L", category: "KRA", rating: null, comment: "" },
+        ],
       },
     ],
   ])("%s", (_what, form, body) => {
@@ -92,14 +91,15 @@ describe("the self-assessment body", () => {
 });
 
 describe("the manager review's rules", () => {
-  const review = (over: Record<string, unknown>) => ({
-    employeeId: "e-sub",
-    reviewerId: "e-rev",
-    reviewType: "MANAGER",
-    status: "SELF_SUBMITTED",
-    ...over,
-  });
-  it.each<[string, Record<string, unknown>, ReturnType<typeof talentUser>, boolean, boolean, boolean]>([
+  const review = (over: Record<string, unknown>) =>
+    readReview({
+      employeeId: "e-sub",
+      reviewerId: "e-rev",
+      reviewType: "MANAGER",
+      status: "SELF_SUBMITTED",
+      ...over,
+    });
+  it.each<[string, ReturnType<typeof review>, ReturnType<typeof talentUser>, boolean, boolean, boolean]>([
     [
       "HR who is not the reviewer edits",
       review({}),
@@ -160,7 +160,7 @@ describe("the manager review's rules", () => {
     ["comments differing only by blanks", { rating: 4, managerComments: " Good " }, 4, "  Good\n", {}],
     ["new comments", { rating: 4 }, 5, " Better ", { rating: 5, managerComments: "Better" }],
   ])("the change body when %s", (_what, stored, rating, comments, body) => {
-    expect(managerChanges(stored, rating, comments)).toEqual(body);
+    expect(managerChanges(readReview(stored), rating, comments)).toEqual(body);
   });
 
   it.each([
@@ -206,8 +206,6 @@ describe("the launch's period and body", () => {
         year: 2025,
         quarter: 2,
         scope: "ALL",
-        includeSelf: false,
-        includeManager: true,
       },
     ],
     [
@@ -218,8 +216,6 @@ describe("the launch's period and body", () => {
         year: 2025,
         scope: "DEPARTMENT",
         departmentIds: ["d-2", "d-1"],
-        includeSelf: false,
-        includeManager: true,
       },
     ],
     [
@@ -231,8 +227,6 @@ describe("the launch's period and body", () => {
         quarter: 2,
         scope: "EMPLOYEES",
         employeeIds: ["e-3", "e-1", "e-2"],
-        includeSelf: false,
-        includeManager: true,
       },
     ],
   ])("the body for %s", (_what, c, body) => {
@@ -240,7 +234,7 @@ describe("the launch's period and body", () => {
   });
 
   it("lists five of seven people without a manager and the rest as a count", () => {
-    const seven = Array.from({ length: 7 }, (_, i) => ({ displayName: `P${i + 1}` }));
+    const seven = Array.from({ length: 7 }, (_, i) => `P${i + 1}`);
     expect(skippedLines(seven)).toEqual(["P1", "P2", "P3", "P4", "P5", "+2 more"]);
     expect(skippedLines(seven.slice(0, 5))).toHaveLength(5);
   });

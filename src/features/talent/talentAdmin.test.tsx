@@ -6,8 +6,10 @@ import { useFakeServer } from "../../test/fakeServer";
 import { renderWithApp } from "../../test/renderWithApp";
 import { departmentLine, reviewersLine } from "./CycleScreen";
 import { canManage360, Feedback360AdminScreen } from "./Feedback360AdminScreen";
+import { readCompletion } from "./feedback360Models";
 import { canManageReviews } from "./ManagerReviewScreen";
 import { acknowledgedPercent, reviewTabs } from "./ReviewsAdminScreen";
+import { readSummary } from "./reviewModels";
 import { type TestWho, talentUser } from "./talentTestUsers";
 
 describe("who administers reviews and 360° feedback", () => {
@@ -54,7 +56,9 @@ describe("cycle figures", () => {
     [{ total: 3, acknowledged: 1 }, 100 / 3],
     [{ total: "4", acknowledged: "2" }, 50],
   ])("acknowledged share of %j", (cycle, percent) => {
-    expect(acknowledgedPercent(cycle)).toBeCloseTo(percent, 6);
+    const [read] = readSummary({ cycles: [cycle] }).cycles;
+    if (!read) throw new Error("no cycle");
+    expect(acknowledgedPercent(read)).toBeCloseTo(percent, 6);
   });
 
   it.each([
@@ -62,14 +66,16 @@ describe("cycle figures", () => {
     [{ completed: 1, assignments: 2, completionRate: 50 }, "1/2 · 50%"],
     [{ completed: 0, assignments: 0, completionRate: "n/a" }, "0/0 · —%"],
   ])("department line of %j", (row, line) => {
-    expect(departmentLine(row)).toBe(line);
+    const [read] = readCompletion({ byDepartment: [row] }).byDepartment;
+    if (!read) throw new Error("no row");
+    expect(departmentLine(read)).toBe(line);
   });
 
   it.each([
     [{ completedAssignments: 2, totalAssignments: 5, overdueAssignments: 0 }, "2 of 5 submitted"],
     [{ completedAssignments: 2, totalAssignments: 5, overdueAssignments: 3 }, "2 of 5 submitted · 3 overdue"],
   ])("reviewers line of %j", (completion, line) => {
-    expect(reviewersLine(completion)).toBe(line);
+    expect(reviewersLine(readCompletion(completion))).toBe(line);
   });
 });
 

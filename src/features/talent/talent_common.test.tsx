@@ -9,13 +9,11 @@ import { rootNavigator } from "../../runtime/navigator";
 import { NavigatorHost } from "../../widgets/NavigatorHost";
 import {
   apiFailure,
-  asNum,
   dateFieldRange,
   isSelf,
   numText,
   OptionField,
   ProgressLine,
-  personName,
   pushPage,
   StepStrip,
   TabbedPage,
@@ -48,48 +46,18 @@ describe("numbers the server may send as numbers or texts", () => {
   ])("numText(%j, digits %j) is %j", (value, digits, text) => {
     expect(numText(value, digits)).toBe(text);
   });
-
-  it.each<[unknown, number | undefined]>([
-    ["4.5", 4.5],
-    [" 3 ", 3],
-    [3, 3],
-    ["abc", undefined],
-    ["", undefined],
-    ["4.5x", undefined],
-    [true, undefined],
-    [null, undefined],
-    [{ value: 1 }, undefined],
-    [[1], undefined],
-    [Number.POSITIVE_INFINITY, undefined],
-  ])("asNum(%j) is %j", (value, n) => {
-    expect(asNum(value)).toBe(n);
-  });
-});
-
-describe("personName", () => {
-  it.each<[unknown, string | undefined, string]>([
-    [{}, undefined, "Employee"],
-    [{ displayName: "  ", firstName: "Kavya", lastName: "Iyer" }, undefined, "Kavya Iyer"],
-    [{ employeeCode: "ACM-004" }, undefined, "ACM-004"],
-    [undefined, undefined, "—"],
-    [null, "A colleague", "A colleague"],
-    ["Kavya", undefined, "—"],
-    [[{ displayName: "x" }], "Employee", "Employee"],
-  ])("of %j (fallback %j) is %j", (value, fallback, name) => {
-    expect(fallback === undefined ? personName(value) : personName(value, fallback)).toBe(name);
-  });
 });
 
 describe("isSelf", () => {
   const me = talentUser({ employeeId: "e-7" });
-  it.each<[unknown, string, boolean, ReturnType<typeof talentUser> | undefined]>([
+  it.each<[string | null | undefined, string, boolean, ReturnType<typeof talentUser> | undefined]>([
     ["e-7", "employee e-7", true, me],
     ["e-8", "employee e-7", false, me],
     [undefined, "employee e-7", false, me],
     ["", "a user without an employee", false, talentUser({ employeeId: null })],
     [undefined, "a user without an employee", false, talentUser({ employeeId: null })],
     [null, "nobody", false, undefined],
-    [7, "employee 7", true, talentUser({ employeeId: "7" })],
+    [" e-7 ", "employee e-7, blanks around the id", true, me],
   ])("%j for %s is %j", (id, _who, self, user) => {
     expect(isSelf(id, user)).toBe(self);
   });

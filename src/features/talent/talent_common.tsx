@@ -5,20 +5,18 @@
 import { Box, MenuItem, TextField } from "@mui/material";
 import type { ReactNode } from "react";
 import { ApiError } from "../../core/ApiError";
-import { textOf } from "../../core/json";
 import type { SessionUser } from "../../core/SessionUser";
 import { AppColors, withAlpha } from "../../core/theme";
 import { type IconLike, renderIcon } from "../../widgets/IconBox";
 import { Panel } from "../../widgets/Panel";
 import { pushPage as openPage } from "../../widgets/pushPage";
+import { type PickEmployeeOptions, pickEmployee } from "../organisation/org_common";
+import { readPerson, type TalentPerson } from "./talentModels";
 
 export { useChangeTracking } from "../../runtime/useChangeTracking";
 export { TabbedPage, type TabbedPageProps, type TalentTab } from "../../widgets/TabbedPage";
 export { DateField, type DateFieldProps, dateFieldRange } from "./DateField";
 export { ReloadingList } from "./ReloadingList";
-
-/** A record of a decoded answer, as the talent screens read it. */
-export type TalentRecord = Record<string, unknown>;
 
 /**
  * Opens a page over the current one and completes when it closes: true only when it was closed with true (the
@@ -30,9 +28,6 @@ export async function pushPage(
   return (await openPage(page)) === true;
 }
 
-/** A number the server may send as a number or a decimal text; nothing for anything else. */
-export { numOrUndefined as asNum } from "../../core/json";
-
 /** "—" for none; a whole value without decimals ("3", "-2"); any other value with `digits` decimals ("66.7"). */
 export function numText(value: number | null | undefined, digits = 1): string {
   if (value === null || value === undefined || !Number.isFinite(value)) return "—";
@@ -41,7 +36,11 @@ export function numText(value: number | null | undefined, digits = 1): string {
   return value.toFixed(digits);
 }
 
-export { directoryNameOr as personName } from "../directory/personNames";
+/** One employee out of the organisation's picker, as a talent person; none when the picker is dismissed. */
+export async function pickPerson(opts: PickEmployeeOptions = {}): Promise<TalentPerson | undefined> {
+  const picked = await pickEmployee(opts);
+  return picked ? readPerson(picked) : undefined;
+}
 
 /** The message of a caught failure, after handing its field errors (empty when none) to the form. */
 export function apiFailure(
@@ -60,21 +59,20 @@ export function errorTextFor(error: unknown, texts: Readonly<Record<string, stri
   return code !== undefined && Object.hasOwn(texts, code) ? (texts[code] as string) : failure.message;
 }
 
-/** An id as text; none when it is absent or blank. */
-function idText(id: unknown): string | undefined {
-  if (id === null || id === undefined || typeof id === "object") return undefined;
-  const text = textOf(id).trim();
+/** An id, trimmed; none when it is absent or blank. */
+function idText(id: string | null | undefined): string | undefined {
+  const text = id?.trim() ?? "";
   return text === "" ? undefined : text;
 }
 
-/** Whether two ids name the same record: both present and equal as text. Two missing ids are not the same. */
-export function sameId(a: unknown, b: unknown): boolean {
+/** Whether two ids name the same record: both present and equal. Two missing ids are not the same. */
+export function sameId(a: string | null | undefined, b: string | null | undefined): boolean {
   const left = idText(a);
   return left !== undefined && left === idText(b);
 }
 
 /** Whether the id is the signed-in user's own employee id; false when either side is missing. */
-export function isSelf(id: unknown, user: SessionUser | null | undefined): boolean {
+export function isSelf(id: string | null | undefined, user: SessionUser | null | undefined): boolean {
   return sameId(id, user?.employeeId);
 }
 

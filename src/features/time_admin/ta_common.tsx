@@ -18,7 +18,7 @@ import {
 } from "@mui/material";
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import type { ApiClient } from "../../core/ApiClient";
-import { AppColors, withAlpha } from "../../core/theme";
+import { AppColors } from "../../core/theme";
 import { useMounted } from "../../core/useMounted";
 import { rootNavigator, useBackHandler, usePageClose } from "../../runtime/navigator";
 import { useApi } from "../../runtime/services";
@@ -31,14 +31,13 @@ type IconLike = SvgIconComponent;
 import { InitialsAvatar } from "../../widgets/InitialsAvatar";
 import { LoadingView } from "../../widgets/LoadingView";
 import { Panel } from "../../widgets/Panel";
+import { toneBoxSx, toneIcon } from "../../widgets/toneBox";
 import { useFailureInView } from "../../widgets/useFailureInView";
 import { dataList, EmployeeLite } from "./ta_json";
 import { timeAdminApi } from "./timeAdminApi";
 
 export * from "./ta_json";
 
-const RED = AppColors.danger;
-const AMBER = AppColors.amber;
 // Read by screen readers as part of the tile's name, never drawn; inline so that no space is read before it.
 const UNSEEN_INLINE = { fontSize: 0, lineHeight: 0 } as const;
 
@@ -81,13 +80,12 @@ export function NoteBox({ text, icon: Icon }: { text: string; icon: IconLike }) 
         gap: "10px",
         p: "10px 12px",
         borderRadius: "12px",
-        bgcolor: withAlpha(AMBER, 0.12),
-        border: `1px solid ${withAlpha(AMBER, 0.5)}`,
+        ...toneBoxSx("warn"),
         color: AppColors.ink,
         fontSize: 13,
       }}
     >
-      <Icon fontSize="small" />
+      <Icon fontSize="small" sx={{ color: toneIcon("warn") }} />
       <Box sx={{ flex: 1 }}>{text}</Box>
     </Box>
   );
@@ -181,8 +179,7 @@ export function FormErrorBanner({ message }: { message: string | null | undefine
       sx={{
         p: "10px 12px",
         borderRadius: "12px",
-        bgcolor: withAlpha(RED, 0.08),
-        border: `1px solid ${withAlpha(RED, 0.4)}`,
+        ...toneBoxSx("bad"),
         color: AppColors.ink,
         fontSize: 13,
         whiteSpace: "pre-wrap",

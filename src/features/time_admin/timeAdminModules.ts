@@ -11,6 +11,7 @@ import type { AppModule } from "../../core/appModule";
 import { lazyScreen } from "../../widgets/lazyScreen";
 import { attendanceAdminVisible } from "./attendance_admin/admin_access";
 import { canDelegate, isVisibleFor as leaveSetupVisible } from "./leave_setup/leaveSetupAccess";
+import { LazyMyOooScreen, LazyOooAdminScreen } from "./ooo/oooPages";
 
 const GROUP = "Time & work";
 
@@ -27,8 +28,6 @@ const LeaveSetupScreen = lazyScreen(() =>
 const DelegationsScreen = lazyScreen(() =>
   import("./leave_setup/DelegationsScreen").then((m) => m.DelegationsScreen),
 );
-const OooAdminScreen = lazyScreen(() => import("./ooo/OooAdminScreen").then((m) => m.OooAdminScreen));
-const MyOooScreen = lazyScreen(() => import("./ooo/MyOooScreen").then((m) => m.MyOooScreen));
 const PoliciesScreen = lazyScreen(() => import("./policies/PoliciesScreen").then((m) => m.PoliciesScreen));
 
 /** The time-administration entries of the module registry. */
@@ -53,7 +52,7 @@ export const timeAdminModules: readonly AppModule[] = [
         flag: "attendance",
         perms: ["MANAGE_LEAVE_POLICY", "APPROVE_TEAM_LEAVE"],
       }),
-    builder: () => createElement(OooAdminScreen, { initialTab: 0 }),
+    builder: () => createElement(LazyOooAdminScreen, { initialTab: 0 }),
   },
   {
     id: "my-ooo",
@@ -63,7 +62,7 @@ export const timeAdminModules: readonly AppModule[] = [
     icon: LuggageOutlined,
     visible: (u) =>
       u.can(["companyAdmin", "hr", "manager", "teamLeader", "employee"], { flag: "attendance" }),
-    builder: () => createElement(MyOooScreen),
+    builder: () => createElement(LazyMyOooScreen),
   },
   {
     id: "leave-setup",

@@ -1,4 +1,4 @@
-import { AppConfig } from "../../core/config";
+import { AppConfig } from "../../base/config";
 
 /**
  * Raised when the manifest holds a value of the wrong type in an optional key: the whole manifest is then

@@ -1,5 +1,5 @@
 import axios from "axios";
-import { AppConfig } from "../../core/config";
+import { AppConfig } from "../../base/config";
 import { getAppInfo } from "../../platform/appInfo";
 import { getBackgroundTask } from "../../platform/backgroundTask";
 import { getHttpAdapter } from "../../platform/httpTransport";

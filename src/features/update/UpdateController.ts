@@ -1,5 +1,5 @@
+import { AppConfig } from "../../base/config";
 import { ChangeNotifier } from "../../core/ChangeNotifier";
-import { AppConfig } from "../../core/config";
 import { type Connection, isAxiosError, lazyConnection } from "../../core/connection";
 import { getAppInfo } from "../../platform/appInfo";
 import { InstallerUnavailableError } from "../../platform/installer";

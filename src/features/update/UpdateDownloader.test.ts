@@ -23,7 +23,8 @@ const serverState = {
   dropAll: false,
   ignoreRange: false,
   status: 0,
-  delayMs: 0,
+  /** Requests from this one on (by their order) wait for `releaseHeld()`; 0 holds none. */
+  holdFrom: 0,
   /** Every 206 carries no bytes. */
   emptyBody: false,
   /** The total every Content-Range names instead of the file's length ("*" for unknown). */
@@ -33,6 +34,14 @@ const serverState = {
 };
 let server: Server;
 let baseUrl = "";
+/** The answers of held requests, waiting. */
+const held: (() => void)[] = [];
+
+/** Answers the held requests and holds no more. */
+function releaseHeld(): void {
+  serverState.holdFrom = 0;
+  for (const send of held.splice(0)) send();
+}
 
 function answer(req: IncomingMessage, res: ServerResponse) {
   const range = req.headers.range ?? "";
@@ -68,7 +77,7 @@ function answer(req: IncomingMessage, res: ServerResponse) {
     }
     res.end(body);
   };
-  if (serverState.delayMs) setTimeout(send, serverState.delayMs);
+  if (serverState.holdFrom && index >= serverState.holdFrom) held.push(send);
   else send();
 }
 
@@ -96,7 +105,7 @@ beforeEach(() => {
     dropAll: false,
     ignoreRange: false,
     status: 0,
-    delayMs: 0,
+    holdFrom: 0,
     emptyBody: false,
     total: "",
     extraBytes: 0,
@@ -114,7 +123,16 @@ afterEach(async () => {
     await d.cancelTasksWithIds(["t1"]);
     await d.flush();
   }
+  releaseHeld();
 });
+
+/** Waits until the first piece is on disk and the second is asked for and held: the task is mid-download. */
+async function midDownload(events: TaskEvent[]) {
+  await vi.waitFor(() => {
+    expect(serverState.ranges).toHaveLength(2);
+    expect(events.some((e) => e.kind === "progress")).toBe(true);
+  }, SETTLE);
+}
 
 function task(overrides: Partial<DownloadTask> = {}): DownloadTask {
   return {
@@ -187,10 +205,10 @@ describe("the update downloader", () => {
   });
 
   it("pauses and resumes where it stopped", async () => {
-    serverState.delayMs = 30;
+    serverState.holdFrom = 2;
     const { downloader, events } = make();
     await downloader.enqueue(task());
-    await vi.waitFor(() => expect(events.some((e) => e.kind === "progress")).toBe(true), SETTLE);
+    await midDownload(events);
     expect(await downloader.pause(task())).toBe(true);
     const record = await downloader.taskRecordForId("t1");
     expect(record?.status).toBe("paused");
@@ -199,6 +217,7 @@ describe("the update downloader", () => {
     expect(kept).toBeLessThan(DATA.length);
     expect(notifier.showing.get(7002)).toMatchObject({ title: "Tandora update paused" });
 
+    releaseHeld();
     const asked = serverState.ranges.length;
     expect(await downloader.resume(task())).toBe(true);
     await finished(downloader);
@@ -265,17 +284,17 @@ describe("the update downloader", () => {
   });
 
   it("cancels: the partial file goes, and a fresh enqueue starts from nothing", async () => {
-    serverState.delayMs = 30;
+    serverState.holdFrom = 2;
     const { downloader, events } = make();
     await downloader.enqueue(task());
-    await vi.waitFor(() => expect(events.some((e) => e.kind === "progress")).toBe(true), SETTLE);
+    await midDownload(events);
     await downloader.cancelTasksWithIds(["t1"]);
     expect(statuses(events).at(-1)).toBe("canceled");
     expect(await fileBytes(downloader)).toBeUndefined();
     expect(await downloader.taskForId("t1")).toBeNull();
     expect(notifier.showing.has(7002)).toBe(false);
 
-    serverState.delayMs = 0;
+    releaseHeld();
     const asked = serverState.ranges.length;
     expect(await downloader.enqueue(task())).toBe(true);
     await finished(downloader);
@@ -384,7 +403,7 @@ describe("the update downloader", () => {
   });
 
   it("refuses a second task under an id that is at work", async () => {
-    serverState.delayMs = 30;
+    serverState.holdFrom = 1;
     const { downloader } = make();
     expect(await downloader.enqueue(task())).toBe(true);
     expect(await downloader.enqueue(task())).toBe(false);

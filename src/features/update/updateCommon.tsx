@@ -4,7 +4,7 @@ import Verified from "@mui/icons-material/Verified";
 import WifiOff from "@mui/icons-material/WifiOff";
 import { Box, LinearProgress } from "@mui/material";
 import { Fmt } from "../../core/Fmt";
-import { AppColors, readableText } from "../../core/theme";
+import { AppColors } from "../../core/theme";
 import { IconBox } from "../../widgets/IconBox";
 import { StatusPill } from "../../widgets/StatusPill";
 import type { ReleaseInfo } from "./ReleaseManifest";
@@ -93,9 +93,7 @@ export function DownloadProgress({ download }: { download: UpdateDownload }) {
           "& .MuiLinearProgress-bar": { bgcolor: color, borderRadius: "3px" },
         }}
       />
-      <Box
-        sx={{ mt: "6px", fontSize: 12.5, color: failed ? readableText(AppColors.danger) : AppColors.muted }}
-      >
+      <Box sx={{ mt: "6px", fontSize: 12.5, color: failed ? AppColors.dangerText : AppColors.muted }}>
         {text}
       </Box>
     </Box>

@@ -6,40 +6,11 @@ import { FAKE_BASE_URL, useFakeServer } from "../../../test/fakeServer";
 import { renderWithApp } from "../../../test/renderWithApp";
 import { ComponentFormScreen } from "./ComponentFormScreen";
 import { PayrollComponentsScreen } from "./PayrollComponentsScreen";
-import { componentBody, componentSubtitle } from "./payroll_rules";
+import { readComponent } from "./payroll_models";
+import { componentSubtitle } from "./payroll_rules";
 
 const api = (path: string) => `${FAKE_BASE_URL}/api/v1${path}`;
-const form = {
-  adding: true,
-  code: " basic ",
-  name: " Basic ",
-  type: "EARNING",
-  calcType: "FIXED",
-  formula: "ctc * 0.4",
-  isTaxable: true,
-  showOnSlip: false,
-};
-
 describe("component rules", () => {
-  it("upper-cases the code when adding and never sends it when editing", () => {
-    expect(componentBody(form)).toEqual({
-      code: "BASIC",
-      name: "Basic",
-      type: "EARNING",
-      calcType: "FIXED",
-      isTaxable: true,
-      showOnSlip: false,
-    });
-    expect(componentBody({ ...form, adding: false, calcType: "FORMULA" })).toEqual({
-      name: "Basic",
-      type: "EARNING",
-      calcType: "FORMULA",
-      formula: "ctc * 0.4",
-      isTaxable: true,
-      showOnSlip: false,
-    });
-  });
-
   it.each([
     [{ code: "PF", type: "DEDUCTION", calcType: "FIXED", showOnSlip: true }, "PF · Deduction · Fixed"],
     [
@@ -47,7 +18,7 @@ describe("component rules", () => {
       "X · Bonus pool · Fixed · Taxable · Hidden on slip",
     ],
   ])("lists %j as %s", (component, subtitle) => {
-    expect(componentSubtitle(component)).toBe(subtitle);
+    expect(componentSubtitle(readComponent(component))).toBe(subtitle);
   });
 });
 
@@ -64,7 +35,7 @@ describe("the components screens", () => {
       http.post(api("/payroll/components"), refuse),
       http.patch(api("/payroll/components/:id"), refuse),
     );
-    const component = adding ? undefined : { id: "pc-basic", code: "BASIC", name: "Basic" };
+    const component = adding ? undefined : readComponent({ id: "pc-basic", code: "BASIC", name: "Basic" });
     await renderWithApp(<ComponentFormScreen component={component} />, { signInAs: "admin@acme.demo" });
     if (adding) {
       await userEvent.type(screen.getByRole("textbox", { name: "Code *" }), "basic");

@@ -3,34 +3,34 @@ import Save from "@mui/icons-material/Save";
 import { Box, IconButton, TextField, Tooltip } from "@mui/material";
 import { useState } from "react";
 import { ApiError } from "../../../core/ApiError";
-import { textOf } from "../../../core/json";
 import { useMounted } from "../../../core/useMounted";
 import { usePageClose } from "../../../runtime/navigator";
 import { useApi } from "../../../runtime/services";
 import { BusyButton, confirmAction, PageScaffold, showSnack } from "../../../widgets";
 import { tap } from "../../../widgets/runTap";
-import { act, ErrorBanner, type JsonRecord, OptionDropdown, SwitchRow } from "../company_common";
-import { CALC_TYPES, COMPONENT_TYPES, componentBody } from "./payroll_rules";
+import { act, ErrorBanner, OptionDropdown, SwitchRow } from "../company_common";
+import type { PayComponent } from "./payroll_models";
+import { CALC_TYPES, COMPONENT_TYPES } from "./payroll_rules";
 import { payrollApi } from "./payrollApi";
 
 /** Adds, edits or deletes one pay component; closes with true after a save or a delete. */
-export function ComponentFormScreen({ component }: { component?: JsonRecord | null }) {
+export function ComponentFormScreen({ component }: { component?: PayComponent | null }) {
   const api = useApi();
   const close = usePageClose<boolean>();
   const mounted = useMounted();
   const adding = !component;
-  const c = component ?? {};
-  const [code, setCode] = useState(() => textOf(c.code));
-  const [name, setName] = useState(() => textOf(c.name));
-  const [formula, setFormula] = useState(() => textOf(c.formula));
-  const [type, setType] = useState(() => (typeof c.type === "string" ? c.type : "EARNING"));
-  const [calcType, setCalcType] = useState(() => (typeof c.calcType === "string" ? c.calcType : "FIXED"));
-  const [isTaxable, setTaxable] = useState(c.isTaxable !== false);
-  const [showOnSlip, setShowOnSlip] = useState(c.showOnSlip !== false);
+  const c = component ?? undefined;
+  const [code, setCode] = useState(() => c?.code ?? "");
+  const [name, setName] = useState(() => c?.name ?? "");
+  const [formula, setFormula] = useState(() => c?.formula ?? "");
+  const [type, setType] = useState(() => c?.type ?? "EARNING");
+  const [calcType, setCalcType] = useState(() => c?.calcType ?? "FIXED");
+  const [isTaxable, setTaxable] = useState(c?.isTaxable !== false);
+  const [showOnSlip, setShowOnSlip] = useState(c?.showOnSlip !== false);
   const [checks, setChecks] = useState<{ code?: string; name?: string }>({});
   const [error, setError] = useState("");
   const [fieldErrors, setFieldErrors] = useState<Readonly<Record<string, string>>>({});
-  const id = textOf(c.id);
+  const id = c?.id ?? "";
   const calls = payrollApi(api);
 
   const save = async () => {
@@ -42,10 +42,10 @@ export function ComponentFormScreen({ component }: { component?: JsonRecord | nu
     if (found.code || found.name) return;
     setError("");
     setFieldErrors({});
-    const body = componentBody({ adding, code, name, type, calcType, formula, isTaxable, showOnSlip });
+    const fields = { name, type, calcType, formula, isTaxable, showOnSlip };
     try {
-      if (adding) await calls.addComponent(body);
-      else await calls.updateComponent(id, body);
+      if (adding) await calls.addComponent(code, fields);
+      else await calls.updateComponent(id, fields);
     } catch (failure) {
       if (!mounted.current) return;
       const e = ApiError.from(failure);
@@ -65,7 +65,7 @@ export function ComponentFormScreen({ component }: { component?: JsonRecord | nu
     const yes = await confirmAction(
       "Delete",
       "It is removed from the catalogue.",
-      `Delete ${textOf(c.code)}?`,
+      `Delete ${c?.code ?? ""}?`,
       {
         destructive: true,
       },

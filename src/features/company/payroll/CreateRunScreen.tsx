@@ -7,7 +7,7 @@ import { useMounted } from "../../../core/useMounted";
 import { useApi } from "../../../runtime/services";
 import { BusyButton, PageScaffold, showSnack } from "../../../widgets";
 import { ErrorBanner, HintBox, monthLabel, OptionDropdown } from "../company_common";
-import { isFutureMonth, monthChoices, newRunBody, type PayrollRun, takenBy } from "./payroll_models";
+import { isFutureMonth, monthChoices, type PayrollRun, takenBy } from "./payroll_models";
 import { payrollApi } from "./payrollApi";
 
 /** The months a run may be started for: two ahead back to a year before; last month first chosen. */
@@ -39,7 +39,7 @@ export function CreateRunScreen({
     }
     setError("");
     try {
-      await payrollApi(api).createRun(newRunBody(period, notes));
+      await payrollApi(api).createRun({ periodMonth: period, notes });
     } catch (failure) {
       if (mounted.current) setError(ApiError.from(failure).message);
       return;

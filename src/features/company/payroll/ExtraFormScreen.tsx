@@ -2,13 +2,12 @@ import Save from "@mui/icons-material/Save";
 import { Box, Chip, TextField } from "@mui/material";
 import { useState } from "react";
 import { ApiError } from "../../../core/ApiError";
-import { textOf } from "../../../core/json";
 import { useMounted } from "../../../core/useMounted";
 import { usePageClose } from "../../../runtime/navigator";
 import { useApi } from "../../../runtime/services";
 import { BusyButton, PageScaffold, showSnack } from "../../../widgets";
-import type { OrgRecord } from "../../organisation/org_common";
-import { ErrorBanner, type JsonRecord, monthLabel, parseMajorToMinor, SwitchRow } from "../company_common";
+import { ErrorBanner, monthLabel, parseMajorToMinor, SwitchRow } from "../company_common";
+import type { PickedEmployee } from "../companyModels";
 import { PayeeField, Segments } from "./payroll_forms";
 import { moneyAmountError, periodOf } from "./payroll_models";
 import { EXTRA_TYPES, extraTaxable } from "./payroll_rules";
@@ -27,7 +26,7 @@ export function ExtraFormScreen({ month }: { month: Date }) {
   const close = usePageClose<boolean>();
   const mounted = useMounted();
   const period = periodOf(month);
-  const [employee, setEmployee] = useState<OrgRecord | null>(null);
+  const [employee, setEmployee] = useState<PickedEmployee | null>(null);
   const [type, setType] = useState("REIMBURSEMENT");
   const [manualTaxable, setManualTaxable] = useState<boolean | null>(null);
   const [label, setLabel] = useState("");
@@ -46,17 +45,16 @@ export function ExtraFormScreen({ month }: { month: Date }) {
     if (!employee || found.label || found.amount) return;
     setError("");
     setFieldErrors({});
-    const body: JsonRecord = {
-      employeeId: textOf(employee.id),
-      periodMonth: period,
-      type,
-      label: label.trim(),
-      amountPaise: parseMajorToMinor(amount),
-      isTaxable: taxable,
-    };
-    if (note.trim() !== "") body.note = note.trim();
     try {
-      await payrollApi(api).addExtra(body);
+      await payrollApi(api).addExtra({
+        employeeId: employee.id,
+        periodMonth: period,
+        type,
+        label,
+        amountPaise: parseMajorToMinor(amount) ?? 0,
+        isTaxable: taxable,
+        note,
+      });
     } catch (failure) {
       if (!mounted.current) return;
       const e = ApiError.from(failure);

@@ -1,14 +1,14 @@
 import { Box, Button, LinearProgress } from "@mui/material";
 import { ApiError } from "../../../core/ApiError";
 import { Fmt } from "../../../core/Fmt";
-import { textOf } from "../../../core/json";
 import { AppColors } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
 import { useApi } from "../../../runtime/services";
 import { confirmAction, Panel, PillTone, StatusPill, showSnack } from "../../../widgets";
 import { tap } from "../../../widgets/runTap";
-import { act, cStr, type JsonRecord, moneyMinor } from "../company_common";
-import { borrowerName, loanFigures, recoveredShare } from "./payroll_rules";
+import { act, moneyMinor } from "../company_common";
+import type { PayrollLoan } from "./payroll_models";
+import { loanFigures, recoveredShare } from "./payroll_rules";
 import { payrollApi } from "./payrollApi";
 
 /** One loan or advance: what was lent, what is left, and closing or deleting it while it is recovered. */
@@ -17,7 +17,7 @@ export function LoanCard({
   currency,
   reload,
 }: {
-  loan: JsonRecord;
+  loan: PayrollLoan;
   currency: string;
   reload: () => void;
 }) {
@@ -26,8 +26,7 @@ export function LoanCard({
   const { principal, balance, active, untouched } = loanFigures(loan);
   const share = recoveredShare(principal, balance);
   const percent = Math.round(share * 100);
-  const id = textOf(loan.id);
-  const note = cStr(loan.note);
+  const { id, note } = loan;
 
   const close = async () => {
     const yes = await confirmAction(
@@ -69,7 +68,7 @@ export function LoanCard({
     <Panel>
       <Box sx={{ display: "flex", alignItems: "center", gap: "8px" }}>
         <Box sx={{ flex: 1, minWidth: 0, fontWeight: 700, color: AppColors.ink, overflowWrap: "anywhere" }}>
-          {`${borrowerName(loan)} · ${loan.type === "ADVANCE" ? "Advance" : "Loan"}`}
+          {`${loan.employeeName} · ${loan.type === "ADVANCE" ? "Advance" : "Loan"}`}
         </Box>
         <StatusPill label={active ? "Active" : "Closed"} tone={active ? PillTone.info : PillTone.good} />
       </Box>

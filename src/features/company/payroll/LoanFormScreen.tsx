@@ -2,14 +2,13 @@ import Save from "@mui/icons-material/Save";
 import { Box, TextField } from "@mui/material";
 import { useState } from "react";
 import { ApiError } from "../../../core/ApiError";
-import { textOf } from "../../../core/json";
 import { plural } from "../../../core/plural";
 import { useMounted } from "../../../core/useMounted";
 import { usePageClose } from "../../../runtime/navigator";
 import { useApi } from "../../../runtime/services";
 import { BusyButton, PageScaffold, showSnack } from "../../../widgets";
-import type { OrgRecord } from "../../organisation/org_common";
-import { ErrorBanner, type JsonRecord, parseMajorToMinor } from "../company_common";
+import { ErrorBanner, parseMajorToMinor } from "../company_common";
+import type { PickedEmployee } from "../companyModels";
 import { PayeeField, Segments } from "./payroll_forms";
 import { moneyAmountError } from "./payroll_models";
 import { instalmentOverPrincipal, LOAN_KINDS, recoveryMonths } from "./payroll_rules";
@@ -22,7 +21,7 @@ export function LoanFormScreen() {
   const api = useApi();
   const close = usePageClose<boolean>();
   const mounted = useMounted();
-  const [employee, setEmployee] = useState<OrgRecord | null>(null);
+  const [employee, setEmployee] = useState<PickedEmployee | null>(null);
   const [kind, setKind] = useState("LOAN");
   const [principal, setPrincipal] = useState("");
   const [instalment, setInstalment] = useState("");
@@ -42,15 +41,14 @@ export function LoanFormScreen() {
     if (!employee || found.principal || found.instalment) return;
     setError("");
     setFieldErrors({});
-    const body: JsonRecord = {
-      employeeId: textOf(employee.id),
-      type: kind,
-      principalPaise: parseMajorToMinor(principal),
-      installmentPaise: parseMajorToMinor(instalment),
-    };
-    if (note.trim() !== "") body.note = note.trim();
     try {
-      await payrollApi(api).addLoan(body);
+      await payrollApi(api).addLoan({
+        employeeId: employee.id,
+        type: kind,
+        principalPaise: parseMajorToMinor(principal) ?? 0,
+        installmentPaise: parseMajorToMinor(instalment) ?? 0,
+        note,
+      });
     } catch (failure) {
       if (!mounted.current) return;
       const e = ApiError.from(failure);

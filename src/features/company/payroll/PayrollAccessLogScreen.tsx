@@ -7,22 +7,18 @@ import { Fmt } from "../../../core/Fmt";
 import { useApi } from "../../../runtime/services";
 import { EmptyView, PageScaffold } from "../../../widgets";
 import { PagedList } from "../../../widgets/PagedList";
-import { PageResult } from "../../../widgets/PageResult";
-import { type JsonRecord, ListCard } from "../company_common";
+import { ListCard } from "../company_common";
+import type { AccessEntry } from "./payroll_models";
 import { accessSubtitle, accessTitle } from "./payroll_rules";
 import { payrollApi } from "./payrollApi";
 
 /** Who viewed, downloaded or changed payroll data, newest first. */
 export function PayrollAccessLogScreen() {
   const api = useApi();
-  const fetch = useCallback(
-    async (page: number) =>
-      PageResult.parse<JsonRecord>(await payrollApi(api).accessLogPage(page), (item) => item, page),
-    [api],
-  );
+  const fetch = useCallback((page: number) => payrollApi(api).accessLogPage(page), [api]);
   return (
     <PageScaffold title="Payroll access log">
-      <PagedList<JsonRecord>
+      <PagedList<AccessEntry>
         fetch={fetch}
         padding="16px"
         spacing={10}

@@ -4,7 +4,6 @@ import ViewListOutlined from "@mui/icons-material/ViewListOutlined";
 import { Box, Fab } from "@mui/material";
 import { useCallback, useState } from "react";
 import { ApiError } from "../../../core/ApiError";
-import { textOf } from "../../../core/json";
 import { plural } from "../../../core/plural";
 import { useMounted } from "../../../core/useMounted";
 import { useApi } from "../../../runtime/services";
@@ -19,7 +18,8 @@ import {
 } from "../../../widgets";
 import { PullToRefresh } from "../../../widgets/PullToRefresh";
 import { tap } from "../../../widgets/runTap";
-import { cInt, HintBox, type JsonRecord, ListCard, pushPage } from "../company_common";
+import { HintBox, ListCard, pushPage } from "../company_common";
+import type { PayComponent } from "./payroll_models";
 import { COMPONENT_TYPES, componentSubtitle, optLabel } from "./payroll_rules";
 import { payrollApi } from "./payrollApi";
 import { LazyComponentFormScreen } from "./payrollPages";
@@ -33,14 +33,14 @@ export function PayrollComponentsScreen() {
   const reload = () => {
     if (mounted.current) setIdentity((n) => n + 1);
   };
-  const open = async (component?: JsonRecord) => {
+  const open = async (component?: PayComponent) => {
     if ((await pushPage<boolean>(<LazyComponentFormScreen component={component} />)) === true) reload();
   };
   const seed = async () => {
     try {
-      const answer = await payrollApi(api).seedComponents();
+      const created = await payrollApi(api).seedComponents();
       if (!mounted.current) return;
-      showSnack(`Added ${plural(cInt(answer.created), "component")}.`);
+      showSnack(`Added ${plural(created, "component")}.`);
       reload();
     } catch (failure) {
       if (mounted.current) showSnack(ApiError.from(failure).message, { error: true });
@@ -79,7 +79,7 @@ export function PayrollComponentsScreen() {
                   <ListCard
                     // biome-ignore lint/suspicious/noArrayIndexKey: components are shown in the answer's order
                     key={i}
-                    title={textOf(c.name)}
+                    title={c.name}
                     subtitle={componentSubtitle(c)}
                     icon={ViewListOutlined}
                     trailing={

@@ -4,7 +4,6 @@ import EditDocument from "@mui/icons-material/EditDocument";
 import { Box, Fab, IconButton, Tooltip } from "@mui/material";
 import { useCallback, useState } from "react";
 import { ApiError } from "../../../core/ApiError";
-import { textOf } from "../../../core/json";
 import { useMounted } from "../../../core/useMounted";
 import { useServices } from "../../../runtime/services";
 import {
@@ -18,27 +17,19 @@ import {
 } from "../../../widgets";
 import { PullToRefresh } from "../../../widgets/PullToRefresh";
 import { tap } from "../../../widgets/runTap";
-import {
-  CompanyCurrency,
-  cNum,
-  type JsonRecord,
-  ListCard,
-  moneyMinor,
-  OptionDropdown,
-  pushPage,
-} from "../company_common";
+import { CompanyCurrency, ListCard, moneyMinor, OptionDropdown, pushPage } from "../company_common";
 import { PayAmount } from "./PayAmount";
-import { monthChoices, periodOf } from "./payroll_models";
+import { monthChoices, type PayrollExtra, periodOf } from "./payroll_models";
 import { extraSubtitle } from "./payroll_rules";
 import { payrollApi } from "./payrollApi";
 import { LazyExtraFormScreen } from "./payrollPages";
 
 /** The sums of a month's extras: what they pay out and what they recover, in minor units. */
-export function extrasTotals(items: readonly JsonRecord[]): { paysOut: number; recovers: number } {
+export function extrasTotals(items: readonly PayrollExtra[]): { paysOut: number; recovers: number } {
   let paysOut = 0;
   let recovers = 0;
   for (const item of items) {
-    const amount = cNum(item.amountPaise) ?? 0;
+    const amount = item.amountPaise ?? 0;
     if (item.type === "DEDUCTION") recovers += amount;
     else paysOut += amount;
   }
@@ -66,16 +57,16 @@ export function PayrollExtrasScreen() {
     const added = await pushPage<boolean>(<LazyExtraFormScreen month={new Date(y ?? 0, (m ?? 1) - 1, 1)} />);
     if (added === true) reload();
   };
-  const remove = async (item: JsonRecord) => {
+  const remove = async (item: PayrollExtra) => {
     const yes = await confirmAction(
       "Remove",
-      `"${textOf(item.label)}" won't be included in the run.`,
+      `"${item.label}" won't be included in the run.`,
       "Remove this item?",
       { destructive: true },
     );
     if (!yes || !mounted.current) return;
     try {
-      await payrollApi(services.api).removeExtra(textOf(item.id));
+      await payrollApi(services.api).removeExtra(item.id);
     } catch (failure) {
       const error = ApiError.from(failure);
       if (mounted.current) {
@@ -146,7 +137,7 @@ export function PayrollExtrasScreen() {
                           <ListCard
                             // biome-ignore lint/suspicious/noArrayIndexKey: extras are shown in the answer's order
                             key={i}
-                            title={textOf(item.label)}
+                            title={item.label}
                             subtitle={extraSubtitle(item)}
                             icon={EditDocument}
                             trailing={

@@ -5,6 +5,7 @@ import { describe, expect, it } from "vitest";
 import { FAKE_BASE_URL, useFakeServer } from "../../../test/fakeServer";
 import { renderWithApp } from "../../../test/renderWithApp";
 import { PayrollHomeScreen } from "./PayrollHomeScreen";
+import { readRunLine } from "./payroll_models";
 import { RunDetailScreen } from "./RunDetailScreen";
 import { RunItemScreen } from "./RunItemScreen";
 
@@ -59,7 +60,7 @@ describe("the run line", () => {
 
   it("asks nothing for a line without a slip", async () => {
     const paths = watchPayroll(server);
-    const line = { employee: { displayName: "Priya" }, netPaise: 100, grossPaise: 200 };
+    const line = readRunLine({ employee: { displayName: "Priya" }, netPaise: 100, grossPaise: 200 });
     await renderWithApp(<RunItemScreen line={line} currency="INR" period="2026-01-01" />, {
       signInAs: "admin@acme.demo",
     });

@@ -16,7 +16,7 @@ import { useApi, useSessionState } from "../../../runtime/services";
 import { AsyncLoader, PageScaffold, StatTile, TileGrid } from "../../../widgets";
 import type { IconLike } from "../../../widgets/IconBox";
 import { tap } from "../../../widgets/runTap";
-import { cInt, HintBox, ListCard, pushPage } from "../company_common";
+import { HintBox, ListCard, pushPage } from "../company_common";
 import { payrollIsAdmin, payrollVisibleFor } from "./payrollAccess";
 import { payrollApi } from "./payrollApi";
 import {
@@ -118,28 +118,18 @@ function PayrollHome() {
             builder={(stats) => (
               <TileGrid
                 tiles={[
-                  <StatTile
-                    key="d"
-                    label="Draft runs"
-                    value={String(cInt(stats.draftRuns))}
-                    icon={EditDocument}
-                  />,
+                  <StatTile key="d" label="Draft runs" value={String(stats.draftRuns)} icon={EditDocument} />,
                   <StatTile
                     key="p"
                     label="Processed"
-                    value={String(cInt(stats.processedRuns))}
+                    value={String(stats.processedRuns)}
                     icon={TaskAltOutlined}
                   />,
-                  <StatTile
-                    key="l"
-                    label="Locked"
-                    value={String(cInt(stats.lockedRuns))}
-                    icon={LockOutlined}
-                  />,
+                  <StatTile key="l" label="Locked" value={String(stats.lockedRuns)} icon={LockOutlined} />,
                   <StatTile
                     key="a"
                     label="Active salaries"
-                    value={String(cInt(stats.activeStructures))}
+                    value={String(stats.activeStructures)}
                     icon={PaymentsOutlined}
                     accent
                   />,

@@ -68,6 +68,16 @@ describe("the loans", () => {
     ).toBeInTheDocument();
   });
 
+  it("takes an instalment equal to the principal, recovered in one month", async () => {
+    await renderWithApp(<LoanFormScreen />, { signInAs: "admin@acme.demo" });
+    await userEvent.type(screen.getByRole("textbox", { name: "Principal *" }), "50,000");
+    await userEvent.type(screen.getByRole("textbox", { name: "Monthly instalment *" }), "50,000");
+    expect(screen.getByText("Recovered over about 1 month.")).toBeInTheDocument();
+    await userEvent.click(screen.getByRole("button", { name: "Save" }));
+    expect(await screen.findByText("Choose an employee.")).toBeInTheDocument();
+    expect(screen.queryByText("Monthly instalment cannot exceed the principal.")).not.toBeInTheDocument();
+  });
+
   it("shows the recovery note and every failing check at once, employee included", async () => {
     await renderWithApp(<LoanFormScreen />, { signInAs: "admin@acme.demo" });
     await userEvent.type(screen.getByRole("textbox", { name: "Principal *" }), "1,00,000");

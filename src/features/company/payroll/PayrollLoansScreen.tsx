@@ -7,8 +7,9 @@ import { useServices } from "../../../runtime/services";
 import { AsyncLoader, EmptyView, PageScaffold } from "../../../widgets";
 import { PullToRefresh } from "../../../widgets/PullToRefresh";
 import { tap } from "../../../widgets/runTap";
-import { CompanyCurrency, type JsonRecord, pushPage } from "../company_common";
+import { CompanyCurrency, pushPage } from "../company_common";
 import { LoanCard } from "./LoanCard";
+import type { PayrollLoan } from "./payroll_models";
 import { payrollApi } from "./payrollApi";
 import { LazyLoanFormScreen } from "./payrollPages";
 
@@ -19,7 +20,7 @@ export function PayrollLoansScreen() {
   const [key, setKey] = useState(0);
   const load = useCallback(async () => {
     const currency = await CompanyCurrency.load(services);
-    const loans: JsonRecord[] = mounted.current ? await payrollApi(services.api).loans() : [];
+    const loans: PayrollLoan[] = mounted.current ? await payrollApi(services.api).loans() : [];
     return { loans, currency };
   }, [services, mounted]);
   const reload = () => {

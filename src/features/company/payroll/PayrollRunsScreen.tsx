@@ -10,18 +10,17 @@ import { AsyncLoader, EmptyView, PageScaffold, StatusPill } from "../../../widge
 import { openById } from "../../../widgets/openById";
 import { PullToRefresh } from "../../../widgets/PullToRefresh";
 import { tap } from "../../../widgets/runTap";
-import { CompanyCurrency, cInt, cMap, cStr, ListCard, monthLabel, pushPage } from "../company_common";
+import { CompanyCurrency, ListCard, monthLabel, pushPage } from "../company_common";
 import { type PayrollRun, runStatusPill } from "./payroll_models";
 import { payrollApi } from "./payrollApi";
 import { LazyCreateRunScreen, LazyRunDetailScreen } from "./payrollPages";
 
 /** The subtitle of a run's card: its size, when it was processed and locked, and its notes. */
 export function runSubtitle(run: PayrollRun): string {
-  const parts = [plural(cInt(cMap(run._count).items), "employee")];
-  if (cStr(run.processedAt)) parts.push(`Processed ${Fmt.date(run.processedAt)}`);
-  if (cStr(run.lockedAt)) parts.push(`Locked ${Fmt.date(run.lockedAt)}`);
-  const notes = cStr(run.notes);
-  if (notes) parts.push(notes);
+  const parts = [plural(run.items, "employee")];
+  if (run.processedAt) parts.push(`Processed ${Fmt.date(run.processedAt)}`);
+  if (run.lockedAt) parts.push(`Locked ${Fmt.date(run.lockedAt)}`);
+  if (run.notes) parts.push(run.notes);
   return parts.join(" · ");
 }
 
@@ -85,7 +84,7 @@ export function PayrollRunsScreen() {
                       <ListCard
                         // biome-ignore lint/suspicious/noArrayIndexKey: runs are shown in the answer's order
                         key={i}
-                        title={`${monthLabel(run.periodMonth)}${cStr(run.revisionOfId) ? " (revision)" : ""}`}
+                        title={`${monthLabel(run.periodMonth)}${run.revisionOfId ? " (revision)" : ""}`}
                         subtitle={runSubtitle(run)}
                         icon={CalendarMonthOutlined}
                         trailing={<StatusPill label={pill.label} tone={pill.tone} />}

@@ -7,7 +7,6 @@ import TrendingUpOutlined from "@mui/icons-material/TrendingUpOutlined";
 import { Box, Button } from "@mui/material";
 import { useCallback, useState } from "react";
 import { Fmt } from "../../../core/Fmt";
-import { textOf } from "../../../core/json";
 import { AppColors } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
 import { useServices } from "../../../runtime/services";
@@ -21,30 +20,28 @@ import {
   StatusPill,
 } from "../../../widgets";
 import { tap } from "../../../widgets/runTap";
-import { type OrgRecord, PickerField, pickEmployee } from "../../organisation/org_common";
-import {
-  CompanyCurrency,
-  cNum,
-  cStr,
-  HintBox,
-  type JsonRecord,
-  ListCard,
-  moneyMajor,
-  moneyMinor,
-  pushPage,
-} from "../company_common";
+import { PickerField, pickEmployee } from "../../organisation/org_common";
+import { CompanyCurrency, HintBox, ListCard, moneyMajor, moneyMinor, pushPage } from "../company_common";
+import { type PickedEmployee, readPickedEmployee } from "../companyModels";
 import { payrollApi } from "./payrollApi";
 import { LazyStructureFormScreen } from "./payrollPages";
-import { changeTypeLabel, currentStructure, isCustomised } from "./structure_models";
+import {
+  type CompensationChange,
+  changeTypeLabel,
+  currentStructure,
+  type SalaryStructure,
+} from "./structure_models";
 
 /** A history record's title and subtitle. */
-export function historyLines(record: JsonRecord, currency: string): { title: string; subtitle: string } {
-  const minor = cNum(record.ctcAnnualPaise);
+export function historyLines(
+  record: CompensationChange,
+  currency: string,
+): { title: string; subtitle: string } {
+  const minor = record.ctcAnnualPaise;
   const parts = [changeTypeLabel(record.changeType), `from ${Fmt.date(record.effectiveFrom)}`];
-  const reason = cStr(record.reason);
-  if (reason) parts.push(reason);
+  if (record.reason) parts.push(record.reason);
   return {
-    title: `${minor === null ? "—" : moneyMajor(minor / 100, currency)} / year`,
+    title: `${minor === undefined ? "—" : moneyMajor(minor / 100, currency)} / year`,
     subtitle: parts.join(" · "),
   };
 }
@@ -53,9 +50,9 @@ export function historyLines(record: JsonRecord, currency: string): { title: str
 export function PayrollStructuresScreen({ readOnly }: { readOnly: boolean }) {
   const services = useServices();
   const mounted = useMounted();
-  const [employee, setEmployee] = useState<OrgRecord | null>(null);
+  const [employee, setEmployee] = useState<PickedEmployee | null>(null);
   const [identity, setIdentity] = useState(0);
-  const employeeId = employee ? textOf(employee.id) : "";
+  const employeeId = employee ? employee.id : "";
   const load = useCallback(async () => {
     const currency = await CompanyCurrency.load(services);
     const calls = payrollApi(services.api);
@@ -69,17 +66,21 @@ export function PayrollStructuresScreen({ readOnly }: { readOnly: boolean }) {
   const choose = async () => {
     const picked = await pickEmployee({ title: "Choose employee", query: { payable: "true" } });
     if (!picked || !mounted.current) return;
-    setEmployee(picked);
+    setEmployee(readPickedEmployee(picked));
     setIdentity((n) => n + 1);
   };
-  const openForm = async (current: JsonRecord | undefined, currency: string, history: JsonRecord[]) => {
+  const openForm = async (
+    current: SalaryStructure | undefined,
+    currency: string,
+    history: readonly CompensationChange[],
+  ) => {
     if (!employee) return;
     const saved = await pushPage<boolean>(
       <LazyStructureFormScreen
         employee={employee}
         current={current ?? null}
         currency={currency}
-        initialReason={cStr(history[0]?.reason)}
+        initialReason={history[0]?.reason ?? null}
       />,
     );
     if (saved === true && mounted.current) setIdentity((n) => n + 1);
@@ -92,7 +93,7 @@ export function PayrollStructuresScreen({ readOnly }: { readOnly: boolean }) {
       >
         <PickerField
           label="Employee"
-          value={employee ? textOf(employee.name) : ""}
+          value={employee ? employee.name : ""}
           onTap={tap(() => choose())}
           icon={PersonSearchOutlined}
         />
@@ -154,7 +155,7 @@ export function PayrollStructuresScreen({ readOnly }: { readOnly: boolean }) {
   );
 }
 
-function CurrentCtc({ structure, currency }: { structure: JsonRecord; currency: string }) {
+function CurrentCtc({ structure, currency }: { structure: SalaryStructure; currency: string }) {
   const annual = structure.ctcAnnualPaise;
   return (
     <Panel>
@@ -163,9 +164,9 @@ function CurrentCtc({ structure, currency }: { structure: JsonRecord; currency: 
         {`${moneyMinor(annual, currency)} / year`}
       </Box>
       <Box sx={{ fontSize: 13, color: AppColors.muted }}>
-        {`${moneyMinor((cNum(annual) ?? 0) / 12, currency)} / month · effective ${Fmt.date(structure.effectiveFrom)}`}
+        {`${moneyMinor((annual ?? 0) / 12, currency)} / month · effective ${Fmt.date(structure.effectiveFrom)}`}
       </Box>
-      {isCustomised(structure) ? (
+      {structure.customised ? (
         <Box sx={{ mt: "8px" }}>
           <StatusPill label="Customised for this employee" tone={PillTone.info} />
         </Box>

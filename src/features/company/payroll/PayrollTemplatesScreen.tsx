@@ -3,21 +3,20 @@ import InfoOutlined from "@mui/icons-material/InfoOutlined";
 import RuleFolderOutlined from "@mui/icons-material/RuleFolderOutlined";
 import { Box, Fab } from "@mui/material";
 import { useCallback, useState } from "react";
-import { textOf } from "../../../core/json";
 import { useMounted } from "../../../core/useMounted";
 import { useApi } from "../../../runtime/services";
 import { AsyncLoader, EmptyView, PageScaffold, PillTone, StatusPill } from "../../../widgets";
 import { openById } from "../../../widgets/openById";
 import { PullToRefresh } from "../../../widgets/PullToRefresh";
 import { tap } from "../../../widgets/runTap";
-import { HintBox, type JsonRecord, ListCard, pushPage } from "../company_common";
+import { HintBox, ListCard, pushPage } from "../company_common";
 import { payrollApi } from "./payrollApi";
 import { LazyTemplateDetailScreen, LazyTemplateFormScreen } from "./payrollPages";
-import { templateSubtitle } from "./template_models";
+import { type PayrollTemplate, templateSubtitle } from "./template_models";
 
 /** The Active or Inactive pill of a template. */
-export function TemplatePill({ template }: { template: JsonRecord }) {
-  return template.isActive === false ? (
+export function TemplatePill({ template }: { template: PayrollTemplate }) {
+  return !template.isActive ? (
     <StatusPill label="Inactive" tone={PillTone.neutral} />
   ) : (
     <StatusPill label="Active" tone={PillTone.good} />
@@ -36,7 +35,7 @@ export function PayrollTemplatesScreen() {
   const create = async () => {
     if ((await pushPage<boolean>(<LazyTemplateFormScreen />)) === true) reload();
   };
-  const open = (t: JsonRecord) =>
+  const open = (t: PayrollTemplate) =>
     openById(t.id, async (id) => {
       await pushPage(<LazyTemplateDetailScreen id={id} />);
       reload();
@@ -69,7 +68,7 @@ export function PayrollTemplatesScreen() {
                   <ListCard
                     // biome-ignore lint/suspicious/noArrayIndexKey: templates are shown in the answer's order
                     key={i}
-                    title={textOf(t.name)}
+                    title={t.name}
                     subtitle={templateSubtitle(t)}
                     icon={RuleFolderOutlined}
                     trailing={<TemplatePill template={t} />}

@@ -2,6 +2,7 @@ import { screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { HttpResponse, http } from "msw";
 import { describe, expect, it } from "vitest";
+import { leaveStoreOf } from "../../../../dev/fake/leave";
 import { payrollStoreOf } from "../../../../dev/fake/payroll";
 import { FAKE_BASE_URL, useFakeServer } from "../../../test/fakeServer";
 import { renderWithApp } from "../../../test/renderWithApp";
@@ -55,6 +56,18 @@ describe("the run detail", () => {
   });
 
   it("asks 'Lock anyway' for a counted pending leave and sends force", async () => {
+    // Two requests of the run's month still wait for a decision.
+    const { requests } = leaveStoreOf(server.ctx);
+    const month = payrollStoreOf(server.ctx).runs.find((r) => r.id === "pr-processed")?.periodMonth;
+    const waiting = requests.find((r) => r.status === "PENDING");
+    for (const id of ["lv-a", "lv-b"])
+      if (waiting && month)
+        requests.push({
+          ...waiting,
+          id,
+          startDate: `${month.slice(0, 7)}-14`,
+          endDate: `${month.slice(0, 7)}-14`,
+        });
     const locks = watchLocks(server);
     await renderWithApp(<RunDetailScreen runId="pr-processed" currency="INR" />, {
       signInAs: "admin@acme.demo",

@@ -10,11 +10,10 @@ import { Box, InputAdornment, TextField } from "@mui/material";
 import { useCallback, useState } from "react";
 import type { ApiClient } from "../../../core/ApiClient";
 import { ApiError } from "../../../core/ApiError";
-import { isRecord, textOf } from "../../../core/json";
 import { plural } from "../../../core/plural";
 import { AppColors } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
-import { rootNavigator } from "../../../runtime/navigator";
+import { type Navigator, usePageClose, usePageReplace } from "../../../runtime/navigator";
 import { useApi } from "../../../runtime/services";
 import {
   AsyncLoader,
@@ -32,26 +31,16 @@ import {
 import { PullToRefresh } from "../../../widgets/PullToRefresh";
 import { runTap, tap } from "../../../widgets/runTap";
 import { downloadAndOpen, pickExportKind, postAndOpen } from "../../reports/report_common";
-import {
-  act,
-  cInt,
-  cMap,
-  cOne,
-  cStr,
-  HintBox,
-  type JsonRecord,
-  ListCard,
-  moneyMinor,
-  monthLabel,
-  pushPage,
-  type ViewShown,
-} from "../company_common";
+import { act, HintBox, ListCard, moneyMinor, monthLabel, pushPage, type ViewShown } from "../company_common";
 import { PayAmount } from "./PayAmount";
 import {
   isFutureMonth,
   lineMatches,
   type PayrollRun,
+  type ProcessCoverage,
+  pendingCountOf,
   periodMonthKey,
+  type RunLine,
   runStatusPill,
   sumOf,
 } from "./payroll_models";
@@ -61,7 +50,7 @@ import { LazyRunDetailScreen, LazyRunItemScreen } from "./payrollPages";
 /** What one load of the detail produces. */
 export interface RunData {
   run: PayrollRun;
-  lines: JsonRecord[];
+  lines: RunLine[];
   /** Pending leave requests over the run's month; 0 unless processed, or when the check failed. */
   pending: number;
 }
@@ -71,31 +60,20 @@ export const RUN_GONE = "This run no longer exists.";
 /** The run, its lines and, for a processed run, the pending leave requests of its month. */
 export async function loadRun(api: ApiClient, runId: string): Promise<RunData> {
   const calls = payrollApi(api);
-  const run = (await calls.runs()).find((r) => textOf(r.id) === runId);
+  const run = (await calls.runs()).find((r) => r.id === runId);
   if (!run) throw new ApiError(RUN_GONE, { statusCode: 404, kind: "server" });
-  const status = textOf(run.status);
+  const status = run.status;
   const lines = status === "DRAFT" ? [] : await calls.items(runId);
   let pending = 0;
   if (status === "PROCESSED") {
     try {
-      pending = cInt((await calls.staleLeaveCheck(runId)).pendingCount);
+      pending = await calls.staleLeaveCheck(runId);
     } catch {
       // The check only informs the lock question.
     }
   }
   return { run, lines, pending };
 }
-
-const EXPORT_COLUMNS = [
-  "employee",
-  "employeeCode",
-  "daysPresent",
-  "daysOnLeave",
-  "daysLop",
-  "gross",
-  "deductions",
-  "net",
-];
 
 const PENDING_TAIL =
   " pending approval cover this period. Locking now means any retroactive approval will only show in next month's run.";
@@ -107,6 +85,8 @@ export function runActions(
   runId: string,
   currency: string,
   reload: () => void,
+  /** Puts another run in this page's place. */
+  replacePage: Navigator["replace"],
 ) {
   const calls = payrollApi(api);
   const fail = (failure: unknown, texts: Record<string, string> = {}) => {
@@ -120,7 +100,7 @@ export function runActions(
     } catch (failure) {
       const error = ApiError.from(failure);
       if (error.error === "pending_leaves_in_period" && view.current) {
-        const n = cInt(cMap(error.details).pendingCount);
+        const n = pendingCountOf(error);
         const yes = await confirmAction(
           "Lock anyway",
           `${n >= 1 ? `${n} leave request(s)` : "Leave requests"}${PENDING_TAIL}`,
@@ -149,7 +129,7 @@ export function runActions(
         `Process ${month}?`,
       );
       if (!yes || !view.current) return;
-      let coverage: JsonRecord;
+      let coverage: ProcessCoverage;
       try {
         coverage = await calls.process(runId);
       } catch (failure) {
@@ -159,12 +139,12 @@ export function runActions(
         return;
       }
       if (!view.current) return;
-      const processed = cInt(coverage.processed);
-      const skipped = cInt(coverage.skippedNoStructure);
+      const processed = coverage.processed;
+      const skipped = coverage.skippedNoStructure;
       if (skipped < 1) showSnack(`Processed ${processed} payslip(s).`);
       else {
         showSnack(
-          `Processed ${processed} payslip(s). ${skipped} of ${cInt(coverage.totalEmployees)} employees were skipped - they have no salary structure.`,
+          `Processed ${processed} payslip(s). ${skipped} of ${coverage.totalEmployees} employees were skipped - they have no salary structure.`,
           { error: true },
         );
       }
@@ -202,7 +182,7 @@ export function runActions(
         const a = await calls.emailPayslips(runId);
         if (view.current) {
           showSnack(
-            `Emailed ${cInt(a.emailed)} of ${cInt(a.total)}. Failed ${cInt(a.failed)}, no email on file ${cInt(a.skippedNoEmail)}.`,
+            `Emailed ${a.emailed} of ${a.total}. Failed ${a.failed}, no email on file ${a.skippedNoEmail}.`,
           );
         }
       } catch (failure) {
@@ -229,14 +209,12 @@ export function runActions(
         },
       );
       if (!sent || !view.current) return;
-      const answer = sent.answer;
-      // Servers put "reused" beside the run or inside it; either way the draft is an older one.
-      const reused = (isRecord(answer) && answer.reused === true) || cOne(answer).reused === true;
-      showSnack(reused ? "A draft revision already existed - opening it." : "Revision created as a draft.");
-      const nextId = textOf(cOne(answer).id);
-      void runTap(() =>
-        rootNavigator.replace(() => <LazyRunDetailScreen runId={nextId} currency={currency} />, true),
+      const revision = sent.answer;
+      showSnack(
+        revision.reused ? "A draft revision already existed - opening it." : "Revision created as a draft.",
       );
+      const nextId = revision.id;
+      void runTap(() => replacePage(() => <LazyRunDetailScreen runId={nextId} currency={currency} />, true));
     },
 
     async remove(month: string, close: (changed?: boolean) => void) {
@@ -250,7 +228,7 @@ export function runActions(
       if (await act(view, () => calls.deleteRun(runId), { success: "Draft deleted." })) close(true);
     },
 
-    bankAdvice(period: string) {
+    bankAdvice(period: string | undefined) {
       return downloadAndOpen(
         view,
         api,
@@ -259,16 +237,11 @@ export function runActions(
       );
     },
 
-    async exportLines(period: string) {
+    async exportLines(period: string | undefined) {
       const kind = await pickExportKind("Export payroll lines");
       if (!kind || !view.current) return;
-      await postAndOpen(
-        view,
-        api,
-        calls.exportPath,
-        { runId, format: kind.format, scope: "all", data: "all", columns: EXPORT_COLUMNS },
-        `payroll-${periodMonthKey(period)}.${kind.format}`,
-      );
+      const { path, body } = calls.linesExport(runId, kind.format);
+      await postAndOpen(view, api, path, body, `payroll-${periodMonthKey(period)}.${kind.format}`);
     },
   };
 }
@@ -291,8 +264,10 @@ export function RunDetailScreen({
   const reload = () => {
     if (view.current) setKey((k) => k + 1);
   };
-  const actions = runActions(api, view, runId, currency, reload);
-  const closePage = close ?? ((value?: boolean) => rootNavigator.pop(value));
+  const replacePage = usePageReplace();
+  const pageClose = usePageClose<boolean>();
+  const actions = runActions(api, view, runId, currency, reload, replacePage);
+  const closePage = close ?? pageClose;
 
   return (
     <PageScaffold title="Payroll run">
@@ -301,15 +276,15 @@ export function RunDetailScreen({
         load={load}
         builder={(data, refresh) => {
           const { run, lines, pending } = data;
-          const status = textOf(run.status);
-          const period = textOf(run.periodMonth);
+          const status = run.status;
+          const period = run.periodMonth;
           const month = monthLabel(run.periodMonth);
           const pill = runStatusPill(run.status);
           const future = isFutureMonth(period);
-          const net = sumOf(lines, "netPaise");
-          const gross = sumOf(lines, "grossPaise");
+          const net = sumOf(lines.map((line) => line.netPaise));
+          const gross = sumOf(lines.map((line) => line.grossPaise));
           const shown = lines.filter((line) => lineMatches(line, search));
-          const notes = cStr(run.notes);
+          const notes = run.notes;
           return (
             <PullToRefresh onRefresh={refresh} padding="16px">
               <Box sx={{ display: "flex", alignItems: "center", gap: "10px", flexWrap: "wrap" }}>
@@ -318,7 +293,7 @@ export function RunDetailScreen({
                 </Box>
                 <StatusPill label={pill.label} tone={pill.tone} />
               </Box>
-              {cStr(run.revisionOfId) ? (
+              {run.revisionOfId ? (
                 <Box sx={{ mt: "4px", fontSize: 12, color: AppColors.muted }}>Revision of a locked run</Box>
               ) : null}
               {notes ? <Box sx={{ mt: "4px", fontSize: 13, color: AppColors.muted }}>{notes}</Box> : null}
@@ -432,17 +407,18 @@ export function RunDetailScreen({
                       <EmptyView title="No employees in this run" icon={GroupsOutlined} />
                     ) : (
                       shown.map((line, i) => {
-                        const employee = cMap(line.employee);
                         return (
                           <ListCard
                             // biome-ignore lint/suspicious/noArrayIndexKey: lines are shown in the answer's order
                             key={i}
-                            title={cStr(employee.displayName) ?? "Employee"}
-                            subtitle={`${textOf(employee.employeeCode)} · Gross ${moneyMinor(line.grossPaise, currency)}`}
+                            title={line.employeeName ?? "Employee"}
+                            subtitle={`${line.employeeCode ?? ""} · Gross ${moneyMinor(line.grossPaise, currency)}`}
                             icon={PersonOutlined}
                             trailing={<PayAmount text={moneyMinor(line.netPaise, currency)} />}
                             onTap={tap(() =>
-                              pushPage(<LazyRunItemScreen line={line} currency={currency} period={period} />),
+                              pushPage(
+                                <LazyRunItemScreen line={line} currency={currency} period={period ?? ""} />,
+                              ),
                             )}
                           />
                         );

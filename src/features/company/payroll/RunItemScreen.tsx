@@ -5,7 +5,6 @@ import TrendingUpOutlined from "@mui/icons-material/TrendingUpOutlined";
 import { Box } from "@mui/material";
 import { useCallback } from "react";
 import { Fmt } from "../../../core/Fmt";
-import { textOf } from "../../../core/json";
 import { AppColors } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
 import { useApi } from "../../../runtime/services";
@@ -20,17 +19,24 @@ import {
   TileGrid,
 } from "../../../widgets";
 import { downloadAndOpen } from "../../reports/report_common";
-import { cMap, cNum, cStr, HintBox, type JsonRecord, moneyMinor, monthLabel } from "../company_common";
-import { breakdownRows, periodMonthKey } from "./payroll_models";
+import { HintBox, moneyMinor, monthLabel } from "../company_common";
+import {
+  breakdownRows,
+  EMPTY_BREAKDOWN,
+  type BreakdownGroup as Group,
+  periodMonthKey,
+  type RunLine,
+  type SlipBreakdown,
+} from "./payroll_models";
 import { payrollApi } from "./payrollApi";
 
 /** The PDF's file name: the employee code ("payslip" without one), the month and ".pdf". */
-export function linePdfName(line: JsonRecord, period: string): string {
-  return `${cStr(cMap(line.employee).employeeCode) ?? "payslip"}-${periodMonthKey(period)}.pdf`;
+export function linePdfName(line: RunLine, period: string): string {
+  return `${line.employeeCode ?? "payslip"}-${periodMonthKey(period)}.pdf`;
 }
 
-function BreakdownGroup({ title, group, currency }: { title: string; group: unknown; currency: string }) {
-  if (Object.keys(cMap(group)).length === 0) return null;
+function BreakdownGroup({ title, group, currency }: { title: string; group: Group; currency: string }) {
+  if (group.empty) return null;
   const rows = breakdownRows(group);
   return (
     <>
@@ -51,16 +57,16 @@ function LineBody({
   period,
   breakdown,
 }: {
-  line: JsonRecord;
+  line: RunLine;
   currency: string;
   period: string;
-  breakdown: JsonRecord;
+  breakdown: SlipBreakdown;
 }) {
   const api = useApi();
   const view = useMounted();
-  const slipId = cStr(cMap(line.slip).id);
-  const code = textOf(cMap(line.employee).employeeCode);
-  const days = (v: unknown) => Fmt.days(cNum(v));
+  const { slipId } = line;
+  const code = line.employeeCode ?? "";
+  const days = (v: number | undefined) => Fmt.days(v);
   return (
     <Box
       sx={{ flex: 1, overflowY: "auto", p: "16px", display: "flex", flexDirection: "column", gap: "12px" }}
@@ -91,7 +97,7 @@ function LineBody({
       </Panel>
       <BreakdownGroup title="Earnings" group={breakdown.earnings} currency={currency} />
       <BreakdownGroup title="Deductions" group={breakdown.deductions} currency={currency} />
-      {slipId === null ? (
+      {slipId === undefined ? (
         <HintBox text="No payslip file for this line yet." icon={InfoOutlined} />
       ) : (
         <BusyButton
@@ -113,21 +119,21 @@ export function RunItemScreen({
   currency,
   period,
 }: {
-  line: JsonRecord;
+  line: RunLine;
   currency: string;
   period: string;
 }) {
   const api = useApi();
-  const slipId = cStr(cMap(line.slip).id);
+  const { slipId } = line;
   const load = useCallback(
-    async () => (slipId === null ? {} : cMap((await payrollApi(api).slip(slipId)).breakdownJson)),
+    async () => (slipId === undefined ? EMPTY_BREAKDOWN : await payrollApi(api).slip(slipId)),
     [api, slipId],
   );
-  const title = cStr(cMap(line.employee).displayName) ?? "Employee";
+  const title = line.employeeName ?? "Employee";
   return (
     <PageScaffold title={title}>
-      {slipId === null ? (
-        <LineBody line={line} currency={currency} period={period} breakdown={{}} />
+      {slipId === undefined ? (
+        <LineBody line={line} currency={currency} period={period} breakdown={EMPTY_BREAKDOWN} />
       ) : (
         <AsyncLoader
           load={load}

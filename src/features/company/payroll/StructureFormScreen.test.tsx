@@ -6,15 +6,20 @@ import { useFakeServer } from "../../../test/fakeServer";
 import { renderWithApp } from "../../../test/renderWithApp";
 import { PayrollStructuresScreen } from "./PayrollStructuresScreen";
 import { StructureFormScreen } from "./StructureFormScreen";
+import { readStructure } from "./structure_models";
 
-const employee = { id: "e-employee", name: "Priya Sharma" };
+const employee = { id: "e-employee", name: "Priya Sharma", payrollTemplateId: undefined };
 
 describe("the structure form", () => {
   const server = useFakeServer();
 
   it("discards the preview only for CTC edits and the switch", async () => {
     await renderWithApp(
-      <StructureFormScreen employee={employee} current={{ ctcAnnualPaise: 75_000_000 }} currency="INR" />,
+      <StructureFormScreen
+        employee={employee}
+        current={readStructure({ ctcAnnualPaise: 75_000_000 })}
+        currency="INR"
+      />,
       { signInAs: "admin@acme.demo" },
     );
     const preview = () => userEvent.click(screen.getByRole("button", { name: "Preview monthly breakdown" }));
@@ -39,7 +44,11 @@ describe("the structure form", () => {
         bodies.push(await request.clone().json());
     });
     await renderWithApp(
-      <StructureFormScreen employee={employee} current={{ ctcAnnualPaise: 66_666_000 }} currency="INR" />,
+      <StructureFormScreen
+        employee={employee}
+        current={readStructure({ ctcAnnualPaise: 66_666_000 })}
+        currency="INR"
+      />,
       { signInAs: "admin@acme.demo" },
     );
     expect(screen.getByRole("textbox", { name: "Annual CTC (₹ lakhs) *" })).toHaveValue("6.67");

@@ -5,22 +5,14 @@ import { Box, Divider, InputAdornment, TextField } from "@mui/material";
 import { useState } from "react";
 import { ymd } from "../../../core/ApiClient";
 import { ApiError } from "../../../core/ApiError";
-import { textOf } from "../../../core/json";
 import { AppColors } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
 import { usePageClose } from "../../../runtime/navigator";
 import { useApi } from "../../../runtime/services";
 import { BusyButton, InfoRow, PageScaffold, Panel, showSnack } from "../../../widgets";
 import { DateField } from "../../talent/DateField";
-import {
-  ErrorBanner,
-  FormSection,
-  HintBox,
-  type JsonRecord,
-  moneyMinor,
-  OptionDropdown,
-  SwitchRow,
-} from "../company_common";
+import { ErrorBanner, FormSection, HintBox, moneyMinor, OptionDropdown, SwitchRow } from "../company_common";
+import type { PickedEmployee } from "../companyModels";
 import { payrollApi } from "./payrollApi";
 import {
   CHANGE_TYPES,
@@ -34,8 +26,10 @@ import {
   previewRows,
   previewWarnings,
   rulesLine,
+  type SalaryStructure,
   SKILL_CATEGORIES,
   type StructureForm,
+  type StructurePreview,
   structureErrors,
   structurePayload,
   warningText,
@@ -50,7 +44,7 @@ const MONEY_LABELS: Readonly<Record<MoneyKey, string>> = {
 };
 
 /** The monthly split the server previewed for a structure; drawn again with its form when the look changes. */
-export function _BreakdownPanel({ preview, currency }: { preview: JsonRecord; currency: string }) {
+export function _BreakdownPanel({ preview, currency }: { preview: StructurePreview; currency: string }) {
   return (
     <Panel>
       <Box sx={{ fontSize: 15, fontWeight: 700, color: AppColors.ink }}>Monthly breakdown</Box>
@@ -86,8 +80,8 @@ export function StructureFormScreen({
   currency,
   initialReason,
 }: {
-  employee: JsonRecord;
-  current?: JsonRecord | null;
+  employee: PickedEmployee;
+  current?: SalaryStructure | null;
   currency: string;
   initialReason?: string | null;
 }) {
@@ -99,11 +93,11 @@ export function StructureFormScreen({
   const [effective, setEffective] = useState(firstOfThisMonth);
   const [change, setChange] = useState(revising ? "REVISION" : "HIRE");
   const [reason, setReason] = useState(initialReason ?? "");
-  const [preview, setPreview] = useState<JsonRecord | null>(null);
+  const [preview, setPreview] = useState<StructurePreview | null>(null);
   const [checks, setChecks] = useState<Record<string, string>>({});
   const [error, setError] = useState("");
   const [fieldErrors, setFieldErrors] = useState<Readonly<Record<string, string>>>({});
-  const employeeId = textOf(employee.id);
+  const employeeId = employee.id;
   const prefix = `${currency} `;
 
   const update = (next: Partial<StructureForm>) => setForm((f) => ({ ...f, ...next }));
@@ -132,14 +126,13 @@ export function StructureFormScreen({
     if (!validate()) return;
     setError("");
     setFieldErrors({});
-    const body: JsonRecord = {
-      ...structurePayload(form, employeeId),
-      effectiveFrom: ymd(effective),
-      changeType: change,
-    };
-    if (reason.trim() !== "") body.reason = reason.trim();
     try {
-      await payrollApi(api).saveStructure(body);
+      await payrollApi(api).saveStructure({
+        ...structurePayload(form, employeeId),
+        effectiveFrom: ymd(effective),
+        changeType: change,
+        reason,
+      });
     } catch (failure) {
       if (mounted.current) failed(failure);
       return;
@@ -169,7 +162,7 @@ export function StructureFormScreen({
       <Box
         sx={{ flex: 1, overflowY: "auto", p: "16px", display: "flex", flexDirection: "column", gap: "12px" }}
       >
-        <Box sx={{ fontWeight: 700, color: AppColors.ink }}>{textOf(employee.name)}</Box>
+        <Box sx={{ fontWeight: 700, color: AppColors.ink }}>{employee.name}</Box>
         <ErrorBanner message={error} />
         <FormSection title="CTC">
           <TextField

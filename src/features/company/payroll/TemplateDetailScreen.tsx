@@ -8,10 +8,9 @@ import PersonRemoveOutlined from "@mui/icons-material/PersonRemoveOutlined";
 import { Box, Button, IconButton, Tooltip } from "@mui/material";
 import { useCallback, useState } from "react";
 import { ApiError } from "../../../core/ApiError";
-import { textOf } from "../../../core/json";
 import { AppColors } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
-import { rootNavigator, usePageClose } from "../../../runtime/navigator";
+import { usePageClose, usePageReplace } from "../../../runtime/navigator";
 import { useServices } from "../../../runtime/services";
 import {
   AsyncLoader,
@@ -27,44 +26,38 @@ import { openOnWeb } from "../../../widgets/openOnWeb";
 import { PullToRefresh } from "../../../widgets/PullToRefresh";
 import { runTap, tap } from "../../../widgets/runTap";
 import { pickEmployee } from "../../organisation/org_common";
-import {
-  act,
-  CompanyCurrency,
-  cInt,
-  cMaps,
-  cStr,
-  HintBox,
-  type JsonRecord,
-  ListCard,
-  moneyMinor,
-  pushPage,
-} from "../company_common";
+import { act, CompanyCurrency, HintBox, ListCard, moneyMinor, pushPage } from "../company_common";
+import { readPickedEmployee } from "../companyModels";
 import { TemplatePill } from "./PayrollTemplatesScreen";
 import { payrollApi } from "./payrollApi";
 import { LazyTemplateDetailScreen, LazyTemplateFormScreen } from "./payrollPages";
-import { employeesText, onOtherTemplate, pctText } from "./template_models";
+import {
+  employeesText,
+  onOtherTemplate,
+  type PayrollTemplate,
+  pctText,
+  type TemplateEmployee,
+} from "./template_models";
 
 /** The nine rule rows of a template's panel. */
-export function ruleRows(t: JsonRecord, currency: string): [string, string][] {
-  const on = (key: string) => t[key] === true;
+export function ruleRows(t: PayrollTemplate, currency: string): [string, string][] {
   return [
     ["Basic", `${pctText(t.basicOfMonthlyRate)} of monthly CTC`],
     ["HRA", `${pctText(t.hraOfBasicRate)} of Basic`],
-    ["PF", on("pfEnabled") ? `${pctText(t.pfEmployeeRate)} employee` : "Off"],
-    ["ESI", on("esiEnabled") ? `${pctText(t.esiEmployeeRate)} employee` : "Off"],
-    ["Professional tax", on("ptEnabled") ? moneyMinor(t.professionalTaxPaise, currency) : "Off"],
-    ["TDS", on("tdsEnabled") ? "On" : "Off"],
+    ["PF", t.pfEnabled === true ? `${pctText(t.pfEmployeeRate)} employee` : "Off"],
+    ["ESI", t.esiEnabled === true ? `${pctText(t.esiEmployeeRate)} employee` : "Off"],
+    ["Professional tax", t.ptEnabled === true ? moneyMinor(t.professionalTaxPaise, currency) : "Off"],
+    ["TDS", t.tdsEnabled === true ? "On" : "Off"],
     ["Conveyance", moneyMinor(t.conveyancePaise, currency)],
-    ["Statutory bonus", on("statutoryBonusEnabled") ? "On" : "Off"],
-    ["Custom components", String(cMaps(t.componentsJson).length)],
+    ["Statutory bonus", t.statutoryBonusEnabled === true ? "On" : "Off"],
+    ["Custom components", String(t.customComponents)],
   ];
 }
 
 /** An employee card's subtitle: code, department and designation, blanks left out. */
-function employeeSubtitle(e: JsonRecord): string {
+function employeeSubtitle(e: TemplateEmployee): string {
   return [e.employeeCode, e.department, e.designation]
-    .map((v) => cStr(v))
-    .filter((v): v is string => v !== null)
+    .filter((v): v is string => v !== undefined)
     .join(" · ");
 }
 
@@ -72,6 +65,7 @@ function employeeSubtitle(e: JsonRecord): string {
 export function TemplateDetailScreen({ id }: { id: string }) {
   const services = useServices();
   const close = usePageClose<boolean>();
+  const replacePage = usePageReplace();
   const mounted = useMounted();
   const [identity, setIdentity] = useState(0);
   const load = useCallback(async () => {
@@ -85,11 +79,11 @@ export function TemplateDetailScreen({ id }: { id: string }) {
   };
   const calls = payrollApi(services.api);
 
-  const edit = async (template: JsonRecord) => {
+  const edit = async (template: PayrollTemplate) => {
     if ((await pushPage<boolean>(<LazyTemplateFormScreen template={template} />)) === true) reload();
   };
   const duplicate = async () => {
-    let copy: JsonRecord;
+    let copy: { id: string; name: string };
     try {
       copy = await calls.duplicateTemplate(id);
     } catch (failure) {
@@ -97,56 +91,57 @@ export function TemplateDetailScreen({ id }: { id: string }) {
       return;
     }
     if (!mounted.current) return;
-    showSnack(`Copied as "${textOf(copy.name)}". Custom rules are copied on the web.`);
-    const copyId = textOf(copy.id);
-    void runTap(() => rootNavigator.replace(() => <LazyTemplateDetailScreen id={copyId} />, true));
+    showSnack(`Copied as "${copy.name}". Custom rules are copied on the web.`);
+    const copyId = copy.id;
+    void runTap(() => replacePage(() => <LazyTemplateDetailScreen id={copyId} />, true));
   };
-  const remove = async (template: JsonRecord) => {
-    const count = cInt(template.employeeCount);
+  const remove = async (template: PayrollTemplate) => {
+    const count = template.employeeCount;
     const yes = await confirmAction(
       "Delete",
       count < 1
         ? "The template is removed."
         : `${count} employee(s) on it will move to the company payroll defaults.`,
-      `Delete "${textOf(template.name)}"?`,
+      `Delete "${template.name}"?`,
       { destructive: true },
     );
     if (!yes || !mounted.current) return;
     if (await act(mounted, () => calls.deleteTemplate(id), { success: "Template deleted." })) close(true);
   };
-  const assign = async (template: JsonRecord, employees: JsonRecord[]) => {
-    const name = textOf(template.name);
-    const picked = await pickEmployee({
+  const assign = async (template: PayrollTemplate, employees: readonly TemplateEmployee[]) => {
+    const name = template.name;
+    const chosen = await pickEmployee({
       title: `Add to ${name}`,
       query: { payable: "true" },
-      exclude: employees.map((e) => textOf(e.id)),
+      exclude: employees.map((e) => e.id),
     });
-    if (!picked || !mounted.current) return;
+    if (!chosen || !mounted.current) return;
+    const picked = readPickedEmployee(chosen);
     if (onOtherTemplate(picked, id)) {
       const move = await confirmAction(
         "Move",
         `They are on another template and will move to "${name}".`,
-        `Move ${textOf(picked.name)}?`,
+        `Move ${picked.name}?`,
       );
       if (!move || !mounted.current) return;
     }
     try {
-      const answer = await calls.assignToTemplate(id, textOf(picked.id));
+      const templateName = await calls.assignToTemplate(id, picked.id);
       if (!mounted.current) return;
-      showSnack(`${textOf(picked.name)} now uses ${cStr(answer.templateName) ?? name}.`);
+      showSnack(`${picked.name} now uses ${templateName ?? name}.`);
       reload();
     } catch (failure) {
       if (mounted.current) showSnack(ApiError.from(failure).message, { error: true });
     }
   };
-  const unassign = async (employee: JsonRecord) => {
+  const unassign = async (employee: TemplateEmployee) => {
     const yes = await confirmAction(
       "Remove",
       "They will use the company payroll defaults.",
-      `Remove ${textOf(employee.fullName)}?`,
+      `Remove ${employee.fullName}?`,
     );
     if (!yes || !mounted.current) return;
-    const done = await act(mounted, () => calls.unassignFromTemplate(textOf(employee.id)), {
+    const done = await act(mounted, () => calls.unassignFromTemplate(employee.id), {
       success: "Removed from the template.",
     });
     if (done) reload();
@@ -158,14 +153,14 @@ export function TemplateDetailScreen({ id }: { id: string }) {
         key={identity}
         load={load}
         builder={({ template, employees, currency }, refresh) => {
-          const inactive = template.isActive === false;
-          const description = cStr(template.description);
+          const inactive = !template.isActive;
+          const description = template.description.trim();
           return (
             <PullToRefresh onRefresh={refresh} padding="16px">
               <Box sx={{ display: "flex", flexDirection: "column", gap: "12px" }}>
                 <Box sx={{ display: "flex", alignItems: "center", gap: "10px", flexWrap: "wrap" }}>
                   <Box sx={{ fontSize: 20, fontWeight: 800, color: AppColors.ink, overflowWrap: "anywhere" }}>
-                    {textOf(template.name)}
+                    {template.name}
                   </Box>
                   <TemplatePill template={template} />
                 </Box>
@@ -220,7 +215,7 @@ export function TemplateDetailScreen({ id }: { id: string }) {
                     <ListCard
                       // biome-ignore lint/suspicious/noArrayIndexKey: employees are shown in the answer's order
                       key={i}
-                      title={textOf(e.fullName)}
+                      title={e.fullName}
                       subtitle={employeeSubtitle(e)}
                       icon={PersonOutlined}
                       trailing={

@@ -5,6 +5,7 @@ import { describe, expect, it } from "vitest";
 import { rootNavigator } from "../../../runtime/navigator";
 import { FAKE_BASE_URL, useFakeServer } from "../../../test/fakeServer";
 import { renderWithApp } from "../../../test/renderWithApp";
+import { readPickedEmployee } from "../companyModels";
 import { PayrollTemplatesScreen } from "./PayrollTemplatesScreen";
 import { TemplateDetailScreen } from "./TemplateDetailScreen";
 import { TemplateFormScreen } from "./TemplateFormScreen";
@@ -12,15 +13,19 @@ import {
   initialTemplateForm,
   onOtherTemplate,
   pctText,
-  templateBody,
+  readPayrollTemplate,
   templateErrors,
+  templateFields,
 } from "./template_models";
+
+/** The form that edits a stored template. */
+const editing = (stored: Record<string, unknown>) => initialTemplateForm(readPayrollTemplate(stored));
 
 const api = (path: string) => `${FAKE_BASE_URL}/api/v1${path}`;
 
 describe("template rules", () => {
-  it("sends a new template's defaults as fractions and minor units", () => {
-    expect(templateBody(initialTemplateForm())).toEqual({
+  it("saves a new template's defaults as fractions and minor units", () => {
+    expect(templateFields(initialTemplateForm())).toEqual({
       name: "",
       description: null,
       isActive: true,
@@ -39,20 +44,22 @@ describe("template rules", () => {
     });
   });
 
-  it("still sends a switched-off PF's valid rate, and does not check it", () => {
-    const form = { ...initialTemplateForm({ name: "Staff" }), pfOn: false, pf: "12.5" };
-    expect(templateBody(form)).toMatchObject({ pfEnabled: false, pfEmployeeRate: 0.125 });
+  it("still saves a switched-off PF's valid rate, and does not check it", () => {
+    const form = { ...editing({ name: "Staff" }), pfOn: false, pf: "12.5" };
+    expect(templateFields(form)).toMatchObject({ pfEnabled: false, pfEmployeeRate: 0.125 });
     expect(templateErrors({ ...form, pf: "abc" })).toEqual({});
-    expect(templateBody({ ...form, pf: "abc" })).not.toHaveProperty("pfEmployeeRate");
+    expect(templateFields({ ...form, pf: "abc" }).pfEmployeeRate).toBeUndefined();
   });
 
   it.each([
     [{ esiEmployeeRate: 0.0075 }, "esiEmployee", "0.75"],
     [{ pfEmployeeRate: 0.125 }, "pf", "12.50"],
     [{ conveyancePaise: null }, "conveyance", "0"],
+    [{ conveyancePaise: "n/a" }, "conveyance", ""],
+    [{ professionalTaxPaise: 15000 }, "pt", "150"],
     [{ isActive: "no" }, "active", true],
   ])("opens %j with %s as %s", (stored, field, shown) => {
-    expect(initialTemplateForm(stored)[field as "pf"]).toBe(shown);
+    expect(editing(stored)[field as "pf"]).toBe(shown);
   });
 
   it.each([
@@ -61,11 +68,11 @@ describe("template rules", () => {
     ["", "Enter a percentage."],
     ["5e1", "Enter a percentage."],
   ])("checks a Basic of %j", (basic, message) => {
-    expect(templateErrors({ ...initialTemplateForm({ name: "ok" }), basic }).basic).toBe(message);
+    expect(templateErrors({ ...editing({ name: "ok" }), basic }).basic).toBe(message);
   });
 
   it("refuses a one-letter name and an empty conveyance", () => {
-    expect(templateErrors({ ...initialTemplateForm({ name: " a " }), conveyance: "" })).toEqual({
+    expect(templateErrors({ ...editing({ name: " a " }), conveyance: "" })).toEqual({
       name: "Template name must be at least 2 characters.",
       conveyance: "Enter an amount.",
     });
@@ -77,11 +84,20 @@ describe("template rules", () => {
     [{ payrollTemplateId: null }, "8", false],
     [{}, "8", false],
   ])("asks to move %j off template %s: %s", (picked, id, asks) => {
-    expect(onOtherTemplate(picked, id)).toBe(asks);
+    expect(onOtherTemplate(readPickedEmployee(picked), id)).toBe(asks);
   });
 
   it("writes rates as percentages", () => {
-    expect([pctText(0.5), pctText("0.0075"), pctText(null)]).toEqual(["50%", "0.75%", "—"]);
+    const rates = readPayrollTemplate({
+      basicOfMonthlyRate: 0.5,
+      pfEmployeeRate: "0.0075",
+      hraOfBasicRate: null,
+    });
+    expect([rates.basicOfMonthlyRate, rates.pfEmployeeRate, rates.hraOfBasicRate].map(pctText)).toEqual([
+      "50%",
+      "0.75%",
+      "—",
+    ]);
   });
 });
 

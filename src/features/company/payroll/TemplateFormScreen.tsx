@@ -3,31 +3,31 @@ import Save from "@mui/icons-material/Save";
 import { Box, InputAdornment, TextField } from "@mui/material";
 import { useState } from "react";
 import { ApiError } from "../../../core/ApiError";
-import { textOf } from "../../../core/json";
 import { useMounted } from "../../../core/useMounted";
 import { usePageClose } from "../../../runtime/navigator";
 import { useApi } from "../../../runtime/services";
 import { BusyButton, PageScaffold, showSnack } from "../../../widgets";
-import { ErrorBanner, FormSection, HintBox, type JsonRecord, SwitchRow } from "../company_common";
+import { ErrorBanner, FormSection, HintBox, SwitchRow } from "../company_common";
 import { payrollApi } from "./payrollApi";
 import {
   initialTemplateForm,
   NAME_MIN,
   nameCodeInWords,
+  type PayrollTemplate,
   type TemplateForm,
-  templateBody,
   templateErrors,
+  templateFields,
 } from "./template_models";
 
 type Checks = Partial<Record<keyof TemplateForm, string>>;
 
 /** Creates a salary rule template or edits one; closes with true once saved. */
-export function TemplateFormScreen({ template }: { template?: JsonRecord | null }) {
+export function TemplateFormScreen({ template }: { template?: PayrollTemplate | null }) {
   const api = useApi();
   const close = usePageClose<boolean>();
   const mounted = useMounted();
   const editing = Boolean(template);
-  const [form, setForm] = useState<TemplateForm>(() => initialTemplateForm(template ?? {}));
+  const [form, setForm] = useState<TemplateForm>(() => initialTemplateForm(template ?? undefined));
   const [checks, setChecks] = useState<Checks>({});
   const [error, setError] = useState("");
   const [fieldErrors, setFieldErrors] = useState<Readonly<Record<string, string>>>({});
@@ -40,10 +40,10 @@ export function TemplateFormScreen({ template }: { template?: JsonRecord | null 
     setError("");
     setFieldErrors({});
     const calls = payrollApi(api);
-    const body = templateBody(form);
+    const fields = templateFields(form);
     try {
-      if (template) await calls.updateTemplate(textOf(template.id), body);
-      else await calls.createTemplate(body);
+      if (template) await calls.updateTemplate(template.id, fields);
+      else await calls.createTemplate(fields);
     } catch (failure) {
       if (!mounted.current) return;
       const e = ApiError.from(failure);

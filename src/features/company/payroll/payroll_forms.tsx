@@ -1,10 +1,10 @@
 import PersonSearchOutlined from "@mui/icons-material/PersonSearchOutlined";
 import { ToggleButton, ToggleButtonGroup } from "@mui/material";
-import { textOf } from "../../../core/json";
 import { useMounted } from "../../../core/useMounted";
 import { tap } from "../../../widgets/runTap";
-import { type OrgRecord, PickerField, pickEmployee } from "../../organisation/org_common";
+import { PickerField, pickEmployee } from "../../organisation/org_common";
 import type { LabeledValue } from "../company_common";
+import { type PickedEmployee, readPickedEmployee } from "../companyModels";
 
 /** "Employee *": picks one of the payable employees; the choice replaces the last one. */
 export function PayeeField({
@@ -12,19 +12,19 @@ export function PayeeField({
   onPicked,
   error,
 }: {
-  employee: OrgRecord | null;
-  onPicked: (employee: OrgRecord) => void;
+  employee: PickedEmployee | null;
+  onPicked: (employee: PickedEmployee) => void;
   error?: string;
 }) {
   const mounted = useMounted();
   const choose = async () => {
     const picked = await pickEmployee({ query: { payable: "true" } });
-    if (picked && mounted.current) onPicked(picked);
+    if (picked && mounted.current) onPicked(readPickedEmployee(picked));
   };
   return (
     <PickerField
       label="Employee *"
-      value={employee ? textOf(employee.name) : ""}
+      value={employee ? employee.name : ""}
       onTap={tap(() => choose())}
       error={error}
       icon={PersonSearchOutlined}

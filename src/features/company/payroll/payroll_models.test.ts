@@ -7,8 +7,10 @@ import {
   isFutureMonth,
   lineMatches,
   moneyAmountError,
-  newRunBody,
   periodOf,
+  readBreakdownGroup,
+  readRun,
+  readRunLine,
   takenBy,
 } from "./payroll_models";
 import { payrollIsAdmin, payrollVisibleFor } from "./payrollAccess";
@@ -40,8 +42,8 @@ describe("run months", () => {
 });
 
 describe("the duplicate check", () => {
-  const locked = { id: "r1", periodMonth: "2025-03-01", status: "LOCKED", revisionOfId: null };
-  const revision = { id: "r2", periodMonth: "2025-03-01", status: "DRAFT", revisionOfId: "r1" };
+  const locked = readRun({ id: "r1", periodMonth: "2025-03-01", status: "LOCKED", revisionOfId: null });
+  const revision = readRun({ id: "r2", periodMonth: "2025-03-01", status: "DRAFT", revisionOfId: "r1" });
   it("counts a locked month with a draft revision as taken", () => {
     expect(takenBy([revision, locked], "2025-03-01")).toBe(locked);
   });
@@ -49,16 +51,13 @@ describe("the duplicate check", () => {
     expect(takenBy([revision], "2025-03-01")).toBeUndefined();
   });
   it("matches a timestamp period by its month", () => {
-    const run = { id: "r3", periodMonth: "2025-04-01T00:00:00.000Z" };
+    const run = readRun({ id: "r3", periodMonth: "2025-04-01T00:00:00.000Z" });
     expect(takenBy([run], "2025-04-01")).toBe(run);
     expect(takenBy([run], "2025-05-01")).toBeUndefined();
   });
-  it("sends no blank notes", () => {
-    expect(newRunBody("2025-03-01", "   ")).toEqual({ periodMonth: "2025-03-01" });
-    expect(newRunBody("2025-03-01", " Bonus month ")).toEqual({
-      periodMonth: "2025-03-01",
-      notes: "Bonus month",
-    });
+  it("counts a blank revision mark as none", () => {
+    const run = readRun({ id: "r4", periodMonth: "2025-06-01", revisionOfId: "  " });
+    expect(takenBy([run], "2025-06-01")).toBe(run);
   });
 });
 
@@ -114,17 +113,18 @@ describe("breakdown rows", () => {
       ],
     ],
   ])("%s", (_label, group, rows) => {
-    expect(breakdownRows(group).map((r) => [r.label, r.minor])).toEqual(rows);
+    expect(breakdownRows(readBreakdownGroup(group)).map((r) => [r.label, r.minor])).toEqual(rows);
   });
 
   it("labels keys", () => {
     expect(componentLabel("hra")).toBe("HRA");
     expect(componentLabel("specialAllowance")).toBe("Special allowance");
+    expect(componentLabel("constructor")).toBe("Constructor");
   });
 });
 
 describe("line search", () => {
-  const line = { employee: { displayName: "Priya Sharma", employeeCode: "ACM-005" } };
+  const line = readRunLine({ employee: { displayName: "Priya Sharma", employeeCode: "ACM-005" } });
   it.each<[string, boolean]>([
     ["", true],
     ["acm-005", true],
@@ -135,7 +135,7 @@ describe("line search", () => {
     expect(lineMatches(line, search)).toBe(found);
   });
   it("reads a line without an employee as empty", () => {
-    expect(lineMatches({}, "x")).toBe(false);
+    expect(lineMatches(readRunLine({}), "x")).toBe(false);
   });
 });
 

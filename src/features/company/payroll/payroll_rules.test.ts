@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { readAccessEntry, readExtra } from "./payroll_models";
 import {
   accessSubtitle,
   accessTitle,
@@ -22,7 +23,7 @@ describe("extras", () => {
 
   it("names the employee, the type, taxable and the note", () => {
     const item = { employee: { displayName: "Priya" }, type: "BONUS_X", isTaxable: true, note: " Late " };
-    expect(extraSubtitle(item)).toBe("Priya () · BONUS_X · Taxable · Late");
+    expect(extraSubtitle(readExtra(item))).toBe("Priya () · BONUS_X · Taxable · Late");
   });
 });
 
@@ -39,6 +40,8 @@ describe("loans", () => {
 
   it.each([
     ["1,00,000", "1,00,001", "Monthly instalment cannot exceed the principal."],
+    // Recovered in a single month.
+    ["1,00,000", "1,00,000", undefined],
     ["1,00,000", "abc", undefined],
     // Without a principal that converts, only the amount check of the instalment applies.
     ["", "1,00,001", undefined],
@@ -71,7 +74,7 @@ describe("the access log", () => {
     ],
     [{ viewer: { employee: { displayName: " " }, email: "" }, action: "EXPORT" }, "Someone viewed "],
   ])("titles %j as %s", (entry, title) => {
-    expect(accessTitle(entry)).toBe(title);
+    expect(accessTitle(readAccessEntry(entry))).toBe(title);
   });
 
   it.each([
@@ -82,6 +85,6 @@ describe("the access log", () => {
     [{ target: { displayName: "Priya" }, viewerRole: "HR" }, "Of Priya () · Hr · then"],
     [{ viewerRole: "HR" }, "Hr · then"],
   ])("writes %j under its title as %s", (entry, subtitle) => {
-    expect(accessSubtitle(entry, "then")).toBe(subtitle);
+    expect(accessSubtitle(readAccessEntry(entry), "then")).toBe(subtitle);
   });
 });

@@ -1,7 +1,7 @@
 /** The rules of the extras, loans, components and access log: their type tables and the figures they show. */
-import { textOf } from "../../../core/json";
 import { humanize } from "../../../widgets/humanize";
-import { cMap, cNum, cStr, type JsonRecord, type LabeledValue, parseMajorToMinor } from "../company_common";
+import { type LabeledValue, parseMajorToMinor } from "../company_common";
+import type { AccessEntry, PayComponent, PayrollExtra, PayrollLoan } from "./payroll_models";
 
 // --- extras ----------------------------------------------------------------------------------------------------
 
@@ -38,9 +38,8 @@ export const EXTRA_TYPES: readonly ExtraType[] = [
 ];
 
 /** The label of an extra's type: the table's, else the type's own text. */
-export function extraTypeLabel(type: unknown): string {
-  const code = textOf(type);
-  return EXTRA_TYPES.find((t) => t.value === code)?.label ?? code;
+export function extraTypeLabel(type: string): string {
+  return EXTRA_TYPES.find((t) => t.value === type)?.label ?? type;
 }
 
 /** What the taxable switch shows: the user's own setting, else the type's default. */
@@ -49,12 +48,10 @@ export function extraTaxable(type: string, manual: boolean | null): boolean {
 }
 
 /** The subtitle of an extra's card: who, the type, "Taxable" and the note. */
-export function extraSubtitle(item: JsonRecord): string {
-  const e = cMap(item.employee);
-  const parts = [`${textOf(e.displayName)} (${textOf(e.employeeCode)})`, extraTypeLabel(item.type)];
-  if (item.isTaxable === true) parts.push("Taxable");
-  const note = cStr(item.note);
-  if (note) parts.push(note);
+export function extraSubtitle(item: PayrollExtra): string {
+  const parts = [`${item.employeeName} (${item.employeeCode})`, extraTypeLabel(item.type)];
+  if (item.isTaxable) parts.push("Taxable");
+  if (item.note) parts.push(item.note);
   return parts.join(" · ");
 }
 
@@ -72,17 +69,11 @@ export function recoveredShare(principal: number, balance: number): number {
 }
 
 /** What the loan card reads of a loan. */
-export function loanFigures(loan: JsonRecord) {
-  const principal = cNum(loan.principalPaise) ?? 0;
-  const balance = cNum(loan.balancePaise) ?? 0;
+export function loanFigures(loan: PayrollLoan) {
+  const principal = loan.principalPaise;
+  const balance = loan.balancePaise;
   const active = loan.status === "ACTIVE";
   return { principal, balance, active, untouched: balance === principal };
-}
-
-/** The borrower's name: the display name, else first and last name. */
-export function borrowerName(loan: JsonRecord): string {
-  const e = cMap(loan.employee);
-  return cStr(e.displayName) ?? `${textOf(e.firstName)} ${textOf(e.lastName)}`.trim();
 }
 
 /** The instalment's extra check: none unless the principal converts; then it may not exceed the principal. */
@@ -117,60 +108,34 @@ export const CALC_TYPES: readonly LabeledValue<string>[] = [
 ];
 
 /** The label of a value from one of the tables; a value it lacks is humanized, an absent one is empty. */
-export function optLabel(value: unknown, options: readonly LabeledValue<string>[]): string {
-  if (value === null || value === undefined) return "";
-  const code = textOf(value);
-  return options.find((o) => o.value === code)?.label ?? humanize(code);
+export function optLabel(value: string | undefined, options: readonly LabeledValue<string>[]): string {
+  if (value === undefined) return "";
+  return options.find((o) => o.value === value)?.label ?? humanize(value);
 }
 
 /** The subtitle of a component's card. */
-export function componentSubtitle(c: JsonRecord): string {
-  const parts = [textOf(c.code), optLabel(c.type, COMPONENT_TYPES), optLabel(c.calcType, CALC_TYPES)];
+export function componentSubtitle(c: PayComponent): string {
+  const parts = [c.code, optLabel(c.type, COMPONENT_TYPES), optLabel(c.calcType, CALC_TYPES)];
   if (c.isTaxable === true) parts.push("Taxable");
   if (c.showOnSlip !== true) parts.push("Hidden on slip");
   return parts.join(" · ");
 }
 
-/** The body of a component's save; adding sends the code upper-cased first, editing never sends it. */
-export function componentBody(form: {
-  adding: boolean;
-  code: string;
-  name: string;
-  type: string;
-  calcType: string;
-  formula: string;
-  isTaxable: boolean;
-  showOnSlip: boolean;
-}): JsonRecord {
-  const body: JsonRecord = form.adding ? { code: form.code.trim().toUpperCase() } : {};
-  body.name = form.name.trim();
-  body.type = form.type;
-  body.calcType = form.calcType;
-  const formula = form.formula.trim();
-  if (form.calcType === "FORMULA" && formula !== "") body.formula = formula;
-  body.isTaxable = form.isTaxable;
-  body.showOnSlip = form.showOnSlip;
-  return body;
-}
-
 // --- access log ------------------------------------------------------------------------------------------------
 
 /** The title of an access-log entry: who did what to which kind of data. */
-export function accessTitle(entry: JsonRecord): string {
-  const viewer = cMap(entry.viewer);
-  const who = cStr(cMap(viewer.employee).displayName) ?? cStr(viewer.email) ?? "Someone";
+export function accessTitle(entry: AccessEntry): string {
+  const who = entry.viewer ?? "Someone";
   const verb = entry.action === "DOWNLOAD" ? "downloaded" : entry.action === "MODIFY" ? "changed" : "viewed";
-  const what = humanize(textOf(entry.resource)).toLowerCase();
+  const what = humanize(entry.resource).toLowerCase();
   return `${who} ${verb} ${what}`;
 }
 
 /** The subtitle of an access-log entry: whose data, the viewer's role and when. */
-export function accessSubtitle(entry: JsonRecord, when: string): string {
-  const target = cMap(entry.target);
+export function accessSubtitle(entry: AccessEntry, when: string): string {
   const parts: string[] = [];
-  const name = cStr(target.displayName);
-  if (name) parts.push(`Of ${name} (${textOf(target.employeeCode)})`);
-  parts.push(humanize(textOf(entry.viewerRole)));
+  if (entry.targetName) parts.push(`Of ${entry.targetName} (${entry.targetCode})`);
+  parts.push(humanize(entry.viewerRole));
   parts.push(when);
   return parts.join(" · ");
 }

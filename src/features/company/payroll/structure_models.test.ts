@@ -5,6 +5,8 @@ import {
   editMonthly,
   initialForm,
   previewRows,
+  readStructure,
+  readStructurePreview,
   rulesLine,
   type StructureForm,
   structureErrors,
@@ -13,6 +15,8 @@ import {
 } from "./structure_models";
 
 const fresh = () => initialForm(null);
+/** The form that revises a stored structure. */
+const revising = (stored: Record<string, unknown>) => initialForm(readStructure(stored));
 const customised = (over: Partial<StructureForm> = {}): StructureForm => ({
   ...fresh(),
   customise: true,
@@ -119,7 +123,7 @@ describe("the structure form", () => {
   });
 
   it("keeps a revised CTC nobody touched as it was stored, and follows the field edited after that", () => {
-    const form = initialForm({ ctcAnnualPaise: 66_666_000 });
+    const form = revising({ ctcAnnualPaise: 66_666_000 });
     expect([form.lakhs, form.monthly]).toEqual(["6.67", "55555"]);
     expect(annualPaise(form)).toBe(66_666_000);
     expect(structurePayload(form, "e1").ctcAnnualPaise).toBe(66_666_000);
@@ -134,34 +138,37 @@ describe("the structure form", () => {
     ["a skill category", { skillCategory: "SKILLED" }, true],
     ["an HRA percent mode", { hraOverrideMode: "PERCENT_OF_BASIC", hraOverridePercent: 0.4 }, true],
   ])("opens a revision with %s customised: %s", (_name, current, on) => {
-    expect(initialForm({ ctcAnnualPaise: 100, ...current }).customise).toBe(on);
+    expect(revising({ ctcAnnualPaise: 100, ...current }).customise).toBe(on);
   });
 
   it("reads a stored HRA percent as a percentage", () => {
-    expect(initialForm({ hraOverridePercent: 0.4 }).hraPercent).toBe("40");
-    expect(initialForm({ hraOverridePercent: "x" }).hraPercent).toBe("0");
-    expect(initialForm({}).hraPercent).toBe("50");
+    expect(revising({ hraOverridePercent: 0.4 }).hraPercent).toBe("40");
+    expect(revising({ hraOverridePercent: "x" }).hraPercent).toBe("0");
+    expect(revising({ hraOverridePercent: null }).hraPercent).toBe("50");
+    expect(revising({}).hraPercent).toBe("50");
   });
 });
 
 describe("the preview", () => {
   it("lists the rows in order, leaving out the zero extras, with custom items after Special", () => {
-    const rows = previewRows({
-      breakdown: {
-        earnings: {
-          basic: 100,
-          hra: 0,
-          conveyance: 0,
-          incentive: 5,
-          special: 7,
-          custom: [{ code: "WFH", amount: 0 }],
+    const rows = previewRows(
+      readStructurePreview({
+        breakdown: {
+          earnings: {
+            basic: 100,
+            hra: 0,
+            conveyance: 0,
+            incentive: 5,
+            special: 7,
+            custom: [{ code: "WFH", amount: 0 }],
+          },
+          deductions: { pf: 12, total: 12 },
+          employer: {},
+          gross: 112,
+          net: 100,
         },
-        deductions: { pf: 12, total: 12 },
-        employer: {},
-        gross: 112,
-        net: 100,
-      },
-    });
+      }),
+    );
     const labels = rows.map((r) => (r === "divider" ? "—" : r.label));
     expect(labels).toEqual([
       "Basic",
@@ -190,7 +197,7 @@ describe("the preview", () => {
     [{ source: "tenant_default" }, "Rules: company defaults · full month"],
     [{ source: "x" }, "Rules: standard defaults · full month"],
   ])("names the rules of %j", (preview, line) => {
-    expect(rulesLine(preview)).toBe(line);
+    expect(rulesLine(readStructurePreview(preview))).toBe(line);
   });
 
   it("words known warnings and humanizes others", () => {

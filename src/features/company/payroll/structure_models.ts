@@ -1,18 +1,115 @@
 /** The salary structure form's state and rules: the two CTC fields in step, their checks and the body sent. */
 
-import { textOf } from "../../../core/json";
+import { isRecord } from "../../../core/json";
 import { typedNumber } from "../../../core/typedNumber";
+import { type WireRecord, wire } from "../../../core/wire";
 import { humanize } from "../../../widgets/humanize";
-import {
-  cMap,
-  cMaps,
-  cNum,
-  cStr,
-  type JsonRecord,
-  type LabeledValue,
-  minorToInput,
-  parseMajorToMinor,
-} from "../company_common";
+import { type LabeledValue, minorToInput, parseMajorToMinor } from "../company_common";
+import { type CustomAmount, readBreakdownGroup } from "./payroll_models";
+import type { StructureFields } from "./payrollApi";
+
+// --- records -------------------------------------------------------------------------------------------------
+
+/** The five optional monthly amounts, by their body keys. */
+export const MONEY_KEYS = [
+  "hraOverridePaise",
+  "basicOverridePaise",
+  "conveyanceOverridePaise",
+  "incentivePaise",
+  "statutoryBonusOverridePaise",
+] as const;
+export type MoneyKey = (typeof MONEY_KEYS)[number];
+
+/** An employee's salary structure. Amounts are minor units; none when missing or unreadable. */
+export interface SalaryStructure {
+  /** Whether it is the current one: only when the server says true. */
+  readonly isActive: boolean;
+  readonly ctcAnnualPaise: number | undefined;
+  readonly effectiveFrom: string | undefined;
+  readonly hraOverrideMode: string | undefined;
+  /** HRA as a fraction of Basic; none when absent or null, 0 for a value that is no number. */
+  readonly hraOverridePercent: number | undefined;
+  readonly money: Readonly<Record<MoneyKey, number | undefined>>;
+  readonly skillCategory: string | undefined;
+  /** Whether it is set up for its employee alone: an HRA mode, a fixed Basic or a skill category is given. */
+  readonly customised: boolean;
+}
+
+export function readStructure(m: WireRecord): SalaryStructure {
+  const money = {} as Record<MoneyKey, number | undefined>;
+  for (const key of MONEY_KEYS) money[key] = wire.num(m, key);
+  return {
+    isActive: wire.flag(m, "isActive"),
+    ctcAnnualPaise: wire.num(m, "ctcAnnualPaise"),
+    effectiveFrom: wire.trimmed(m, "effectiveFrom"),
+    hraOverrideMode: wire.trimmed(m, "hraOverrideMode"),
+    hraOverridePercent: wire.has(m, "hraOverridePercent")
+      ? (wire.num(m, "hraOverridePercent") ?? 0)
+      : undefined,
+    money,
+    skillCategory: wire.trimmed(m, "skillCategory"),
+    customised: ["hraOverrideMode", "basicOverridePaise", "skillCategory"].some((key) => wire.has(m, key)),
+  };
+}
+
+/** One change of an employee's pay. */
+export interface CompensationChange {
+  readonly ctcAnnualPaise: number | undefined;
+  readonly changeType: string | undefined;
+  readonly effectiveFrom: string | undefined;
+  readonly reason: string | undefined;
+}
+
+export function readCompensationChange(m: WireRecord): CompensationChange {
+  return {
+    ctcAnnualPaise: wire.num(m, "ctcAnnualPaise"),
+    changeType: wire.trimmed(m, "changeType"),
+    effectiveFrom: wire.trimmed(m, "effectiveFrom"),
+    reason: wire.trimmed(m, "reason"),
+  };
+}
+
+/** The server's monthly breakdown for a structure as typed, before it is saved. */
+export interface StructurePreview {
+  readonly templateName: string | undefined;
+  readonly source: string | undefined;
+  readonly earnings: Readonly<Record<string, number | undefined>>;
+  readonly earningsCustom: readonly CustomAmount[];
+  readonly deductions: Readonly<Record<string, number | undefined>>;
+  readonly deductionsCustom: readonly CustomAmount[];
+  readonly employer: Readonly<Record<string, number | undefined>>;
+  readonly gross: number | undefined;
+  readonly net: number | undefined;
+  readonly costToCompany: number | undefined;
+  readonly warnings: readonly string[];
+}
+
+/** A group's amounts by key; a key the group lacks, or that holds no number, is none. */
+function amountsOf(value: unknown): Record<string, number | undefined> {
+  const out: Record<string, number | undefined> = {};
+  if (!isRecord(value)) return out;
+  for (const key of Object.keys(value)) out[key] = wire.num(value, key);
+  return out;
+}
+
+export function readStructurePreview(m: WireRecord): StructurePreview {
+  const b = wire.record(m, "breakdown") ?? {};
+  return {
+    templateName: wire.trimmed(m, "templateName"),
+    source: wire.trimmed(m, "source"),
+    earnings: amountsOf(b.earnings),
+    earningsCustom: readBreakdownGroup(b.earnings).custom,
+    deductions: amountsOf(b.deductions),
+    deductionsCustom: readBreakdownGroup(b.deductions).custom,
+    employer: amountsOf(b.employer),
+    gross: wire.num(b, "gross"),
+    net: wire.num(b, "net"),
+    costToCompany: wire.num(b, "costToCompany"),
+    warnings: wire.texts(b, "warnings"),
+  };
+}
+
+// --- the form ------------------------------------------------------------------------------------------------
 
 export const CHANGE_TYPES: readonly LabeledValue<string>[] = [
   { value: "HIRE", label: "New hire" },
@@ -35,20 +132,10 @@ export const SKILL_CATEGORIES: readonly LabeledValue<string | null>[] = [
 ];
 
 /** The label of a change type: the table's, else the code humanized. */
-export function changeTypeLabel(code: unknown): string {
-  const text = cStr(code) ?? "";
+export function changeTypeLabel(code: string | undefined): string {
+  const text = code ?? "";
   return CHANGE_TYPES.find((c) => c.value === text)?.label ?? humanize(text);
 }
-
-/** The five optional monthly amounts, by their body keys. */
-export const MONEY_KEYS = [
-  "hraOverridePaise",
-  "basicOverridePaise",
-  "conveyanceOverridePaise",
-  "incentivePaise",
-  "statutoryBonusOverridePaise",
-] as const;
-export type MoneyKey = (typeof MONEY_KEYS)[number];
 
 export interface StructureForm {
   lakhs: string;
@@ -80,7 +167,7 @@ export function trim2(x: number): string {
 }
 
 /** The form as it opens: fresh for a first structure, else filled from the current one. */
-export function initialForm(current: JsonRecord | null | undefined): StructureForm {
+export function initialForm(current: SalaryStructure | null | undefined): StructureForm {
   if (!current) {
     return {
       lakhs: "6",
@@ -100,12 +187,12 @@ export function initialForm(current: JsonRecord | null | undefined): StructureFo
       skill: null,
     };
   }
-  const stored = cNum(current.ctcAnnualPaise) ?? 0;
+  const stored = current.ctcAnnualPaise ?? 0;
   const percent = current.hraOverridePercent;
   const money = {} as Record<MoneyKey, string>;
-  for (const key of MONEY_KEYS) money[key] = minorToInput(current[key]);
-  const hraMode = cStr(current.hraOverrideMode) ?? "DEFAULT";
-  const skill = cStr(current.skillCategory);
+  for (const key of MONEY_KEYS) money[key] = minorToInput(current.money[key]);
+  const hraMode = current.hraOverrideMode ?? "DEFAULT";
+  const skill = current.skillCategory ?? null;
   const plain =
     hraMode === "DEFAULT" &&
     money.basicOverridePaise === "" &&
@@ -120,7 +207,7 @@ export function initialForm(current: JsonRecord | null | undefined): StructureFo
     storedPaise: roundAway(stored),
     customise: !plain,
     hraMode,
-    hraPercent: percent === undefined || percent === null ? "50" : trim2((cNum(percent) ?? 0) * 100),
+    hraPercent: percent === undefined ? "50" : trim2(percent * 100),
     money,
     skill,
   };
@@ -204,7 +291,7 @@ export function structureErrors(form: StructureForm): Record<string, string> {
 }
 
 /** The ten keys that save and preview both send. */
-export function structurePayload(form: StructureForm, employeeId: string): JsonRecord {
+export function structurePayload(form: StructureForm, employeeId: string): StructureFields {
   const on = form.customise;
   const mode = form.hraMode;
   const money = (key: MoneyKey) => (on ? parseMajorToMinor(form.money[key]) : null);
@@ -224,15 +311,8 @@ export function structurePayload(form: StructureForm, employeeId: string): JsonR
 }
 
 /** The current structure of a list: the first whose "isActive" is exactly true. */
-export function currentStructure(structures: readonly JsonRecord[]): JsonRecord | undefined {
-  return structures.find((s) => s.isActive === true);
-}
-
-/** Whether a structure is set up for its employee alone. */
-export function isCustomised(structure: JsonRecord): boolean {
-  return ["hraOverrideMode", "basicOverridePaise", "skillCategory"].some(
-    (key) => structure[key] !== undefined && structure[key] !== null,
-  );
+export function currentStructure(structures: readonly SalaryStructure[]): SalaryStructure | undefined {
+  return structures.find((s) => s.isActive);
 }
 
 const WARNINGS: Readonly<Record<string, string>> = {
@@ -243,31 +323,29 @@ const WARNINGS: Readonly<Record<string, string>> = {
 
 /** The text of a preview warning. */
 export function warningText(code: string): string {
-  return WARNINGS[code] ?? humanize(code);
+  return (Object.hasOwn(WARNINGS, code) ? WARNINGS[code] : undefined) ?? humanize(code);
 }
 
 /** Which rules the preview applied. */
-export function rulesLine(preview: JsonRecord): string {
-  const name = cStr(preview.templateName);
-  const rules = name ?? (preview.source === "tenant_default" ? "company defaults" : "standard defaults");
+export function rulesLine(preview: StructurePreview): string {
+  const rules =
+    preview.templateName ?? (preview.source === "tenant_default" ? "company defaults" : "standard defaults");
   return `Rules: ${rules} · full month`;
 }
 
-export type PreviewRow = { label: string; minor: unknown } | "divider";
+export type PreviewRow = { label: string; minor: number | undefined } | "divider";
 
 /** The rows of a preview's monthly breakdown, dividers included. */
-export function previewRows(preview: JsonRecord): PreviewRow[] {
-  const b = cMap(preview.breakdown);
-  const earnings = cMap(b.earnings);
-  const deductions = cMap(b.deductions);
-  const employer = cMap(b.employer);
+export function previewRows(preview: StructurePreview): PreviewRow[] {
+  const { earnings, deductions, employer } = preview;
+  const b = { gross: preview.gross, net: preview.net, costToCompany: preview.costToCompany };
   const rows: PreviewRow[] = [];
-  const row = (label: string, minor: unknown) => rows.push({ label, minor });
-  const unlessZero = (label: string, minor: unknown) => {
-    if ((cNum(minor) ?? 0) !== 0) row(label, minor);
+  const row = (label: string, minor: number | undefined) => rows.push({ label, minor });
+  const unlessZero = (label: string, minor: number | undefined) => {
+    if ((minor ?? 0) !== 0) row(label, minor);
   };
-  const custom = (group: JsonRecord) => {
-    for (const item of cMaps(group.custom)) row(cStr(item.name) ?? cStr(item.code) ?? "", item.amount);
+  const custom = (items: readonly CustomAmount[]) => {
+    for (const item of items) row(item.name ?? item.code ?? "", item.amount);
   };
   row("Basic", earnings.basic);
   row("HRA", earnings.hra);
@@ -275,14 +353,14 @@ export function previewRows(preview: JsonRecord): PreviewRow[] {
   unlessZero("Statutory bonus", earnings.statutoryBonus);
   unlessZero("Incentive", earnings.incentive);
   row("Special allowance", earnings.special);
-  custom(earnings);
+  custom(preview.earningsCustom);
   row("Gross", b.gross);
   rows.push("divider");
   row("PF", deductions.pf);
   row("ESI", deductions.esi);
   row("Professional tax", deductions.professionalTax);
   row("TDS", deductions.tds);
-  custom(deductions);
+  custom(preview.deductionsCustom);
   row("Total deductions", deductions.total);
   rows.push("divider");
   row("Net pay", b.net);
@@ -294,7 +372,6 @@ export function previewRows(preview: JsonRecord): PreviewRow[] {
 }
 
 /** The warning codes of a preview, as text. */
-export function previewWarnings(preview: JsonRecord): string[] {
-  const list = cMap(preview.breakdown).warnings;
-  return Array.isArray(list) ? list.map((w) => textOf(w)) : [];
+export function previewWarnings(preview: StructurePreview): readonly string[] {
+  return preview.warnings;
 }

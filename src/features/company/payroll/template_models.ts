@@ -1,12 +1,95 @@
-/** The salary rule template form's fields and body, and the figures the template screens show. */
-import { textOf } from "../../../core/json";
+/** The salary rule templates as read from the server, the template form's fields and the figures shown. */
 import { typedNumber } from "../../../core/typedNumber";
-import { cInt, cNum, cStr, type JsonRecord, minorToInput, parseMajorToMinor } from "../company_common";
+import { type WireRecord, wire } from "../../../core/wire";
+import { minorToInput, parseMajorToMinor } from "../company_common";
+import type { TemplateFields } from "./payrollApi";
+
+// --- records -------------------------------------------------------------------------------------------------
+
+/** A salary rule template. Rates are fractions, amounts minor units; none when missing or unreadable. */
+export interface PayrollTemplate {
+  readonly id: string;
+  readonly name: string;
+  /** As sent; "" when missing. */
+  readonly description: string;
+  /** Inactive only when the server says false. */
+  readonly isActive: boolean;
+  /** A whole number; 0 when missing or unreadable. */
+  readonly employeeCount: number;
+  readonly basicOfMonthlyRate: number | undefined;
+  readonly hraOfBasicRate: number | undefined;
+  /** The switches as the server sent them; none when it sent no boolean. */
+  readonly pfEnabled: boolean | undefined;
+  readonly esiEnabled: boolean | undefined;
+  readonly ptEnabled: boolean | undefined;
+  readonly tdsEnabled: boolean | undefined;
+  readonly statutoryBonusEnabled: boolean | undefined;
+  readonly pfEmployeeRate: number | undefined;
+  readonly esiEmployeeRate: number | undefined;
+  readonly esiEmployerRate: number | undefined;
+  /** None when missing or null; null when given but no number. */
+  readonly professionalTaxPaise: number | null | undefined;
+  /** None when missing or null; null when given but no number. */
+  readonly conveyancePaise: number | null | undefined;
+  /** The number of custom components (edited on the web). */
+  readonly customComponents: number;
+}
+
+export function readPayrollTemplate(m: WireRecord): PayrollTemplate {
+  const flag = (key: string) => (typeof m[key] === "boolean" ? (m[key] as boolean) : undefined);
+  const amount = (key: string) => (wire.has(m, key) ? (wire.num(m, key) ?? null) : undefined);
+  return {
+    id: wire.text(m, "id"),
+    name: wire.text(m, "name"),
+    description: wire.text(m, "description"),
+    isActive: m.isActive !== false,
+    employeeCount: wire.int(m, "employeeCount"),
+    basicOfMonthlyRate: wire.num(m, "basicOfMonthlyRate"),
+    hraOfBasicRate: wire.num(m, "hraOfBasicRate"),
+    pfEnabled: flag("pfEnabled"),
+    esiEnabled: flag("esiEnabled"),
+    ptEnabled: flag("ptEnabled"),
+    tdsEnabled: flag("tdsEnabled"),
+    statutoryBonusEnabled: flag("statutoryBonusEnabled"),
+    pfEmployeeRate: wire.num(m, "pfEmployeeRate"),
+    esiEmployeeRate: wire.num(m, "esiEmployeeRate"),
+    esiEmployerRate: wire.num(m, "esiEmployerRate"),
+    professionalTaxPaise: amount("professionalTaxPaise"),
+    conveyancePaise: amount("conveyancePaise"),
+    customComponents: wire.records(m, "componentsJson").length,
+  };
+}
+
+/** An employee on a template. Texts are trimmed; a blank one is missing. */
+export interface TemplateEmployee {
+  readonly id: string;
+  /** "" when missing. */
+  readonly fullName: string;
+  readonly employeeCode: string | undefined;
+  readonly department: string | undefined;
+  readonly designation: string | undefined;
+}
+
+export function readTemplateEmployee(m: WireRecord): TemplateEmployee {
+  return {
+    id: wire.text(m, "id"),
+    fullName: wire.trimmed(m, "fullName") ?? "",
+    employeeCode: wire.trimmed(m, "employeeCode"),
+    department: wire.trimmed(m, "department"),
+    designation: wire.trimmed(m, "designation"),
+  };
+}
+
+/** A template's copy: its id and name. */
+export function readTemplateCopy(m: WireRecord): { id: string; name: string } {
+  return { id: wire.text(m, "id"), name: wire.text(m, "name") };
+}
+
+// --- figures -------------------------------------------------------------------------------------------------
 
 /** A rate (a fraction) as a percentage: "50%", "0.75%"; "—" when unreadable. */
-export function pctText(rate: unknown): string {
-  const n = cNum(rate);
-  return n === null ? "—" : `${plainOrTwo(n * 100)}%`;
+export function pctText(rate: number | undefined): string {
+  return rate === undefined ? "—" : `${plainOrTwo(rate * 100)}%`;
 }
 
 /** Whole numbers as plain digits, others with two decimals. */
@@ -21,21 +104,23 @@ export function employeesText(count: number): string {
 }
 
 /** The subtitle of a template's card: its size, the statutory deductions it applies and its description. */
-export function templateSubtitle(t: JsonRecord): string {
-  const parts = [employeesText(cInt(t.employeeCount))];
+export function templateSubtitle(t: PayrollTemplate): string {
+  const parts = [employeesText(t.employeeCount)];
   if (t.pfEnabled === true) parts.push("PF");
   if (t.esiEnabled === true) parts.push("ESI");
   if (t.ptEnabled === true) parts.push("PT");
   if (t.tdsEnabled === true) parts.push("TDS");
-  const description = cStr(t.description);
+  const description = t.description.trim();
   if (description) parts.push(description);
   return parts.join(" · ");
 }
 
 /** Whether the picked employee is on another template than this one. */
-export function onOtherTemplate(picked: JsonRecord, templateId: string): boolean {
-  const current = picked.payrollTemplateId;
-  return current !== undefined && current !== null && textOf(current) !== templateId;
+export function onOtherTemplate(
+  picked: { payrollTemplateId: string | undefined },
+  templateId: string,
+): boolean {
+  return picked.payrollTemplateId !== undefined && picked.payrollTemplateId !== templateId;
 }
 
 export interface TemplateForm {
@@ -56,21 +141,20 @@ export interface TemplateForm {
   tdsOn: boolean;
 }
 
-function pctField(value: unknown, fallback: number): string {
-  const n = cNum(value);
-  return plainOrTwo(n === null ? fallback : n * 100);
+function pctField(value: number | undefined, fallback: number): string {
+  return plainOrTwo(value === undefined ? fallback : value * 100);
 }
 
-function amountField(value: unknown, fallback: string): string {
-  return value === undefined || value === null ? fallback : minorToInput(value);
+function amountField(value: number | null | undefined, fallback: string): string {
+  return value === undefined ? fallback : minorToInput(value);
 }
 
 /** The form as it opens, from the template to edit or empty for a new one. */
-export function initialTemplateForm(t: JsonRecord = {}): TemplateForm {
+export function initialTemplateForm(t: PayrollTemplate = readPayrollTemplate({})): TemplateForm {
   return {
-    name: textOf(t.name),
-    description: t.description === undefined || t.description === null ? "" : textOf(t.description),
-    active: t.isActive !== false,
+    name: t.name,
+    description: t.description,
+    active: t.isActive,
     basic: pctField(t.basicOfMonthlyRate, 50),
     hra: pctField(t.hraOfBasicRate, 50),
     conveyance: amountField(t.conveyancePaise, "0"),
@@ -127,33 +211,32 @@ export function templateErrors(f: TemplateForm): Partial<Record<keyof TemplateFo
   return errors;
 }
 
-/** The body of a save. Rates of a switched-off deduction still go when their texts are valid. */
-export function templateBody(f: TemplateForm): JsonRecord {
-  const body: JsonRecord = {
+/** What a save writes. Rates of a switched-off deduction still go when their texts are valid. */
+export function templateFields(f: TemplateForm): TemplateFields {
+  const rate = (text: string) => {
+    const n = percentOf(text);
+    return n === null ? undefined : toFraction(n);
+  };
+  const pt = parseMajorToMinor(f.pt);
+  const basic = percentOf(f.basic);
+  const hra = percentOf(f.hra);
+  return {
     name: f.name.trim(),
     description: f.description.trim() === "" ? null : f.description.trim(),
     isActive: f.active,
     pfEnabled: f.pfOn,
+    pfEmployeeRate: rate(f.pf),
+    esiEnabled: f.esiOn,
+    esiEmployeeRate: rate(f.esiEmployee),
+    esiEmployerRate: rate(f.esiEmployer),
+    ptEnabled: f.ptOn,
+    professionalTaxPaise: pt !== null && pt >= 0 ? pt : undefined,
+    tdsEnabled: f.tdsOn,
+    basicOfMonthlyRate: basic === null ? null : toFraction(basic),
+    hraOfBasicRate: hra === null ? null : toFraction(hra),
+    conveyancePaise: parseMajorToMinor(f.conveyance) ?? 0,
+    statutoryBonusEnabled: f.bonusOn,
   };
-  const rate = (key: string, text: string) => {
-    const n = percentOf(text);
-    if (n !== null) body[key] = toFraction(n);
-  };
-  rate("pfEmployeeRate", f.pf);
-  body.esiEnabled = f.esiOn;
-  rate("esiEmployeeRate", f.esiEmployee);
-  rate("esiEmployerRate", f.esiEmployer);
-  body.ptEnabled = f.ptOn;
-  const pt = parseMajorToMinor(f.pt);
-  if (pt !== null && pt >= 0) body.professionalTaxPaise = pt;
-  body.tdsEnabled = f.tdsOn;
-  const basic = percentOf(f.basic);
-  body.basicOfMonthlyRate = basic === null ? null : toFraction(basic);
-  const hra = percentOf(f.hra);
-  body.hraOfBasicRate = hra === null ? null : toFraction(hra);
-  body.conveyancePaise = parseMajorToMinor(f.conveyance) ?? 0;
-  body.statutoryBonusEnabled = f.bonusOn;
-  return body;
 }
 
 /** A percentage as a fraction, without the float noise of a plain division (0.75 gives 0.0075). */

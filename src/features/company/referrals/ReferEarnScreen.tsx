@@ -28,22 +28,22 @@ import {
 } from "../../../widgets";
 import { PullToRefresh } from "../../../widgets/PullToRefresh";
 import { tap } from "../../../widgets/runTap";
-import { cInt, HintBox, type JsonRecord, ListCard } from "../company_common";
+import { HintBox, ListCard } from "../company_common";
 import {
   loadReferrals,
   mailtoAddress,
-  referralCode,
   referralLink,
   referralMessage,
   referralPill,
   referralSubtitle,
   smsAddress,
 } from "./referral_share";
+import type { ReferralProgramme } from "./referralsModels";
 
 /** The card with the company's link and code and the three ways to share them. */
-function Hero({ programme }: { programme: JsonRecord }) {
+function Hero({ programme }: { programme: ReferralProgramme }) {
   const mounted = useMounted();
-  const code = referralCode(programme);
+  const { code } = programme;
   const link = referralLink(code);
   const message = referralMessage(link);
 
@@ -65,9 +65,9 @@ function Hero({ programme }: { programme: JsonRecord }) {
     <Panel accent>
       <Box sx={{ display: "flex", flexDirection: "column", gap: "10px" }}>
         <Box component="h2" sx={{ m: 0, fontSize: 17, fontWeight: 800, color: AppColors.ink }}>
-          {`Earn ${plural(cInt(programme.rewardDays), "bonus day")} for every company you refer`}
+          {`Earn ${plural(programme.rewardDays, "bonus day")} for every company you refer`}
         </Box>
-        {programme.enabled === false ? (
+        {!programme.enabled ? (
           <HintBox
             text="The referral programme is paused right now. Your existing referrals are kept."
             icon={PauseCircleOutlined}
@@ -156,7 +156,7 @@ export function ReferEarnScreen() {
       <AsyncLoader
         load={load}
         builder={({ programme, referrals }, reload) => {
-          const days = programme === null ? 0 : cInt(programme.rewardDays);
+          const days = programme === null ? 0 : programme.rewardDays;
           return (
             <PullToRefresh onRefresh={reload} padding="16px 16px 40px">
               <Box sx={{ display: "flex", flexDirection: "column", gap: "12px" }}>
@@ -170,19 +170,19 @@ export function ReferEarnScreen() {
                         <StatTile
                           key="pending"
                           label="Pending"
-                          value={String(cInt(programme.pending))}
+                          value={String(programme.pending)}
                           icon={ScheduleOutlined}
                         />,
                         <StatTile
                           key="converted"
                           label="Converted"
-                          value={String(cInt(programme.converted))}
+                          value={String(programme.converted)}
                           icon={CheckCircleOutlined}
                         />,
                         <StatTile
                           key="bonus"
                           label="Bonus days earned"
-                          value={String(cInt(programme.bonusDaysEarned))}
+                          value={String(programme.bonusDaysEarned)}
                           icon={CardGiftcardOutlined}
                           accent
                         />,
@@ -227,8 +227,7 @@ export function ReferEarnScreen() {
                     <Box sx={{ display: "flex", flexDirection: "column", gap: "10px" }}>
                       {referrals.map((referral, i) => {
                         const pill = referralPill(referral.status);
-                        const name =
-                          typeof referral.referredName === "string" ? referral.referredName.trim() : "";
+                        const name = referral.referredName;
                         return (
                           <ListCard
                             // biome-ignore lint/suspicious/noArrayIndexKey: the server's order is the key

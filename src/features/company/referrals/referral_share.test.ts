@@ -1,13 +1,13 @@
 import { describe, expect, it } from "vitest";
 import {
   mailtoAddress,
-  referralCode,
   referralLink,
   referralMessage,
   referralPill,
   referralSubtitle,
   smsAddress,
 } from "./referral_share";
+import { readReferral } from "./referralsModels";
 
 const MESSAGE = "We use Tandora for HR, attendance and payroll. Sign up with my referral link: ";
 
@@ -29,12 +29,6 @@ describe("sharing the referral link", () => {
   ])("keeps the code %j one query value", (code, link) => {
     expect(referralLink(code)).toBe(link);
   });
-
-  it("reads a missing code as empty and a number as its digits", () => {
-    expect(referralCode({})).toBe("");
-    expect(referralCode({ code: null })).toBe("");
-    expect(referralCode({ code: 4711 })).toBe("4711");
-  });
 });
 
 describe("a referral's card", () => {
@@ -47,26 +41,26 @@ describe("a referral's card", () => {
     [1, "Referred 2 Mar 2026 · +1 day"],
     [undefined, "Referred 2 Mar 2026 · +0 days"],
   ])("a rewarded referral with the reward days %j reads %j", (rewardDays, line) => {
-    expect(referralSubtitle({ ...base, status: "REWARDED", rewardDays })).toBe(line);
+    expect(referralSubtitle(readReferral({ ...base, status: "REWARDED", rewardDays }))).toBe(line);
   });
 
   it("counts a referral neither rewarded nor void as pending, without days, whatever else it holds", () => {
     const referral = { ...base, status: "ON_HOLD", rewardedAt: "2026-03-09", rewardDays: 30 };
     expect(referralPill(referral.status)).toEqual({ label: "Pending", tone: "warn" });
-    expect(referralSubtitle(referral)).toBe("Referred 2 Mar 2026 · Rewarded 9 Mar 2026");
+    expect(referralSubtitle(readReferral(referral))).toBe("Referred 2 Mar 2026 · Rewarded 9 Mar 2026");
   });
 
   it.each([
     ["REWARDED", "Rewarded", "good"],
     ["REJECTED", "Void", "neutral"],
-    [null, "Pending", "warn"],
+    ["", "Pending", "warn"],
     ["toString", "Pending", "warn"],
   ])("shows the status %j as %s", (status, label, tone) => {
     expect(referralPill(status)).toEqual({ label, tone });
   });
 
   it("adds the referred company's own status, and shows a dash for a missing date", () => {
-    expect(referralSubtitle({ referredStatus: "ACTIVE" })).toBe("Referred — · Company: Active");
-    expect(referralSubtitle({ ...base, referredStatus: "  " })).toBe("Referred 2 Mar 2026");
+    expect(referralSubtitle(readReferral({ referredStatus: "ACTIVE" }))).toBe("Referred — · Company: Active");
+    expect(referralSubtitle(readReferral({ ...base, referredStatus: "  " }))).toBe("Referred 2 Mar 2026");
   });
 });

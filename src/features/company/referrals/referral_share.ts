@@ -1,21 +1,14 @@
+import { AppConfig } from "../../../base/config";
 import type { ApiClient } from "../../../core/ApiClient";
-import { AppConfig } from "../../../core/config";
 import { mailtoUri, smsUri } from "../../../core/contactUris";
 import { Fmt } from "../../../core/Fmt";
-import { isRecord, textOf } from "../../../core/json";
 import { plural } from "../../../core/plural";
 import { humanize } from "../../../widgets/humanize";
 import { PillTone } from "../../../widgets/StatusPill";
-import { cInt, cList, cStr, type JsonRecord } from "../company_common";
 import { referralsApi } from "./referralsApi";
+import type { Referral, ReferralProgramme } from "./referralsModels";
 
 // The company's referral link and the ways it is shared.
-
-/** The company's referral code as text; "" when the programme has none. */
-export function referralCode(programme: JsonRecord): string {
-  const code = programme.code;
-  return code === null || code === undefined ? "" : textOf(code);
-}
 
 /** The web app's sign-up page carrying the code; the code is encoded so that it stays one query value. */
 export function referralLink(code: string): string {
@@ -45,31 +38,29 @@ const PILLS: Readonly<Record<string, { label: string; tone: PillTone }>> = {
 };
 
 /** A referral's pill: rewarded, void, or pending for anything else. */
-export function referralPill(status: unknown): { label: string; tone: PillTone } {
-  const code = cStr(status) ?? "";
-  return (Object.hasOwn(PILLS, code) ? PILLS[code] : undefined) ?? { label: "Pending", tone: PillTone.warn };
+export function referralPill(status: string): { label: string; tone: PillTone } {
+  return (
+    (Object.hasOwn(PILLS, status) ? PILLS[status] : undefined) ?? { label: "Pending", tone: PillTone.warn }
+  );
 }
 
 /** A referral card's second line. */
-export function referralSubtitle(referral: JsonRecord): string {
+export function referralSubtitle(referral: Referral): string {
   const parts = [`Referred ${Fmt.date(referral.createdAt)}`];
-  if (referral.rewardedAt !== null && referral.rewardedAt !== undefined)
-    parts.push(`Rewarded ${Fmt.date(referral.rewardedAt)}`);
-  if (referral.status === "REWARDED") parts.push(`+${plural(cInt(referral.rewardDays), "day")}`);
-  const company = cStr(referral.referredStatus);
-  if (company !== null) parts.push(`Company: ${humanize(company)}`);
+  if (referral.rewardedAt !== undefined) parts.push(`Rewarded ${Fmt.date(referral.rewardedAt)}`);
+  if (referral.status === "REWARDED") parts.push(`+${plural(referral.rewardDays, "day")}`);
+  if (referral.referredStatus !== undefined) parts.push(`Company: ${humanize(referral.referredStatus)}`);
   return parts.join(" · ");
 }
 
 export interface ReferralPage {
   /** The company's programme; null when the server has none for it. */
-  programme: JsonRecord | null;
-  referrals: JsonRecord[];
+  programme: ReferralProgramme | null;
+  referrals: Referral[];
 }
 
 /** Both answers of the page together; either failing fails the load. */
 export async function loadReferrals(api: ApiClient): Promise<ReferralPage> {
-  const [me, mine] = await Promise.all([referralsApi(api).programme(), referralsApi(api).mine()]);
-  const programme = isRecord(me) && isRecord(me.data) ? me.data : null;
-  return { programme, referrals: cList(mine) };
+  const [programme, referrals] = await Promise.all([referralsApi(api).programme(), referralsApi(api).mine()]);
+  return { programme, referrals };
 }

@@ -7,6 +7,7 @@ import { renderWithApp } from "../../../test/renderWithApp";
 import { callsTo, logRequests } from "../../../test/requestLog";
 import { settled } from "../../../test/settled";
 import { BroadcastFormScreen } from "./BroadcastFormScreen";
+import { readBroadcast } from "./emailModels";
 
 const api = (path: string) => `${FAKE_BASE_URL}/api/v1${path}`;
 
@@ -36,7 +37,7 @@ describe("the scheduled e-mail form", () => {
       ),
     );
     await renderWithApp(
-      <BroadcastFormScreen broadcast={{ id: "b", audience: "EMPLOYEES", employeeIds: ids }} />,
+      <BroadcastFormScreen broadcast={readBroadcast({ id: "b", audience: "EMPLOYEES", employeeIds: ids })} />,
       {
         signInAs: "hr@acme.demo",
       },
@@ -57,7 +58,9 @@ describe("the scheduled e-mail form", () => {
     server.msw.use(
       http.patch(api("/email-reports/broadcasts/:id"), () => HttpResponse.json({ data: STORED })),
     );
-    await renderWithApp(<BroadcastFormScreen broadcast={STORED} />, { signInAs: "hr@acme.demo" });
+    await renderWithApp(<BroadcastFormScreen broadcast={readBroadcast(STORED)} />, {
+      signInAs: "hr@acme.demo",
+    });
     const message = await screen.findByLabelText("Message *");
     if (typed !== "") await userEvent.type(message, typed);
     await userEvent.click(screen.getByRole("switch", { name: "Active" }));
@@ -83,7 +86,9 @@ describe("the scheduled e-mail form", () => {
       }),
     );
     await renderWithApp(
-      <BroadcastFormScreen broadcast={{ id: "b", audience: "ALL_EMPLOYEES", departmentIds: ["d-eng"] }} />,
+      <BroadcastFormScreen
+        broadcast={readBroadcast({ id: "b", audience: "ALL_EMPLOYEES", departmentIds: ["d-eng"] })}
+      />,
       { signInAs: "hr@acme.demo" },
     );
     await userEvent.click(await screen.findByRole("combobox", { name: "Send to" }));

@@ -5,7 +5,6 @@ import { Box, Button, Chip, TextField, ToggleButton, ToggleButtonGroup } from "@
 import { useEffect, useRef, useState } from "react";
 import { ApiError } from "../../../core/ApiError";
 import { Fmt } from "../../../core/Fmt";
-import { textOf } from "../../../core/json";
 import { AppColors } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
 import { usePageClose } from "../../../runtime/navigator";
@@ -14,30 +13,20 @@ import { BusyButton, PageScaffold, Panel, showSnack } from "../../../widgets";
 import { pickDate } from "../../../widgets/pickers";
 import { runTap, tap } from "../../../widgets/runTap";
 import { pickEmployee } from "../../organisation/org_common";
-import {
-  cInt,
-  cList,
-  cOne,
-  cStr,
-  ErrorBanner,
-  FormSection,
-  type JsonRecord,
-  OptionDropdown,
-  SwitchRow,
-  TimeField,
-} from "../company_common";
+import { ErrorBanner, FormSection, OptionDropdown, SwitchRow, TimeField } from "../company_common";
+import { readPickedEmployee } from "../companyModels";
 import {
   type BroadcastDraft,
-  broadcastBody,
+  broadcastFields,
   broadcastProblem,
   draftFrom,
-  employeeName,
   FIRST_DAY,
   LAST_DAY,
   recountQuery,
   WEEKDAYS,
   withinPicker,
 } from "./broadcasts";
+import type { Broadcast, DepartmentChoice } from "./emailModels";
 import { settingsApi } from "./settingsApi";
 
 const AUDIENCES = [
@@ -49,13 +38,13 @@ const DAYS = Array.from({ length: 28 }, (_, i) => ({ value: i + 1, label: String
 const NAMED_AT_MOST = 50;
 
 /** A new recurring e-mail, or one to change; closes with true once saved. */
-export function BroadcastFormScreen({ broadcast }: { broadcast?: JsonRecord }) {
+export function BroadcastFormScreen({ broadcast }: { broadcast?: Broadcast }) {
   const { api } = useServices();
   const mounted = useMounted();
   const close = usePageClose<boolean>();
   const editing = broadcast !== undefined;
   const [d, setD] = useState<BroadcastDraft>(() => draftFrom(broadcast));
-  const [departments, setDepartments] = useState<JsonRecord[]>([]);
+  const [departments, setDepartments] = useState<readonly DepartmentChoice[]>([]);
   const [recipients, setRecipients] = useState<number | null>(null);
   const [banner, setBanner] = useState<string | null>(null);
   const [errors, setErrors] = useState<Record<string, string>>({});
@@ -72,8 +61,8 @@ export function BroadcastFormScreen({ broadcast }: { broadcast?: JsonRecord }) {
       return;
     }
     try {
-      const answer = cOne(await settingsApi(api).broadcastRecipientsCount(query));
-      if (mounted.current && run === recountRun.current) setRecipients(cInt(answer.count));
+      const count = await settingsApi(api).broadcastRecipientsCount(query);
+      if (mounted.current && run === recountRun.current) setRecipients(count);
     } catch {
       if (mounted.current && run === recountRun.current) setRecipients(null);
     }
@@ -88,10 +77,10 @@ export function BroadcastFormScreen({ broadcast }: { broadcast?: JsonRecord }) {
   // biome-ignore lint/correctness/useExhaustiveDependencies: runs once, when the form opens
   useEffect(() => {
     settingsApi(api)
-      .departmentsDirectory()
+      .departments()
       .then(
-        (body) => {
-          if (mounted.current) setDepartments(cList(body));
+        (list) => {
+          if (mounted.current) setDepartments(list);
         },
         () => undefined,
       );
@@ -99,7 +88,7 @@ export function BroadcastFormScreen({ broadcast }: { broadcast?: JsonRecord }) {
     void runTap(async () => {
       for (const id of [...draft.current.employees.keys()].slice(0, NAMED_AT_MOST)) {
         try {
-          const name = employeeName(cOne(await settingsApi(api).employee(id)));
+          const name = await settingsApi(api).employeeName(id);
           if (!mounted.current) return;
           if (name !== "" && draft.current.employees.has(id)) {
             update({ employees: new Map(draft.current.employees).set(id, name) });
@@ -128,7 +117,8 @@ export function BroadcastFormScreen({ broadcast }: { broadcast?: JsonRecord }) {
   const addEmployee = async () => {
     const picked = await pickEmployee({ title: "Add recipient", exclude: [...d.employees.keys()] });
     if (!picked || !mounted.current) return;
-    update({ employees: new Map(draft.current.employees).set(textOf(picked.id), textOf(picked.name)) }, true);
+    const person = readPickedEmployee(picked);
+    update({ employees: new Map(draft.current.employees).set(person.id, person.name) }, true);
   };
   const save = async () => {
     const checks: Record<string, string> = {};
@@ -142,10 +132,10 @@ export function BroadcastFormScreen({ broadcast }: { broadcast?: JsonRecord }) {
       return;
     }
     setBanner(null);
-    const body = broadcastBody(d, broadcast);
+    const fields = broadcastFields(d, broadcast);
     try {
-      if (editing) await settingsApi(api).updateBroadcast(cStr(broadcast.id) ?? "", body);
-      else await settingsApi(api).createBroadcast(body);
+      if (editing) await settingsApi(api).updateBroadcast(broadcast.id, fields);
+      else await settingsApi(api).createBroadcast(fields);
     } catch (failure) {
       if (!mounted.current) return;
       const err = ApiError.from(failure);
@@ -209,12 +199,12 @@ export function BroadcastFormScreen({ broadcast }: { broadcast?: JsonRecord }) {
             ) : (
               <Box sx={{ display: "flex", flexWrap: "wrap", gap: "6px" }}>
                 {departments.map((dep) => {
-                  const id = textOf(dep.id);
+                  const id = dep.id;
                   const on = d.departments.includes(id);
                   return (
                     <Chip
                       key={id}
-                      label={cStr(dep.name) ?? id}
+                      label={dep.name}
                       color={on ? "primary" : "default"}
                       variant={on ? "filled" : "outlined"}
                       aria-pressed={on}

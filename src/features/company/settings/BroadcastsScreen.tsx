@@ -12,12 +12,13 @@ import { PullToRefresh } from "../../../widgets/PullToRefresh";
 import { tap } from "../../../widgets/runTap";
 import { PillTone, StatusPill } from "../../../widgets/StatusPill";
 import { Tip } from "../../../widgets/Tip";
-import { act, cList, cOne, cStr, type JsonRecord, ListCard, pushPage } from "../company_common";
+import { act, ListCard, pushPage } from "../company_common";
 import { broadcastAudience, broadcastSchedule } from "./broadcasts";
+import type { Broadcast } from "./emailModels";
 import { settingsApi } from "./settingsApi";
 import { LazyBroadcastFormScreen } from "./settingsPages";
 
-const day = (v: unknown) => (cStr(v) === null ? "—" : Fmt.date(v));
+const day = (v: string | undefined) => (v === undefined ? "—" : Fmt.date(v));
 
 /** One scheduled e-mail: when and to whom it goes, whether it is active, and its actions. */
 function BroadcastCard({
@@ -25,28 +26,27 @@ function BroadcastCard({
   onTap,
   onChanged,
 }: {
-  item: JsonRecord;
+  item: Broadcast;
   onTap: () => void;
   onChanged: () => void;
 }) {
   const { api } = useServices();
   const mounted = useMounted();
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
-  const active = item.enabled === true;
-  const id = cStr(item.id) ?? "";
-  const subject = cStr(item.subject) ?? "";
+  const active = item.active;
+  const { id, subject } = item;
 
   const run = async (action: "toggle" | "test" | "delete") => {
     setAnchor(null);
     if (action === "toggle") {
-      const ok = await act(mounted, () => settingsApi(api).updateBroadcast(id, { enabled: !active }), {
+      const ok = await act(mounted, () => settingsApi(api).setBroadcastEnabled(id, !active), {
         success: active ? "Paused." : "Resumed.",
       });
       if (ok) onChanged();
     } else if (action === "test") {
       try {
-        const answer = cOne(await settingsApi(api).testBroadcast(id));
-        if (mounted.current) showSnack(`Test email sent to ${cStr(answer.sentTo) ?? "you"}.`);
+        const sentTo = await settingsApi(api).testBroadcast(id);
+        if (mounted.current) showSnack(`Test email sent to ${sentTo ?? "you"}.`);
       } catch (failure) {
         const err = ApiError.from(failure);
         if (mounted.current) {
@@ -80,7 +80,7 @@ function BroadcastCard({
     broadcastSchedule(item),
     broadcastAudience(item),
     `${day(item.startDate)} – ${day(item.endDate)}`,
-    cStr(item.lastRunAt) === null ? "Not sent yet" : `Last sent ${Fmt.dateTime(item.lastRunAt)}`,
+    item.lastRunAt === undefined ? "Not sent yet" : `Last sent ${Fmt.dateTime(item.lastRunAt)}`,
   ];
   return (
     <ListCard
@@ -115,11 +115,11 @@ export function BroadcastsScreen() {
   const { api } = useServices();
   const mounted = useMounted();
   const [key, setKey] = useState(0);
-  const load = useCallback(async () => cList(await settingsApi(api).broadcasts()), [api]);
+  const load = useCallback(() => settingsApi(api).broadcasts(), [api]);
   const reload = () => {
     if (mounted.current) setKey((k) => k + 1);
   };
-  const edit = async (item?: JsonRecord) => {
+  const edit = async (item?: Broadcast) => {
     const saved = await pushPage<boolean>(<LazyBroadcastFormScreen broadcast={item} />);
     if (saved === true) reload();
   };

@@ -1,4 +1,4 @@
-import { screen } from "@testing-library/react";
+import { fireEvent, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { HttpResponse, http } from "msw";
 import { beforeEach, describe, expect, it, vi } from "vitest";
@@ -9,27 +9,34 @@ import { multipartTestAdapter } from "../../../test/multipartAdapter";
 import { renderWithApp } from "../../../test/renderWithApp";
 import { callsTo, logRequests } from "../../../test/requestLog";
 import { CompanyCurrency } from "../company_common";
+import type { CompanyProfile } from "../companyApi";
+import { BLANK_COMPANY_PROFILE } from "../companyModels";
 import { CompanyProfileScreen } from "./CompanyProfileScreen";
-import { formFrom, profileBody, profileErrors } from "./companyProfileForm";
+import { formFrom, profileErrors, profileFields } from "./companyProfileForm";
 
 const api = (path: string) => `${FAKE_BASE_URL}/api/v1${path}`;
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0]);
 
 describe("the company profile form", () => {
-  it("leaves out an unset timezone and sends no cut-off outside fixed cut-off mode", () => {
-    const body = profileBody({ ...formFrom({ name: " Acme ", cutoffTime: "10:00" }), workModeType: "SHIFT" });
-    expect(Object.keys(body)).not.toContain("timezone");
-    expect(body).toMatchObject({
-      name: "Acme",
-      address: null,
-      cutoffTime: null,
-      overtimeThresholdMinutes: 480,
-    });
-    const fixed = profileBody({
-      ...formFrom({ cutoffTime: "10:00", timezone: "Asia/Kolkata" }),
-      workModeType: "FIXED_CUTOFF",
-    });
-    expect(fixed).toMatchObject({ timezone: "Asia/Kolkata", cutoffTime: "10:00" });
+  const stored = (over: Partial<CompanyProfile>) => formFrom({ ...BLANK_COMPANY_PROFILE, ...over });
+
+  it("saves the typed minutes as whole numbers, with their defaults for a text that is no number", () => {
+    const saved = (grace: string, overtime: string) => {
+      const fields = profileFields({ ...stored({}), grace, overtime });
+      return [fields.cutoffGraceMinutes, fields.overtimeThresholdMinutes];
+    };
+    expect(saved("15", "510")).toEqual([15, 510]);
+    expect(saved("", "soon")).toEqual([0, 480]);
+  });
+
+  it("starts from the stored record's values", () => {
+    const form = stored({ cutoffGraceMinutes: 12, overtimeThresholdMinutes: "500", overtimeEnabled: true });
+    expect([form.grace, form.overtime, form.switches.overtimeEnabled, form.timezone]).toEqual([
+      "12",
+      "500",
+      true,
+      null,
+    ]);
   });
 
   it.each([
@@ -46,7 +53,7 @@ describe("the company profile form", () => {
     ],
     [{ name: "Élan", workHoursStart: "22:00", workHoursEnd: "06:00", grace: "60" }, {}],
   ])("%o gives %o", (over, errors) => {
-    expect(profileErrors({ ...formFrom({}), ...over })).toEqual(errors);
+    expect(profileErrors({ ...stored({}), ...over })).toEqual(errors);
   });
 });
 
@@ -54,6 +61,22 @@ describe("the company profile screen", () => {
   const server = useFakeServer();
   const log = logRequests(server);
   beforeEach(() => setHttpAdapter(multipartTestAdapter()));
+
+  /**
+   * Saves a picked logo and waits for the reload that follows: its logo request, then the preview drawn from the
+   * answer (the picked logo's preview shows until then). Answers that preview.
+   */
+  async function saveAndReload(): Promise<HTMLElement> {
+    const pickedPreview = (await screen.findByRole("img", { name: "Company logo" })).getAttribute("src");
+    await userEvent.click(await screen.findByRole("button", { name: "Save changes" }));
+    expect(await screen.findByText("Company settings saved.")).toBeInTheDocument();
+    await waitFor(() => expect(callsTo(log, "GET", "/settings/company-logo")).toHaveLength(1));
+    return waitFor(() => {
+      const shown = screen.getByRole("img", { name: "Company logo" });
+      expect(shown.getAttribute("src")).not.toBe(pickedPreview);
+      return shown;
+    });
+  }
 
   it("asks for the logo only when one is stored, and removes it before saving the record", async () => {
     const drop = vi.spyOn(CompanyCurrency, "drop");
@@ -65,10 +88,7 @@ describe("the company profile screen", () => {
     setFilePicker(picker);
     picker.next = [{ name: "LOGO.PNG", size: PNG.length, bytes: PNG }];
     await userEvent.click(screen.getByRole("button", { name: "Upload logo" }));
-    await userEvent.click(await screen.findByRole("button", { name: "Save changes" }));
-    expect(await screen.findByText("Company settings saved.")).toBeInTheDocument();
-    await screen.findByRole("button", { name: "Change" });
-    expect(callsTo(log, "GET", "/settings/company-logo")).toHaveLength(1);
+    await saveAndReload();
 
     log.length = 0;
     await userEvent.click(screen.getByRole("button", { name: "Remove" }));
@@ -114,16 +134,43 @@ describe("the company profile screen", () => {
       );
       picker.next = [{ name: "logo.svg", size: svg.length, bytes: svg }];
       await userEvent.click(screen.getByRole("button", { name: "Upload logo" }));
-      await userEvent.click(await screen.findByRole("button", { name: "Save changes" }));
-      expect(await screen.findByText("Company settings saved.")).toBeInTheDocument();
-      await screen.findByRole("button", { name: "Change" });
       // The reload's preview is drawn from the stored bytes, as the type they were stored with.
-      expect(callsTo(log, "GET", "/settings/company-logo")).toHaveLength(1);
-      const preview = screen.getByRole("img", { name: "Company logo" });
+      const preview = await saveAndReload();
       const blob = made[Number(preview.getAttribute("src")?.split("/").pop()) - 1];
       expect(blob?.type).toBe("image/svg+xml");
       expect(getComputedStyle(preview).backgroundColor).toBe("rgb(255, 255, 255)");
     } finally {
+      delete (URL as { createObjectURL?: unknown }).createObjectURL;
+      delete (URL as { revokeObjectURL?: unknown }).revokeObjectURL;
+    }
+  });
+
+  it("draws a light logo on a dark backing once its pixels are read, so that a white logo is not lost", async () => {
+    URL.createObjectURL = vi.fn(() => "blob:logo/1");
+    URL.revokeObjectURL = vi.fn();
+    // A white mark on a transparent ground, as the engine reads it back.
+    const white = Uint8ClampedArray.from({ length: 24 * 24 * 4 }, (_, i) => (i % 8 < 4 ? 255 : 0));
+    vi.stubGlobal(
+      "OffscreenCanvas",
+      class {
+        getContext() {
+          return { drawImage() {}, getImageData: () => ({ data: white }) };
+        }
+      },
+    );
+    try {
+      await renderWithApp(<CompanyProfileScreen />, { signInAs: "admin@acme.demo" });
+      await screen.findByLabelText("Company name *");
+      const picker = new ScriptedFilePicker();
+      setFilePicker(picker);
+      picker.next = [{ name: "logo.png", size: PNG.length, bytes: PNG }];
+      await userEvent.click(screen.getByRole("button", { name: "Upload logo" }));
+      const preview = await screen.findByRole("img", { name: "Company logo" });
+      expect(getComputedStyle(preview).backgroundColor).toBe("rgb(255, 255, 255)");
+      fireEvent.load(preview);
+      expect(getComputedStyle(preview).backgroundColor).toBe("rgb(16, 42, 86)");
+    } finally {
+      vi.unstubAllGlobals();
       delete (URL as { createObjectURL?: unknown }).createObjectURL;
       delete (URL as { revokeObjectURL?: unknown }).revokeObjectURL;
     }

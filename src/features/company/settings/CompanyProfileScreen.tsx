@@ -5,55 +5,51 @@ import UploadOutlined from "@mui/icons-material/UploadOutlined";
 import { Box, Button, TextField } from "@mui/material";
 import { useCallback, useEffect, useMemo, useState } from "react";
 import { ApiError } from "../../../core/ApiError";
-import { textOf } from "../../../core/json";
 import { AppColors } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
 import { FilePickerError, pickFiles } from "../../../platform/filePicker";
 import { useServices, useSessionState } from "../../../runtime/services";
 import { BusyButton, InfoRow, PageScaffold, showSnack } from "../../../widgets";
 import { tap } from "../../../widgets/runTap";
-import { ensureFreshSession } from "../../documents/file_helpers";
 import {
   CompanyCurrency,
-  cList,
-  cOne,
-  cStr,
   ErrorBanner,
   FormSection,
-  type JsonRecord,
   OptionDropdown,
   ReadOnlyNote,
   SwitchRow,
   TimeField,
   timezoneOptions,
 } from "../company_common";
+import { type CompanyProfile, companyApi } from "../companyApi";
+import { BLANK_COMPANY_PROFILE } from "../companyModels";
 import {
   formFrom,
   INDUSTRIES,
   type ProfileForm,
-  profileBody,
+  type ProfileSwitch,
   profileErrors,
+  profileFields,
   profileSaveMessage,
   SIZES,
 } from "./companyProfileForm";
+import { LOGO_BACKINGS, type LogoBacking, logoBackingOfImage } from "./logoBacking";
 import { type CheckedLogo, checkLogo, LOGO_EXTENSIONS, MAX_LOGO_BYTES } from "./logoFile";
 import { type StoredLogo, settingsApi } from "./settingsApi";
 import { Pending, useLoad } from "./useLoad";
 
 interface Loaded {
-  record: JsonRecord;
+  record: CompanyProfile;
   paidTypes: { value: string; label: string }[];
   logo: StoredLogo | null;
 }
-
-/** What a logo is drawn on in both looks: logos are made for light paper. */
-const LOGO_BACKING = "#FFFFFF";
 
 const opt = (value: string, label = value) => ({ value, label });
 
 /**
  * The logo as an image of its bytes, drawn as its own type; bytes no decoder can draw show an image icon instead.
- * The image sits on a light backing in both looks, so that a dark logo on a transparent background reads at night.
+ * The image sits on a backing that suits it in both looks: a light one, so that a dark logo on a transparent
+ * background reads at night, unless the logo itself is light (`logoBackingOf`).
  */
 function LogoBox({ bytes, type }: { bytes: Uint8Array | null; type: string }) {
   const url = useMemo(
@@ -64,6 +60,9 @@ function LogoBox({ bytes, type }: { bytes: Uint8Array | null; type: string }) {
   // The address whose bytes failed to draw; a new logo gets a new address.
   const [brokenUrl, setBrokenUrl] = useState<string | null>(null);
   const broken = url !== null && brokenUrl === url;
+  // The backing worked out for the address drawn; a new logo starts on the light one.
+  const [backing, setBacking] = useState<{ url: string; backing: LogoBacking } | null>(null);
+  const backingColor = LOGO_BACKINGS[backing && backing.url === url ? backing.backing : "light"];
   const box = {
     width: 72,
     height: 72,
@@ -87,13 +86,14 @@ function LogoBox({ bytes, type }: { bytes: Uint8Array | null; type: string }) {
           src={url}
           alt="Company logo"
           onError={() => setBrokenUrl(url)}
+          onLoad={(event) => setBacking({ url, backing: logoBackingOfImage(event.currentTarget) })}
           sx={{
             width: "100%",
             height: "100%",
             objectFit: "contain",
             p: "4px",
             boxSizing: "border-box",
-            bgcolor: LOGO_BACKING,
+            bgcolor: backingColor,
           }}
         />
       )}
@@ -109,24 +109,22 @@ export function CompanyProfileScreen() {
   const mounted = useMounted();
   const canEdit = user?.can(["companyAdmin"]) ?? false;
   const [loaded, setLoaded] = useState<Loaded | null>(null);
-  const [form, setForm] = useState<ProfileForm>(() => formFrom({}));
+  const [form, setForm] = useState<ProfileForm>(() => formFrom(BLANK_COMPANY_PROFILE));
   const [picked, setPicked] = useState<CheckedLogo | null>(null);
   const [removed, setRemoved] = useState(false);
   const [banner, setBanner] = useState<string | null>(null);
   const [errors, setErrors] = useState<Record<string, string>>({});
 
   const load = useCallback(async () => {
-    const record = cOne(await settingsApi(api).companyProfile());
+    const record = await companyApi(api).companyProfile();
     let paidTypes: Loaded["paidTypes"] = [];
     try {
-      paidTypes = cList(await settingsApi(api).leaveTypes())
-        .filter((t) => t.isPaid === true)
-        .map((t) => opt(textOf(t.id), cStr(t.name) ?? "Leave type"));
+      paidTypes = (await settingsApi(api).paidLeaveTypes()).map((t) => opt(t.id, t.name));
     } catch {
       paidTypes = [];
     }
     let logo: StoredLogo | null = null;
-    if (record.logoUrl !== null && record.logoUrl !== undefined) {
+    if (record.hasLogo) {
       try {
         logo = await settingsApi(api).companyLogo();
       } catch {
@@ -153,9 +151,9 @@ export function CompanyProfileScreen() {
     <K extends keyof ProfileForm>(key: K) =>
     (value: ProfileForm[K]) =>
       setForm((f) => ({ ...f, [key]: value }));
-  const flip = (key: string) => (value: boolean) =>
+  const flip = (key: ProfileSwitch) => (value: boolean) =>
     setForm((f) => ({ ...f, switches: { ...f.switches, [key]: value } }));
-  const hasStored = loaded.record.logoUrl !== null && loaded.record.logoUrl !== undefined;
+  const hasStored = loaded.record.hasLogo;
   const shownBytes = picked ? picked.bytes : removed ? null : (loaded.logo?.bytes ?? null);
   const shownType = picked ? picked.mimeType : (loaded.logo?.type ?? "image/png");
 
@@ -191,17 +189,15 @@ export function CompanyProfileScreen() {
     setBanner(null);
     try {
       if (picked) {
-        await ensureFreshSession(api);
-        const body = new FormData();
-        body.append(
-          "file",
-          new File([picked.bytes.slice()], picked.name || "logo", { type: picked.mimeType }),
-        );
-        await settingsApi(api).uploadCompanyLogo(body);
+        await settingsApi(api).uploadCompanyLogo({
+          bytes: picked.bytes,
+          name: picked.name,
+          type: picked.mimeType,
+        });
       } else if (removed) {
         await settingsApi(api).removeCompanyLogo();
       }
-      await settingsApi(api).saveCompanyProfile(profileBody(form));
+      await companyApi(api).saveCompanyProfile(profileFields(form));
     } catch (failure) {
       if (!mounted.current) return;
       const err = ApiError.from(failure);
@@ -284,8 +280,8 @@ export function CompanyProfileScreen() {
           subtitle="Country and currency are fixed for the company account."
         >
           <Box>
-            <InfoRow label="Country" value={cStr(loaded.record.country) ?? "IN"} />
-            <InfoRow label="Currency" value={cStr(loaded.record.currency) ?? "INR (default)"} />
+            <InfoRow label="Country" value={loaded.record.country ?? "IN"} />
+            <InfoRow label="Currency" value={loaded.record.currency ?? "INR (default)"} />
           </Box>
           <OptionDropdown
             label="Timezone"

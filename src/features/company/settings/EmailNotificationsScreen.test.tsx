@@ -6,7 +6,8 @@ import { FAKE_BASE_URL, useFakeServer } from "../../../test/fakeServer";
 import { renderWithApp } from "../../../test/renderWithApp";
 import { callsTo, logRequests } from "../../../test/requestLog";
 import { EmailNotificationsScreen } from "./EmailNotificationsScreen";
-import { runNowText, scheduleBody } from "./emailSchedule";
+import { readEmailSchedule, readRunNow } from "./emailModels";
+import { runNowText, scheduleFields } from "./emailSchedule";
 
 const api = (path: string) => `${FAKE_BASE_URL}/api/v1${path}`;
 
@@ -15,14 +16,16 @@ describe("the e-mail schedule", () => {
   const log = logRequests(server);
 
   it("sends exactly the six keys, whole numbers and null times", () => {
-    const built = scheduleBody({
-      kraDayOfMonth: "5",
-      activityReminderDaysAhead: 5,
-      attendanceTime: "09:00",
-      id: "x",
-    });
+    const built = scheduleFields(
+      readEmailSchedule({
+        kraDayOfMonth: "5",
+        activityReminderDaysAhead: 5,
+        attendanceTime: "09:00",
+        id: "x",
+      }),
+    );
     expect(built).toEqual({
-      body: {
+      fields: {
         attendanceTime: "09:00",
         kraDayOfMonth: 5,
         kraTime: null,
@@ -38,7 +41,7 @@ describe("the e-mail schedule", () => {
     [{ result: {} }, "Started."],
     [{ result: { sent: 3 } }, "Sent 3, retrying 0, failed 0."],
   ])("a run-now answer %o says %s", (answer, text) => {
-    expect(runNowText(answer)).toBe(text);
+    expect(runNowText(readRunNow(answer))).toBe(text);
   });
 
   it("sends nothing until a KRA day is chosen, then saves", async () => {

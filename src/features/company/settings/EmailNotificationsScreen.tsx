@@ -8,18 +8,9 @@ import { useMounted } from "../../../core/useMounted";
 import { useServices } from "../../../runtime/services";
 import { BusyButton, confirmAction, PageScaffold, showSnack } from "../../../widgets";
 import { tap } from "../../../widgets/runTap";
-import {
-  cInt,
-  cOne,
-  cStr,
-  ErrorBanner,
-  FormSection,
-  HintBox,
-  type JsonRecord,
-  OptionDropdown,
-  TimeField,
-} from "../company_common";
-import { DAYS_AHEAD, KRA_DAYS, runNowFailure, runNowText, scheduleBody } from "./emailSchedule";
+import { ErrorBanner, FormSection, HintBox, OptionDropdown, TimeField } from "../company_common";
+import type { EmailSchedule } from "./emailModels";
+import { DAYS_AHEAD, KRA_DAYS, runNowFailure, runNowText, scheduleFields } from "./emailSchedule";
 import { settingsApi } from "./settingsApi";
 import { Pending, useLoad } from "./useLoad";
 
@@ -27,12 +18,12 @@ import { Pending, useLoad } from "./useLoad";
 export function EmailNotificationsScreen() {
   const { api } = useServices();
   const mounted = useMounted();
-  const [copy, setCopy] = useState<JsonRecord | null>(null);
+  const [copy, setCopy] = useState<EmailSchedule | null>(null);
   const [banner, setBanner] = useState<string | null>(null);
 
   const load = useCallback(async () => {
-    const answer = cOne(await settingsApi(api).emailReportsConfig());
-    if (mounted.current) setCopy({ ...answer });
+    const schedule = await settingsApi(api).emailSchedule();
+    if (mounted.current) setCopy(schedule);
   }, [api, mounted]);
   const { error, run } = useLoad(load);
 
@@ -44,23 +35,29 @@ export function EmailNotificationsScreen() {
     );
   }
 
-  const set = (key: string) => (value: unknown) => setCopy((c) => (c ? { ...c, [key]: value } : c));
-  const time = (key: string) => <TimeField label="Send at" value={cStr(copy[key])} onChange={set(key)} />;
+  const set =
+    <K extends keyof EmailSchedule>(key: K) =>
+    (value: EmailSchedule[K]) =>
+      setCopy((c) => (c ? { ...c, [key]: value } : c));
+  type TimeKey = "attendanceTime" | "kraTime" | "activityReminderTime" | "celebrationTime";
+  const time = (key: TimeKey) => (
+    <TimeField label="Send at" value={copy[key] ?? null} onChange={(v) => set(key)(v ?? undefined)} />
+  );
   const save = async () => {
     setBanner(null);
-    const built = scheduleBody(copy);
+    const built = scheduleFields(copy);
     if ("error" in built) {
       setBanner(built.error);
       return;
     }
     try {
-      await settingsApi(api).saveEmailReportsConfig(built.body);
+      await settingsApi(api).saveEmailSchedule(built.fields);
       if (mounted.current) showSnack("Email schedule saved.");
     } catch (failure) {
       if (mounted.current) setBanner(ApiError.from(failure).message);
     }
   };
-  const runNow = async (workflow: string, label: string) => {
+  const runNow = async (workflow: "attendance" | "kra", label: string) => {
     const ok = await confirmAction(
       "Send now",
       "It goes to the recipients set in Notification routing, in addition to the scheduled send.",
@@ -68,14 +65,14 @@ export function EmailNotificationsScreen() {
     );
     if (!ok) return;
     try {
-      const answer = cOne(await settingsApi(api).runEmailReportNow(workflow));
-      if (mounted.current) showSnack(runNowText(answer));
+      const counts = await settingsApi(api).runEmailReportNow(workflow);
+      if (mounted.current) showSnack(runNowText(counts));
     } catch (failure) {
       const err = ApiError.from(failure);
       if (mounted.current) showSnack(runNowFailure(err.error, err.message), { error: true });
     }
   };
-  const sendNow = (workflow: string, label: string) => (
+  const sendNow = (workflow: "attendance" | "kra", label: string) => (
     <Box>
       <Button variant="outlined" startIcon={<SendOutlined />} onClick={tap(() => runNow(workflow, label))}>
         Send now
@@ -98,7 +95,7 @@ export function EmailNotificationsScreen() {
         <FormSection title="Monthly KRA report">
           <OptionDropdown
             label="Day of the month"
-            value={cInt(copy.kraDayOfMonth)}
+            value={copy.kraDayOfMonth}
             options={KRA_DAYS}
             onChange={set("kraDayOfMonth")}
           />
@@ -112,7 +109,7 @@ export function EmailNotificationsScreen() {
           {time("activityReminderTime")}
           <OptionDropdown
             label="Remind"
-            value={cInt(copy.activityReminderDaysAhead)}
+            value={copy.activityReminderDaysAhead}
             options={DAYS_AHEAD}
             onChange={set("activityReminderDaysAhead")}
           />

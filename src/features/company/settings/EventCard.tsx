@@ -1,7 +1,8 @@
 import { Box } from "@mui/material";
 import { PillTone, StatusPill } from "../../../widgets/StatusPill";
-import { cStr, type JsonRecord, ListCard } from "../company_common";
-import { channelLabel, eventChannels, eventLabel, eventOn, recipientsLine } from "./routingModel";
+import { ListCard } from "../company_common";
+import { channelLabel, eventLabel, recipientsLine } from "./routingModel";
+import type { RoutingEvent } from "./routingModels";
 
 /** One notification event: who receives it, whether it is on, its channels and whether it is built-in or locked. */
 export function EventCard({
@@ -10,13 +11,13 @@ export function EventCard({
   categoryLabel,
   onTap,
 }: {
-  event: JsonRecord;
-  tokenLabels: unknown;
-  categoryLabel?: string | null;
+  event: RoutingEvent;
+  tokenLabels: Readonly<Record<string, string>>;
+  categoryLabel?: string;
   onTap: () => void;
 }) {
-  const on = eventOn(event);
-  const category = cStr(categoryLabel);
+  const on = event.enabled;
+  const category = categoryLabel?.trim() || undefined;
   return (
     <ListCard
       title={eventLabel(event)}
@@ -24,12 +25,12 @@ export function EventCard({
       trailing={<StatusPill label={on ? "On" : "Off"} tone={on ? PillTone.good : PillTone.neutral} />}
       tags={
         <Box sx={{ display: "flex", flexWrap: "wrap", gap: "6px" }}>
-          {category !== null ? <StatusPill label={category} tone={PillTone.neutral} /> : null}
-          {eventChannels(event).map((c) => (
+          {category !== undefined ? <StatusPill label={category} tone={PillTone.neutral} /> : null}
+          {event.channels.map((c) => (
             <StatusPill key={c} label={channelLabel(c)} tone={PillTone.info} />
           ))}
-          {event.configured !== true ? <StatusPill label="Built-in" tone={PillTone.neutral} /> : null}
-          {event.editable !== true ? <StatusPill label="Locked" tone={PillTone.warn} /> : null}
+          {!event.configured ? <StatusPill label="Built-in" tone={PillTone.neutral} /> : null}
+          {!event.editable ? <StatusPill label="Locked" tone={PillTone.warn} /> : null}
         </Box>
       }
       onTap={onTap}

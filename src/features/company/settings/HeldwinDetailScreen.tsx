@@ -17,13 +17,14 @@ import {
 } from "../../../widgets";
 import { PullToRefresh } from "../../../widgets/PullToRefresh";
 import { PillTone, StatusPill } from "../../../widgets/StatusPill";
-import { act, cOne, cStr, HintBox, type JsonRecord } from "../company_common";
+import { act, HintBox } from "../company_common";
 import { heldwinStatus, prioLabel, resentSnack, ticketTypeLabel } from "./heldwin";
 import { heldwinApi } from "./heldwinApi";
+import type { HeldwinItem } from "./heldwinModels";
 
-function deliveryHint(item: JsonRecord) {
-  const note = cStr(item.deliveryNote);
-  switch (cStr(item.syncStatus)) {
+function deliveryHint(item: HeldwinItem) {
+  const note = item.deliveryNote;
+  switch (item.syncStatus) {
     case "REMOVED":
       return (
         <HintBox text="The support team removed this item. It won't be sent again." icon={InfoOutlined} />
@@ -46,14 +47,14 @@ export function HeldwinDetailScreen({ id }: { id: string }) {
   const { api } = useServices();
   const mounted = useMounted();
   const [key, setKey] = useState(0);
-  const load = useCallback(async () => cOne(await heldwinApi(api).submission(id)), [api, id]);
+  const load = useCallback(() => heldwinApi(api).submission(id), [api, id]);
 
   const resend = async () => {
-    let answer: JsonRecord = {};
+    let answer: HeldwinItem | undefined;
     const ok = await act(mounted, async () => {
-      answer = cOne(await heldwinApi(api).retry(id));
+      answer = await heldwinApi(api).retry(id);
     });
-    if (!ok || !mounted.current) return;
+    if (!ok || !mounted.current || answer === undefined) return;
     const told = resentSnack(answer);
     showSnack(told.text, { error: told.error });
     setKey((k) => k + 1);
@@ -66,10 +67,10 @@ export function HeldwinDetailScreen({ id }: { id: string }) {
         load={load}
         builder={(item, refresh) => {
           const pill = heldwinStatus(item);
-          const isTicket = cStr(item.kind) === "TICKET";
-          const sync = cStr(item.syncStatus);
-          const when = (v: unknown) => (cStr(v) === null ? "—" : Fmt.dateTime(v));
-          const need = cStr(item.businessNeed);
+          const isTicket = item.isTicket;
+          const sync = item.syncStatus;
+          const when = (v: string | undefined) => (v === undefined ? "—" : Fmt.dateTime(v));
+          const need = item.businessNeed;
           return (
             <PullToRefresh onRefresh={refresh} padding="16px">
               <Box sx={{ display: "flex", flexDirection: "column", gap: "12px" }}>
@@ -81,22 +82,19 @@ export function HeldwinDetailScreen({ id }: { id: string }) {
                   />
                 </Box>
                 <Box component="h2" sx={{ m: 0, fontSize: 20, fontWeight: 700, color: AppColors.ink }}>
-                  {cStr(item.title) ?? ""}
+                  {item.title}
                 </Box>
                 {deliveryHint(item)}
                 <Panel>
-                  <InfoRow label="Reference" value={cStr(item.number) ?? "Not assigned"} />
+                  <InfoRow label="Reference" value={item.number ?? "Not assigned"} />
                   {isTicket ? <InfoRow label="Type" value={ticketTypeLabel(item.ticketType) || "—"} /> : null}
                   {isTicket ? <InfoRow label="Priority" value={prioLabel(item.priority) || "—"} /> : null}
-                  <InfoRow
-                    label="Raised by"
-                    value={cStr(item.submitterName) ?? cStr(item.submitterEmail) ?? "—"}
-                  />
+                  <InfoRow label="Raised by" value={item.submitterName ?? item.submitterEmail ?? "—"} />
                   <InfoRow label="Raised" value={when(item.createdAt)} />
-                  {cStr(item.statusAt) !== null ? (
+                  {item.statusAt !== undefined ? (
                     <InfoRow label="Status updated" value={when(item.statusAt)} />
                   ) : null}
-                  {cStr(item.nextRetryAt) !== null && sync !== "SYNCED" ? (
+                  {item.nextRetryAt !== undefined && sync !== "SYNCED" ? (
                     <InfoRow label="Next attempt" value={when(item.nextRetryAt)} />
                   ) : null}
                 </Panel>
@@ -104,9 +102,9 @@ export function HeldwinDetailScreen({ id }: { id: string }) {
                 <Box
                   sx={{ whiteSpace: "pre-wrap", userSelect: "text", fontSize: 13.5, color: AppColors.ink }}
                 >
-                  {cStr(item.description) ?? ""}
+                  {item.description ?? ""}
                 </Box>
-                {need !== null ? (
+                {need !== undefined ? (
                   <>
                     <SectionHeader title="Business need" />
                     <Box

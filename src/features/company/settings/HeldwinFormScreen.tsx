@@ -5,11 +5,10 @@ import { useMounted } from "../../../core/useMounted";
 import { usePageClose } from "../../../runtime/navigator";
 import { useServices } from "../../../runtime/services";
 import { BusyButton, PageScaffold, showSnack } from "../../../widgets";
-import { cOne, ErrorBanner, OptionDropdown } from "../company_common";
+import { ErrorBanner, OptionDropdown } from "../company_common";
 import {
   descriptionError,
   HeldwinKind,
-  heldwinBody,
   submittedSnack,
   TICKET_PRIORITIES,
   TICKET_TYPES,
@@ -45,8 +44,11 @@ export function HeldwinFormScreen({ kind }: { kind: HeldwinKind }) {
     if (Object.keys(checks).length > 0) return;
     setError(null);
     try {
-      const body = heldwinBody(kind, { title, description, businessNeed, type, priority });
-      const answer = cOne(await heldwinApi(api).submit(ticket, body));
+      const calls = heldwinApi(api);
+      const answer =
+        ticket && type !== null
+          ? await calls.submitTicket({ title, description, type, priority })
+          : await calls.submitSuggestion({ title, description, businessNeed });
       if (!mounted.current) return;
       const told = submittedSnack(answer);
       showSnack(told.text, { error: told.error });

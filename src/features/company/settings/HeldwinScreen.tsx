@@ -10,12 +10,12 @@ import { useServices } from "../../../runtime/services";
 import { EmptyView, PageScaffold } from "../../../widgets";
 import { openById } from "../../../widgets/openById";
 import { PagedList, type PagedListState } from "../../../widgets/PagedList";
-import { PageResult } from "../../../widgets/PageResult";
 import { tap } from "../../../widgets/runTap";
 import { StatusPill } from "../../../widgets/StatusPill";
-import { cOne, cStr, HintBox, type JsonRecord, ListCard, pushPage } from "../company_common";
+import { HintBox, ListCard, pushPage } from "../company_common";
 import { HeldwinKind, heldwinStatus, prioLabel, ticketTypeLabel } from "./heldwin";
 import { heldwinApi } from "./heldwinApi";
+import type { HeldwinItem } from "./heldwinModels";
 import { LazyHeldwinDetailScreen, LazyHeldwinFormScreen } from "./settingsPages";
 
 /**
@@ -30,8 +30,8 @@ export function AvailabilityNote() {
     heldwinApi(api)
       .availability()
       .then(
-        (body) => {
-          if (mounted.current) setReady(cOne(body).ready !== false);
+        (available) => {
+          if (mounted.current) setReady(available);
         },
         () => undefined,
       );
@@ -52,18 +52,15 @@ export function HeldwinScreen({ kind }: { kind: HeldwinKind }) {
   const { api } = useServices();
   const mounted = useMounted();
   const [counter, setCounter] = useState(0);
-  const list = useRef<PagedListState<JsonRecord>>(null);
+  const list = useRef<PagedListState<HeldwinItem>>(null);
   const ticket = kind === HeldwinKind.ticket;
 
-  const fetch = async (page: number) => {
-    const body = await heldwinApi(api).table(ticket, page);
-    return PageResult.parse(body, (row) => row, page);
-  };
+  const fetch = (page: number) => heldwinApi(api).table(kind, page);
   const add = async () => {
     const created = await pushPage<boolean>(<LazyHeldwinFormScreen kind={kind} />);
     if (created === true && mounted.current) setCounter((c) => c + 1);
   };
-  const open = (item: JsonRecord) =>
+  const open = (item: HeldwinItem) =>
     openById(item.id, async (id) => {
       await pushPage(<LazyHeldwinDetailScreen id={id} />);
       if (mounted.current) await list.current?.refresh();
@@ -79,7 +76,7 @@ export function HeldwinScreen({ kind }: { kind: HeldwinKind }) {
         </Fab>
       }
     >
-      <PagedList<JsonRecord>
+      <PagedList<HeldwinItem>
         key={`${kind}-${counter}`}
         ref={list}
         fetch={fetch}
@@ -101,14 +98,14 @@ export function HeldwinScreen({ kind }: { kind: HeldwinKind }) {
           )
         }
         itemBuilder={(item) => {
-          const parts = [cStr(item.number) ?? "Not assigned"];
-          if (ticket && cStr(item.ticketType) !== null) parts.push(ticketTypeLabel(item.ticketType));
-          if (ticket && cStr(item.priority) !== null) parts.push(`${prioLabel(item.priority)} priority`);
-          if (cStr(item.createdAt) !== null) parts.push(Fmt.dateTime(item.createdAt));
+          const parts = [item.number ?? "Not assigned"];
+          if (ticket && item.ticketType !== undefined) parts.push(ticketTypeLabel(item.ticketType));
+          if (ticket && item.priority !== undefined) parts.push(`${prioLabel(item.priority)} priority`);
+          if (item.createdAt !== undefined) parts.push(Fmt.dateTime(item.createdAt));
           const pill = heldwinStatus(item);
           return (
             <ListCard
-              title={cStr(item.title) ?? ""}
+              title={item.title}
               subtitle={parts.join(" · ")}
               icon={ticket ? ConfirmationNumberOutlined : LightbulbOutlined}
               trailing={<StatusPill label={pill.label} tone={pill.tone} />}

@@ -8,13 +8,13 @@ import { useMounted } from "../../../core/useMounted";
 import { useServices } from "../../../runtime/services";
 import { confirmAction, EmptyView, PageScaffold } from "../../../widgets";
 import { PagedList, type PagedListState } from "../../../widgets/PagedList";
-import { PageResult } from "../../../widgets/PageResult";
 import { tap } from "../../../widgets/runTap";
 import { StatusPill } from "../../../widgets/StatusPill";
 import { Tip } from "../../../widgets/Tip";
 import { ChipRow } from "../../organisation/org_common";
-import { act, cMaps, cStr, type JsonRecord, ListCard } from "../company_common";
+import { act, ListCard } from "../company_common";
 import { emailCategory, emailStatus, emailType, statusChipLabel } from "./emailLog";
+import type { EmailStatusCount, SentEmail } from "./emailModels";
 import { settingsApi } from "./settingsApi";
 
 /** The e-mails the service sent to the signed-in user, with a filter by delivery status and a way to hide one. */
@@ -22,37 +22,32 @@ export function MyEmailsScreen() {
   const { api } = useServices();
   const mounted = useMounted();
   const [filter, setFilter] = useState<string | null>(null);
-  const [counts, setCounts] = useState<JsonRecord[]>([]);
-  const list = useRef<PagedListState<JsonRecord>>(null);
+  const [counts, setCounts] = useState<readonly EmailStatusCount[]>([]);
+  const list = useRef<PagedListState<SentEmail>>(null);
 
   const fetch = async (page: number) => {
-    const query: Record<string, string | number> = { page, perPage: 20 };
-    if (filter !== null) query.status = filter;
-    const body = await settingsApi(api).myEmails(query);
+    const answer = await settingsApi(api).myEmails(page, filter);
     // Every unfiltered first page brings the counts up to date, also when no status came or went.
-    if (page === 1 && filter === null && typeof body === "object" && body !== null) {
-      const statuses = (body as JsonRecord).statuses;
-      if (Array.isArray(statuses) && mounted.current) setCounts(cMaps(statuses));
-    }
-    return PageResult.parse(body, (row) => row, page);
+    const { statuses } = answer;
+    if (page === 1 && filter === null && statuses !== undefined && mounted.current) setCounts(statuses);
+    return answer.page;
   };
 
-  const dismiss = async (record: JsonRecord) => {
+  const dismiss = async (record: SentEmail) => {
     const ok = await confirmAction(
       "Remove",
       "It is hidden from My emails only. Nothing is deleted from your mailbox.",
       "Remove this email from your list?",
     );
     if (!ok || !mounted.current) return;
-    const id = cStr(record.id) ?? "";
-    if (await act(mounted, () => settingsApi(api).removeMyEmail(id), { success: "Removed." })) {
+    if (await act(mounted, () => settingsApi(api).removeMyEmail(record.id), { success: "Removed." })) {
       await list.current?.refresh();
     }
   };
 
   const options = [
     { value: "", label: "All" },
-    ...counts.map((c) => ({ value: cStr(c.status) ?? "", label: statusChipLabel(c) })),
+    ...counts.map((c) => ({ value: c.status, label: statusChipLabel(c) })),
   ];
   return (
     <PageScaffold title="My emails">
@@ -65,7 +60,7 @@ export function MyEmailsScreen() {
           />
         </Box>
         <Box sx={{ flex: 1, minHeight: 0 }}>
-          <PagedList<JsonRecord>
+          <PagedList<SentEmail>
             key={filter ?? ""}
             ref={list}
             fetch={fetch}
@@ -84,12 +79,12 @@ export function MyEmailsScreen() {
   );
 }
 
-function EmailCard({ mail, onDismiss }: { mail: JsonRecord; onDismiss: () => void }) {
+function EmailCard({ mail, onDismiss }: { mail: SentEmail; onDismiss: () => void }) {
   const status = emailStatus(mail.status);
-  const when = Fmt.dateTime(mail.sentAt ?? mail.createdAt);
+  const when = Fmt.dateTime(mail.sentAt);
   return (
     <ListCard
-      title={cStr(mail.subject) ?? "(no subject)"}
+      title={mail.subject ?? "(no subject)"}
       subtitle={[emailType(mail.templateCode), emailCategory(mail.templateCode), when]
         .filter((p) => p !== "")
         .join(" · ")}

@@ -2,23 +2,15 @@ import SaveOutlined from "@mui/icons-material/SaveOutlined";
 import { Box } from "@mui/material";
 import { useCallback, useState } from "react";
 import { ApiError } from "../../../core/ApiError";
-import { isRecord, textOf } from "../../../core/json";
 import { AppColors } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
 import { useServices } from "../../../runtime/services";
 import { BusyButton, humanize, PageScaffold, showSnack } from "../../../widgets";
 import { PullToRefresh } from "../../../widgets/PullToRefresh";
 import { tap } from "../../../widgets/runTap";
-import {
-  cList,
-  cStr,
-  ErrorBanner,
-  FormSection,
-  type JsonRecord,
-  SwitchRow,
-  TimeField,
-} from "../company_common";
+import { ErrorBanner, FormSection, SwitchRow, TimeField } from "../company_common";
 import { quietHoursError } from "./preferences";
+import type { NotificationTopic } from "./preferencesModels";
 import { settingsApi } from "./settingsApi";
 import { Pending, useLoad } from "./useLoad";
 
@@ -27,7 +19,7 @@ export function NotificationPrefsScreen() {
   const { api } = useServices();
   const mounted = useMounted();
   const [loaded, setLoaded] = useState(false);
-  const [topics, setTopics] = useState<JsonRecord[]>([]);
+  const [topics, setTopics] = useState<readonly NotificationTopic[]>([]);
   const [email, setEmail] = useState<Record<string, boolean>>({});
   const [busy, setBusy] = useState<ReadonlySet<string>>(new Set());
   const [dnd, setDnd] = useState(false);
@@ -36,20 +28,17 @@ export function NotificationPrefsScreen() {
   const [quietError, setQuietError] = useState<string | null>(null);
 
   const load = useCallback(async () => {
-    const [cats, prefs, digest] = await Promise.all([
-      settingsApi(api).notificationCategories(),
-      settingsApi(api).notificationPreferences(),
-      settingsApi(api).digestConfig(),
+    const [cats, choices, quiet] = await Promise.all([
+      settingsApi(api).notificationTopics(),
+      settingsApi(api).emailChoices(),
+      settingsApi(api).quietHours(),
     ]);
     if (!mounted.current) return;
-    setTopics(cList(cats));
-    const choices: Record<string, boolean> = {};
-    for (const p of cList(prefs)) choices[textOf(p.type)] = p.email !== false;
+    setTopics(cats);
     setEmail(choices);
-    const data = isRecord(digest) && isRecord(digest.data) ? digest.data : null;
-    setDnd(data?.dndEnabled === true);
-    setStart(cStr(data?.quietHoursStart));
-    setEnd(cStr(data?.quietHoursEnd));
+    setDnd(quiet.dndEnabled);
+    setStart(quiet.quietHoursStart);
+    setEnd(quiet.quietHoursEnd);
     setLoaded(true);
   }, [api, mounted]);
   const { error, run } = useLoad(load);
@@ -59,7 +48,7 @@ export function NotificationPrefsScreen() {
     setEmail((m) => ({ ...m, [key]: value }));
     setBusy((b) => new Set(b).add(key));
     try {
-      await settingsApi(api).saveNotificationPreference({ type: key, inApp: true, email: value });
+      await settingsApi(api).saveEmailChoice(key, value);
     } catch (failure) {
       if (mounted.current) {
         setEmail((m) => ({ ...m, [key]: before }));
@@ -80,11 +69,7 @@ export function NotificationPrefsScreen() {
     setQuietError(problem);
     if (problem !== null) return;
     try {
-      await settingsApi(api).saveDigestConfig({
-        dndEnabled: dnd,
-        quietHoursStart: start,
-        quietHoursEnd: end,
-      });
+      await settingsApi(api).saveQuietHours({ dndEnabled: dnd, quietHoursStart: start, quietHoursEnd: end });
       if (mounted.current) showSnack("Quiet hours saved.");
     } catch (failure) {
       if (mounted.current) setQuietError(ApiError.from(failure).message);
@@ -105,13 +90,13 @@ export function NotificationPrefsScreen() {
               <Box sx={{ fontSize: 12.5, color: AppColors.muted }}>No notification topics.</Box>
             ) : null}
             {topics.map((t, i) => {
-              const key = cStr(t.key) ?? "";
+              const key = t.key;
               return (
                 <SwitchRow
                   // biome-ignore lint/suspicious/noArrayIndexKey: topics keep the server's order
                   key={i}
-                  label={cStr(t.label) ?? humanize(key)}
-                  subtitle={cStr(t.description)}
+                  label={t.label ?? humanize(key)}
+                  subtitle={t.description}
                   value={email[key] ?? true}
                   onChange={busy.has(key) ? undefined : tap((v) => toggle(key, v))}
                 />

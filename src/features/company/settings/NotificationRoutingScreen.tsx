@@ -13,14 +13,15 @@ import { AsyncLoader, EmptyView, PageScaffold, SectionHeader, showSnack } from "
 import { PullToRefresh } from "../../../widgets/PullToRefresh";
 import { tap } from "../../../widgets/runTap";
 import { SearchBox } from "../../reports/report_common";
-import { cStr, HintBox, type JsonRecord, ListCard, pushPage } from "../company_common";
+import { HintBox, ListCard, pushPage } from "../company_common";
 import { EventCard } from "./EventCard";
 import { routingApi } from "./routingApi";
-import { routingCategories, routingCategoryLabel, routingEvents, searchEvents } from "./routingModel";
+import { routingCategoryLabel, searchEvents } from "./routingModel";
+import type { RoutingCategory, RoutingEvent, RoutingOverview } from "./routingModels";
 import { LazyRoutingEventScreen } from "./settingsPages";
 
 /** Opens the editor of one event; resolves once it has closed, whatever its result. */
-async function openEvent(event: JsonRecord, data: JsonRecord): Promise<void> {
+async function openEvent(event: RoutingEvent, data: RoutingOverview): Promise<void> {
   await pushPage<boolean>(<LazyRoutingEventScreen event={event} data={data} />);
 }
 
@@ -36,7 +37,7 @@ export function NotificationRoutingScreen() {
   const reload = () => {
     if (mounted.current) setKey((k) => k + 1);
   };
-  const open = async (event: JsonRecord, data: JsonRecord) => {
+  const open = async (event: RoutingEvent, data: RoutingOverview) => {
     await openEvent(event, data);
     reload();
   };
@@ -47,14 +48,11 @@ export function NotificationRoutingScreen() {
         key={key}
         load={load}
         builder={(data, refresh) => {
-          const categories = routingCategories(data);
-          const events = routingEvents(data);
+          const { categories, events } = data;
           const q = query.trim();
           const found = q === "" ? [] : searchEvents(events, q);
-          const labelOf = (e: JsonRecord) => {
-            const c = categories.find((c) => cStr(c.key) !== null && cStr(c.key) === cStr(e.category));
-            return c ? cStr(c.label) : null;
-          };
+          const labelOf = (e: RoutingEvent) =>
+            categories.find((c) => c.key !== undefined && c.key === e.category)?.label;
           return (
             <PullToRefresh onRefresh={refresh} padding="16px">
               <Box sx={gap}>
@@ -66,15 +64,15 @@ export function NotificationRoutingScreen() {
                       icon={InfoOutlined}
                     />
                     {categories.map((c, i) => {
-                      const n = events.filter((e) => cStr(e.category) === cStr(c.key)).length;
-                      const parts = [cStr(c.description), plural(n, "notification")];
-                      if (c.adminOnly === true) parts.push("Company Admin only");
+                      const n = events.filter((e) => e.category === c.key).length;
+                      const parts = [c.description, plural(n, "notification")];
+                      if (c.adminOnly) parts.push("Company Admin only");
                       return (
                         <ListCard
                           // biome-ignore lint/suspicious/noArrayIndexKey: categories keep the server's order
                           key={i}
                           title={routingCategoryLabel(c)}
-                          subtitle={parts.filter((p) => p !== null).join(" · ")}
+                          subtitle={parts.filter((p) => p !== undefined).join(" · ")}
                           icon={NotificationsOutlined}
                           trailing={<ChevronRight sx={{ color: AppColors.muted }} />}
                           onTap={tap(() =>
@@ -118,8 +116,8 @@ export function CategoryScreen({
   data,
   onChanged,
 }: {
-  category: JsonRecord;
-  data: JsonRecord;
+  category: RoutingCategory;
+  data: RoutingOverview;
   onChanged: () => void;
 }) {
   const services = useServices();
@@ -133,14 +131,14 @@ export function CategoryScreen({
       if (mounted.current) showSnack(ApiError.from(failure).message, { error: true });
     }
   };
-  const open = async (event: JsonRecord) => {
+  const open = async (event: RoutingEvent) => {
     await openEvent(event, current);
     onChanged();
     await refresh();
   };
-  const events = routingEvents(current).filter((e) => cStr(e.category) === cStr(category.key));
+  const events = current.events.filter((e) => e.category === category.key);
   return (
-    <PageScaffold title={cStr(category.label) ?? "Notifications"}>
+    <PageScaffold title={category.label ?? "Notifications"}>
       <PullToRefresh onRefresh={refresh} padding="16px">
         <Box sx={gap}>
           {events.map((e, i) => (

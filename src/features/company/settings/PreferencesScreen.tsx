@@ -10,33 +10,16 @@ import { useServices } from "../../../runtime/services";
 import { BusyButton, PageScaffold, showSnack } from "../../../widgets";
 import { tap } from "../../../widgets/runTap";
 import { setNightTheme } from "../../shell/nightTheme";
-import {
-  act,
-  cMap,
-  cMaps,
-  cOne,
-  cStr,
-  ErrorBanner,
-  FormSection,
-  type JsonRecord,
-  OptionDropdown,
-  SwitchRow,
-  timezoneOptions,
-} from "../company_common";
-import {
-  CHOICES,
-  changedPreferences,
-  languageOptions,
-  type Preferences,
-  preferencesFrom,
-} from "./preferences";
+import { act, ErrorBanner, FormSection, OptionDropdown, SwitchRow, timezoneOptions } from "../company_common";
+import { CHOICES, changedPreferences, languageOptions } from "./preferences";
+import type { Language, PreferenceKey, Preferences } from "./preferencesModels";
 import { settingsApi } from "./settingsApi";
 import { Pending, useLoad } from "./useLoad";
 
 interface Loaded {
   saved: Preferences;
-  company: JsonRecord;
-  languages: JsonRecord[];
+  companyTimezone: string | undefined;
+  languages: readonly Language[];
   forced: boolean;
   preferred: string | null;
 }
@@ -46,7 +29,7 @@ export function PreferencesScreen() {
   const { api } = useServices();
   const mounted = useMounted();
   const [loaded, setLoaded] = useState<Loaded | null>(null);
-  const [edited, setEdited] = useState<Preferences>({});
+  const [edited, setEdited] = useState<Preferences | null>(null);
   const [saveError, setSaveError] = useState<string | null>(null);
   // The look the app shows (the app bar's switch may have changed it since the theme was saved); a picked segment
   // stands until it is saved.
@@ -54,25 +37,17 @@ export function PreferencesScreen() {
   const [pickedTheme, setPickedTheme] = useState<string | undefined>();
 
   const load = useCallback(async () => {
-    const body = await settingsApi(api).preferences();
-    const record =
-      typeof body === "object" && body !== null && !Array.isArray(body) ? (body as JsonRecord) : null;
-    const next: Loaded = {
-      saved: preferencesFrom(record ? record.data : undefined),
-      company: cMap(record?.company),
-      languages: [],
-      forced: false,
-      preferred: null,
-    };
+    const { saved, companyTimezone } = await settingsApi(api).preferences();
+    const next: Loaded = { saved, companyTimezone, languages: [], forced: false, preferred: null };
     try {
-      const config = cOne(await settingsApi(api).languageConfig());
-      next.languages = cMaps(config.enabledLanguages);
-      next.forced = config.forceCompanyDefault === true;
+      const config = await settingsApi(api).languageConfig();
+      next.languages = config.languages;
+      next.forced = config.forced;
     } catch {
       // The language choice then offers the company default alone.
     }
     try {
-      next.preferred = cStr(cOne(await settingsApi(api).me()).preferredLanguage);
+      next.preferred = await settingsApi(api).preferredLanguage();
     } catch {
       // Shown as the company default.
     }
@@ -82,7 +57,7 @@ export function PreferencesScreen() {
   }, [api, mounted]);
   const { error, run } = useLoad(load);
 
-  if (loaded === null) {
+  if (loaded === null || edited === null) {
     return (
       <PageScaffold title="My preferences">
         <Pending error={error} retry={tap(() => run())} />
@@ -96,7 +71,7 @@ export function PreferencesScreen() {
     pickedTheme !== undefined && (pickedTheme !== loaded.saved.theme || pickedTheme !== inUse);
   const changes = {
     ...(themeChanged ? { theme: pickedTheme } : {}),
-    ...changedPreferences(loaded.saved, { ...edited, theme: loaded.saved.theme ?? null }),
+    ...changedPreferences(loaded.saved, { ...edited, theme: loaded.saved.theme }),
   };
   const dirty = Object.keys(changes).length > 0;
   const save = async () => {
@@ -122,15 +97,15 @@ export function PreferencesScreen() {
     });
     if (ok && mounted.current) setLoaded((l) => (l ? { ...l, preferred: code } : l));
   };
-  const dd = (label: string, key: string, options = CHOICES[key] ?? []) => (
+  const dd = (label: string, key: PreferenceKey, options = CHOICES[key] ?? []) => (
     <OptionDropdown
       label={label}
-      value={edited[key] ?? null}
+      value={edited[key]}
       options={options}
-      onChange={(v) => setEdited((e) => ({ ...e, [key]: v }))}
+      onChange={(v) => setEdited((e) => (e ? { ...e, [key]: v } : e))}
     />
   );
-  const zone = cStr(loaded.company.timezone);
+  const zone = loaded.companyTimezone;
   const tz = typeof edited.timezone === "string" ? edited.timezone : null;
   const zones = [
     { value: null, label: zone ? `Company default (${zone})` : "Company default" },
@@ -195,7 +170,7 @@ export function PreferencesScreen() {
           <SwitchRow
             label="Underline links"
             value={edited.underlineLinks === true}
-            onChange={(v) => setEdited((e) => ({ ...e, underlineLinks: v }))}
+            onChange={(v) => setEdited((e) => (e ? { ...e, underlineLinks: v } : e))}
           />
         </FormSection>
         <BusyButton

@@ -2,6 +2,7 @@ import { render, screen } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { EventCard } from "./EventCard";
 import { PreviewPanel } from "./PreviewPanel";
+import { readRecipientPreview, readRoutingEvent } from "./routingModels";
 
 const people = (n: number) =>
   Array.from({ length: n }, (_, i) =>
@@ -13,7 +14,7 @@ describe("the recipient preview", () => {
     [25, null],
     [26, "and 1 more"],
   ])("with %i recipients lists 25 of them and then %s", (n, more) => {
-    render(<PreviewPanel preview={{ recipients: people(n) }} enabled />);
+    render(<PreviewPanel preview={readRecipientPreview({ recipients: people(n) })} enabled />);
     expect(screen.getByText(`This would reach ${n} people.`)).toBeInTheDocument();
     expect(screen.getAllByText(/·/)).toHaveLength(25);
     expect(screen.getAllByText(/·/)[0]?.textContent).toBe("first@acme.demo · ");
@@ -22,7 +23,10 @@ describe("the recipient preview", () => {
 
   it("still lists who a switched-off event would reach, and the outside addresses", () => {
     render(
-      <PreviewPanel preview={{ recipients: people(3), externalEmails: ["ext@x.example"] }} enabled={false} />,
+      <PreviewPanel
+        preview={readRecipientPreview({ recipients: people(3), externalEmails: ["ext@x.example"] })}
+        enabled={false}
+      />,
     );
     expect(screen.getByText("Switched off, so this reaches nobody (it would reach 4).")).toBeInTheDocument();
     expect(screen.getByText("P1 · Hr")).toBeInTheDocument();
@@ -30,7 +34,12 @@ describe("the recipient preview", () => {
   });
 
   it("shows the notes only for flags that are exactly true", () => {
-    render(<PreviewPanel preview={{ warnings: { truncated: true, actorExcluded: "true" } }} enabled />);
+    render(
+      <PreviewPanel
+        preview={readRecipientPreview({ warnings: { truncated: true, actorExcluded: "true" } })}
+        enabled
+      />,
+    );
     expect(screen.getByText("Only the first recipients are shown.")).toBeInTheDocument();
     expect(screen.queryByText(/nobody is notified about their own action/)).toBeNull();
   });
@@ -43,7 +52,7 @@ describe("the routing event card", () => {
   it("counts an event without 'enabled' as on, built-in and locked unless exactly true", () => {
     render(
       <EventCard
-        event={{ key: "leave.applied", channels: ["IN_APP", "SMS"], configured: "true" }}
+        event={readRoutingEvent({ key: "leave.applied", channels: ["IN_APP", "SMS"], configured: "true" })}
         tokenLabels={{}}
         categoryLabel="Leave"
         onTap={() => {}}
@@ -57,7 +66,7 @@ describe("the routing event card", () => {
   it("shows a configured, editable event that is off without those pills", () => {
     render(
       <EventCard
-        event={{
+        event={readRoutingEvent({
           key: "k",
           label: "Leave applied",
           enabled: false,
@@ -65,7 +74,7 @@ describe("the routing event card", () => {
           editable: true,
           routing: {},
           channels: ["EMAIL"],
-        }}
+        })}
         tokenLabels={{}}
         onTap={() => {}}
       />,

@@ -6,6 +6,7 @@ import { renderWithApp } from "../../../test/renderWithApp";
 import { callsTo, logRequests } from "../../../test/requestLog";
 import { RoutingEventScreen } from "./RoutingEventScreen";
 import { AUDIENCE_PRESETS } from "./routingModel";
+import { readRoutingEvent, readRoutingOverview } from "./routingModels";
 
 const event = (over: Record<string, unknown> = {}) => ({
   key: "LEAVE_REQUESTED",
@@ -19,7 +20,9 @@ const event = (over: Record<string, unknown> = {}) => ({
 });
 
 async function open(e: Record<string, unknown>, data: Record<string, unknown> = {}) {
-  await renderWithApp(<RoutingEventScreen event={e} data={data} />, { signInAs: "hr@acme.demo" });
+  await renderWithApp(<RoutingEventScreen event={readRoutingEvent(e)} data={readRoutingOverview(data)} />, {
+    signInAs: "hr@acme.demo",
+  });
   await screen.findByText("Who receives it");
 }
 

@@ -8,7 +8,6 @@ import VisibilityOutlined from "@mui/icons-material/VisibilityOutlined";
 import { Box, Button, Chip, IconButton, List, ListItem, ListItemButton, ListItemText } from "@mui/material";
 import { useState } from "react";
 import { ApiError } from "../../../core/ApiError";
-import { textOf } from "../../../core/json";
 import { AppColors } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
 import { rootNavigator, usePageClose } from "../../../runtime/navigator";
@@ -19,32 +18,29 @@ import { PillTone, StatusPill } from "../../../widgets/StatusPill";
 import { Tip } from "../../../widgets/Tip";
 import { PickerField, pickEmployee } from "../../organisation/org_common";
 import { SheetTitle } from "../../organisation/orgSheets";
-import { cMap, cStr, ErrorBanner, HintBox, type JsonRecord, SwitchRow } from "../company_common";
+import { ErrorBanner, HintBox, SwitchRow } from "../company_common";
+import { readPickedEmployee } from "../companyModels";
 import { PreviewPanel } from "./PreviewPanel";
 import { routingApi } from "./routingApi";
 import {
   AUDIENCE_PRESETS,
   audienceLabel,
-  audienceLimit,
   channelLabel,
   channelProblem,
   copyRouting,
-  eventChannels,
   eventLabel,
-  eventOn,
   presetsLeft,
-  previewBody,
-  type Routing,
+  previewFields,
   routingDiffers,
-  routingEvents,
-  routingJson,
   subjectRelative,
 } from "./routingModel";
-
-function problemsOf(failure: ApiError): string[] {
-  const problems = cMap(failure.details).problems;
-  return Array.isArray(problems) ? problems.map((p) => textOf(p)) : [];
-}
+import {
+  type RecipientPreview,
+  type Routing,
+  type RoutingEvent,
+  type RoutingOverview,
+  refusalProblems,
+} from "./routingModels";
 
 function pickPreset(draft: Routing): Promise<string | undefined> {
   const left = presetsLeft(draft);
@@ -65,31 +61,30 @@ function pickPreset(draft: Routing): Promise<string | undefined> {
 }
 
 /** One notification event: on or off, its audiences and their channels, a reset and a recipient preview. */
-export function RoutingEventScreen({ event, data }: { event: JsonRecord; data: JsonRecord }) {
+export function RoutingEventScreen({ event, data }: { event: RoutingEvent; data: RoutingOverview }) {
   const services = useServices();
   const api = routingApi(services.api);
   const mounted = useMounted();
   const close = usePageClose<boolean>();
-  const [e, setE] = useState<JsonRecord>(() => ({ ...event }));
+  const [e, setE] = useState<RoutingEvent>(event);
   const [draft, setDraft] = useState<Routing>(() => copyRouting(event.routing));
   const [changed, setChanged] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [problems, setProblems] = useState<string[]>([]);
   const [subject, setSubject] = useState<{ id: string; name: string } | null>(null);
-  const [preview, setPreview] = useState<JsonRecord | null>(null);
+  const [preview, setPreview] = useState<RecipientPreview | null>(null);
 
-  const key = cStr(e.key) ?? "";
+  const key = e.key;
   const labels = data.tokenLabels;
-  const editable = e.editable === true;
-  const on = eventOn(e);
-  const channels = eventChannels(e);
+  const editable = e.editable;
+  const on = e.enabled;
+  const channels = e.channels;
   const saved = copyRouting(e.routing);
   const dirty = routingDiffers(draft, saved);
-  const limit = audienceLimit(data);
+  const limit = data.audienceLimit;
 
-  const apply = (answer: JsonRecord) => {
+  const apply = (merged: RoutingEvent) => {
     if (!mounted.current) return;
-    const merged = { ...e, ...answer };
     setE(merged);
     setDraft(copyRouting(merged.routing));
     setChanged(true);
@@ -100,12 +95,12 @@ export function RoutingEventScreen({ event, data }: { event: JsonRecord; data: J
     if (!mounted.current) return;
     const err = ApiError.from(failure);
     setError(err.message);
-    setProblems(problemsOf(err));
+    setProblems(refusalProblems(err));
   };
 
   const toggle = async (value: boolean) => {
     try {
-      apply(await api.update(key, { enabled: value }));
+      apply(await api.setEnabled(e, value));
       showSnack(value ? "Notification switched on." : "Notification switched off.");
     } catch (failure) {
       fail(failure);
@@ -118,7 +113,7 @@ export function RoutingEventScreen({ event, data }: { event: JsonRecord; data: J
       return;
     }
     try {
-      apply(await api.update(key, { routing: routingJson(draft) }));
+      apply(await api.saveRouting(e, draft));
       if (mounted.current) showSnack("Recipients saved.");
     } catch (failure) {
       fail(failure);
@@ -133,9 +128,9 @@ export function RoutingEventScreen({ event, data }: { event: JsonRecord; data: J
     if (!ok) return;
     try {
       await api.reset(key);
-      const fresh = routingEvents(await api.overview()).find((x) => cStr(x.key) === key) ?? e;
+      const fresh = (await api.overview()).events.find((x) => x.key === key) ?? e;
       if (!mounted.current) return;
-      setE({ ...fresh });
+      setE(fresh);
       setDraft(copyRouting(fresh.routing));
       setChanged(true);
       setPreview(null);
@@ -146,7 +141,7 @@ export function RoutingEventScreen({ event, data }: { event: JsonRecord; data: J
   };
   const runPreview = async () => {
     try {
-      const answer = await api.preview(key, previewBody(subject?.id ?? null, draft, saved));
+      const answer = await api.preview(key, previewFields(subject?.id ?? null, draft, saved));
       if (mounted.current) setPreview(answer);
     } catch (failure) {
       if (mounted.current) showSnack(ApiError.from(failure).message, { error: true });
@@ -173,11 +168,11 @@ export function RoutingEventScreen({ event, data }: { event: JsonRecord; data: J
     });
   const pickSubject = async () => {
     const picked = await pickEmployee({ title: "Preview for" });
-    if (picked && mounted.current) setSubject({ id: textOf(picked.id), name: cStr(picked.name) ?? "" });
+    if (picked && mounted.current) setSubject(readPickedEmployee(picked));
   };
 
-  const note = cStr(e.note);
-  const locked = cStr(e.lockedReason);
+  const note = e.note;
+  const locked = e.lockedReason;
   const canAdd = draft.size < limit && AUDIENCE_PRESETS.some((p) => !draft.has(p.token));
   return (
     <PageScaffold
@@ -198,13 +193,13 @@ export function RoutingEventScreen({ event, data }: { event: JsonRecord; data: J
           {channels.map((c) => (
             <StatusPill key={c} label={channelLabel(c)} tone={PillTone.info} />
           ))}
-          {e.configured !== true ? <StatusPill label="Built-in" tone={PillTone.neutral} /> : null}
-          {e.alsoFromWorkflowRules === true ? (
+          {!e.configured ? <StatusPill label="Built-in" tone={PillTone.neutral} /> : null}
+          {e.alsoFromWorkflowRules ? (
             <StatusPill label="Also from workflow rules" tone={PillTone.neutral} />
           ) : null}
         </Box>
-        {note !== null ? <Box sx={{ fontSize: 12, color: AppColors.muted }}>{note}</Box> : null}
-        {!editable && locked !== null ? <HintBox text={locked} icon={LockOutlined} /> : null}
+        {note !== undefined ? <Box sx={{ fontSize: 12, color: AppColors.muted }}>{note}</Box> : null}
+        {!editable && locked !== undefined ? <HintBox text={locked} icon={LockOutlined} /> : null}
         <Panel>
           <SwitchRow
             label={on ? "This notification is on" : "This notification is switched off"}
@@ -217,7 +212,7 @@ export function RoutingEventScreen({ event, data }: { event: JsonRecord; data: J
         <SectionHeader
           title="Who receives it"
           subtitle={
-            e.configured !== true && draft.size === 0
+            !e.configured && draft.size === 0
               ? "The built-in audience applies until you add recipients."
               : undefined
           }
@@ -298,7 +293,7 @@ export function RoutingEventScreen({ event, data }: { event: JsonRecord; data: J
           onPressed={runPreview}
         />
         {preview !== null ? <PreviewPanel preview={preview} enabled={on} /> : null}
-        {e.configured === true && editable ? (
+        {e.configured && editable ? (
           <Box sx={{ textAlign: "center" }}>
             <Button startIcon={<RestartAlt />} onClick={tap(() => reset())}>
               Reset to built-in default

@@ -10,31 +10,30 @@ import { BusyButton, PageScaffold, showSnack } from "../../../widgets";
 import { tap } from "../../../widgets/runTap";
 import {
   CompanyCurrency,
-  cOne,
   ErrorBanner,
   FormSection,
   HintBox,
-  type JsonRecord,
   OptionDropdown,
   ReadOnlyNote,
   SwitchRow,
 } from "../company_common";
 import { settingsApi } from "./settingsApi";
+import type { AttendanceReminders, GeofencePolicy, PayrollValueKey } from "./settingsModels";
 import {
   accuracyError,
   dayRangeError,
   fieldError,
   fieldInput,
-  geofenceBody,
+  geofenceFields,
   LWF_FIELDS,
   lwfMonthsOf,
   MONTH_CHIPS,
   minutesError,
   PAYROLL_GROUPS,
   type PField,
-  payrollBody,
+  payrollFields,
   rangeError,
-  remindersBody,
+  remindersFields,
   shownNumber,
   wholeOrNull,
 } from "./settingsSections";
@@ -92,8 +91,8 @@ export function AttendanceSettingsScreen() {
   const user = useSessionState().user;
   const mounted = useMounted();
   const canGeo = user?.can(["hr", "companyAdmin"], { perms: ["MANAGE_GEOFENCING"] }) ?? false;
-  const [rem, setRem] = useState<JsonRecord>({});
-  const [geo, setGeo] = useState<JsonRecord | null>(null);
+  const [rem, setRem] = useState<AttendanceReminders | null>(null);
+  const [geo, setGeo] = useState<GeofencePolicy | null>(null);
   const [inMin, setInMin] = useState("15");
   const [outMin, setOutMin] = useState("15");
   const [accuracy, setAccuracy] = useState("100");
@@ -101,18 +100,18 @@ export function AttendanceSettingsScreen() {
   const [geoError, setGeoError] = useState<string | null>(null);
 
   const load = useCallback(async () => {
-    const reminders = cOne(await settingsApi(api).attendanceReminders());
-    let policy: JsonRecord | null = null;
+    const reminders = await settingsApi(api).attendanceReminders();
+    let policy: GeofencePolicy | null = null;
     if (canGeo) {
       try {
-        policy = cOne(await settingsApi(api).geofencePolicy());
+        policy = await settingsApi(api).geofencePolicy();
       } catch {
         policy = null;
       }
     }
     if (mounted.current) {
-      setRem({ ...reminders });
-      setGeo(policy ? { ...policy } : null);
+      setRem(reminders);
+      setGeo(policy);
       setInMin(shownNumber(reminders.punchInReminderMinutes, 15));
       setOutMin(shownNumber(reminders.punchOutReminderMinutes, 15));
       setAccuracy(shownNumber(policy?.maxAccuracyM, 100));
@@ -123,13 +122,16 @@ export function AttendanceSettingsScreen() {
 
   const saveRem = async () => {
     const problem = minutesError(inMin) ?? minutesError(outMin);
-    if (problem !== null) {
+    const inMinutes = wholeOrNull(inMin);
+    const outMinutes = wholeOrNull(outMin);
+    if (problem !== null || inMinutes === null || outMinutes === null) {
       setRemError(problem);
       return;
     }
+    if (rem === null) return;
     setRemError(null);
     try {
-      await settingsApi(api).saveAttendanceReminders(remindersBody(rem, inMin, outMin));
+      await settingsApi(api).saveAttendanceReminders(remindersFields(rem, inMinutes, outMinutes));
       if (mounted.current) showSnack("Reminder settings saved.");
     } catch (failure) {
       if (mounted.current) setRemError(ApiError.from(failure).message);
@@ -144,18 +146,22 @@ export function AttendanceSettingsScreen() {
     }
     setGeoError(null);
     try {
-      await settingsApi(api).saveGeofencePolicy(geofenceBody(geo, wholeOrNull(accuracy) ?? 0));
+      await settingsApi(api).saveGeofencePolicy(geofenceFields(geo, wholeOrNull(accuracy) ?? 0));
       if (mounted.current) showSnack("Geo-fence policy saved.");
     } catch (failure) {
       if (mounted.current) setGeoError(ApiError.from(failure).message);
     }
   };
-  const flip = (key: string) => (value: boolean) => setRem((r) => ({ ...r, [key]: value }));
-  const setPolicy = (key: string) => (value: unknown) => setGeo((g) => (g ? { ...g, [key]: value } : g));
+  type ReminderFlag = "punchInReminderEnabled" | "punchOutReminderEnabled" | "forgotPunchReminderEnabled";
+  const flip = (key: ReminderFlag) => (value: boolean) => setRem((r) => (r ? { ...r, [key]: value } : r));
+  const setPolicy =
+    <K extends keyof GeofencePolicy>(key: K) =>
+    (value: GeofencePolicy[K]) =>
+      setGeo((g) => (g ? { ...g, [key]: value } : g));
 
   return (
     <PageScaffold title="Attendance settings">
-      {data === undefined ? (
+      {data === undefined || rem === null ? (
         <Pending error={error} retry={tap(() => run())} />
       ) : (
         <Box sx={list}>
@@ -163,10 +169,10 @@ export function AttendanceSettingsScreen() {
             {remError !== null ? <ErrorBanner message={remError} /> : null}
             <SwitchRow
               label="Remind to punch in"
-              value={rem.punchInReminderEnabled === true}
+              value={rem.punchInReminderEnabled}
               onChange={flip("punchInReminderEnabled")}
             />
-            {rem.punchInReminderEnabled === true ? (
+            {rem.punchInReminderEnabled ? (
               <NumberField
                 label="Minutes before the shift starts"
                 helper="5 to 120"
@@ -176,10 +182,10 @@ export function AttendanceSettingsScreen() {
             ) : null}
             <SwitchRow
               label="Remind to punch out"
-              value={rem.punchOutReminderEnabled === true}
+              value={rem.punchOutReminderEnabled}
               onChange={flip("punchOutReminderEnabled")}
             />
-            {rem.punchOutReminderEnabled === true ? (
+            {rem.punchOutReminderEnabled ? (
               <NumberField
                 label="Minutes before the shift ends"
                 helper="5 to 120"
@@ -190,7 +196,7 @@ export function AttendanceSettingsScreen() {
             <SwitchRow
               label="Forgot-to-punch-out alert"
               subtitle="Alert people who are still punched in after their shift."
-              value={rem.forgotPunchReminderEnabled === true}
+              value={rem.forgotPunchReminderEnabled}
               onChange={flip("forgotPunchReminderEnabled")}
             />
             <BusyButton label="Save reminders" icon={<SaveOutlined />} onPressed={saveRem} />
@@ -201,20 +207,16 @@ export function AttendanceSettingsScreen() {
               subtitle="Check punch locations against office worksites. Worksites are edited under Offices."
             >
               {geoError !== null ? <ErrorBanner message={geoError} /> : null}
-              <SwitchRow
-                label="Geo-fencing on"
-                value={geo.enabled === true}
-                onChange={setPolicy("enabled")}
-              />
+              <SwitchRow label="Geo-fencing on" value={geo.enabled} onChange={setPolicy("enabled")} />
               <OptionDropdown
                 label="Punch from outside a worksite"
-                value={typeof geo.outsideAction === "string" ? geo.outsideAction : "FLAG"}
+                value={geo.outsideAction ?? "FLAG"}
                 options={ACTIONS}
                 onChange={setPolicy("outsideAction")}
               />
               <OptionDropdown
                 label="Location not shared"
-                value={typeof geo.missingAction === "string" ? geo.missingAction : "FLAG"}
+                value={geo.missingAction ?? "FLAG"}
                 options={ACTIONS}
                 onChange={setPolicy("missingAction")}
               />
@@ -226,7 +228,7 @@ export function AttendanceSettingsScreen() {
               />
               <SwitchRow
                 label="Exempt work from home"
-                value={geo.exemptWfh === true}
+                value={geo.exemptWfh}
                 onChange={setPolicy("exemptWfh")}
               />
               <BusyButton label="Save geo-fence policy" icon={<SaveOutlined />} onPressed={saveGeo} />
@@ -251,9 +253,9 @@ export function LeaveSettingsScreen() {
   const [fieldErrors, setFieldErrors] = useState<Record<string, string>>({});
 
   const load = useCallback(async () => {
-    const config = cOne(await settingsApi(api).leaveConfig());
+    const config = await settingsApi(api).leaveConfig();
     if (mounted.current) {
-      setEncash(config.leaveEncashmentEnabled === true);
+      setEncash(config.leaveEncashmentEnabled);
       setNotice(shownNumber(config.leaveNoticeDaysDefault, 0));
       setBackdate(shownNumber(config.leaveBackdateWindowDays, 0));
     }
@@ -268,13 +270,15 @@ export function LeaveSettingsScreen() {
     if (n) checks.leaveNoticeDaysDefault = n;
     if (w) checks.leaveBackdateWindowDays = w;
     setFieldErrors(checks);
-    if (n || w) return;
+    const noticeDays = wholeOrNull(notice);
+    const windowDays = wholeOrNull(backdate);
+    if (n || w || noticeDays === null || windowDays === null) return;
     setSaveError(null);
     try {
       await settingsApi(api).saveLeaveConfig({
         leaveEncashmentEnabled: encash,
-        leaveNoticeDaysDefault: wholeOrNull(notice),
-        leaveBackdateWindowDays: wholeOrNull(backdate),
+        leaveNoticeDaysDefault: noticeDays,
+        leaveBackdateWindowDays: windowDays,
       });
       if (mounted.current) showSnack("Leave settings saved.");
     } catch (failure) {
@@ -330,7 +334,7 @@ export function PayrollSettingsScreen() {
   const user = useSessionState().user;
   const mounted = useMounted();
   const canEdit = user?.can(["companyAdmin"]) ?? false;
-  const [texts, setTexts] = useState<Record<string, string>>({});
+  const [texts, setTexts] = useState<Partial<Record<PayrollValueKey, string>>>({});
   const [currency, setCurrency] = useState("INR");
   const [otEnabled, setOt] = useState(false);
   const [otMultiplier, setOtMultiplier] = useState("1");
@@ -342,18 +346,18 @@ export function PayrollSettingsScreen() {
 
   const load = useCallback(async () => {
     const code = await CompanyCurrency.load(services);
-    const config = cOne(await settingsApi(services.api).payrollConfig());
+    const config = await settingsApi(services.api).payrollConfig();
     if (mounted.current) {
       setCurrency(code);
-      const next: Record<string, string> = {};
+      const next: Partial<Record<PayrollValueKey, string>> = {};
       for (const f of [...PAYROLL_GROUPS.flatMap((g) => g.fields), ...LWF_FIELDS]) {
-        next[f.key] = fieldInput(f, config[f.key]);
+        next[f.key] = fieldInput(f, config.values[f.key]);
       }
       setTexts(next);
-      setOt(config.otEnabled === true);
+      setOt(config.otEnabled);
       setOtMultiplier(shownNumber(config.otMultiplier, 1));
       setOtHours(shownNumber(config.otHoursPerDay, 8));
-      setLwf(config.lwfEnabled === true);
+      setLwf(config.lwfEnabled);
       setLwfMonths(lwfMonthsOf(config));
     }
     return config;
@@ -380,7 +384,7 @@ export function PayrollSettingsScreen() {
       return;
     }
     setSaveError(null);
-    const body = payrollBody({
+    const fields = payrollFields({
       texts,
       otEnabled,
       otMultiplier,
@@ -389,7 +393,7 @@ export function PayrollSettingsScreen() {
       lwfMonths,
     });
     try {
-      await settingsApi(services.api).savePayrollConfig(body);
+      await settingsApi(services.api).savePayrollConfig(fields);
       if (!mounted.current) return;
       showSnack("Payroll defaults saved. They apply from the next payroll run.");
       await run();
@@ -425,7 +429,7 @@ export function PayrollSettingsScreen() {
       ) : (
         <Box sx={list}>
           {!canEdit ? <ReadOnlyNote text="Only a Company Admin can change payroll defaults." /> : null}
-          {data.isDefault === true ? (
+          {data.isDefault ? (
             <HintBox
               text="Using the standard statutory defaults. Save to set your own."
               icon={InfoOutlined}

@@ -2,13 +2,17 @@ import { describe, expect, it } from "vitest";
 import { plainText, textToHtml } from "../company_common";
 import {
   broadcastAudience,
-  broadcastBody,
+  broadcastFields,
   broadcastProblem,
   broadcastSchedule,
   draftFrom,
   recountQuery,
   withinPicker,
 } from "./broadcasts";
+import { readBroadcast } from "./emailModels";
+
+/** The form's values for a stored record. */
+const draftOf = (record: Record<string, unknown>) => draftFrom(readBroadcast(record));
 
 describe("the scheduled e-mails", () => {
   it.each([
@@ -17,7 +21,7 @@ describe("the scheduled e-mails", () => {
     [{ weekday: 0, dayOfMonth: 0 }, 1, 1],
     [{}, 1, 1],
   ])("%o opens on weekday %s and day %s", (record, weekday, day) => {
-    const d = draftFrom(record);
+    const d = draftOf(record);
     expect([d.weekday, d.day]).toEqual([weekday, day]);
   });
 
@@ -38,8 +42,8 @@ describe("the scheduled e-mails", () => {
       end: today,
       enabled: true,
     });
-    expect(draftFrom({ enabled: "false" }).enabled).toBe(true);
-    expect(draftFrom({ enabled: false }).enabled).toBe(false);
+    expect(draftOf({ enabled: "false" }).enabled).toBe(true);
+    expect(draftOf({ enabled: false }).enabled).toBe(false);
   });
 
   it.each([
@@ -47,7 +51,7 @@ describe("the scheduled e-mails", () => {
     [{ audience: "EMPLOYEES", employeeIds: ["a"] }, "1 employee"],
     [{ audience: "ODD" }, "All employees"],
   ])("%o is sent to %s", (b, text) => {
-    expect(broadcastAudience(b)).toBe(text);
+    expect(broadcastAudience(readBroadcast(b))).toBe(text);
   });
 
   it.each([
@@ -57,7 +61,7 @@ describe("the scheduled e-mails", () => {
     [{ cadence: "DAILY" }, "Daily at "],
     [{ cadence: "HOURLY", sendTime: "07:00" }, "07:00"],
   ])("%o reads %s", (b, text) => {
-    expect(broadcastSchedule(b)).toBe(text);
+    expect(broadcastSchedule(readBroadcast(b))).toBe(text);
   });
 
   it("sends two typed paragraphs as two HTML paragraphs, and an untouched message of them as it was stored", () => {
@@ -65,14 +69,14 @@ describe("the scheduled e-mails", () => {
     const html = textToHtml(typed);
     expect(html).toBe("<p>Dear all,<br>please note.</p><p>Thanks</p>");
     // Reading the HTML back joins the paragraphs with one line break, so only the stored HTML keeps them apart.
-    const stored = { id: "b", subject: "Note", bodyHtml: html };
+    const stored = readBroadcast({ id: "b", subject: "Note", bodyHtml: html });
     const d = draftFrom(stored);
     expect(d.message).toBe(plainText(html));
-    expect(broadcastBody(d, stored).bodyHtml).toBe(html);
+    expect(broadcastFields(d, stored).bodyHtml).toBe(html);
   });
 
   it("sends the stored HTML back while the message is unchanged, and the typed text once changed", () => {
-    const stored = {
+    const stored = readBroadcast({
       id: "b",
       subject: "Safety",
       bodyHtml: '<p>Read the <a href="https://x.example">notes</a></p><ul><li>Helmets</li></ul>',
@@ -81,18 +85,18 @@ describe("the scheduled e-mails", () => {
       dayOfMonth: 5,
       startDate: "2026-01-01",
       endDate: "2026-12-31",
-    };
+    });
     const d = { ...draftFrom(stored), end: new Date(2027, 0, 31) };
-    expect(broadcastBody(d, stored)).toMatchObject({ bodyHtml: stored.bodyHtml, endDate: "2027-01-31" });
-    expect(broadcastBody({ ...d, message: "New text" }, stored).bodyHtml).toBe("<p>New text</p>");
+    expect(broadcastFields(d, stored)).toMatchObject({ bodyHtml: stored.bodyHtml, endDate: "2027-01-31" });
+    expect(broadcastFields({ ...d, message: "New text" }, stored).bodyHtml).toBe("<p>New text</p>");
   });
 
   it("sends the ids of the chosen audience only, and the day of the chosen cadence only", () => {
     const d = {
-      ...draftFrom({ departmentIds: ["d1"], employeeIds: ["e1", "e2"], dayOfMonth: 9 }),
+      ...draftOf({ departmentIds: ["d1"], employeeIds: ["e1", "e2"], dayOfMonth: 9 }),
       cadence: "WEEKLY",
     };
-    expect(broadcastBody({ ...d, audience: "EMPLOYEES" }, undefined)).toMatchObject({
+    expect(broadcastFields({ ...d, audience: "EMPLOYEES" }, undefined)).toMatchObject({
       departmentIds: [],
       employeeIds: ["e1", "e2"],
       weekday: 1,
@@ -104,20 +108,20 @@ describe("the scheduled e-mails", () => {
     ["DEPARTMENTS", [], new Map(), "Choose at least one department."],
     ["EMPLOYEES", [], new Map(), "Choose at least one employee."],
   ])("refuses %s with nobody chosen", (audience, departments, employees, message) => {
-    expect(broadcastProblem({ ...draftFrom({}), audience, departments, employees })).toBe(message);
+    expect(broadcastProblem({ ...draftFrom(undefined), audience, departments, employees })).toBe(message);
   });
 
   it("refuses an end before the start", () => {
-    const d = { ...draftFrom({}), start: new Date(2026, 5, 2), end: new Date(2026, 5, 1) };
+    const d = { ...draftFrom(undefined), start: new Date(2026, 5, 2), end: new Date(2026, 5, 1) };
     expect(broadcastProblem(d)).toBe("The end date must be on or after the start date.");
   });
 
-  it("counts nobody without asking, and joins ids with commas", () => {
-    const d = draftFrom({ employeeIds: ["e1", "e2"] });
+  it("counts nobody without asking, and the chosen audience's ids only", () => {
+    const d = draftOf({ employeeIds: ["e1", "e2"], departmentIds: ["a"] });
     expect(recountQuery({ ...d, audience: "EMPLOYEES", employees: new Map() })).toBeNull();
-    expect(recountQuery({ ...d, audience: "EMPLOYEES" })).toEqual({ employeeIds: "e1,e2" });
+    expect(recountQuery({ ...d, audience: "EMPLOYEES" })).toEqual({ employeeIds: ["e1", "e2"] });
     expect(recountQuery({ ...d, audience: "DEPARTMENTS", departments: ["a", "b"] })).toEqual({
-      departmentIds: "a,b",
+      departmentIds: ["a", "b"],
     });
     expect(recountQuery({ ...d, audience: "ALL_EMPLOYEES" })).toEqual({});
   });

@@ -1,27 +1,27 @@
 import { format } from "date-fns";
 import { Fmt } from "../../../core/Fmt";
-import { textOf } from "../../../core/json";
-import { cInt, cStr, type JsonRecord, plainText, textToHtml } from "../company_common";
+import { plainText, textToHtml } from "../company_common";
+import type { Broadcast } from "./emailModels";
+import type { BroadcastFields, RecipientsQuery } from "./settingsApi";
 
 // Recurring e-mails to employees: their summaries, the form's starting values and the body a save sends.
 
 export const WEEKDAYS = ["Monday", "Tuesday", "Wednesday", "Thursday", "Friday", "Saturday", "Sunday"];
 
 const clamp = (n: number, min: number, max: number) => Math.min(max, Math.max(min, n));
-const count = (list: unknown) => (Array.isArray(list) ? list.length : 0);
 const plural = (n: number, word: string) => `${n} ${word}${n === 1 ? "" : "s"}`;
 
-export function broadcastAudience(b: JsonRecord): string {
-  if (b.audience === "DEPARTMENTS") return plural(count(b.departmentIds), "department");
-  if (b.audience === "EMPLOYEES") return plural(count(b.employeeIds), "employee");
+export function broadcastAudience(b: Broadcast): string {
+  if (b.audience === "DEPARTMENTS") return plural(b.departmentIds.length, "department");
+  if (b.audience === "EMPLOYEES") return plural(b.employeeIds.length, "employee");
   return "All employees";
 }
 
-export function broadcastSchedule(b: JsonRecord): string {
-  const time = cStr(b.sendTime) ?? "";
+export function broadcastSchedule(b: Broadcast): string {
+  const time = b.sendTime ?? "";
   if (b.cadence === "DAILY") return `Daily at ${time}`;
-  if (b.cadence === "WEEKLY") return `Every ${WEEKDAYS[clamp(cInt(b.weekday), 1, 7) - 1]} at ${time}`;
-  if (b.cadence === "MONTHLY") return `Monthly on day ${cInt(b.dayOfMonth)} at ${time}`;
+  if (b.cadence === "WEEKLY") return `Every ${WEEKDAYS[clamp(b.weekday ?? 0, 1, 7) - 1]} at ${time}`;
+  if (b.cadence === "MONTHLY") return `Monthly on day ${b.dayOfMonth ?? 0} at ${time}`;
   return time;
 }
 
@@ -55,26 +55,21 @@ function today(): Date {
   return new Date(now.getFullYear(), now.getMonth(), now.getDate());
 }
 
-function ids(list: unknown): string[] {
-  return Array.isArray(list) ? list.map((v) => textOf(v)) : [];
-}
-
 /** The form's values for a record, or for a new one. */
-export function draftFrom(b: JsonRecord | undefined): BroadcastDraft {
-  const r = b ?? {};
+export function draftFrom(b: Broadcast | undefined): BroadcastDraft {
   return {
-    subject: cStr(r.subject) ?? "",
-    message: plainText(r.bodyHtml),
-    audience: cStr(r.audience) ?? "ALL_EMPLOYEES",
-    departments: ids(r.departmentIds),
-    employees: new Map(ids(r.employeeIds).map((id) => [id, "Employee"])),
-    cadence: cStr(r.cadence) ?? "WEEKLY",
-    weekday: r.weekday === undefined || r.weekday === null ? 1 : clamp(cInt(r.weekday), 1, 7),
-    day: r.dayOfMonth === undefined || r.dayOfMonth === null ? 1 : clamp(cInt(r.dayOfMonth), 1, 28),
-    time: cStr(r.sendTime) ?? "09:00",
-    start: Fmt.parseDay(r.startDate) ?? today(),
-    end: Fmt.parseDay(r.endDate) ?? today(),
-    enabled: r.enabled !== false,
+    subject: b?.subject ?? "",
+    message: plainText(b?.bodyHtml),
+    audience: b?.audience ?? "ALL_EMPLOYEES",
+    departments: [...(b?.departmentIds ?? [])],
+    employees: new Map((b?.employeeIds ?? []).map((id) => [id, "Employee"])),
+    cadence: b?.cadence ?? "WEEKLY",
+    weekday: b?.weekday === undefined ? 1 : clamp(b.weekday, 1, 7),
+    day: b?.dayOfMonth === undefined ? 1 : clamp(b.dayOfMonth, 1, 28),
+    time: b?.sendTime ?? "09:00",
+    start: Fmt.parseDay(b?.startDate) ?? today(),
+    end: Fmt.parseDay(b?.endDate) ?? today(),
+    enabled: b?.enabled ?? true,
   };
 }
 
@@ -90,11 +85,11 @@ export function broadcastProblem(d: BroadcastDraft): string | null {
  * The body a save sends. The message is edited as plain text; while it is unchanged the stored HTML goes back as
  * it was, so links and lists written on the web survive a save that only moves a date.
  */
-export function broadcastBody(d: BroadcastDraft, original: JsonRecord | undefined): JsonRecord {
-  const unchanged = original !== undefined && d.message === plainText(original.bodyHtml);
+export function broadcastFields(d: BroadcastDraft, original: Broadcast | undefined): BroadcastFields {
+  const unchanged = original?.bodyHtml !== undefined && d.message === plainText(original.bodyHtml);
   return {
     subject: d.subject.trim(),
-    bodyHtml: unchanged ? original.bodyHtml : textToHtml(d.message),
+    bodyHtml: unchanged && original?.bodyHtml !== undefined ? original.bodyHtml : textToHtml(d.message),
     audience: d.audience,
     departmentIds: d.audience === "DEPARTMENTS" ? [...d.departments] : [],
     employeeIds: d.audience === "EMPLOYEES" ? [...d.employees.keys()] : [],
@@ -109,15 +104,10 @@ export function broadcastBody(d: BroadcastDraft, original: JsonRecord | undefine
 }
 
 /** The recipient-count query, or null when the chosen audience has nobody yet (a count of 0 without asking). */
-export function recountQuery(d: BroadcastDraft): Record<string, string> | null {
+export function recountQuery(d: BroadcastDraft): RecipientsQuery | null {
   if (d.audience === "EMPLOYEES")
-    return d.employees.size === 0 ? null : { employeeIds: [...d.employees.keys()].join(",") };
+    return d.employees.size === 0 ? null : { employeeIds: [...d.employees.keys()] };
   if (d.audience === "DEPARTMENTS")
-    return d.departments.length === 0 ? null : { departmentIds: d.departments.join(",") };
+    return d.departments.length === 0 ? null : { departmentIds: d.departments };
   return {};
-}
-
-/** An employee's shown name from their record. */
-export function employeeName(e: JsonRecord): string {
-  return cStr(e.displayName) ?? [cStr(e.firstName), cStr(e.lastName)].filter(Boolean).join(" ").trim();
 }

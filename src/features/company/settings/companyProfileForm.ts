@@ -1,5 +1,6 @@
 import { typedNumber } from "../../../core/typedNumber";
-import { cInt, cStr, type JsonRecord } from "../company_common";
+import type { CompanyProfileFields } from "../companyApi";
+import type { CompanyProfile } from "../companyModels";
 
 // The company profile as the form holds it, its checks, and the record the save sends.
 
@@ -18,15 +19,15 @@ export const INDUSTRIES = [
 ];
 export const SIZES = ["1-10", "11-50", "51-200", "201-500", "500+"];
 
-const SWITCHES: readonly [string, boolean][] = [
-  ["extraWorkingDayEnabled", true],
-  ["overtimeEnabled", false],
-  ["unpaidLeaveDeductionEnabled", false],
-  ["autoCarryForwardEnabled", false],
-  ["leaveNoReturnAlertEnabled", false],
-  ["probationAutoConfirm", true],
-  ["extraWorkAutoCreditEnabled", false],
-];
+/** The seven switches of the profile, as the record names them. */
+export type ProfileSwitch =
+  | "extraWorkingDayEnabled"
+  | "overtimeEnabled"
+  | "unpaidLeaveDeductionEnabled"
+  | "autoCarryForwardEnabled"
+  | "leaveNoReturnAlertEnabled"
+  | "probationAutoConfirm"
+  | "extraWorkAutoCreditEnabled";
 
 export interface ProfileForm {
   name: string;
@@ -43,34 +44,37 @@ export interface ProfileForm {
   cutoffTime: string | null;
   grace: string;
   overtime: string;
-  switches: Record<string, boolean>;
+  switches: Record<ProfileSwitch, boolean>;
   extraWorkCreditLeaveTypeId: string | null;
 }
 
 /** The record's values in the form, each with its default. */
-export function formFrom(record: JsonRecord): ProfileForm {
-  const switches: Record<string, boolean> = {};
-  for (const [key, fallback] of SWITCHES) {
-    const v = record[key];
-    switches[key] = typeof v === "boolean" ? v : fallback;
-  }
+export function formFrom(profile: CompanyProfile): ProfileForm {
   return {
-    name: cStr(record.name) ?? "",
-    address: cStr(record.address) ?? "",
-    industry: cStr(record.industry),
-    companySize: cStr(record.companySize),
-    timezone: cStr(record.timezone),
-    dateFormat: cStr(record.dateFormat) ?? "DD-MM-YYYY",
-    timeFormat: cStr(record.timeFormat) ?? "24h",
-    workHoursStart: cStr(record.workHoursStart),
-    workHoursEnd: cStr(record.workHoursEnd),
-    workingDaysPattern: cStr(record.workingDaysPattern) ?? "MON_FRI",
-    workModeType: cStr(record.workModeType) ?? "SHIFT",
-    cutoffTime: cStr(record.cutoffTime),
-    grace: String(cInt(record.cutoffGraceMinutes)),
-    overtime: cStr(record.overtimeThresholdMinutes) ?? "480",
-    switches,
-    extraWorkCreditLeaveTypeId: cStr(record.extraWorkCreditLeaveTypeId),
+    name: profile.name,
+    address: profile.address,
+    industry: profile.industry ?? null,
+    companySize: profile.companySize ?? null,
+    timezone: profile.timezone ?? null,
+    dateFormat: profile.dateFormat,
+    timeFormat: profile.timeFormat,
+    workHoursStart: profile.workHoursStart ?? null,
+    workHoursEnd: profile.workHoursEnd ?? null,
+    workingDaysPattern: profile.workingDaysPattern,
+    workModeType: profile.workModeType,
+    cutoffTime: profile.cutoffTime ?? null,
+    grace: String(profile.cutoffGraceMinutes),
+    overtime: profile.overtimeThresholdMinutes,
+    switches: {
+      extraWorkingDayEnabled: profile.extraWorkingDayEnabled,
+      overtimeEnabled: profile.overtimeEnabled,
+      unpaidLeaveDeductionEnabled: profile.unpaidLeaveDeductionEnabled,
+      autoCarryForwardEnabled: profile.autoCarryForwardEnabled,
+      leaveNoReturnAlertEnabled: profile.leaveNoReturnAlertEnabled,
+      probationAutoConfirm: profile.probationAutoConfirm,
+      extraWorkAutoCreditEnabled: profile.extraWorkAutoCreditEnabled,
+    },
+    extraWorkCreditLeaveTypeId: profile.extraWorkCreditLeaveTypeId ?? null,
   };
 }
 
@@ -111,36 +115,26 @@ function wholeOr(text: string, fallback: number): number {
   return typedNumber(text, { signed: true, whole: true }) ?? fallback;
 }
 
-/** The record the save sends, in its order; "timezone" only when one is set. */
-export function profileBody(f: ProfileForm): JsonRecord {
-  const address = f.address.trim();
-  const body: JsonRecord = {
-    name: f.name.trim(),
-    address: address === "" ? null : address,
+/** What the save writes: the typed minutes as whole numbers (0 and 480 for a text that is no number). */
+export function profileFields(f: ProfileForm): CompanyProfileFields {
+  return {
+    name: f.name,
+    address: f.address,
     industry: f.industry,
     companySize: f.companySize,
-  };
-  if (f.timezone !== null) body.timezone = f.timezone;
-  Object.assign(body, {
+    timezone: f.timezone,
     dateFormat: f.dateFormat,
     timeFormat: f.timeFormat,
     workHoursStart: f.workHoursStart,
     workHoursEnd: f.workHoursEnd,
     workingDaysPattern: f.workingDaysPattern,
     workModeType: f.workModeType,
-    cutoffTime: f.workModeType === "FIXED_CUTOFF" ? f.cutoffTime : null,
+    cutoffTime: f.cutoffTime,
     cutoffGraceMinutes: wholeOr(f.grace, 0),
-    extraWorkingDayEnabled: f.switches.extraWorkingDayEnabled,
-    overtimeEnabled: f.switches.overtimeEnabled,
     overtimeThresholdMinutes: wholeOr(f.overtime, 480),
-    unpaidLeaveDeductionEnabled: f.switches.unpaidLeaveDeductionEnabled,
-    autoCarryForwardEnabled: f.switches.autoCarryForwardEnabled,
-    leaveNoReturnAlertEnabled: f.switches.leaveNoReturnAlertEnabled,
-    probationAutoConfirm: f.switches.probationAutoConfirm,
-    extraWorkAutoCreditEnabled: f.switches.extraWorkAutoCreditEnabled,
-    extraWorkCreditLeaveTypeId: f.switches.extraWorkAutoCreditEnabled ? f.extraWorkCreditLeaveTypeId : null,
-  });
-  return body;
+    extraWorkCreditLeaveTypeId: f.extraWorkCreditLeaveTypeId,
+    ...f.switches,
+  };
 }
 
 /** The banner of a refused save, by the server's code. */

@@ -7,7 +7,7 @@ describe("the e-mail log labels", () => {
     ["ACTIVITY_REMINDER::KRA", "Kra reminder", "Reminder"],
     ["ACTIVITY_REMINDER::LEAVE::x::y", "Leave reminder", "Reminder"],
     ["ACTIVITY_REMINDER", "Activity reminder", "Reminder"],
-    [null, "Email", "Other"],
+    ["", "Email", "Other"],
     ["HOLIDAY_LIST", "Holiday list", "Announcement"],
     ["INACTIVITY_NUDGE", "Inactivity nudge", "Reminder"],
     ["EXPENSE_DECISION", "Expense decision", "Approval"],
@@ -24,14 +24,12 @@ describe("the e-mail log labels", () => {
     ["STDOUT", "Delivered (console)", null],
     ["BOUNCED", "Bounced", "bad"],
     ["DEFERRED", "Deferred", "warn"],
+    ["constructor", "Constructor", "warn"],
   ])("status %s shows %s", (status, label, tone) => {
     expect(emailStatus(status)).toEqual({ label, tone });
   });
 
-  it.each([
-    [{ status: "FAILED", count: "12" }, "Failed (12)"],
-    [{ status: "QUEUED" }, "Queued (0)"],
-  ])("the chip of %o reads %s", (entry, label) => {
-    expect(statusChipLabel(entry)).toBe(label);
+  it("labels a status chip with its count", () => {
+    expect(statusChipLabel({ status: "FAILED", count: 12 })).toBe("Failed (12)");
   });
 });

@@ -1,6 +1,6 @@
 import { humanize } from "../../../widgets/humanize";
 import { PillTone } from "../../../widgets/StatusPill";
-import { cInt, cStr, type JsonRecord } from "../company_common";
+import type { EmailStatusCount } from "./emailModels";
 
 // The labels of the user's e-mail log.
 
@@ -14,19 +14,23 @@ const STATUSES: Readonly<Record<string, { label: string; tone: PillTone | null }
 };
 
 /** A delivery status's label and pill tone (none for a delivered e-mail); unknown ones read in words, amber. */
-export function emailStatus(status: unknown): { label: string; tone: PillTone | null } {
-  const code = cStr(status) ?? "";
-  return STATUSES[code] ?? { label: humanize(code), tone: PillTone.warn };
+export function emailStatus(status: string): { label: string; tone: PillTone | null } {
+  return (
+    (Object.hasOwn(STATUSES, status) ? STATUSES[status] : undefined) ?? {
+      label: humanize(status),
+      tone: PillTone.warn,
+    }
+  );
 }
 
 /** The template code's kind: an activity reminder names its activity ("ACTIVITY_REMINDER::KRA" is a KRA reminder). */
-function base(templateCode: unknown): string {
-  const pieces = (cStr(templateCode) ?? "").split("::");
+function base(templateCode: string): string {
+  const pieces = templateCode.split("::");
   if (pieces[0] === "ACTIVITY_REMINDER" && pieces.length >= 2) return `${pieces[1]}_REMINDER`;
   return pieces[0] ?? "";
 }
 
-export function emailType(templateCode: unknown): string {
+export function emailType(templateCode: string): string {
   const b = base(templateCode);
   return b === "" ? "Email" : humanize(b);
 }
@@ -45,12 +49,12 @@ const CATEGORY_RULES: readonly [(b: string) => boolean, string][] = [
   [(b) => ["PASSWORD", "TENANT_ADMIN", "ONBOARDING", "OFFBOARDING"].some((p) => b.startsWith(p)), "Account"],
 ];
 
-export function emailCategory(templateCode: unknown): string {
+export function emailCategory(templateCode: string): string {
   const b = base(templateCode);
   return CATEGORY_RULES.find(([test]) => test(b))?.[1] ?? "Other";
 }
 
 /** A status chip's text: "Failed (3)"; an unreadable count is 0. */
-export function statusChipLabel(entry: JsonRecord): string {
-  return `${emailStatus(entry.status).label} (${cInt(entry.count)})`;
+export function statusChipLabel(entry: EmailStatusCount): string {
+  return `${emailStatus(entry.status).label} (${entry.count})`;
 }

@@ -1,4 +1,5 @@
-import { cInt, cMap, cStr, type JsonRecord } from "../company_common";
+import type { EmailSchedule, RunNowCounts } from "./emailModels";
+import type { EmailScheduleFields } from "./settingsApi";
 
 // When the automated company e-mails go out.
 
@@ -16,26 +17,25 @@ export const DAYS_AHEAD = [
  * The schedule as saved: exactly its six keys. Without a day from 1 to 28 for the KRA report the server would be
  * sent a day that cannot be, so nothing is sent and the message says what to choose.
  */
-export function scheduleBody(copy: JsonRecord): { body: JsonRecord } | { error: string } {
-  const day = cInt(copy.kraDayOfMonth);
+export function scheduleFields(copy: EmailSchedule): { fields: EmailScheduleFields } | { error: string } {
+  const day = copy.kraDayOfMonth;
   if (day < 1 || day > 28) return { error: "Choose the day of the month for the KRA report." };
   return {
-    body: {
-      attendanceTime: cStr(copy.attendanceTime),
+    fields: {
+      attendanceTime: copy.attendanceTime ?? null,
       kraDayOfMonth: day,
-      kraTime: cStr(copy.kraTime),
-      activityReminderTime: cStr(copy.activityReminderTime),
-      activityReminderDaysAhead: cInt(copy.activityReminderDaysAhead),
-      celebrationTime: cStr(copy.celebrationTime),
+      kraTime: copy.kraTime ?? null,
+      activityReminderTime: copy.activityReminderTime ?? null,
+      activityReminderDaysAhead: copy.activityReminderDaysAhead,
+      celebrationTime: copy.celebrationTime ?? null,
     },
   };
 }
 
-/** What a send-now answer tells: "Started." while the run only began, else its counts. */
-export function runNowText(answer: JsonRecord): string {
-  const result = cMap(answer.result);
-  if (Object.keys(result).length === 0) return "Started.";
-  return `Sent ${cInt(result.sent)}, retrying ${cInt(result.retrying)}, failed ${cInt(result.failed)}.`;
+/** What a send-now tells: "Started." while the run only began, else its counts. */
+export function runNowText(counts: RunNowCounts | undefined): string {
+  if (counts === undefined) return "Started.";
+  return `Sent ${counts.sent}, retrying ${counts.retrying}, failed ${counts.failed}.`;
 }
 
 /** The error snack of a refused send-now. */

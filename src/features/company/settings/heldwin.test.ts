@@ -1,13 +1,13 @@
 import { describe, expect, it } from "vitest";
 import {
   hasWord,
-  heldwinBody,
   heldwinStatus,
   submittedSnack,
   ticketTypeLabel,
   titleError,
   updateCategoryLabel,
 } from "./heldwin";
+import { readHeldwinItem } from "./heldwinModels";
 
 describe("the support desk", () => {
   it.each([
@@ -17,8 +17,9 @@ describe("the support desk", () => {
     [{ syncStatus: "SYNCED", status: "REJECTED" }, "Not approved", "bad"],
     [{ syncStatus: "SYNCED", status: "SOMETHING_ELSE" }, "Submitted", "info"],
     [{}, "Submitted", "info"],
+    [{ syncStatus: "constructor", status: "toString" }, "Submitted", "info"],
   ])("%o shows %s", (item, label, tone) => {
-    expect(heldwinStatus(item)).toEqual({ label, tone });
+    expect(heldwinStatus(readHeldwinItem(item))).toEqual({ label, tone });
   });
 
   it.each([
@@ -42,24 +43,7 @@ describe("the support desk", () => {
     [{ syncStatus: "PENDING_SYNC" }, "Saved. It is being sent to the support team.", false],
     [{ syncStatus: "FAILED" }, "Saved, but it couldn't be sent yet. Open it to send again.", true],
   ])("a submission answered %o says %s", (answer, text, error) => {
-    expect(submittedSnack(answer)).toEqual({ text, error });
-  });
-
-  it("sends a suggestion without a blank business need, and trims the texts", () => {
-    const fields = {
-      title: " Swap ",
-      description: " Let people swap ",
-      businessNeed: "   ",
-      type: null,
-      priority: "MEDIUM",
-    };
-    expect(heldwinBody("feature", fields)).toEqual({ title: "Swap", description: "Let people swap" });
-    expect(heldwinBody("ticket", { ...fields, type: "BUG" })).toEqual({
-      title: "Swap",
-      description: "Let people swap",
-      type: "BUG",
-      priority: "MEDIUM",
-    });
+    expect(submittedSnack(readHeldwinItem(answer))).toEqual({ text, error });
   });
 
   it("labels unknown ticket types and release-note categories in words", () => {

@@ -1,6 +1,6 @@
 import { humanize } from "../../../widgets/humanize";
 import { PillTone } from "../../../widgets/StatusPill";
-import { cStr, type JsonRecord } from "../company_common";
+import type { HeldwinItem } from "./heldwinModels";
 
 // The support desk's items: tickets and feature suggestions, and how far their delivery got.
 
@@ -23,13 +23,13 @@ export const TICKET_PRIORITIES = [
   { value: "CRITICAL", label: "Critical" },
 ] as const;
 
-function labelIn(rows: readonly { value: string; label: string }[], value: unknown): string {
-  const text = cStr(value) ?? "";
+function labelIn(rows: readonly { value: string; label: string }[], value: string | undefined): string {
+  const text = value ?? "";
   return rows.find((r) => r.value === text)?.label ?? humanize(text);
 }
 
-export const ticketTypeLabel = (value: unknown) => labelIn(TICKET_TYPES, value);
-export const prioLabel = (value: unknown) => labelIn(TICKET_PRIORITIES, value);
+export const ticketTypeLabel = (value: string | undefined) => labelIn(TICKET_TYPES, value);
+export const prioLabel = (value: string | undefined) => labelIn(TICKET_PRIORITIES, value);
 
 const DELIVERY: Readonly<Record<string, [string, PillTone]>> = {
   PENDING_SYNC: ["Sending", PillTone.warn],
@@ -50,9 +50,14 @@ const DESK: Readonly<Record<string, [string, PillTone]>> = {
 };
 
 /** An item's pill: the delivery state first, then the desk's status. */
-export function heldwinStatus(item: JsonRecord): { label: string; tone: PillTone } {
-  const [label, tone] = DELIVERY[cStr(item.syncStatus) ?? ""] ??
-    DESK[cStr(item.status) ?? ""] ?? ["Submitted", PillTone.info];
+export function heldwinStatus(item: Pick<HeldwinItem, "syncStatus" | "status">): {
+  label: string;
+  tone: PillTone;
+} {
+  const of = <T>(table: Readonly<Record<string, T>>, code: string | undefined) =>
+    code !== undefined && Object.hasOwn(table, code) ? table[code] : undefined;
+  const [label, tone] = of(DELIVERY, item.syncStatus) ??
+    of(DESK, item.status) ?? ["Submitted", PillTone.info];
   return { label, tone };
 }
 
@@ -74,35 +79,29 @@ export function descriptionError(text: string): string | null {
 }
 
 /** What the user is told after a submission, by how far its delivery got. */
-export function submittedSnack(answer: JsonRecord): { text: string; error: boolean } {
-  const sync = cStr(answer.syncStatus);
+export function submittedSnack(answer: Pick<HeldwinItem, "syncStatus" | "number">): {
+  text: string;
+  error: boolean;
+} {
+  const sync = answer.syncStatus;
   if (sync === "SYNCED") return { text: sentText(answer), error: false };
   if (sync === "PENDING_SYNC") return { text: "Saved. It is being sent to the support team.", error: false };
   return { text: "Saved, but it couldn't be sent yet. Open it to send again.", error: true };
 }
 
 /** What the user is told after sending an item again. */
-export function resentSnack(answer: JsonRecord): { text: string; error: boolean } {
-  const sync = cStr(answer.syncStatus);
+export function resentSnack(answer: Pick<HeldwinItem, "syncStatus" | "number">): {
+  text: string;
+  error: boolean;
+} {
+  const sync = answer.syncStatus;
   if (sync === "SYNCED") return { text: sentText(answer), error: false };
   if (sync === "PENDING_SYNC") return { text: "It is being sent to the support team.", error: false };
   return { text: "It still couldn't be sent. It will be tried again automatically.", error: true };
 }
 
-function sentText(answer: JsonRecord): string {
-  const number = cStr(answer.number);
-  return number === null ? "Sent to support." : `Sent to support as ${number}.`;
-}
-
-/** The body of a new ticket or suggestion; texts trimmed, a blank business need left out. */
-export function heldwinBody(
-  kind: HeldwinKind,
-  f: { title: string; description: string; businessNeed: string; type: string | null; priority: string },
-): JsonRecord {
-  const base = { title: f.title.trim(), description: f.description.trim() };
-  if (kind === HeldwinKind.ticket) return { ...base, type: f.type, priority: f.priority };
-  const need = f.businessNeed.trim();
-  return need === "" ? base : { ...base, businessNeed: need };
+function sentText(answer: Pick<HeldwinItem, "number">): string {
+  return answer.number === undefined ? "Sent to support." : `Sent to support as ${answer.number}.`;
 }
 
 /** The release-note categories: the first row stands for all of them. */

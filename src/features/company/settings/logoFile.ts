@@ -1,7 +1,7 @@
 // Checks a picked logo before it goes up: the company logo is served back to the web app, so only a real raster
 // image, or an SVG with everything active taken out, is ever uploaded.
 
-import { extensionOf } from "../../../core/fileTypes";
+import { extensionOf } from "../../../base/fileTypes";
 
 export const LOGO_EXTENSIONS = ["png", "jpg", "jpeg", "webp", "svg"] as const;
 export const MAX_LOGO_BYTES = 5_242_880;

@@ -1,21 +1,23 @@
 import { describe, expect, it } from "vitest";
-import { changedPreferences, languageOptions, preferencesFrom, quietHoursError } from "./preferences";
+import { changedPreferences, languageOptions, quietHoursError } from "./preferences";
+import { readLanguageConfig, readPreferences } from "./preferencesModels";
 
 describe("the personal preferences", () => {
   it("fills the defaults for absent and null values and drops unknown keys", () => {
-    const p = preferencesFrom({ textSize: null, theme: "dark", extra: 1 });
+    const p = readPreferences({ textSize: null, theme: "dark", extra: 1, density: { v: 1 } });
     expect(p).toMatchObject({
       theme: "dark",
       textSize: "medium",
       underlineLinks: false,
       reduceMotion: "system",
+      density: null,
     });
     expect(Object.keys(p)).toHaveLength(12);
-    expect(preferencesFrom("nope").theme).toBe("light");
+    expect(readPreferences(undefined).theme).toBe("light");
   });
 
   it("sends only the changed keys, null when put back to the default", () => {
-    const saved = preferencesFrom({ dateFormat: "dmy" });
+    const saved = readPreferences({ dateFormat: "dmy" });
     expect(changedPreferences(saved, { ...saved })).toEqual({});
     expect(changedPreferences(saved, { ...saved, dateFormat: null })).toEqual({ dateFormat: null });
     expect(changedPreferences(saved, { ...saved, dateFormat: "iso", rowsPerPage: 50 })).toEqual({
@@ -25,9 +27,10 @@ describe("the personal preferences", () => {
   });
 
   it("labels languages by their native and English names", () => {
-    expect(
-      languageOptions([{ code: "hi", nativeName: "हिन्दी", englishName: "Hindi" }, { code: "xx" }]),
-    ).toEqual([
+    const { languages } = readLanguageConfig({
+      enabledLanguages: [{ code: "hi", nativeName: "हिन्दी", englishName: "Hindi" }, { code: "xx" }, "noise"],
+    });
+    expect(languageOptions(languages)).toEqual([
       { value: null, label: "Company default" },
       { value: "hi", label: "हिन्दी (Hindi)" },
       { value: "xx", label: "xx ()" },

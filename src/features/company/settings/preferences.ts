@@ -1,53 +1,22 @@
-import { cMap, cStr, type JsonRecord, type LabeledValue } from "../company_common";
+import type { LabeledValue } from "../company_common";
+import {
+  type Language,
+  PREFERENCE_KEYS,
+  type PreferenceKey,
+  type Preferences,
+  type PreferenceValue,
+} from "./preferencesModels";
 
 // The user's own preferences: what the web app and e-mails use, and the theme the phone follows.
 
-type Value = string | number | boolean | null;
-
-export interface PreferenceRow {
-  key: string;
-  fallback: Value;
-}
-
-/** The preference keys in order, with the value used when the server gives none. */
-export const PREFERENCE_KEYS: readonly PreferenceRow[] = [
-  { key: "theme", fallback: "light" },
-  { key: "timezone", fallback: null },
-  { key: "dateFormat", fallback: null },
-  { key: "timeFormat", fallback: null },
-  { key: "weekStart", fallback: null },
-  { key: "numberFormat", fallback: null },
-  { key: "rowsPerPage", fallback: null },
-  { key: "density", fallback: null },
-  { key: "textSize", fallback: "medium" },
-  { key: "reduceMotion", fallback: "system" },
-  { key: "contrast", fallback: "system" },
-  { key: "underlineLinks", fallback: false },
-];
-
-export type Preferences = Record<string, Value>;
-
-/** The twelve keys from an answer: the server's value when present and not null, else the default. */
-export function preferencesFrom(data: unknown): Preferences {
-  const source = cMap(data);
-  const out: Preferences = {};
-  for (const { key, fallback } of PREFERENCE_KEYS) {
-    const v = source[key];
-    out[key] =
-      v === undefined || v === null
-        ? fallback
-        : typeof v === "object"
-          ? fallback
-          : (v as string | number | boolean);
-  }
-  return out;
-}
-
 /** The keys whose value changed, with their new values (null included), in table order. */
-export function changedPreferences(saved: Preferences, edited: Preferences): JsonRecord {
-  const out: JsonRecord = {};
-  for (const { key } of PREFERENCE_KEYS) {
-    if (edited[key] !== saved[key]) out[key] = edited[key] ?? null;
+export function changedPreferences(
+  saved: Preferences,
+  edited: Preferences,
+): Partial<Record<PreferenceKey, PreferenceValue>> {
+  const out: Partial<Record<PreferenceKey, PreferenceValue>> = {};
+  for (const key of PREFERENCE_KEYS) {
+    if (edited[key] !== saved[key]) out[key] = edited[key];
   }
   return out;
 }
@@ -55,7 +24,7 @@ export function changedPreferences(saved: Preferences, edited: Preferences): Jso
 const o = <T>(value: T, label: string): LabeledValue<T> => ({ value, label });
 const DEFAULT = "Company default";
 
-export const CHOICES: Readonly<Record<string, readonly LabeledValue<Value>[]>> = {
+export const CHOICES: Readonly<Partial<Record<PreferenceKey, readonly LabeledValue<PreferenceValue>[]>>> = {
   dateFormat: [
     o(null, DEFAULT),
     o("dmy", "Day-month-year (31-12-2026)"),
@@ -90,13 +59,10 @@ export const CHOICES: Readonly<Record<string, readonly LabeledValue<Value>[]>> =
 };
 
 /** The interface languages: the company default, then each enabled language as "native (English)". */
-export function languageOptions(languages: readonly JsonRecord[]): LabeledValue<string | null>[] {
+export function languageOptions(languages: readonly Language[]): LabeledValue<string | null>[] {
   return [
     o(null, DEFAULT),
-    ...languages.map((l) => {
-      const code = cStr(l.code) ?? "";
-      return o<string | null>(code, `${cStr(l.nativeName) ?? code} (${cStr(l.englishName) ?? ""})`);
-    }),
+    ...languages.map((l) => o<string | null>(l.code, `${l.nativeName ?? l.code} (${l.englishName ?? ""})`)),
   ];
 }
 

@@ -1,22 +1,26 @@
 import { describe, expect, it } from "vitest";
 import {
   audienceLabel,
-  audienceLimit,
   channelProblem,
   copyRouting,
-  previewBody,
+  previewFields,
   previewHeadline,
   recipientsLine,
   routingDiffers,
   searchEvents,
   subjectRelative,
 } from "./routingModel";
+import { readRecipientPreview, readRoutingEvent, readRoutingOverview } from "./routingModels";
+
+/** A routing as an event of the overview holds it. */
+const routingOf = (routing: unknown) => copyRouting(readRoutingEvent({ routing }).routing);
 
 describe("audienceLabel", () => {
   it.each([
     ["ROLE:HR", { "ROLE:HR": " People team " }, "People team"],
     ["ROLE:HR", { "ROLE:HR": "  " }, "HR"],
-    ["ROLE:HR", undefined, "HR"],
+    ["ROLE:HR", { "ROLE:HR": { text: "HR team" } }, "HR"],
+    ["constructor", {}, "Constructor"],
     ["SUBJECT", {}, "The employee it is about"],
     ["EXTERNAL_EMAIL:Ops@Acme.example", {}, "Ops@Acme.example"],
     ["USER:42", {}, "A named person"],
@@ -30,7 +34,7 @@ describe("audienceLabel", () => {
     ["SOMETHING_NEW", {}, "Something new"],
     ["role:HR", {}, "Role:hr"],
   ])("%s with %o reads %s", (token, labels, label) => {
-    expect(audienceLabel(token, labels)).toBe(label);
+    expect(audienceLabel(token, readRoutingOverview({ tokenLabels: labels }).tokenLabels)).toBe(label);
   });
 });
 
@@ -38,7 +42,7 @@ describe("the routing overview", () => {
   it.each([[undefined], [{ maxAudiencesPerEvent: 0 }], [{ maxAudiencesPerEvent: "abc" }]])(
     "limits %o allow 25 audiences",
     (limits) => {
-      expect(audienceLimit({ limits })).toBe(25);
+      expect(readRoutingOverview({ limits }).audienceLimit).toBe(25);
     },
   );
 
@@ -47,7 +51,7 @@ describe("the routing overview", () => {
       { key: "LEAVE_REQUESTED", label: "Leave requested", category: "leave" },
       { key: "DOC_EXPIRY", label: "Document expiring", note: "Also when a visa runs out", category: "docs" },
       { key: "ORPHAN_LEAVE_NOTE", category: "nowhere" },
-    ];
+    ].map(readRoutingEvent);
     const keys = (q: string) => searchEvents(events, q).map((e) => e.key);
     expect(keys("  LEAVE ")).toEqual(["LEAVE_REQUESTED", "ORPHAN_LEAVE_NOTE"]);
     expect(keys("visa")).toEqual(["DOC_EXPIRY"]);
@@ -61,39 +65,39 @@ describe("the routing overview", () => {
     [{ routing: "x" }, "Built-in recipients"],
     [{ routing: { DIRECT_MANAGER: ["EMAIL"], "ROLE:HR": [] } }, "The employee's manager, HR"],
   ])("an event card of %o reads %s", (event, line) => {
-    expect(recipientsLine(event, {})).toBe(line);
+    expect(recipientsLine(readRoutingEvent(event), {})).toBe(line);
   });
 });
 
 describe("the routing draft", () => {
   const source = { "ROLE:HR": ["EMAIL", "IN_APP"], SUBJECT: null };
-  const saved = copyRouting(source);
+  const saved = routingOf(source);
 
   it("ignores the order of channels and counts a null list as empty", () => {
-    expect(routingDiffers(copyRouting({ "ROLE:HR": ["IN_APP", "EMAIL"], SUBJECT: [] }), saved)).toBe(false);
-    expect(routingDiffers(copyRouting({ "ROLE:HR": ["IN_APP"], SUBJECT: [] }), saved)).toBe(true);
-    expect(routingDiffers(copyRouting({ "ROLE:HR": ["IN_APP", "EMAIL"] }), saved)).toBe(true);
-    expect(copyRouting([1, 2]).size).toBe(0);
+    expect(routingDiffers(routingOf({ "ROLE:HR": ["IN_APP", "EMAIL"], SUBJECT: [] }), saved)).toBe(false);
+    expect(routingDiffers(routingOf({ "ROLE:HR": ["IN_APP"], SUBJECT: [] }), saved)).toBe(true);
+    expect(routingDiffers(routingOf({ "ROLE:HR": ["IN_APP", "EMAIL"] }), saved)).toBe(true);
+    expect(routingOf([1, 2]).size).toBe(0);
   });
 
   it("blocks a save on the first audience without a channel, naming it", () => {
-    expect(channelProblem(copyRouting({ SUBJECT: ["EMAIL"], "ROLE:HR": [], DEPT_HEAD: [] }), {})).toBe(
+    expect(channelProblem(routingOf({ SUBJECT: ["EMAIL"], "ROLE:HR": [], DEPT_HEAD: [] }), {})).toBe(
       'Each audience needs at least one channel. Remove "HR" or tick a channel.',
     );
-    expect(channelProblem(copyRouting({ SUBJECT: ["EMAIL"] }), {})).toBeNull();
+    expect(channelProblem(routingOf({ SUBJECT: ["EMAIL"] }), {})).toBeNull();
   });
 
   it("previews an empty body without subject or changes, and the draft only when it changed", () => {
-    expect(previewBody(null, copyRouting(source), saved)).toEqual({});
-    expect(previewBody("7", copyRouting(source), saved)).toEqual({ subjectEmployeeId: "7" });
-    const draft = copyRouting({ "ROLE:HR": ["EMAIL"] });
-    expect(previewBody(null, draft, saved)).toEqual({ routing: { "ROLE:HR": ["EMAIL"] } });
+    expect(previewFields(null, routingOf(source), saved)).toEqual({});
+    expect(previewFields("7", routingOf(source), saved)).toEqual({ subjectEmployeeId: "7" });
+    const draft = routingOf({ "ROLE:HR": ["EMAIL"] });
+    expect(previewFields(null, draft, saved)).toEqual({ routing: new Map([["ROLE:HR", ["EMAIL"]]]) });
   });
 
   it("knows the audiences that depend on the employee", () => {
-    expect(subjectRelative(copyRouting({ "ROLE:HR": ["EMAIL"] }))).toBe(false);
-    expect(subjectRelative(copyRouting({ "MANAGER_CHAIN:2": ["EMAIL"] }))).toBe(true);
-    expect(subjectRelative(copyRouting({ DEPT_HEAD: ["EMAIL"] }))).toBe(true);
+    expect(subjectRelative(routingOf({ "ROLE:HR": ["EMAIL"] }))).toBe(false);
+    expect(subjectRelative(routingOf({ "MANAGER_CHAIN:2": ["EMAIL"] }))).toBe(true);
+    expect(subjectRelative(routingOf({ DEPT_HEAD: ["EMAIL"] }))).toBe(true);
   });
 });
 
@@ -112,6 +116,6 @@ describe("the preview headline", () => {
     [{ warnings: { subjectMissing: true } }, true, "Pick an employee to see who would receive it."],
     [{}, true, "This would reach nobody."],
   ])("%o (on: %s) reads %s", (preview, on, text) => {
-    expect(previewHeadline(preview, on)).toBe(text);
+    expect(previewHeadline(readRecipientPreview(preview), on)).toBe(text);
   });
 });

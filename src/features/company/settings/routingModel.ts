@@ -1,6 +1,6 @@
-import { textOf } from "../../../core/json";
 import { humanize } from "../../../widgets/humanize";
-import { cInt, cMap, cMaps, cStr, type JsonRecord } from "../company_common";
+import type { PreviewFields } from "./routingApi";
+import type { RecipientPreview, Routing, RoutingCategory, RoutingEvent } from "./routingModels";
 
 // The company's notification routing: which audiences receive each event, and on which channels.
 
@@ -76,9 +76,9 @@ const PREFIXED: readonly [string, (rest: string) => string][] = [
 ];
 
 /** The display text of an audience token: the server's label first, then the presets, then its form. */
-export function audienceLabel(token: string, labels: unknown): string {
-  const server = cStr(cMap(labels)[token]);
-  if (server !== null) return server;
+export function audienceLabel(token: string, labels: Readonly<Record<string, string>>): string {
+  const server = Object.hasOwn(labels, token) ? labels[token] : undefined;
+  if (server !== undefined) return server;
   const preset = AUDIENCE_PRESETS.find((p) => p.token === token);
   if (preset) return preset.label;
   for (const [prefix, label] of PREFIXED) {
@@ -94,55 +94,23 @@ export function channelLabel(code: string): string {
   return humanize(code);
 }
 
-/** The overview's parts, read leniently. */
-export function routingCategories(data: JsonRecord): JsonRecord[] {
-  return cMaps(data.categories);
+export function eventLabel(event: RoutingEvent): string {
+  return event.label ?? event.key;
 }
 
-export function routingEvents(data: JsonRecord): JsonRecord[] {
-  return cMaps(data.events);
+export function routingCategoryLabel(category: RoutingCategory): string {
+  return category.label ?? category.key ?? "";
 }
 
-/** The most audiences one event may have: the server's limit, 25 when absent, zero or unreadable. */
-export function audienceLimit(data: JsonRecord): number {
-  const n = cInt(cMap(data.limits).maxAudiencesPerEvent);
-  return n > 0 ? n : 25;
-}
-
-export function eventLabel(event: JsonRecord): string {
-  return cStr(event.label) ?? cStr(event.key) ?? "";
-}
-
-export function routingCategoryLabel(category: JsonRecord): string {
-  return cStr(category.label) ?? cStr(category.key) ?? "";
-}
-
-export const eventOn = (event: JsonRecord) => event.enabled !== false;
-
-export function eventChannels(event: JsonRecord): string[] {
-  return Array.isArray(event.channels) ? event.channels.map((c) => textOf(c)) : [];
-}
-
-/** Audience token to channel codes, in the order received. */
-export type Routing = Map<string, string[]>;
-
-/** A copy of a "routing" value as an ordered map; a null list is empty, anything but an object is no routing. */
-export function copyRouting(value: unknown): Routing {
-  const out: Routing = new Map();
-  for (const [token, list] of Object.entries(cMap(value))) {
-    out.set(token, Array.isArray(list) ? list.map((c) => textOf(c)) : []);
-  }
-  return out;
-}
-
-export function routingJson(routing: Routing): Record<string, string[]> {
-  return Object.fromEntries(routing);
+/** A working copy of a routing, to be edited as a draft. */
+export function copyRouting(routing: ReadonlyMap<string, readonly string[]>): Routing {
+  return new Map([...routing].map(([token, list]) => [token, [...list]]));
 }
 
 const sortedKey = (list: readonly string[] | undefined) => [...(list ?? [])].sort().join(",");
 
 /** Whether a draft differs from the saved routing; the order of channels does not count. */
-export function routingDiffers(draft: Routing, saved: Routing): boolean {
+export function routingDiffers(draft: ReadonlyMap<string, readonly string[]>, saved: Routing): boolean {
   if (draft.size !== saved.size) return true;
   for (const [token, list] of draft) {
     if (sortedKey(list) !== sortedKey(saved.get(token))) return true;
@@ -151,11 +119,9 @@ export function routingDiffers(draft: Routing, saved: Routing): boolean {
 }
 
 /** The events whose label, key and note hold the query (trimmed, any case); all categories searched. */
-export function searchEvents(events: readonly JsonRecord[], query: string): JsonRecord[] {
+export function searchEvents(events: readonly RoutingEvent[], query: string): RoutingEvent[] {
   const q = query.trim().toLowerCase();
-  return events.filter((e) =>
-    [cStr(e.label) ?? "", cStr(e.key) ?? "", cStr(e.note) ?? ""].join(" ").toLowerCase().includes(q),
-  );
+  return events.filter((e) => [e.label ?? "", e.key, e.note ?? ""].join(" ").toLowerCase().includes(q));
 }
 
 /** Whether the draft holds an audience that depends on the employee the notification concerns. */
@@ -173,7 +139,7 @@ export function presetsLeft(draft: Routing): AudiencePreset[] {
 }
 
 /** The first audience without a channel, as the message that blocks a save; null when every one has one. */
-export function channelProblem(draft: Routing, labels: unknown): string | null {
+export function channelProblem(draft: Routing, labels: Readonly<Record<string, string>>): string | null {
   for (const [token, list] of draft) {
     if (list.length === 0) {
       return `Each audience needs at least one channel. Remove "${audienceLabel(token, labels)}" or tick a channel.`;
@@ -182,36 +148,29 @@ export function channelProblem(draft: Routing, labels: unknown): string | null {
   return null;
 }
 
-/** The body of a recipient preview: the subject when picked, the draft only when it differs from the saved one. */
-export function previewBody(subjectId: string | null, draft: Routing, saved: Routing): JsonRecord {
-  const body: JsonRecord = {};
-  if (subjectId !== null) body.subjectEmployeeId = subjectId;
-  if (routingDiffers(draft, saved)) body.routing = routingJson(draft);
-  return body;
+/** What a recipient preview asks for: the subject when picked, the draft only when it differs from the saved one. */
+export function previewFields(subjectId: string | null, draft: Routing, saved: Routing): PreviewFields {
+  return {
+    ...(subjectId !== null ? { subjectEmployeeId: subjectId } : {}),
+    ...(routingDiffers(draft, saved) ? { routing: draft } : {}),
+  };
 }
 
 /** The card's line of who receives an event. */
-export function recipientsLine(event: JsonRecord, labels: unknown): string {
-  const tokens = Object.keys(cMap(event.routing));
-  if (tokens.length === 0) return event.configured === true ? "Nobody" : "Built-in recipients";
+export function recipientsLine(event: RoutingEvent, labels: Readonly<Record<string, string>>): string {
+  const tokens = [...event.routing.keys()];
+  if (tokens.length === 0) return event.configured ? "Nobody" : "Built-in recipients";
   return tokens.map((t) => audienceLabel(t, labels)).join(", ");
 }
 
 /** The headline of a recipient preview. */
-export function previewHeadline(preview: JsonRecord, on: boolean): string {
-  const warnings = cMap(preview.warnings);
-  const n = cMaps(preview.recipients).length + externalEmails(preview).length;
+export function previewHeadline(preview: RecipientPreview, on: boolean): string {
+  const n = preview.recipients.length + preview.externalEmails.length;
   if (!on) return `Switched off, so this reaches nobody${n >= 1 ? ` (it would reach ${n})` : ""}.`;
-  if (warnings.noAudienceConfigured === true) {
+  if (preview.noAudienceConfigured) {
     return "No recipients are chosen here, so the built-in recipients receive it.";
   }
   if (n >= 1) return n === 1 ? "This would reach 1 person." : `This would reach ${n} people.`;
-  if (warnings.subjectMissing === true) return "Pick an employee to see who would receive it.";
+  if (preview.subjectMissing) return "Pick an employee to see who would receive it.";
   return "This would reach nobody.";
-}
-
-export function externalEmails(preview: JsonRecord): string[] {
-  return Array.isArray(preview.externalEmails)
-    ? preview.externalEmails.map((a) => cStr(a)).filter((a): a is string => a !== null)
-    : [];
 }

@@ -1,22 +1,23 @@
 import { describe, expect, it } from "vitest";
+import { type PayrollValueKey, readGeofencePolicy, readPayrollConfig } from "./settingsModels";
 import {
   accuracyError,
   dayRangeError,
   fieldError,
   fieldInput,
   fieldWire,
-  geofenceBody,
+  geofenceFields,
   LWF_FIELDS,
   lwfMonthsOf,
   minutesError,
   PAYROLL_GROUPS,
   type PField,
-  payrollBody,
+  payrollFields,
   rangeError,
 } from "./settingsSections";
 
 const fields = PAYROLL_GROUPS.flatMap((g) => g.fields);
-function byKey(key: string): PField {
+function byKey(key: PayrollValueKey): PField {
   const field = [...fields, ...LWF_FIELDS].find((f) => f.key === key);
   if (!field) throw new Error(`no field ${key}`);
   return field;
@@ -61,7 +62,9 @@ describe("the attendance and leave checks", () => {
   });
 
   it("saves absent actions as FLAG and flags only when exactly true", () => {
-    expect(geofenceBody({ enabled: "yes", exemptWfh: true }, 120)).toEqual({
+    expect(
+      geofenceFields(readGeofencePolicy({ enabled: "yes", exemptWfh: true, outsideAction: " " }), 120),
+    ).toEqual({
       enabled: false,
       outsideAction: "FLAG",
       maxAccuracyM: 120,
@@ -72,7 +75,7 @@ describe("the attendance and leave checks", () => {
 });
 
 describe("the payroll defaults", () => {
-  it.each([
+  it.each<[PayrollValueKey, number, string, number]>([
     ["pfEmployeeRate", 0.12, "12", 0.12],
     ["esiEmployeeRate", 0.0075, "0.75", 0.0075],
     ["tdsCessRate", 0, "0", 0],
@@ -87,10 +90,12 @@ describe("the payroll defaults", () => {
   it("reads grouping commas and leaves an absent value empty", () => {
     expect(fieldWire(byKey("pfCapPaiseMonthly"), "15,000")).toBe(1500000);
     expect(fieldInput(byKey("pfCapPaiseMonthly"), undefined)).toBe("");
-    expect(fieldInput(byKey("pfEmployeeRate"), "0.12")).toBe("12");
+    const config = readPayrollConfig({ pfEmployeeRate: "0.12", esiEmployeeRate: "n/a" });
+    expect(fieldInput(byKey("pfEmployeeRate"), config.values.pfEmployeeRate)).toBe("12");
+    expect(fieldInput(byKey("esiEmployeeRate"), config.values.esiEmployeeRate)).toBe("");
   });
 
-  it.each([
+  it.each<[PayrollValueKey, string | undefined, string | null]>([
     ["pfEmployeeRate", "100", null],
     ["pfEmployeeRate", "100.5", "Cannot exceed 100%."],
     ["pfEmployeeRate", "-0.5", "Cannot be negative."],
@@ -139,15 +144,18 @@ describe("the payroll defaults", () => {
     lwfMonths: new Set([12, 6]),
   };
 
-  it("sends no LWF keys with LWF off, and the unreadable overtime numbers as 1 and 8", () => {
-    const body = payrollBody(draft);
-    expect(Object.keys(body)).not.toContain("lwfMonths");
-    expect(Object.keys(body)).not.toContain("lwfEmployeePaise");
-    expect(body).toMatchObject({ lwfEnabled: false, otMultiplier: 1, otHoursPerDay: 8 });
+  it("saves no LWF with LWF off, and the unreadable overtime numbers as 1 and 8", () => {
+    expect(payrollFields(draft)).toMatchObject({
+      pfEmployeeRate: 0.1,
+      pfCapPaiseMonthly: 1000,
+      lwf: null,
+      otMultiplier: 1,
+      otHoursPerDay: 8,
+    });
   });
 
-  it("sends the LWF amounts and the months in order with LWF on", () => {
-    expect(payrollBody({ ...draft, lwfEnabled: true })).toMatchObject({
+  it("saves the LWF amounts and the months in order with LWF on", () => {
+    expect(payrollFields({ ...draft, lwfEnabled: true }).lwf).toEqual({
       lwfEmployeePaise: 1000,
       lwfEmployerPaise: 1000,
       lwfMonths: [6, 12],
@@ -155,7 +163,7 @@ describe("the payroll defaults", () => {
   });
 
   it("selects June and December without lwfMonths", () => {
-    expect([...lwfMonthsOf({})]).toEqual([6, 12]);
-    expect([...lwfMonthsOf({ lwfMonths: ["3", 9] })]).toEqual([3, 9]);
+    expect([...lwfMonthsOf(readPayrollConfig({}))]).toEqual([6, 12]);
+    expect([...lwfMonthsOf(readPayrollConfig({ lwfMonths: ["3", 9, "x"] }))]).toEqual([3, 9, 0]);
   });
 });

@@ -1,5 +1,7 @@
 import { typedNumber } from "../../../core/typedNumber";
-import { cInt, cNum, cStr, type JsonRecord, moneyMajor } from "../company_common";
+import { moneyMajor } from "../company_common";
+import type { AttendanceRemindersFields, GeofencePolicyFields, PayrollConfigFields } from "./settingsApi";
+import type { AttendanceReminders, GeofencePolicy, PayrollConfig, PayrollValueKey } from "./settingsModels";
 
 // The checks and wire forms of the attendance, leave and payroll settings.
 
@@ -26,44 +28,52 @@ export function dayRangeError(text: string | null | undefined, max: number): str
   return n !== null && n >= 0 && n <= max ? null : `Enter a whole number from 0 to ${max}.`;
 }
 
-/** The reminders as saved: flags only when exactly true, minutes as whole numbers. */
-export function remindersBody(held: JsonRecord, inMinutes: string, outMinutes: string): JsonRecord {
+/** The reminders as saved, with the checked minutes. */
+export function remindersFields(
+  held: AttendanceReminders,
+  inMinutes: number,
+  outMinutes: number,
+): AttendanceRemindersFields {
   return {
-    punchInReminderEnabled: held.punchInReminderEnabled === true,
-    punchInReminderMinutes: wholeOrNull(inMinutes),
-    punchOutReminderEnabled: held.punchOutReminderEnabled === true,
-    punchOutReminderMinutes: wholeOrNull(outMinutes),
-    forgotPunchReminderEnabled: held.forgotPunchReminderEnabled === true,
+    punchInReminderEnabled: held.punchInReminderEnabled,
+    punchInReminderMinutes: inMinutes,
+    punchOutReminderEnabled: held.punchOutReminderEnabled,
+    punchOutReminderMinutes: outMinutes,
+    forgotPunchReminderEnabled: held.forgotPunchReminderEnabled,
   };
 }
 
 /** The geo-fence policy as saved; an absent action is "FLAG". */
-export function geofenceBody(held: JsonRecord, accuracy: number): JsonRecord {
+export function geofenceFields(held: GeofencePolicy, accuracy: number): GeofencePolicyFields {
   return {
-    enabled: held.enabled === true,
-    outsideAction: cStr(held.outsideAction) ?? "FLAG",
+    enabled: held.enabled,
+    outsideAction: held.outsideAction ?? "FLAG",
     maxAccuracyM: accuracy,
-    missingAction: cStr(held.missingAction) ?? "FLAG",
-    exemptWfh: held.exemptWfh === true,
+    missingAction: held.missingAction ?? "FLAG",
+    exemptWfh: held.exemptWfh,
   };
 }
 
 /** A number as the server sent it, for a text field; the fallback when absent. */
-export function shownNumber(value: unknown, fallback: number): string {
-  const n = cNum(value);
-  return String(n ?? fallback);
+export function shownNumber(value: number | undefined, fallback: number): string {
+  return String(value ?? fallback);
 }
 
 /** One payroll default: its key, label, whether it is a rate (percent) and the largest value typed. */
 export interface PField {
-  key: string;
+  key: PayrollValueKey;
   label: string;
   rate: boolean;
   largest: number;
 }
 
-const rate = (key: string, label: string): PField => ({ key, label, rate: true, largest: 100 });
-const money = (key: string, label: string, largest: number): PField => ({ key, label, rate: false, largest });
+const rate = (key: PayrollValueKey, label: string): PField => ({ key, label, rate: true, largest: 100 });
+const money = (key: PayrollValueKey, label: string, largest: number): PField => ({
+  key,
+  label,
+  rate: false,
+  largest,
+});
 
 export const PAYROLL_GROUPS: readonly { title: string; subtitle?: string; fields: readonly PField[] }[] = [
   {
@@ -107,9 +117,8 @@ export const LWF_FIELDS: readonly PField[] = [
 ];
 
 /** A wire value as typed: a rate in percent (at most four decimals), an amount in currency units. */
-export function fieldInput(field: PField, value: unknown): string {
-  const n = cNum(value);
-  if (n === null) return "";
+export function fieldInput(field: PField, n: number | undefined): string {
+  if (n === undefined) return "";
   if (field.rate) return (n * 100).toFixed(4).replace(/\.?0+$/, "");
   const major = n / 100;
   return Number.isInteger(major) ? String(major) : major.toFixed(2);
@@ -145,13 +154,13 @@ export function rangeError(text: string, min: number, max: number): string | nul
   return n !== undefined && n >= min && n <= max ? null : `Enter ${min} to ${max}.`;
 }
 
-/** The LWF months held: "lwfMonths" through `cInt`, June and December when absent. */
-export function lwfMonthsOf(config: JsonRecord): Set<number> {
-  return Array.isArray(config.lwfMonths) ? new Set(config.lwfMonths.map((m) => cInt(m))) : new Set([6, 12]);
+/** The LWF months held: "lwfMonths", June and December when absent. */
+export function lwfMonthsOf(config: PayrollConfig): Set<number> {
+  return new Set(config.lwfMonths ?? [6, 12]);
 }
 
 export interface PayrollDraft {
-  texts: Readonly<Record<string, string>>;
+  texts: Readonly<Partial<Record<PayrollValueKey, string>>>;
   otEnabled: boolean;
   otMultiplier: string;
   otHoursPerDay: string;
@@ -163,21 +172,35 @@ function numberOr(text: string, fallback: number): number {
   return typedNumber(text, { signed: true }) ?? fallback;
 }
 
-/** The payroll defaults as saved; the LWF keys only while LWF is on. */
-export function payrollBody(d: PayrollDraft): JsonRecord {
-  const body: JsonRecord = {};
-  for (const group of PAYROLL_GROUPS) {
-    for (const f of group.fields) body[f.key] = fieldWire(f, d.texts[f.key] ?? "");
-  }
-  body.otEnabled = d.otEnabled;
-  body.otMultiplier = numberOr(d.otMultiplier, 1);
-  body.otHoursPerDay = numberOr(d.otHoursPerDay, 8);
-  body.lwfEnabled = d.lwfEnabled;
-  if (d.lwfEnabled) {
-    for (const f of LWF_FIELDS) body[f.key] = fieldWire(f, d.texts[f.key] ?? "");
-    body.lwfMonths = [...d.lwfMonths].sort((a, b) => a - b);
-  }
-  return body;
+/** The payroll defaults as saved; the LWF amounts and months only while LWF is on. */
+export function payrollFields(d: PayrollDraft): PayrollConfigFields {
+  const wire = (key: PayrollValueKey) => {
+    const field = [...PAYROLL_GROUPS.flatMap((g) => g.fields), ...LWF_FIELDS].find((f) => f.key === key);
+    return field ? fieldWire(field, d.texts[key] ?? "") : 0;
+  };
+  return {
+    basicOfMonthlyRate: wire("basicOfMonthlyRate"),
+    hraOfBasicRate: wire("hraOfBasicRate"),
+    pfEmployeeRate: wire("pfEmployeeRate"),
+    pfCapPaiseMonthly: wire("pfCapPaiseMonthly"),
+    epsWageCeilingPaise: wire("epsWageCeilingPaise"),
+    edliWageCeilingPaise: wire("edliWageCeilingPaise"),
+    esiEmployeeRate: wire("esiEmployeeRate"),
+    esiEmployerRate: wire("esiEmployerRate"),
+    esiGrossThresholdPaise: wire("esiGrossThresholdPaise"),
+    professionalTaxPaise: wire("professionalTaxPaise"),
+    tdsCessRate: wire("tdsCessRate"),
+    otEnabled: d.otEnabled,
+    otMultiplier: numberOr(d.otMultiplier, 1),
+    otHoursPerDay: numberOr(d.otHoursPerDay, 8),
+    lwf: d.lwfEnabled
+      ? {
+          lwfEmployeePaise: wire("lwfEmployeePaise"),
+          lwfEmployerPaise: wire("lwfEmployerPaise"),
+          lwfMonths: [...d.lwfMonths].sort((a, b) => a - b),
+        }
+      : null,
+  };
 }
 
 export const MONTH_CHIPS = [

@@ -21,16 +21,7 @@ import {
 } from "../../../widgets";
 import { PullToRefresh } from "../../../widgets/PullToRefresh";
 import { runTap, tap } from "../../../widgets/runTap";
-import {
-  act,
-  cMaps,
-  cStr,
-  ErrorBanner,
-  HintBox,
-  type JsonRecord,
-  OptionDropdown,
-  SwitchRow,
-} from "../company_common";
+import { act, ErrorBanner, HintBox, OptionDropdown, SwitchRow } from "../company_common";
 import {
   plainBodyOf,
   SUBMISSION_CATEGORIES,
@@ -40,6 +31,7 @@ import {
   tableLabel,
 } from "./submission_model";
 import { submissionsApi } from "./submissionsApi";
+import type { SubmissionMessage } from "./submissionsModels";
 
 const textSx = {
   whiteSpace: "pre-wrap",
@@ -49,13 +41,13 @@ const textSx = {
   color: AppColors.ink,
 } as const;
 
-function MessagePanel({ message }: { message: JsonRecord }) {
-  const internal = message.isInternal === true;
+function MessagePanel({ message }: { message: SubmissionMessage }) {
+  const internal = message.isInternal;
   return (
     <Panel accent={internal}>
       <Box sx={{ display: "flex", alignItems: "center", gap: "8px", flexWrap: "wrap" }}>
         <Box sx={{ fontWeight: 700, fontSize: 13.5, color: AppColors.ink }}>
-          {humanize(cStr(message.authorRole))}
+          {humanize(message.authorRole)}
         </Box>
         {internal ? <StatusPill label="Internal note" tone={PillTone.warn} /> : null}
       </Box>
@@ -69,7 +61,13 @@ function MessagePanel({ message }: { message: JsonRecord }) {
  * The priority drop-down. It shows "Normal" for a submission without one, and choosing "Normal" there is a change:
  * the choice is compared with what is stored, so the shown row must answer a tap too.
  */
-function PriorityField({ stored, onChosen }: { stored: string | null; onChosen: (code: string) => void }) {
+function PriorityField({
+  stored,
+  onChosen,
+}: {
+  stored: string | undefined;
+  onChosen: (code: string) => void;
+}) {
   const shown = stored ?? "NORMAL";
   return (
     <TextField
@@ -104,8 +102,8 @@ export function SubmissionDetailScreen({ id }: { id: string }) {
   const [replyError, setReplyError] = useState<string | null>(null);
   const load = useCallback(() => submissionsApi(api).one(id), [api, id]);
 
-  const patch = async (body: { status: string } | { priority: string }, success: string) => {
-    await act(mounted, () => calls.patch(id, body), { success });
+  const patch = async (change: () => Promise<void>, success: string) => {
+    await act(mounted, change, { success });
     if (mounted.current) setKey((k) => k + 1);
   };
 
@@ -134,10 +132,9 @@ export function SubmissionDetailScreen({ id }: { id: string }) {
         key={key}
         load={load}
         builder={(item, refresh) => {
-          const status = cStr(item.status) ?? "OPEN";
-          const priority = cStr(item.priority);
-          const canManage = item.canManage === true;
-          const messages = cMaps(item.messages);
+          const status = item.status ?? "OPEN";
+          const priority = item.priority;
+          const { canManage, messages } = item;
           return (
             <PullToRefresh onRefresh={refresh} padding="16px 16px 40px">
               <Box sx={{ display: "flex", flexDirection: "column", gap: "12px" }}>
@@ -164,7 +161,7 @@ export function SubmissionDetailScreen({ id }: { id: string }) {
                       overflowWrap: "anywhere",
                     }}
                   >
-                    {cStr(item.subject) ?? ""}
+                    {item.subject}
                   </Box>
                   <Box sx={{ mt: "4px", fontSize: 12.5, color: AppColors.muted }}>
                     {`Raised ${Fmt.dateTime(item.createdAt)}`}
@@ -184,12 +181,14 @@ export function SubmissionDetailScreen({ id }: { id: string }) {
                           options={statusOptions(status)}
                           onChange={(v) => {
                             if (v !== status)
-                              void runTap(() => patch({ status: v }, `Status changed to ${humanize(v)}.`));
+                              void runTap(() =>
+                                patch(() => calls.setStatus(id, v), `Status changed to ${humanize(v)}.`),
+                              );
                           }}
                         />
                         <PriorityField
                           stored={priority}
-                          onChosen={tap((v) => patch({ priority: v }, "Priority updated."))}
+                          onChosen={tap((v) => patch(() => calls.setPriority(id, v), "Priority updated."))}
                         />
                       </Box>
                     </Panel>

@@ -4,17 +4,16 @@ import SupportAgentOutlined from "@mui/icons-material/SupportAgentOutlined";
 import { Box, Fab, ToggleButton, ToggleButtonGroup } from "@mui/material";
 import { useRef, useState } from "react";
 import { Fmt } from "../../../core/Fmt";
-import { isRecord } from "../../../core/json";
 import { plural } from "../../../core/plural";
 import { useMounted } from "../../../core/useMounted";
 import { useServices } from "../../../runtime/services";
 import { EmptyView, PageScaffold, StatusPill } from "../../../widgets";
+import { HIDDEN_SCROLLBAR } from "../../../widgets/hiddenScrollbar";
 import { openById } from "../../../widgets/openById";
 import { PagedList, type PagedListState } from "../../../widgets/PagedList";
-import { PageResult } from "../../../widgets/PageResult";
 import { tap } from "../../../widgets/runTap";
 import { ChipRow } from "../../organisation/org_common";
-import { cInt, cMap, cStr, type JsonRecord, ListCard, pushPage } from "../company_common";
+import { ListCard, pushPage } from "../company_common";
 import { SUBMISSION_STATUSES } from "../settings/heldwin";
 import {
   SUBMISSION_CATEGORIES,
@@ -25,17 +24,17 @@ import {
 } from "./submission_model";
 import { LazySubmissionDetailScreen, LazySubmissionFormScreen } from "./submissionPages";
 import { submissionsApi } from "./submissionsApi";
+import type { Submission } from "./submissionsModels";
 
 const TYPE_CHIPS = [{ value: null, label: "All types" }, ...SUBMISSION_TYPES];
 
 /** A list card's second line: type, category, when it was raised and how many replies it has. */
-export function submissionSubtitle(item: JsonRecord): string {
-  const replies = cInt(cMap(item._count).messages);
+export function submissionSubtitle(item: Submission): string {
   return [
     tableLabel(SUBMISSION_TYPES, item.type),
     tableLabel(SUBMISSION_CATEGORIES, item.category),
     `Raised ${Fmt.date(item.createdAt)}`,
-    plural(replies, "reply", "replies"),
+    plural(item.replies, "reply", "replies"),
   ].join(" · ");
 }
 
@@ -51,23 +50,20 @@ export function SubmissionsScreen() {
   const [type, setType] = useState<string | null>(null);
   const [status, setStatus] = useState<string | null>(null);
   const [counter, setCounter] = useState(0);
-  const list = useRef<PagedListState<JsonRecord>>(null);
+  const list = useRef<PagedListState<Submission>>(null);
 
   const fetch = async (page: number) => {
-    const body = await calls.page({ scope: scopeToSend(manages.current, scope), type, status, page });
-    const next = isRecord(body) && isRecord(body.meta) && body.meta.canManage === true;
-    manages.current = next;
-    if (mounted.current) setCanManage(next);
-    // The paging comes from "pagination" alone: "meta" here holds the triage flag.
-    const pageBody = isRecord(body) ? { data: body.data, pagination: body.pagination } : body;
-    return PageResult.parse(pageBody, (row) => row, page);
+    const answer = await calls.page({ scope: scopeToSend(manages.current, scope), type, status, page });
+    manages.current = answer.canManage;
+    if (mounted.current) setCanManage(answer.canManage);
+    return answer.page;
   };
 
   const create = async () => {
     const created = await pushPage<boolean>(<LazySubmissionFormScreen />);
     if (created === true && mounted.current) setCounter((c) => c + 1);
   };
-  const open = (item: JsonRecord) =>
+  const open = (item: Submission) =>
     openById(item.id, async (id) => {
       await pushPage(<LazySubmissionDetailScreen id={id} />);
       if (mounted.current) await list.current?.refresh();
@@ -90,7 +86,7 @@ export function SubmissionsScreen() {
           <ToggleButton value="all">All</ToggleButton>
         </ToggleButtonGroup>
       ) : null}
-      <Box sx={{ display: "flex", gap: "16px", overflowX: "auto", scrollbarWidth: "none" }}>
+      <Box sx={{ display: "flex", gap: "16px", overflowX: "auto", ...HIDDEN_SCROLLBAR }}>
         <Box sx={{ flexShrink: 0 }}>
           <ChipRow options={TYPE_CHIPS} selected={type} onSelected={setType} />
         </Box>
@@ -111,7 +107,7 @@ export function SubmissionsScreen() {
         </Fab>
       }
     >
-      <PagedList<JsonRecord>
+      <PagedList<Submission>
         key={`${scope}|${type ?? ""}|${status ?? ""}|${counter}`}
         ref={list}
         fetch={fetch}
@@ -130,10 +126,10 @@ export function SubmissionsScreen() {
         }
         itemBuilder={(item) => (
           <ListCard
-            title={cStr(item.subject) ?? ""}
+            title={item.subject}
             subtitle={submissionSubtitle(item)}
-            icon={cStr(item.type) === "FEATURE_REQUEST" ? LightbulbOutlined : SupportAgentOutlined}
-            trailing={StatusPill.forStatus(cStr(item.status))}
+            icon={item.type === "FEATURE_REQUEST" ? LightbulbOutlined : SupportAgentOutlined}
+            trailing={StatusPill.forStatus(item.status)}
             onTap={tap(() => open(item))}
           />
         )}

@@ -38,7 +38,6 @@ describe("the submission rules", () => {
     ["BILLING", "Billing"],
     ["SECURITY_ISSUE", "Security issue"],
     [undefined, ""],
-    [7, "7"],
   ])("labels the category %j as %j", (value, label) => {
     expect(tableLabel(SUBMISSION_CATEGORIES, value)).toBe(label);
   });

@@ -1,6 +1,6 @@
-import { textOf } from "../../../core/json";
 import { humanize } from "../../../widgets/humanize";
-import { cStr, type JsonRecord, type LabeledValue, plainText } from "../company_common";
+import { type LabeledValue, plainText } from "../company_common";
+import type { SubmissionText } from "./submissionsModels";
 
 // Requests and tickets that a company's people raise to their own company, and the replies that follow.
 
@@ -25,10 +25,9 @@ export const SUBMISSION_PRIORITIES: readonly LabeledValue<string>[] = [
 ];
 
 /** The label of a code in one of the tables; an unknown code in words, a missing one as "". */
-export function tableLabel(table: readonly LabeledValue<string>[], value: unknown): string {
-  if (value === null || value === undefined) return "";
-  const text = textOf(value);
-  return table.find((row) => row.value === text)?.label ?? humanize(text);
+export function tableLabel(table: readonly LabeledValue<string>[], value: string | undefined): string {
+  if (value === undefined) return "";
+  return table.find((row) => row.value === value)?.label ?? humanize(value);
 }
 
 export type SubmissionScope = "mine" | "all";
@@ -57,7 +56,6 @@ export function scopeToSend(canManage: boolean, chosen: SubmissionScope): Submis
 }
 
 /** A message's or submission's text: its HTML read as plain text, else its plain text. */
-export function plainBodyOf(record: JsonRecord): string {
-  const html = cStr(record.bodyHtml);
-  return plainText(html ?? cStr(record.bodyText) ?? "");
+export function plainBodyOf(record: SubmissionText): string {
+  return plainText(record.bodyHtml ?? record.bodyText ?? "");
 }

@@ -5,12 +5,11 @@ import { useApi } from "../../../runtime/services";
 import { EmptyView, PageScaffold } from "../../../widgets";
 import { humanize } from "../../../widgets/humanize";
 import { PagedList } from "../../../widgets/PagedList";
-import { PageResult } from "../../../widgets/PageResult";
 import { ChipRow } from "../../organisation/org_common";
-import type { JsonRecord } from "../company_common";
 import { InvoiceCard } from "./InvoiceCard";
 import { INVOICE_STATUSES } from "./subscription_model";
 import { subscriptionApi } from "./subscriptionApi";
+import type { Invoice } from "./subscriptionModels";
 
 const FILTERS = [
   { value: "", label: "All" },
@@ -22,8 +21,7 @@ export function InvoicesScreen() {
   const api = useApi();
   const [status, setStatus] = useState<string | null>(null);
 
-  const fetch = async (page: number) =>
-    PageResult.parse(await subscriptionApi(api).invoicesPage(page, status), (row) => row, page);
+  const fetch = (page: number) => subscriptionApi(api).invoicesPage(page, status);
 
   return (
     <PageScaffold title="Invoices">
@@ -36,7 +34,7 @@ export function InvoicesScreen() {
           />
         </Box>
         <Box sx={{ flex: 1, minHeight: 0 }}>
-          <PagedList<JsonRecord>
+          <PagedList<Invoice>
             key={`inv-${status ?? ""}`}
             fetch={fetch}
             empty={<EmptyView title="No invoices" icon={ReceiptLongOutlined} />}

@@ -17,8 +17,9 @@ import { FakeStripe, fakeStripeVendor } from "../../../test/fakeStripe";
 import { renderWithApp } from "../../../test/renderWithApp";
 import { callsTo, logRequests } from "../../../test/requestLog";
 import { PayPlanScreen } from "./PayPlanScreen";
+import { readSubscriptionPlan } from "./subscriptionModels";
 
-const SCALE = PLANS[2] as unknown as Record<string, unknown>;
+const SCALE = readSubscriptionPlan(PLANS[2] as unknown as Record<string, unknown>);
 
 function checkout(): ScriptedCheckout {
   return getPaymentCheckout() as ScriptedCheckout;

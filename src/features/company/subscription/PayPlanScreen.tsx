@@ -4,21 +4,19 @@ import LockOutlined from "@mui/icons-material/LockOutlined";
 import { Box, Button, DialogActions, DialogContent, TextField } from "@mui/material";
 import { useRef, useState } from "react";
 import { ApiError } from "../../../core/ApiError";
-import { textOf } from "../../../core/json";
-import { AppColors, readableText } from "../../../core/theme";
+import { AppColors } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
 import { getPaymentCheckout, setCardSheet, setDemoCardSheet } from "../../../platform/paymentCheckout";
 import { rootNavigator, usePageClose } from "../../../runtime/navigator";
 import { useApi } from "../../../runtime/services";
 import { BusyButton, PageScaffold, Panel } from "../../../widgets";
-import { cStr, ErrorBanner, HintBox, type JsonRecord, moneyMinor } from "../company_common";
+import { ErrorBanner, HintBox, moneyMinor } from "../company_common";
 import { Segments } from "../payroll/payroll_forms";
 import {
   amountDue,
   type BillingCycle,
   CHECKOUT_UNAVAILABLE,
   couponRefusal,
-  currencyOf,
   listAmount,
   overLimitHint,
   paidText,
@@ -26,6 +24,7 @@ import {
   yearlySaving,
 } from "./subscription_model";
 import { subscriptionApi } from "./subscriptionApi";
+import type { CouponCheck, Plan, Purchase } from "./subscriptionModels";
 
 // The desktop browser's checkout asks for its demo card with this screen's sheet (the phone build holds none of
 // it); the phone's shows the payment provider's card field in one.
@@ -37,7 +36,7 @@ setCardSheet((request, card) =>
 );
 
 export interface PayPlanScreenProps {
-  plan: JsonRecord;
+  plan: Plan;
   /** The company's employees counting against a plan. */
   employees: number;
   /** "Trial" when the company has no plan. */
@@ -53,7 +52,7 @@ export function PayPlanScreen({ plan, employees, currentPlanName }: PayPlanScree
   const close = usePageClose<boolean>();
   const mounted = useMounted();
   const [cycle, setCycle] = useState<BillingCycle>("monthly");
-  const [coupon, setCoupon] = useState<JsonRecord | null>(null);
+  const [coupon, setCoupon] = useState<CouponCheck | null>(null);
   const [couponCode, setCouponCode] = useState("");
   const [couponError, setCouponError] = useState<string | null>(null);
   const [pageError, setPageError] = useState<string | null>(null);
@@ -61,8 +60,8 @@ export function PayPlanScreen({ plan, employees, currentPlanName }: PayPlanScree
   // no longer on screen.
   const couponRound = useRef(0);
 
-  const name = textOf(plan.name);
-  const currency = currencyOf(plan);
+  const name = plan.name;
+  const currency = plan.currency;
   const list = listAmount(plan, cycle);
   const due = amountDue(plan, cycle, coupon);
   const saving = yearlySaving(plan);
@@ -86,8 +85,8 @@ export function PayPlanScreen({ plan, employees, currentPlanName }: PayPlanScree
     try {
       const answer = await subscriptionApi(api).validateCoupon(code, plan.id, cycle);
       if (!stillAsked()) return;
-      if (answer.valid === true) {
-        setCoupon({ ...answer, code: cStr(answer.code) ?? code });
+      if (answer.valid) {
+        setCoupon({ ...answer, code: answer.code ?? code });
         setCouponError(null);
       } else {
         setCoupon(null);
@@ -127,13 +126,13 @@ export function PayPlanScreen({ plan, employees, currentPlanName }: PayPlanScree
       setPageError(outcome.message);
       return;
     }
-    let answer: JsonRecord;
+    let answer: Purchase;
     try {
       answer = await subscriptionApi(api).purchase({
         planId: plan.id,
         paymentToken: outcome.token,
         billingCycle: chosen,
-        ...(applied ? { couponCode: applied.code } : {}),
+        ...(applied?.code !== undefined ? { couponCode: applied.code } : {}),
       });
     } catch (failure) {
       if (!mounted.current) return;
@@ -144,7 +143,7 @@ export function PayPlanScreen({ plan, employees, currentPlanName }: PayPlanScree
     if (!mounted.current) return;
     await rootNavigator.openDialog<void>((done) => (
       <PurchasedDialog
-        title={`You're on ${cStr(answer.newPlan) ?? name}`}
+        title={`You're on ${answer.newPlan ?? name}`}
         text={paidText(answer, amount, currency)}
         close={() => done()}
       />
@@ -219,8 +218,8 @@ export function PayPlanScreen({ plan, employees, currentPlanName }: PayPlanScree
           </Box>
         </Box>
         {coupon ? (
-          <Box sx={{ fontSize: 13, fontWeight: 600, color: readableText(AppColors.success) }}>
-            {`Coupon ${textOf(coupon.code)} saves ${moneyMinor(coupon.discountAmount, currency)}.`}
+          <Box sx={{ fontSize: 13, fontWeight: 600, color: AppColors.successText }}>
+            {`Coupon ${coupon.code ?? ""} saves ${moneyMinor(coupon.discountAmount, currency)}.`}
           </Box>
         ) : null}
         <BusyButton

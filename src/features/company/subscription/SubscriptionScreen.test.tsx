@@ -41,7 +41,8 @@ describe("the subscription screen", () => {
     await renderWithApp(<SubscriptionScreen />, { signInAs: "admin@acme.demo" });
     expect(await screen.findByRole("heading", { name: "Growth plan" })).toBeInTheDocument();
     expect(screen.getByText("₹1,499.00 / month · ₹14,990.00 billed yearly")).toBeInTheDocument();
-    expect(screen.getByRole("group", { name: "Invoices: 10" })).toBeInTheDocument();
+    // Every invoice of the company, as "See all" lists them.
+    expect(screen.getByRole("group", { name: "Invoices: 25" })).toBeInTheDocument();
     // One history in one currency: the paid invoices add up in rupees alone.
     expect(screen.getByRole("group", { name: /^Total paid: ₹[\d,.]+$/ })).toBeInTheDocument();
     expect(screen.getAllByRole("button", { name: "Download PDF" })).toHaveLength(5);

@@ -8,7 +8,6 @@ import ShoppingCartOutlined from "@mui/icons-material/ShoppingCartOutlined";
 import { Box, Button, LinearProgress } from "@mui/material";
 import { useCallback, useState } from "react";
 import { Fmt } from "../../../core/Fmt";
-import { textOf } from "../../../core/json";
 import { plural } from "../../../core/plural";
 import { AppColors } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
@@ -26,20 +25,17 @@ import {
 import type { IconLike } from "../../../widgets/IconBox";
 import { PullToRefresh } from "../../../widgets/PullToRefresh";
 import { tap } from "../../../widgets/runTap";
-import { cInt, HintBox, type JsonRecord, moneyMinor, pushPage } from "../company_common";
+import { HintBox, moneyMinor, pushPage } from "../company_common";
 import { InvoiceCard } from "./InvoiceCard";
 import {
-  currencyOf,
   currentPlanName,
   displayCurrency,
   featureLabel,
   invoiceTotal,
-  planFeatures,
-  readSubscription,
-  type Subscription,
   seatUsage,
 } from "./subscription_model";
 import { subscriptionApi } from "./subscriptionApi";
+import type { Plan, Subscription } from "./subscriptionModels";
 import { LazyInvoicesScreen, LazyPayPlanScreen } from "./subscriptionPages";
 
 /** The company's plan, seats, payments, the plans on offer and the latest invoices. */
@@ -49,7 +45,7 @@ export function SubscriptionScreen() {
   const [key, setKey] = useState(0);
   const load = useCallback(async () => {
     const { subscription, plans } = await subscriptionApi(api).overview();
-    return { sub: readSubscription(subscription), plans };
+    return { sub: subscription, plans };
   }, [api]);
   const startAgain = () => {
     if (mounted.current) setKey((k) => k + 1);
@@ -76,11 +72,11 @@ function Overview({
   onPurchased,
 }: {
   sub: Subscription;
-  plans: JsonRecord[];
+  plans: readonly Plan[];
   onPurchased: () => void;
 }) {
   const currency = displayCurrency(sub);
-  const currentId = sub.plan ? textOf(sub.plan.id) : null;
+  const currentId = sub.plan ? sub.plan.id : null;
   const tiles: [string, string, IconLike][] = [
     ["Total paid", invoiceTotal(sub.invoices, "paid", currency), PaidOutlined],
     ["Pending", invoiceTotal(sub.invoices, "pending", currency), HourglassEmptyOutlined],
@@ -107,7 +103,7 @@ function Overview({
                 // biome-ignore lint/suspicious/noArrayIndexKey: plans are shown in the answer's order
                 key={i}
                 plan={plan}
-                current={currentId !== null && textOf(plan.id) === currentId}
+                current={currentId !== null && plan.id === currentId}
                 employees={sub.employees}
                 currentName={currentPlanName(sub)}
                 onPurchased={onPurchased}
@@ -140,8 +136,8 @@ function Overview({
   );
 }
 
-function Features({ plan, tone }: { plan: JsonRecord; tone: "info" | "neutral" }) {
-  const features = planFeatures(plan);
+function Features({ plan, tone }: { plan: Plan; tone: "info" | "neutral" }) {
+  const { features } = plan;
   if (features.length === 0) return null;
   return (
     <Box sx={{ display: "flex", flexWrap: "wrap", gap: "6px", mt: "10px" }}>
@@ -161,7 +157,7 @@ function SummaryPanel({ sub, currency }: { sub: Subscription; currency: string }
     <Panel accent>
       <Box sx={{ display: "flex", alignItems: "center", gap: "8px" }}>
         <Box component="h2" sx={{ m: 0, flex: 1, minWidth: 0, fontSize: 17, fontWeight: 800 }}>
-          {plan ? `${textOf(plan.name)} plan` : "Free trial"}
+          {plan ? `${plan.name} plan` : "Free trial"}
         </Box>
         {StatusPill.forStatus(sub.status)}
       </Box>
@@ -220,7 +216,7 @@ function PlanCard({
   currentName,
   onPurchased,
 }: {
-  plan: JsonRecord;
+  plan: Plan;
   current: boolean;
   employees: number;
   currentName: string;
@@ -236,12 +232,12 @@ function PlanCard({
     <Panel accent={current}>
       <Box sx={{ display: "flex", alignItems: "center", gap: "8px" }}>
         <Box component="h3" sx={{ m: 0, flex: 1, minWidth: 0, fontSize: 15, fontWeight: 800 }}>
-          {textOf(plan.name)}
+          {plan.name}
         </Box>
         {current ? <StatusPill label="On this plan" tone="good" /> : null}
       </Box>
       <Box sx={muted}>
-        {`${moneyMinor(plan.priceMonthly, currencyOf(plan))} / month · up to ${plural(cInt(plan.maxEmployees), "employee")}`}
+        {`${moneyMinor(plan.priceMonthly, plan.currency)} / month · up to ${plural(plan.maxEmployees, "employee")}`}
       </Box>
       <Features plan={plan} tone="neutral" />
       {current ? null : (
@@ -249,7 +245,7 @@ function PlanCard({
           variant="contained"
           startIcon={<ShoppingCartOutlined />}
           onClick={tap(() => buy())}
-          aria-label={`Buy plan ${textOf(plan.name)}`}
+          aria-label={`Buy plan ${plan.name}`}
           sx={{ mt: "12px" }}
         >
           Buy plan

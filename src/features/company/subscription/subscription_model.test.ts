@@ -9,21 +9,28 @@ import {
   overLimitHint,
   paidText,
   purchaseError,
-  readSubscription,
   SEAT_AMBER,
   SEAT_GREEN,
   SEAT_RED,
   seatUsage,
   yearlySaving,
 } from "./subscription_model";
+import {
+  readCouponCheck,
+  readInvoice,
+  readPurchase,
+  readSubscription,
+  readSubscriptionPlan,
+} from "./subscriptionModels";
 
-const plan = { id: "p", name: "Scale", currency: "INR", priceMonthly: 299900, priceYearly: 2999000 };
+const raw = { id: "p", name: "Scale", currency: "INR", priceMonthly: 299900, priceYearly: 2999000 };
+const plan = readSubscriptionPlan(raw);
 
 describe("the subscription answer", () => {
   it.each([
     ["a text", "Growth"],
     ["a number", 7],
-    ["a list", [plan]],
+    ["a list", [raw]],
     ["null", null],
   ])("reads a plan that is %s as the free trial", (_what, value) => {
     const sub = readSubscription({ plan: value, invoices: [{ currency: "USD" }] });
@@ -82,7 +89,7 @@ describe("invoice totals", () => {
     { status: "failed", amount: 999900, currency: "INR" },
     { status: "refunded", amount: 999900, currency: "INR" },
     { status: "PAID", amount: 999900, currency: "INR" },
-  ];
+  ].map(readInvoice);
 
   it("sums each currency apart and never adds them together", () => {
     expect(invoiceTotal(invoices, "paid", "INR")).toBe("₹2,500.00 + $18.00");
@@ -108,14 +115,14 @@ describe("the invoice filter", () => {
 describe("buying a plan", () => {
   it("saves nothing yearly when twelve months cost no more than a year", () => {
     expect(yearlySaving(plan)).toBe(599800);
-    expect(yearlySaving({ priceMonthly: 1000, priceYearly: 12000 })).toBe(0);
-    expect(yearlySaving({ priceMonthly: 1000, priceYearly: 15000 })).toBe(0);
+    expect(yearlySaving(readSubscriptionPlan({ priceMonthly: 1000, priceYearly: 12000 }))).toBe(0);
+    expect(yearlySaving(readSubscriptionPlan({ priceMonthly: "1000", priceYearly: 15000 }))).toBe(0);
   });
 
   it("charges the coupon's amount when it gives one", () => {
     expect(amountDue(plan, "yearly", null)).toBe(2999000);
-    expect(amountDue(plan, "yearly", { valid: true, amountAfter: "2399200" })).toBe(2399200);
-    expect(amountDue(plan, "monthly", { valid: true })).toBe(299900);
+    expect(amountDue(plan, "yearly", readCouponCheck({ valid: true, amountAfter: "2399200" }))).toBe(2399200);
+    expect(amountDue(plan, "monthly", readCouponCheck({ valid: true }))).toBe(299900);
   });
 
   it.each([
@@ -130,8 +137,12 @@ describe("buying a plan", () => {
   });
 
   it("shows the amount due when the answer gives no amount paid", () => {
-    expect(paidText({ invoiceNumber: "INV-9" }, 2399200, "INR")).toBe("Paid ₹23,992.00. Invoice INV-9.");
-    expect(paidText({ amountPaid: 100, invoiceNumber: " " }, 2399200, "INR")).toBe("Paid ₹1.00.");
+    expect(paidText(readPurchase({ invoiceNumber: "INV-9" }), 2399200, "INR")).toBe(
+      "Paid ₹23,992.00. Invoice INV-9.",
+    );
+    expect(paidText(readPurchase({ amountPaid: 100, invoiceNumber: " " }), 2399200, "INR")).toBe(
+      "Paid ₹1.00.",
+    );
   });
 
   it.each([
@@ -140,6 +151,6 @@ describe("buying a plan", () => {
     [50, 50, null],
     [3, undefined, "You have 3 more employees than this plan allows."],
   ])("hints %s employees on a plan of %s", (employees, max, hint) => {
-    expect(overLimitHint({ maxEmployees: max }, employees)).toBe(hint);
+    expect(overLimitHint(readSubscriptionPlan({ maxEmployees: max }), employees)).toBe(hint);
   });
 });

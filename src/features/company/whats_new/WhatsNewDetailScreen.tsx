@@ -4,14 +4,12 @@ import { AppColors } from "../../../core/theme";
 import { PageScaffold, Panel } from "../../../widgets";
 import { openOnWeb } from "../../../widgets/openOnWeb";
 import { tap } from "../../../widgets/runTap";
-import { cStr, type JsonRecord } from "../company_common";
 import { UpdatePills, updateDate } from "./whatsNew";
+import type { ReleaseNote } from "./whatsNewModels";
 
 /** One update in full: its summary, its whole text to read or copy, and its link when it has one. */
-export function WhatsNewDetailScreen({ update }: { update: JsonRecord }) {
-  const summary = cStr(update.summary);
-  const linkLabel = cStr(update.linkLabel);
-  const linkUrl = cStr(update.linkUrl);
+export function WhatsNewDetailScreen({ update }: { update: ReleaseNote }) {
+  const { summary, linkLabel, linkUrl } = update;
   return (
     <PageScaffold title="What's new">
       <Box sx={{ p: "16px", pb: "40px", display: "flex", flexDirection: "column", gap: "12px" }}>
@@ -20,10 +18,10 @@ export function WhatsNewDetailScreen({ update }: { update: JsonRecord }) {
           component="h2"
           sx={{ m: 0, fontSize: 22, fontWeight: 800, color: AppColors.ink, overflowWrap: "anywhere" }}
         >
-          {cStr(update.title) ?? ""}
+          {update.title}
         </Box>
         <Box sx={{ fontSize: 12.5, color: AppColors.muted }}>{`Published ${updateDate(update)}`}</Box>
-        {summary !== null ? (
+        {summary !== undefined ? (
           <Box
             sx={{
               fontSize: 14,
@@ -46,10 +44,10 @@ export function WhatsNewDetailScreen({ update }: { update: JsonRecord }) {
               color: AppColors.ink,
             }}
           >
-            {cStr(update.description) ?? ""}
+            {update.description ?? ""}
           </Box>
         </Panel>
-        {linkLabel !== null && linkUrl !== null ? (
+        {linkLabel !== undefined && linkUrl !== undefined ? (
           <Button variant="outlined" startIcon={<OpenInNew />} onClick={tap(() => openOnWeb(linkUrl))}>
             {linkLabel}
           </Button>

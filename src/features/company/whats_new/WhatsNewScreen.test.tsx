@@ -11,6 +11,7 @@ import { callsTo, logRequests } from "../../../test/requestLog";
 import { WhatsNewDetailScreen } from "./WhatsNewDetailScreen";
 import { WhatsNewScreen } from "./WhatsNewScreen";
 import { updateTone } from "./whatsNew";
+import { readReleaseNote } from "./whatsNewModels";
 
 const feed = (data: unknown) =>
   http.get(`${FAKE_BASE_URL}/api/v1/latest-updates/feed`, () => HttpResponse.json({ data }));
@@ -96,7 +97,7 @@ describe("what's new", () => {
     ["BUG_FIX", "warn"],
     ["ANNOUNCEMENT", "neutral"],
     ["hasOwnProperty", "neutral"],
-    [null, "neutral"],
+    [undefined, "neutral"],
   ])("gives the category %j the tone %s", (category, tone) => {
     expect(updateTone(category)).toBe(tone);
   });
@@ -104,7 +105,7 @@ describe("what's new", () => {
   it("opens the detail with its link, and shows HTML in the text as it was written", async () => {
     const browser = new RecordingBrowser();
     setExternalBrowser(browser);
-    const update = {
+    const update = readReleaseNote({
       title: "Guides",
       category: "NEW_FEATURE",
       version: "2.4.0",
@@ -113,7 +114,7 @@ describe("what's new", () => {
       publishedAt: "2026-02-01T08:00:00Z",
       linkLabel: "Read the guide",
       linkUrl: "  https://help.tandora.demo/guide  ",
-    };
+    });
     await renderWithApp(<WhatsNewDetailScreen update={update} />, { signInAs: "employee@acme.demo" });
     expect(screen.getByText("<b>Bold</b> & more")).toBeInTheDocument();
     expect(screen.getByText("v2.4.0")).toBeInTheDocument();
@@ -126,7 +127,7 @@ describe("what's new", () => {
   it.each([[{ linkLabel: "Read", linkUrl: "  " }], [{ linkUrl: "https://help.tandora.demo" }]])(
     "shows no link button for %j",
     async (link) => {
-      await renderWithApp(<WhatsNewDetailScreen update={{ title: "T", ...link }} />);
+      await renderWithApp(<WhatsNewDetailScreen update={readReleaseNote({ title: "T", ...link })} />);
       expect(screen.getByText("T")).toBeInTheDocument();
       expect(screen.queryByRole("button", { name: /Read|http/ })).toBeNull();
     },

@@ -8,26 +8,24 @@ import { clampLines } from "../../../widgets/clampLines";
 import { PullToRefresh } from "../../../widgets/PullToRefresh";
 import { tap } from "../../../widgets/runTap";
 import { ChipRow } from "../../organisation/org_common";
-import { cList, cStr, type JsonRecord, pushPage } from "../company_common";
+import { pushPage } from "../company_common";
 import { UPDATE_CATEGORIES } from "../settings/heldwin";
 import { UpdatePills, updateDate } from "./whatsNew";
 import { whatsNewApi } from "./whatsNewApi";
+import type { ReleaseNote } from "./whatsNewModels";
 import { LazyWhatsNewDetailScreen } from "./whatsNewPages";
 
-function UpdateCard({ update }: { update: JsonRecord }) {
-  const text = cStr(update.summary) ?? cStr(update.description);
+function UpdateCard({ update }: { update: ReleaseNote }) {
+  const text = update.summary ?? update.description;
   return (
-    <Panel
-      accent={update.isPinned === true}
-      onTap={tap(() => pushPage(<LazyWhatsNewDetailScreen update={update} />))}
-    >
+    <Panel accent={update.isPinned} onTap={tap(() => pushPage(<LazyWhatsNewDetailScreen update={update} />))}>
       <UpdatePills update={update} withPinned />
       <Box
         sx={{ mt: "8px", fontSize: 14.5, fontWeight: 700, color: AppColors.ink, overflowWrap: "anywhere" }}
       >
-        {cStr(update.title) ?? ""}
+        {update.title}
       </Box>
-      {text !== null ? (
+      {text !== undefined ? (
         <Box
           sx={{ mt: "4px", fontSize: 13, color: AppColors.muted, whiteSpace: "pre-line", ...clampLines(3) }}
         >
@@ -43,7 +41,7 @@ function UpdateCard({ update }: { update: JsonRecord }) {
 export function WhatsNewScreen() {
   const { api } = useServices();
   const [category, setCategory] = useState<string | null>(null);
-  const load = useCallback(async () => cList(await whatsNewApi(api).feed()), [api]);
+  const load = useCallback(() => whatsNewApi(api).feed(), [api]);
 
   return (
     <PageScaffold title="What's new">

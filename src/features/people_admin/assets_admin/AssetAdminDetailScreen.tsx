@@ -7,9 +7,7 @@ import ExpandLess from "@mui/icons-material/ExpandLess";
 import ExpandMore from "@mui/icons-material/ExpandMore";
 import { Box, Button } from "@mui/material";
 import { useState } from "react";
-import type { ApiClient } from "../../../core/ApiClient";
 import { Fmt } from "../../../core/Fmt";
-import { textOf } from "../../../core/json";
 import type { SessionUser } from "../../../core/SessionUser";
 import { AppColors } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
@@ -26,21 +24,20 @@ import { tap } from "../../../widgets/runTap";
 import { SectionHeader } from "../../../widgets/SectionHeader";
 import { StatusPill } from "../../../widgets/StatusPill";
 import { AssetPerms } from "../../assets/assetPerms";
-import { AssetsApi } from "../../assets/assetsApi";
 import { pushPage } from "../../company/company_common";
-import { asList, dataOne, runAction, type ShownFlag, showDetailSheet } from "../../organisation/org_common";
-import { infoRows, personName } from "../pa_common";
+import { runAction, type ShownFlag, showDetailSheet } from "../../organisation/org_common";
+import { infoRows } from "../pa_common";
 import {
   type AssetRecord,
   activeAssignment,
   assetTitle,
   conditionPill,
   holderOf,
-  idOf,
   paiseText,
-  tagOf,
   typeLabel,
 } from "./asset_admin_common";
+import { AssetAdminApi } from "./assetAdminApi";
+import type { AssetAssignment } from "./assetAdminModels";
 import { assetFormPage, assignAssetPage, receiveAssetPage } from "./assetAdminPages";
 
 /** Which buttons a user gets on a record, by permission and whether somebody holds it. */
@@ -53,13 +50,13 @@ export function recordButtons(user: SessionUser, held: boolean): string[] {
 }
 
 /** Deletes an asset nobody holds, after asking; true when it was deleted. */
-export async function deleteAsset(client: ApiClient, view: ShownFlag, asset: AssetRecord): Promise<boolean> {
+export async function deleteAsset(api: AssetAdminApi, view: ShownFlag, asset: AssetRecord): Promise<boolean> {
   const holder = holderOf(asset);
   if (holder) {
     await showDetailSheet(
       [
         <Box key="why" sx={{ px: "20px", fontSize: 13.5, color: AppColors.ink }}>
-          {`${tagOf(asset)} is currently assigned to ${personName(holder)}. Receive it back first.`}
+          {`${asset.assetTag} is currently assigned to ${holder}. Receive it back first.`}
         </Box>,
       ],
       "Can't delete yet",
@@ -69,16 +66,16 @@ export async function deleteAsset(client: ApiClient, view: ShownFlag, asset: Ass
   const yes = await confirmAction(
     "Delete",
     "It is removed from the inventory. Its assignment history stays on record.",
-    `Delete ${tagOf(asset)}?`,
+    `Delete ${asset.assetTag}?`,
     { destructive: true },
   );
   if (!yes || !view.current) return false;
-  return runAction(view, () => new AssetsApi(client).remove(idOf(asset)), { success: "Asset deleted." });
+  return runAction(view, () => api.remove(asset.id), { success: "Asset deleted." });
 }
 
 /** One asset record for its administrators; closes with whether anything changed. */
 export function AssetAdminDetailScreen({ id }: { id: string }) {
-  const client = useApi();
+  const api = new AssetAdminApi(useApi());
   const { reloadKey, reload, close } = useChangeTracking();
   const [showPast, setShowPast] = useState(false);
   const mounted = useMounted();
@@ -91,7 +88,7 @@ export function AssetAdminDetailScreen({ id }: { id: string }) {
     <PageScaffold title="Asset">
       <AsyncLoader
         key={reloadKey}
-        load={async () => dataOne(await new AssetsApi(client).asset(id))}
+        load={() => api.asset(id)}
         builder={(record, again) => (
           <PullToRefresh onRefresh={again}>
             <RecordView
@@ -102,7 +99,7 @@ export function AssetAdminDetailScreen({ id }: { id: string }) {
               onReceive={tap(() => after(receiveAssetPage([record])))}
               onEdit={tap(() => after(assetFormPage(record)))}
               onDelete={async () => {
-                if ((await deleteAsset(client, mounted, record)) && mounted.current) close(true);
+                if ((await deleteAsset(api, mounted, record)) && mounted.current) close(true);
               }}
             />
           </PullToRefresh>
@@ -127,8 +124,7 @@ function RecordView(props: {
   const holder = holderOf(record);
   const write = AssetPerms.write(user);
   const buttons = recordButtons(user, active !== null);
-  const past = asList(record.assignments).filter((a) => a.returnedAt !== undefined && a.returnedAt !== null);
-  const text = (v: unknown) => (v === undefined || v === null ? undefined : textOf(v));
+  const past = record.assignments.filter((a) => a.returned);
   return (
     <Box sx={{ p: "16px", display: "flex", flexDirection: "column", gap: "12px" }}>
       <Panel>
@@ -138,24 +134,22 @@ function RecordView(props: {
             <Box sx={{ fontWeight: 700, fontSize: 15, color: AppColors.ink }}>{assetTitle(record)}</Box>
             <Box
               sx={{ fontSize: 12.5, color: AppColors.muted }}
-            >{`${tagOf(record)} · ${typeLabel(record.type)}`}</Box>
+            >{`${record.assetTag} · ${typeLabel(record.type)}`}</Box>
           </Box>
         </Box>
         <Box sx={{ display: "flex", flexWrap: "wrap", gap: "6px", my: "8px" }}>
-          {text(record.condition)?.trim() ? conditionPill(record.condition) : null}
+          {record.condition !== "" ? conditionPill(record.condition) : null}
           {holder ? (
-            <StatusPill label={`With ${personName(holder)}`} tone="info" />
+            <StatusPill label={`With ${holder}`} tone="info" />
           ) : (
             <StatusPill label="Available" tone="neutral" />
           )}
-          {record.kitId !== undefined && record.kitId !== null ? (
-            <StatusPill label="Part of a kit" tone="neutral" />
-          ) : null}
+          {record.inKit ? <StatusPill label="Part of a kit" tone="neutral" /> : null}
         </Box>
         {infoRows([
-          ["Make", text(record.make)],
-          ["Model", text(record.model)],
-          ["Serial number", text(record.serialNumber)],
+          ["Make", record.make],
+          ["Model", record.model],
+          ["Serial number", record.serialNumber],
           ...(write
             ? ([
                 ["Purchased", Fmt.date(Fmt.parseDay(record.purchaseDate))],
@@ -205,9 +199,7 @@ function RecordView(props: {
             {props.showPast ? "Hide previous holders" : `Show previous holders (${past.length})`}
           </Button>
           {props.showPast
-            ? past.map((a, i) => (
-                <AssignmentCard key={textOf(a.id ?? `${i}@${textOf(a.assignedAt)}`)} assignment={a} />
-              ))
+            ? past.map((a, i) => <AssignmentCard key={a.id || `${i}@${a.assignedAt ?? ""}`} assignment={a} />)
             : null}
         </>
       ) : null}
@@ -215,18 +207,16 @@ function RecordView(props: {
   );
 }
 
-function AssignmentCard({ assignment }: { assignment: AssetRecord }) {
-  const employee = assignment.employee;
-  const name = personName(employee && typeof employee === "object" ? (employee as AssetRecord) : undefined);
-  const returned = assignment.returnedAt !== undefined && assignment.returnedAt !== null;
-  const pill = assignment.returnDisputedAt ? (
+function AssignmentCard({ assignment }: { assignment: AssetAssignment }) {
+  const name = assignment.employeeName ?? "—";
+  const returned = assignment.returned;
+  const pill = assignment.returnDisputed ? (
     <StatusPill label="Return disputed" tone="bad" />
-  ) : assignment.returnAcknowledgedAt ? (
+  ) : assignment.returnAcknowledged ? (
     <StatusPill label="Return confirmed" tone="good" />
   ) : returned ? (
     <StatusPill label="Awaiting confirmation" tone="warn" />
   ) : null;
-  const text = (v: unknown) => (typeof v === "string" ? v : undefined);
   return (
     <Panel>
       <Box sx={{ display: "flex", gap: "10px", alignItems: "center" }}>
@@ -240,9 +230,9 @@ function AssignmentCard({ assignment }: { assignment: AssetRecord }) {
         {pill}
       </Box>
       {infoRows([
-        ["Hand-over notes", text(assignment.assignedConditionNotes)],
-        ["Return notes", text(assignment.returnedConditionNotes)],
-        ["Dispute", text(assignment.returnDisputeNote)],
+        ["Hand-over notes", assignment.assignedConditionNotes],
+        ["Return notes", assignment.returnedConditionNotes],
+        ["Dispute", assignment.returnDisputeNote],
       ])}
     </Panel>
   );

@@ -3,7 +3,6 @@ import { Box, MenuItem, TextField } from "@mui/material";
 import { useState } from "react";
 import { ApiError } from "../../../core/ApiError";
 import { Fmt } from "../../../core/Fmt";
-import { isRecord, textOf } from "../../../core/json";
 import { majorFieldText } from "../../../core/money";
 import { AppColors } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
@@ -14,7 +13,6 @@ import { PageScaffold } from "../../../widgets/PageScaffold";
 import { Panel } from "../../../widgets/Panel";
 import { SectionHeader } from "../../../widgets/SectionHeader";
 import { showSnack } from "../../../widgets/showSnack";
-import { AssetsApi } from "../../assets/assetsApi";
 import { FormErrorBox } from "../../organisation/org_common";
 import { DateField, ymdOrNull } from "../pa_common";
 import {
@@ -22,7 +20,6 @@ import {
   AssetTypeSelect,
   assetConditions,
   createConditionOptions,
-  idOf,
   oldestPurchaseDate,
   toPaise,
   validateAssetTag,
@@ -30,6 +27,7 @@ import {
   validatePurchaseDate,
   validatePurchaseValue,
 } from "./asset_admin_common";
+import { AssetAdminApi, type AssetEditFields, type NewAssetFields } from "./assetAdminApi";
 
 export interface AssetFormValues {
   tag: string;
@@ -42,61 +40,69 @@ export interface AssetFormValues {
   condition: string;
 }
 
-function textOfKey(record: AssetRecord | undefined, key: string): string {
-  const v = record?.[key];
-  return v === undefined || v === null ? "" : textOf(v);
-}
-
 /** The record's value as the form shows it: whole rupees without decimals, else exactly two. */
-export function valueInput(paise: unknown): string {
-  if (typeof paise !== "number" || !Number.isFinite(paise)) return "";
-  return majorFieldText(paise);
+export function valueInput(paise: number | undefined): string {
+  return paise === undefined ? "" : majorFieldText(paise);
 }
 
 export function assetInitialValues(record?: AssetRecord): AssetFormValues {
-  const type = textOfKey(record, "type").trim();
-  const condition = textOfKey(record, "condition").trim();
+  const type = record?.type ?? "";
+  const condition = record?.condition ?? "";
   return {
-    tag: textOfKey(record, "assetTag"),
+    tag: record?.assetTag ?? "",
     type: type === "" ? undefined : type,
-    make: textOfKey(record, "make"),
-    model: textOfKey(record, "model"),
-    serial: textOfKey(record, "serialNumber"),
+    make: record?.make ?? "",
+    model: record?.model ?? "",
+    serial: record?.serialNumber ?? "",
     value: valueInput(record?.purchaseValuePaise),
     date: Fmt.parseDay(record?.purchaseDate) ?? null,
     condition: condition === "" ? "GOOD" : condition,
   };
 }
 
-const held = (record: AssetRecord | undefined, key: string) =>
-  record !== undefined &&
-  record[key] !== undefined &&
-  record[key] !== null &&
-  textOf(record[key]).trim() !== "";
+/** A detail as the record holds it, when it holds one (not blank). */
+const heldText = (text: string | undefined) => text !== undefined && text.trim() !== "";
+
+/** The details both saves send: a blank text or value is left out. */
+function details(values: AssetFormValues) {
+  const make = values.make.trim();
+  const model = values.model.trim();
+  const serialNumber = values.serial.trim();
+  const purchaseDate = ymdOrNull(values.date);
+  const paise = values.value.trim() === "" ? null : toPaise(values.value);
+  return {
+    ...(make !== "" ? { make } : {}),
+    ...(model !== "" ? { model } : {}),
+    ...(serialNumber !== "" ? { serialNumber } : {}),
+    ...(purchaseDate ? { purchaseDate } : {}),
+    ...(paise !== null ? { purchaseValuePaise: paise } : {}),
+  };
+}
+
+/** What adding sends: the tag, and only the details that were given. */
+export function newAssetFields(values: AssetFormValues): NewAssetFields {
+  return {
+    assetTag: values.tag.trim(),
+    type: values.type ?? "",
+    ...details(values),
+    condition: values.condition,
+  };
+}
 
 /**
- * What a save sends. Adding leaves blank keys out; editing sends null for a text or a value the record held and
- * the form now leaves blank, so that clearing it reaches the server.
+ * What an edit sends: never the tag; a text or a value the record held and the form now leaves blank goes as
+ * null, so that clearing it reaches the server instead of being kept while the save says it succeeded.
  */
-export function assetFormBody(values: AssetFormValues, record?: AssetRecord): Record<string, unknown> {
-  const body: Record<string, unknown> = {};
-  if (!record) body.assetTag = values.tag.trim();
-  body.type = values.type;
-  for (const [key, text] of [
-    ["make", values.make],
-    ["model", values.model],
-    ["serialNumber", values.serial],
-  ] as const) {
-    if (text.trim() !== "") body[key] = text.trim();
-    else if (held(record, key)) body[key] = null;
-  }
-  const day = ymdOrNull(values.date);
-  if (day) body.purchaseDate = day;
-  const paise = values.value.trim() === "" ? null : toPaise(values.value);
-  if (paise !== null) body.purchaseValuePaise = paise;
-  else if (values.value.trim() === "" && held(record, "purchaseValuePaise")) body.purchaseValuePaise = null;
-  body.condition = values.condition;
-  return body;
+export function assetEditFields(values: AssetFormValues, record: AssetRecord): AssetEditFields {
+  const cleared = {
+    ...(values.make.trim() === "" && heldText(record.make) ? { make: null } : {}),
+    ...(values.model.trim() === "" && heldText(record.model) ? { model: null } : {}),
+    ...(values.serial.trim() === "" && heldText(record.serialNumber) ? { serialNumber: null } : {}),
+    ...(values.value.trim() === "" && record.purchaseValuePaise !== undefined
+      ? { purchaseValuePaise: null }
+      : {}),
+  };
+  return { type: values.type ?? "", ...details(values), ...cleared, condition: values.condition };
 }
 
 /** The form's own checks by field key; the tag is not checked when editing. */
@@ -147,15 +153,12 @@ export function AssetFormScreen({ asset }: { asset?: AssetRecord }) {
       setFieldErrors({ purchaseDate: dateProblem });
       return;
     }
-    const body = assetFormBody(v, asset);
-    const api = new AssetsApi(client);
+    const api = new AssetAdminApi(client);
+    const tag = v.tag.trim();
     let revived = false;
     try {
-      if (asset) await api.update(idOf(asset), body);
-      else {
-        const answer = await api.create(body);
-        revived = isRecord(answer) && answer.revived === true;
-      }
+      if (asset) await api.update(asset.id, assetEditFields(v, asset));
+      else revived = (await api.create(newAssetFields(v))).revived;
     } catch (failure) {
       if (!(failure instanceof ApiError)) throw failure;
       if (!mounted.current) return;
@@ -167,7 +170,6 @@ export function AssetFormScreen({ asset }: { asset?: AssetRecord }) {
       return;
     }
     if (!mounted.current) return;
-    const tag = String(body.assetTag ?? "");
     showSnack(
       editing
         ? "Asset updated."

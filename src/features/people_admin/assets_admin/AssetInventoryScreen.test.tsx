@@ -6,9 +6,8 @@ import { FAKE_BASE_URL, useFakeServer } from "../../../test/fakeServer";
 import { renderWithApp } from "../../../test/renderWithApp";
 import { callsTo, logRequests } from "../../../test/requestLog";
 import { sessionUser } from "../../../test/sessionUsers";
-import type { AssetsApi } from "../../assets/assetsApi";
 import { recordButtons } from "./AssetAdminDetailScreen";
-import { AssetInventoryScreen, addOptions, chipFilter, kitActions, loadCounts } from "./AssetInventoryScreen";
+import { AssetInventoryScreen, addOptions, kitActions, loadCounts } from "./AssetInventoryScreen";
 
 describe("the inventory", () => {
   const server = useFakeServer();
@@ -17,7 +16,6 @@ describe("the inventory", () => {
 
   const AVAILABLE =
     '{"match":"all","rules":[{"key":"status","op":"is","value":"available"},{"key":"condition","op":"none_of","value":["DAMAGED","LOST"]}]}';
-  const ASSIGNED_ONLY = '{"match":"all","rules":[{"key":"status","op":"is","value":"assigned"}]}';
   const ASSIGNED_COUNT =
     '{"match":"all","rules":[{"key":"status","op":"is","value":"assigned"},{"key":"condition","op":"none_of","value":["DAMAGED","LOST"]}]}';
   const DAMAGED = '{"match":"all","rules":[{"key":"condition","op":"any_of","value":["DAMAGED","LOST"]}]}';
@@ -35,16 +33,6 @@ describe("the inventory", () => {
   afterEach(() => vi.useRealTimers());
 
   describe("the inventory's filters and counts", () => {
-    it.each([
-      ["all", undefined],
-      ["available", AVAILABLE],
-      ["assigned", ASSIGNED_ONLY],
-      ["damaged", DAMAGED],
-      ["kits", undefined],
-    ] as const)("the %s chip sends %s", (chip, expected) => {
-      expect(chipFilter(chip)).toBe(expected);
-    });
-
     it("asks the three counts with their exact filters and shows the demo figures", async () => {
       await open();
       expect(counts().map((r) => [r.query.get("view"), r.query.get("filter")])).toEqual([
@@ -65,8 +53,8 @@ describe("the inventory", () => {
     });
 
     it("clamps Available at 0 when the counts disagree", async () => {
-      const totals = [3, 5, 1];
-      const fake = { table: async () => ({ meta: { total: totals.shift() } }) } as unknown as AssetsApi;
+      const totals = { total: 3, assigned: 5, damaged: 1 };
+      const fake = { count: async (kind: keyof typeof totals) => totals[kind] };
       expect(await loadCounts(fake)).toEqual({ total: 3, assigned: 5, damaged: 1, available: 0 });
     });
 

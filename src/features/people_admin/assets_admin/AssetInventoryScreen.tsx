@@ -14,9 +14,9 @@ import { useMounted } from "../../../core/useMounted";
 import { useApi, useSession } from "../../../runtime/services";
 import { EmptyView } from "../../../widgets/EmptyView";
 import { IconBox } from "../../../widgets/IconBox";
+import { useRefreshAfterLeftSaves } from "../../../widgets/leftSaves";
 import { openById } from "../../../widgets/openById";
 import { PagedList, type PagedListState } from "../../../widgets/PagedList";
-import { PageResult } from "../../../widgets/PageResult";
 import { PageScaffold } from "../../../widgets/PageScaffold";
 import { Panel } from "../../../widgets/Panel";
 import { tap } from "../../../widgets/runTap";
@@ -25,23 +25,21 @@ import { showSnack } from "../../../widgets/showSnack";
 import { Tip } from "../../../widgets/Tip";
 import { assetRequestsApprovalPage } from "../../assets/assetPages";
 import { AssetPerms } from "../../assets/assetPerms";
-import { AssetsApi } from "../../assets/assetsApi";
-import { cInt, pushPage } from "../../company/company_common";
+import { pushPage } from "../../company/company_common";
 import { ChipRow, OrgSearchField, pickOption, plural, showDetailSheet } from "../../organisation/org_common";
 import { OrgFab } from "../../organisation/orgScreenPieces";
-import { MiniStat, personName } from "../pa_common";
+import { MiniStat } from "../pa_common";
 import {
   type AssetRecord,
   activeAssignment,
   assetTitle,
   conditionPill,
   holderOf,
-  idOf,
   isHeld,
   kitMembersOf,
-  tagOf,
   typeLabel,
 } from "./asset_admin_common";
+import { AssetAdminApi, type InventoryFilter } from "./assetAdminApi";
 import {
   assetAdminDetailPage,
   assetFormPage,
@@ -50,8 +48,6 @@ import {
   receiveAssetPage,
 } from "./assetAdminPages";
 
-export type InventoryFilter = "all" | "available" | "assigned" | "damaged" | "kits";
-
 const FILTERS: readonly { value: InventoryFilter; label: string }[] = [
   { value: "all", label: "All" },
   { value: "available", label: "Available" },
@@ -59,27 +55,6 @@ const FILTERS: readonly { value: InventoryFilter; label: string }[] = [
   { value: "damaged", label: "Damaged / lost" },
   { value: "kits", label: "Kits" },
 ];
-
-type Rule = { key: string; op: string; value: unknown };
-const DAMAGED_RULE: Rule = { key: "condition", op: "any_of", value: ["DAMAGED", "LOST"] };
-const NOT_DAMAGED: Rule = { key: "condition", op: "none_of", value: ["DAMAGED", "LOST"] };
-const ASSIGNED: Rule = { key: "status", op: "is", value: "assigned" };
-
-function filterText(rules: readonly Rule[]): string {
-  return JSON.stringify({
-    match: "all",
-    rules: rules.map((r) => ({ key: r.key, op: r.op, value: r.value })),
-  });
-}
-
-/** The "filter" query value of a chip; none for all and kits. */
-export function chipFilter(filter: InventoryFilter): string | undefined {
-  if (filter === "available")
-    return filterText([{ key: "status", op: "is", value: "available" }, NOT_DAMAGED]);
-  if (filter === "assigned") return filterText([ASSIGNED]);
-  if (filter === "damaged") return filterText([DAMAGED_RULE]);
-  return undefined;
-}
 
 export interface InventoryCounts {
   total: number;
@@ -91,16 +66,11 @@ export interface InventoryCounts {
 const MAX_COUNT = 1_073_741_824;
 
 /** The four figures; one failed call fails them all. */
-export async function loadCounts(api: AssetsApi): Promise<InventoryCounts> {
-  const count = async (filter?: string) =>
-    cInt(
-      ((await api.table(false, { countOnly: 1, view: "items", filter })) as { meta?: { total?: unknown } })
-        ?.meta?.total,
-    );
+export async function loadCounts(api: Pick<AssetAdminApi, "count">): Promise<InventoryCounts> {
   const [total, assigned, damaged] = await Promise.all([
-    count(),
-    count(filterText([ASSIGNED, NOT_DAMAGED])),
-    count(filterText([DAMAGED_RULE])),
+    api.count("total"),
+    api.count("assigned"),
+    api.count("damaged"),
   ]);
   const available = Math.min(MAX_COUNT, Math.max(0, total - assigned - damaged));
   return { total, assigned, damaged, available };
@@ -136,15 +106,15 @@ export async function showKitSheet(
     (close) =>
       members.map((m) => (
         <Panel
-          key={idOf(m) || tagOf(m)}
+          key={m.id || m.assetTag}
           onTap={tap(async () => {
-            const changed = await openById(idOf(m), (id) => pushPage<boolean>(assetAdminDetailPage(id)));
+            const changed = await openById(m.id, (id) => pushPage<boolean>(assetAdminDetailPage(id)));
             if (changed === true && view.current) close(true);
           })}
         >
           <Box sx={{ display: "flex", alignItems: "center", gap: "10px" }}>
             <Box sx={{ flex: 1, minWidth: 0 }}>
-              <Box sx={{ fontWeight: 700, fontSize: 13.5, color: AppColors.ink }}>{tagOf(m)}</Box>
+              <Box sx={{ fontWeight: 700, fontSize: 13.5, color: AppColors.ink }}>{m.assetTag}</Box>
               <Box
                 sx={{ fontSize: 12, color: AppColors.muted }}
               >{`${typeLabel(m.type)} · ${assetTitle(m)}`}</Box>
@@ -156,7 +126,7 @@ export async function showKitSheet(
       )),
     `Kit · ${plural(members.length, "item")}`,
     {
-      subtitle: holder ? `With ${personName(holder)}` : "Available",
+      subtitle: holder ? `With ${holder}` : "Available",
       actions: (close) => [
         ...(kitActions(user, held.length).includes("Assign kit")
           ? [
@@ -198,7 +168,7 @@ export function AssetInventoryScreen() {
   const client = useApi();
   const user = useSession().user;
   const mounted = useMounted();
-  const api = new AssetsApi(client);
+  const api = new AssetAdminApi(client);
   const [filter, setFilter] = useState<InventoryFilter>("all");
   const [search, setSearch] = useState("");
   const [listKey, setListKey] = useState(0);
@@ -217,6 +187,8 @@ export function AssetInventoryScreen() {
   };
   // biome-ignore lint/correctness/useExhaustiveDependencies: the counts load once, then on each refresh
   useEffect(reloadCounts, []);
+  // The list refreshes itself after a left save; the counts above it with it.
+  useRefreshAfterLeftSaves(reloadCounts);
 
   const refresh = () => {
     reloadCounts();
@@ -231,7 +203,7 @@ export function AssetInventoryScreen() {
     const members = kitMembersOf(row);
     const changed =
       members.length < 2
-        ? (await openById(idOf(row), (id) => pushPage<boolean>(assetAdminDetailPage(id)))) === true
+        ? (await openById(row.id, (id) => pushPage<boolean>(assetAdminDetailPage(id)))) === true
         : (await showKitSheet(row, user, mounted)) === true;
     if (changed && mounted.current) refresh();
   };
@@ -247,12 +219,6 @@ export function AssetInventoryScreen() {
     }
     const page = picked.value === "asset" ? assetFormPage() : kitFormPage();
     if ((await pushPage<boolean>(page)) === true && mounted.current) refresh();
-  };
-
-  const query = (page: number) => {
-    const q: Record<string, unknown> = { page, perPage: 25, filter: chipFilter(filter) };
-    if (search.length >= 2) q.search = search;
-    return q;
   };
 
   return (
@@ -296,9 +262,7 @@ export function AssetInventoryScreen() {
         <PagedList<AssetRecord>
           key={`${filter}|${search}|${listKey}`}
           ref={list}
-          fetch={async (page) =>
-            PageResult.parse(await api.table(filter === "kits", query(page)), (j) => j, page)
-          }
+          fetch={(page) => api.page(filter, page, search)}
           spacing={8}
           padding="4px 16px 96px"
           header={counts ? <CountsPanel counts={counts} /> : null}
@@ -312,7 +276,7 @@ export function AssetInventoryScreen() {
             />
           }
           itemBuilder={(row) => (
-            <AssetTile key={idOf(row) || tagOf(row)} row={row} onTap={tap(() => openRow(row))} />
+            <AssetTile key={row.id || row.assetTag} row={row} onTap={tap(() => openRow(row))} />
           )}
         />
       </Box>
@@ -346,7 +310,7 @@ function AssetTile({ row, onTap }: { row: AssetRecord; onTap: () => void }) {
   const holder = holderOf(row);
   const since =
     holder && active?.assignedAt ? `Since ${Fmt.dateShort(Fmt.parse(active.assignedAt))}` : undefined;
-  const line = kit ? members.map(tagOf).join(", ") : `${tagOf(row)} · ${typeLabel(row.type)}`;
+  const line = kit ? members.map((m) => m.assetTag).join(", ") : `${row.assetTag} · ${typeLabel(row.type)}`;
   return (
     <Panel onTap={onTap}>
       <Box sx={{ display: "flex", alignItems: "center", gap: "12px" }}>
@@ -367,11 +331,9 @@ function AssetTile({ row, onTap }: { row: AssetRecord; onTap: () => void }) {
             {line}
           </Box>
           <Box sx={{ display: "flex", flexWrap: "wrap", gap: "6px", mt: "6px" }}>
-            {typeof row.condition === "string" && row.condition.trim() !== ""
-              ? conditionPill(row.condition)
-              : null}
+            {row.condition !== "" ? conditionPill(row.condition) : null}
             {holder ? (
-              <StatusPill label={`With ${personName(holder)}`} tone="info" />
+              <StatusPill label={`With ${holder}`} tone="info" />
             ) : (
               <StatusPill label="Available" tone="neutral" />
             )}

@@ -7,6 +7,7 @@ import { FAKE_BASE_URL, useFakeServer } from "../../../test/fakeServer";
 import { renderWithApp } from "../../../test/renderWithApp";
 import { logRequests } from "../../../test/requestLog";
 import { AssignAssetScreen, handOverTimeError } from "./AssignAssetScreen";
+import { readAsset, readAssignee } from "./assetAdminModels";
 import { earliestReturn, ReceiveAssetScreen } from "./ReceiveAssetScreen";
 
 describe("handing over and taking back", () => {
@@ -14,7 +15,7 @@ describe("handing over and taking back", () => {
   const log = logRequests(server);
   const api = (path: string) => `${FAKE_BASE_URL}/api/v1${path}`;
 
-  const kit = [
+  const kitJson = [
     {
       id: "as-16",
       assetTag: "KIT-LAP-01",
@@ -33,6 +34,7 @@ describe("handing over and taking back", () => {
       assignments: [],
     },
   ];
+  const kit = kitJson.map(readAsset);
 
   const assignCalls = () => log.filter((r) => r.method === "POST" && r.path.endsWith("/assign"));
   const returnCalls = () => log.filter((r) => r.method === "POST" && r.path.endsWith("/return"));
@@ -50,7 +52,7 @@ describe("handing over and taking back", () => {
 
   describe("hand-over checks", () => {
     const now = new Date(2026, 2, 10, 12, 0, 0);
-    const joiner = { displayName: "Asha Rao", doj: "2026-03-01" };
+    const joiner = readAssignee({ displayName: "Asha Rao", doj: "2026-03-01" });
     it.each<[string, Date, string | undefined]>([
       ["59 s ahead", new Date(now.getTime() + 59_000), undefined],
       ["61 s ahead", new Date(now.getTime() + 61_000), "The hand-over time cannot be in the future."],
@@ -65,7 +67,8 @@ describe("handing over and taking back", () => {
     });
 
     it("takes the latest hand-over of the ticked assets as the earliest return", () => {
-      const held = (id: string, at: string) => ({ id, assignments: [{ assignedAt: at, returnedAt: null }] });
+      const held = (id: string, at: string) =>
+        readAsset({ id, assignments: [{ assignedAt: at, returnedAt: null }] });
       const assets = [held("a", "2026-01-05T10:00:00Z"), held("b", "2026-02-07T10:00:00Z")];
       expect(earliestReturn(assets, new Set(["a", "b"]))).toEqual(new Date("2026-02-07T10:00:00Z"));
       expect(earliestReturn(assets, new Set(["a"]))).toEqual(new Date("2026-01-05T10:00:00Z"));
@@ -76,7 +79,9 @@ describe("handing over and taking back", () => {
   describe("assigning a kit", () => {
     it("shows no form when one member is damaged", async () => {
       await renderWithApp(
-        <AssignAssetScreen assets={[kit[0], { ...kit[1], condition: "DAMAGED" }] as never} />,
+        <AssignAssetScreen
+          assets={[{ ...kitJson[0] }, { ...kitJson[1], condition: "DAMAGED" }].map((a) => readAsset(a))}
+        />,
         {
           signInAs: "admin@acme.demo",
         },
@@ -136,10 +141,11 @@ describe("handing over and taking back", () => {
   });
 
   describe("receiving a kit back", () => {
-    const heldSince = (a: (typeof kit)[number], when: string) => ({
-      ...a,
-      assignments: [{ assignedAt: when, returnedAt: null, employee: { displayName: "Priya Sharma" } }],
-    });
+    const heldSince = (a: (typeof kitJson)[number], when: string) =>
+      readAsset({
+        ...a,
+        assignments: [{ assignedAt: when, returnedAt: null, employee: { displayName: "Priya Sharma" } }],
+      });
 
     it("locks an asset with an open request; a failed check locks nothing", async () => {
       server.msw.use(
@@ -147,7 +153,7 @@ describe("handing over and taking back", () => {
           HttpResponse.json({ data: [{ id: "r", status: "OPEN", asset: { id: "as-17" } }] }),
         ),
       );
-      const assets = kit.map((a) => heldSince(a, "2026-01-05T10:00:00Z"));
+      const assets = kitJson.map((a) => heldSince(a, "2026-01-05T10:00:00Z"));
       const first = await renderWithApp(<ReceiveAssetScreen assets={assets} />, {
         signInAs: "admin@acme.demo",
       });
@@ -180,7 +186,7 @@ describe("handing over and taking back", () => {
           ),
         );
       }
-      const assets = kit.map((a) => heldSince(a, "2026-01-05T10:00:00Z"));
+      const assets = kitJson.map((a) => heldSince(a, "2026-01-05T10:00:00Z"));
       await renderWithApp(<ReceiveAssetScreen assets={assets} />, { signInAs: "admin@acme.demo" });
       await userEvent.click(await screen.findByRole("button", { name: "Receive back" }));
       await screen.findByText("Received back.");

@@ -5,7 +5,6 @@ import { Box } from "@mui/material";
 import { useRef, useState } from "react";
 import { ApiError } from "../../../core/ApiError";
 import { Fmt } from "../../../core/Fmt";
-import { textOf } from "../../../core/json";
 import { AppColors } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
 import { useBackHandler, usePageClose } from "../../../runtime/navigator";
@@ -17,26 +16,18 @@ import { Panel } from "../../../widgets/Panel";
 import { tap } from "../../../widgets/runTap";
 import { StatusPill } from "../../../widgets/StatusPill";
 import { showSnack } from "../../../widgets/showSnack";
-import { AssetsApi } from "../../assets/assetsApi";
-import {
-  FormErrorBox,
-  NoticeBox,
-  type OrgRecord,
-  PickerField,
-  pickEmployee,
-} from "../../organisation/org_common";
-import { personName } from "../pa_common";
+import { FormErrorBox, NoticeBox, PickerField, pickEmployee } from "../../organisation/org_common";
 import {
   type AssetRecord,
   assetTitle,
   conditionPill,
   DateTimeField,
-  idOf,
   NotesField,
   pickDateTime,
-  tagOf,
   utcText,
 } from "./asset_admin_common";
+import { AssetAdminApi } from "./assetAdminApi";
+import { type Assignee, readAssignee } from "./assetAdminModels";
 
 /** Later than this past the clock counts as the future. */
 export const CLOCK_SLACK_MS = 60_000;
@@ -45,20 +36,19 @@ const FIRST_EVER = () => new Date(2000, 0, 1, 0, 0, 0, 0);
 const blocked = (a: AssetRecord) => a.condition === "LOST" || a.condition === "DAMAGED";
 
 /** Why a hand-over to this employee at this time is refused, or undefined. */
-export function handOverTimeError(at: Date, employee: OrgRecord, now: Date = new Date()): string | undefined {
+export function handOverTimeError(at: Date, employee: Assignee, now: Date = new Date()): string | undefined {
   if (at.getTime() > now.getTime() + CLOCK_SLACK_MS) return "The hand-over time cannot be in the future.";
   const doj = Fmt.parseDay(employee.doj);
-  if (doj && at < doj)
-    return `The hand-over cannot be before ${personName(employee)} joined (${Fmt.date(doj)}).`;
+  if (doj && at < doj) return `The hand-over cannot be before ${employee.name} joined (${Fmt.date(doj)}).`;
   return undefined;
 }
 
 /** Hands one asset or a whole kit to one employee; closes with true once anything was assigned. */
-export function AssignAssetScreen({ assets }: { assets: AssetRecord[] }) {
+export function AssignAssetScreen({ assets }: { assets: readonly AssetRecord[] }) {
   const client = useApi();
   const close = usePageClose<boolean>();
   const mounted = useMounted();
-  const [employee, setEmployee] = useState<OrgRecord | undefined>();
+  const [employee, setEmployee] = useState<Assignee | undefined>();
   const [at, setAt] = useState(() => new Date());
   const [notes, setNotes] = useState("");
   const [formError, setFormError] = useState<string | undefined>();
@@ -88,18 +78,21 @@ export function AssignAssetScreen({ assets }: { assets: AssetRecord[] }) {
       setTimeError(problem);
       return;
     }
-    const api = new AssetsApi(client);
-    const body: Record<string, unknown> = { employeeId: employee.id, assignedAt: utcText(at) };
-    if (notes.trim() !== "") body.assignedConditionNotes = notes.trim();
+    const api = new AssetAdminApi(client);
+    const fields = {
+      employeeId: employee.sentId,
+      assignedAt: utcText(at),
+      ...(notes.trim() !== "" ? { assignedConditionNotes: notes.trim() } : {}),
+    };
     const lines: string[] = [];
     for (const asset of assets) {
-      const id = idOf(asset);
+      const id = asset.id;
       if (done.current.has(id)) continue;
       try {
-        await api.assign(id, body);
+        await api.assign(id, fields);
         done.current.add(id);
       } catch (failure) {
-        lines.push(`${tagOf(asset)}: ${ApiError.from(failure).message}`);
+        lines.push(`${asset.assetTag}: ${ApiError.from(failure).message}`);
       }
       if (!mounted.current) return;
       setAssigned(new Set(done.current));
@@ -108,7 +101,7 @@ export function AssignAssetScreen({ assets }: { assets: AssetRecord[] }) {
       setFormError(lines.join("\n"));
       return;
     }
-    const name = personName(employee);
+    const name = employee.name;
     showSnack(assets.length === 1 ? `Assigned to ${name}.` : `Kit assigned to ${name}.`);
     close(true);
   };
@@ -120,17 +113,13 @@ export function AssignAssetScreen({ assets }: { assets: AssetRecord[] }) {
         <Panel>
           {assets.map((a) => (
             <Box
-              key={idOf(a) || tagOf(a)}
+              key={a.id || a.assetTag}
               sx={{ display: "flex", alignItems: "center", gap: "8px", py: "4px" }}
             >
               <Box sx={{ flex: 1, minWidth: 0, fontSize: 13.5, color: AppColors.ink }}>
-                {`${tagOf(a)} · ${assetTitle(a)}`}
+                {`${a.assetTag} · ${assetTitle(a)}`}
               </Box>
-              {assigned.has(idOf(a)) ? (
-                <StatusPill label="Assigned" tone="good" />
-              ) : (
-                conditionPill(a.condition)
-              )}
+              {assigned.has(a.id) ? <StatusPill label="Assigned" tone="good" /> : conditionPill(a.condition)}
             </Box>
           ))}
         </Panel>
@@ -140,7 +129,7 @@ export function AssignAssetScreen({ assets }: { assets: AssetRecord[] }) {
               title="Can't assign"
               lines={stuck.map(
                 (a) =>
-                  `${tagOf(a)} is marked ${humanize(textOf(a.condition)).toLowerCase()}. Edit its condition first.`,
+                  `${a.assetTag} is marked ${humanize(a.condition).toLowerCase()}. Edit its condition first.`,
               )}
               icon={BlockOutlined}
             />
@@ -148,14 +137,14 @@ export function AssignAssetScreen({ assets }: { assets: AssetRecord[] }) {
             <>
               <PickerField
                 label="Assign to *"
-                value={employee ? personName(employee) : ""}
+                value={employee ? employee.name : ""}
                 icon={PersonSearchOutlined}
                 error={employeeError}
                 helper={fixed ? "Fixed: the rest of the kit goes to the same person." : undefined}
                 onTap={tap(async () => {
                   if (fixed) return;
                   const picked = await pickEmployee({ title: "Assign to" });
-                  if (picked && mounted.current) setEmployee(picked);
+                  if (picked && mounted.current) setEmployee(readAssignee(picked));
                 })}
               />
               <DateTimeField

@@ -15,7 +15,6 @@ import { Panel } from "../../../widgets/Panel";
 import { SectionHeader } from "../../../widgets/SectionHeader";
 import { StatusPill } from "../../../widgets/StatusPill";
 import { showSnack } from "../../../widgets/showSnack";
-import { AssetsApi } from "../../assets/assetsApi";
 import { FormErrorBox } from "../../organisation/org_common";
 import { DateField, ymdOrNull } from "../pa_common";
 import {
@@ -29,6 +28,7 @@ import {
   validatePurchaseDate,
   validatePurchaseValue,
 } from "./asset_admin_common";
+import { AssetAdminApi } from "./assetAdminApi";
 
 const MIN_ROWS = 2;
 const MAX_ROWS = 20;
@@ -132,27 +132,28 @@ export function KitFormScreen({ kitId: givenKitId }: { kitId?: string } = {}) {
     }
     const totalPaise = total.trim() === "" ? null : toPaise(total);
     const shares = kitShares(totalPaise, rows);
-    const api = new AssetsApi(client);
+    const api = new AssetAdminApi(client);
     let working = rows;
     let failures = 0;
     for (let i = 0; i < working.length; i++) {
       const r = working[i] as KitRow;
       if (r.created) continue;
       const value = r.value.trim() !== "" ? toPaise(r.value) : (shares[i] ?? null);
-      const body: Record<string, unknown> = {
+      const day = ymdOrNull(r.date);
+      const fields = {
         assetTag: r.tag.trim(),
         type: r.type,
         make: make.trim(),
         ...(r.model.trim() !== "" ? { model: r.model.trim() } : {}),
         ...(r.serial.trim() !== "" ? { serialNumber: r.serial.trim() } : {}),
-        ...(r.date ? { purchaseDate: ymdOrNull(r.date) } : {}),
+        ...(day !== undefined ? { purchaseDate: day } : {}),
         ...(value !== null ? { purchaseValuePaise: value } : {}),
         condition,
         kitId,
       };
       let next: KitRow;
       try {
-        await api.create(body);
+        await api.create(fields);
         anyCreated.current = true;
         next = { ...r, created: true, error: undefined };
       } catch (failure) {

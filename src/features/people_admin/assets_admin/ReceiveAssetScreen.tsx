@@ -3,7 +3,6 @@ import { Box, Checkbox, FormControlLabel, MenuItem, TextField } from "@mui/mater
 import { useEffect, useRef, useState } from "react";
 import { ApiError } from "../../../core/ApiError";
 import { Fmt } from "../../../core/Fmt";
-import { textOf } from "../../../core/json";
 import { AppColors } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
 import { useBackHandler, usePageClose } from "../../../runtime/navigator";
@@ -16,7 +15,6 @@ import { tap } from "../../../widgets/runTap";
 import { showSnack } from "../../../widgets/showSnack";
 import { AssetsApi } from "../../assets/assetsApi";
 import { FormErrorBox } from "../../organisation/org_common";
-import { personName } from "../pa_common";
 import { CLOCK_SLACK_MS } from "./AssignAssetScreen";
 import {
   type AssetRecord,
@@ -24,14 +22,14 @@ import {
   assetTitle,
   DateTimeField,
   holderOf,
-  idOf,
   isHeld,
   NotesField,
   pickDateTime,
   returnConditionOptions,
-  tagOf,
   utcText,
 } from "./asset_admin_common";
+import { AssetAdminApi, type ReceiveFields } from "./assetAdminApi";
+import { requestedAssetIds } from "./assetAdminModels";
 
 const FIRST_EVER = () => new Date(2000, 0, 1, 0, 0, 0, 0);
 
@@ -39,26 +37,31 @@ const FIRST_EVER = () => new Date(2000, 0, 1, 0, 0, 0, 0);
 export function earliestReturn(held: readonly AssetRecord[], selected: ReadonlySet<string>): Date {
   let latest = FIRST_EVER();
   for (const a of held) {
-    if (!selected.has(idOf(a))) continue;
+    if (!selected.has(a.id)) continue;
     const at = Fmt.parse(activeAssignment(a)?.assignedAt);
     if (at && at > latest) latest = at;
   }
   return latest;
 }
 
-function startCondition(first: AssetRecord | undefined): string {
-  const c = typeof first?.condition === "string" ? first.condition.trim() : "";
-  return returnConditionOptions.some(([k]) => k === c) ? c : "GOOD";
+type ReturnCondition = ReceiveFields["condition"];
+
+const isReturnCondition = (code: string): code is ReturnCondition =>
+  code === "GOOD" || code === "FAIR" || code === "DAMAGED";
+
+function startCondition(first: AssetRecord | undefined): ReturnCondition {
+  const c = first?.condition ?? "";
+  return isReturnCondition(c) ? c : "GOOD";
 }
 
 /** Takes held assets back; closes with true once anything was received. */
-export function ReceiveAssetScreen({ assets }: { assets: AssetRecord[] }) {
+export function ReceiveAssetScreen({ assets }: { assets: readonly AssetRecord[] }) {
   const client = useApi();
   const close = usePageClose<boolean>();
   const mounted = useMounted();
   const [held] = useState(() => assets.filter(isHeld));
-  const [selected, setSelected] = useState<ReadonlySet<string>>(() => new Set(held.map(idOf)));
-  const [condition, setCondition] = useState(() => startCondition(held[0]));
+  const [selected, setSelected] = useState<ReadonlySet<string>>(() => new Set(held.map((a) => a.id)));
+  const [condition, setCondition] = useState<ReturnCondition>(() => startCondition(held[0]));
   const [at, setAt] = useState(() => new Date());
   const [notes, setNotes] = useState("");
   const [blockedIds, setBlockedIds] = useState<ReadonlySet<string>>(() => new Set());
@@ -79,14 +82,7 @@ export function ReceiveAssetScreen({ assets }: { assets: AssetRecord[] }) {
     new AssetsApi(client).requests("OPEN").then(
       (requests) => {
         if (!mounted.current) return;
-        const ids = new Set(
-          requests.map((r) => {
-            const own = r.json.assetId;
-            if (own !== undefined && own !== null) return textOf(own);
-            const asset = r.json.asset as Record<string, unknown> | null | undefined;
-            return asset && asset.id !== undefined && asset.id !== null ? textOf(asset.id) : "";
-          }),
-        );
+        const ids = requestedAssetIds(requests);
         setBlockedIds(ids);
         setSelected((s) => new Set([...s].filter((id) => !ids.has(id))));
         setChecked(true);
@@ -112,20 +108,23 @@ export function ReceiveAssetScreen({ assets }: { assets: AssetRecord[] }) {
       setTimeError("Cannot be in the future.");
       return;
     }
-    const api = new AssetsApi(client);
-    const body: Record<string, unknown> = { condition, returnedAt: utcText(at) };
-    if (notes.trim() !== "") body.returnedConditionNotes = notes.trim();
+    const api = new AssetAdminApi(client);
+    const fields = {
+      condition,
+      returnedAt: utcText(at),
+      ...(notes.trim() !== "" ? { returnedConditionNotes: notes.trim() } : {}),
+    };
     const failed: string[] = [];
     const lines: string[] = [];
     for (const asset of held) {
-      const id = idOf(asset);
+      const id = asset.id;
       if (!selected.has(id)) continue;
       try {
-        await api.receive(id, body);
+        await api.receive(id, fields);
         done.current.add(id);
       } catch (failure) {
         failed.push(id);
-        lines.push(`${tagOf(asset)}: ${ApiError.from(failure).message}`);
+        lines.push(`${asset.assetTag}: ${ApiError.from(failure).message}`);
       }
       if (!mounted.current) return;
       setReceived(new Set(done.current));
@@ -152,11 +151,11 @@ export function ReceiveAssetScreen({ assets }: { assets: AssetRecord[] }) {
       <Box sx={{ p: "16px", overflowY: "auto", height: "100%", boxSizing: "border-box" }}>
         <FormErrorBox message={formError} />
         {holder ? (
-          <Box sx={{ fontSize: 13, color: AppColors.muted, mb: "8px" }}>{`From ${personName(holder)}`}</Box>
+          <Box sx={{ fontSize: 13, color: AppColors.muted, mb: "8px" }}>{`From ${holder}`}</Box>
         ) : null}
         <Panel>
           {held.map((a) => {
-            const id = idOf(a);
+            const id = a.id;
             const isBlocked = blockedIds.has(id);
             const isReceived = received.has(id);
             const sub = isReceived
@@ -184,7 +183,7 @@ export function ReceiveAssetScreen({ assets }: { assets: AssetRecord[] }) {
                   <Box sx={{ pt: "8px" }}>
                     <Box
                       sx={{ fontSize: 13.5, color: AppColors.ink }}
-                    >{`${tagOf(a)} · ${assetTitle(a)}`}</Box>
+                    >{`${a.assetTag} · ${assetTitle(a)}`}</Box>
                     <Box sx={{ fontSize: 12, color: AppColors.muted }}>{sub}</Box>
                   </Box>
                 }
@@ -198,7 +197,7 @@ export function ReceiveAssetScreen({ assets }: { assets: AssetRecord[] }) {
             fullWidth
             label="Condition on return *"
             value={condition}
-            onChange={(e) => setCondition(e.target.value || "GOOD")}
+            onChange={(e) => setCondition(isReturnCondition(e.target.value) ? e.target.value : "GOOD")}
           >
             {returnConditionOptions.map(([code, label]) => (
               <MenuItem key={code} value={code}>

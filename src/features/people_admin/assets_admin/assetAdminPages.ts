@@ -9,7 +9,9 @@ const LazyAssetForm = lazyScreen(() => import("./AssetFormScreen").then((m) => m
 const LazyKitForm = lazyScreen(() => import("./KitFormScreen").then((m) => m.KitFormScreen));
 
 export const assetAdminDetailPage = (id: string): ReactNode => createElement(LazyDetail, { id });
-export const assignAssetPage = (assets: AssetRecord[]): ReactNode => createElement(LazyAssign, { assets });
-export const receiveAssetPage = (assets: AssetRecord[]): ReactNode => createElement(LazyReceive, { assets });
+export const assignAssetPage = (assets: readonly AssetRecord[]): ReactNode =>
+  createElement(LazyAssign, { assets });
+export const receiveAssetPage = (assets: readonly AssetRecord[]): ReactNode =>
+  createElement(LazyReceive, { assets });
 export const assetFormPage = (asset?: AssetRecord): ReactNode => createElement(LazyAssetForm, { asset });
 export const kitFormPage = (): ReactNode => createElement(LazyKitForm, {});

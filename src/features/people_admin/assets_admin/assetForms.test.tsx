@@ -5,7 +5,14 @@ import { describe, expect, it } from "vitest";
 import { FAKE_BASE_URL, useFakeServer } from "../../../test/fakeServer";
 import { renderWithApp } from "../../../test/renderWithApp";
 import { logRequests } from "../../../test/requestLog";
-import { AssetFormScreen, type AssetFormValues, assetFormBody, assetInitialValues } from "./AssetFormScreen";
+import {
+  AssetFormScreen,
+  type AssetFormValues,
+  assetEditFields,
+  assetInitialValues,
+  newAssetFields,
+} from "./AssetFormScreen";
+import { type AssetRecord, readAsset } from "./assetAdminModels";
 import { KitFormScreen, type KitRow, kitRowChecks, kitShares } from "./KitFormScreen";
 
 const values = (patch: Partial<AssetFormValues>): AssetFormValues => ({
@@ -13,7 +20,7 @@ const values = (patch: Partial<AssetFormValues>): AssetFormValues => ({
   type: "LAPTOP",
   ...patch,
 });
-const record = {
+const record = readAsset({
   id: "as-1",
   assetTag: "LAP-1",
   type: "LAPTOP",
@@ -22,10 +29,10 @@ const record = {
   serialNumber: "SN1",
   purchaseValuePaise: 250,
   condition: "GOOD",
-};
+});
 
-describe("the asset form's bodies", () => {
-  it.each<[string, AssetFormValues, Record<string, unknown> | undefined, Record<string, unknown>]>([
+describe("what the asset form sends", () => {
+  it.each<[string, AssetFormValues, AssetRecord | undefined, Record<string, unknown>]>([
     [
       "adding leaves blank keys out",
       values({ tag: " LAP-9 ", make: " HP ", model: "  " }),
@@ -72,12 +79,12 @@ describe("the asset form's bodies", () => {
     ],
     [
       "editing leaves out blanks the record never held",
-      { ...assetInitialValues({ id: "a", type: "MOUSE" }), condition: "FAIR" },
-      { id: "a", type: "MOUSE" },
+      { ...assetInitialValues(readAsset({ id: "a", type: "MOUSE" })), condition: "FAIR" },
+      readAsset({ id: "a", type: "MOUSE" }),
       { type: "MOUSE", condition: "FAIR" },
     ],
   ])("%s", (_n, v, rec, expected) => {
-    expect(assetFormBody(v, rec)).toEqual(expected);
+    expect(rec ? assetEditFields(v, rec) : newAssetFields(v)).toEqual(expected);
   });
 
   it.each([
@@ -85,7 +92,7 @@ describe("the asset form's bodies", () => {
     [300, "3"],
     [null, ""],
   ])("shows %j paise as %j", (paise, text) => {
-    expect(assetInitialValues({ purchaseValuePaise: paise }).value).toBe(text);
+    expect(assetInitialValues(readAsset({ purchaseValuePaise: paise })).value).toBe(text);
   });
 });
 

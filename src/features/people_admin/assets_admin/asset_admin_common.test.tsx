@@ -8,6 +8,7 @@ import {
   validateAssetText,
   validatePurchaseValue,
 } from "./asset_admin_common";
+import { readAsset } from "./assetAdminModels";
 
 describe("newKitId", () => {
   it("writes fixed bytes as one exact version-4 text", () => {
@@ -71,17 +72,16 @@ describe("the asset checks", () => {
 
 describe("kits and holders", () => {
   it("treats a row with one member, or none, as a single asset", () => {
-    const row = { id: "a", kitMembers: [{ id: "b" }] };
+    const row = readAsset({ id: "a", kitMembers: [{ id: "b" }] });
     expect(kitMembersOf(row)).toEqual([row]);
-    expect(kitMembersOf({ id: "k", kitMembers: [{ id: "b" }, 3, { id: "c" }] })).toEqual([
-      { id: "b" },
-      { id: "c" },
-    ]);
+    const kit = kitMembersOf(readAsset({ id: "k", kitMembers: [{ id: "b" }, 3, { id: "c" }] }));
+    expect(kit.map((m) => m.id)).toEqual(["b", "c"]);
   });
 
   it("finds the open assignment among returned ones", () => {
     const open = { employee: { displayName: "Asha" }, returnedAt: null };
-    expect(activeAssignment({ assignments: [{ returnedAt: "2025-01-01" }, open] })).toBe(open);
-    expect(activeAssignment({ assignments: [{ returnedAt: "2025-01-01" }] })).toBeNull();
+    const asset = (assignments: unknown[]) => readAsset({ assignments });
+    expect(activeAssignment(asset([{ returnedAt: "2025-01-01" }, open]))?.employeeName).toBe("Asha");
+    expect(activeAssignment(asset([{ returnedAt: "2025-01-01" }]))).toBeNull();
   });
 });

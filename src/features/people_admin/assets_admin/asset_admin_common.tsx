@@ -7,16 +7,16 @@ import { MenuItem, TextField } from "@mui/material";
 import { subDays } from "date-fns";
 import type { ReactElement } from "react";
 import { Fmt } from "../../../core/Fmt";
-import { isRecord, textOf } from "../../../core/json";
 import { groupedMinor } from "../../../core/money";
 import { typedNumber } from "../../../core/typedNumber";
 import { humanize } from "../../../widgets/humanize";
 import { usePickerCode } from "../../../widgets/pickerCode";
 import { pickDate, pickTime } from "../../../widgets/pickers";
 import { StatusPill, type StatusPillProps } from "../../../widgets/StatusPill";
-import { asList, controlChars, type OrgRecord, PickerField } from "../../organisation/org_common";
+import { controlChars, PickerField } from "../../organisation/org_common";
+import type { AssetAssignment, AssetRecord } from "./assetAdminModels";
 
-export type AssetRecord = OrgRecord;
+export type { AssetRecord };
 
 export const assetTypes: readonly (readonly [code: string, label: string])[] = [
   ["LAPTOP", "Laptop"],
@@ -55,30 +55,26 @@ export const returnConditionOptions = assetConditions.filter(([c]) => c !== "NEW
 
 const TAG = /^[A-Za-z0-9][A-Za-z0-9\-_/.]*$/;
 
-function trimmed(value: unknown): string {
-  return value === undefined || value === null ? "" : textOf(value).trim();
-}
-
-export function typeLabel(code: unknown): string {
-  const c = trimmed(code);
+export function typeLabel(code: string): string {
+  const c = code.trim();
   return assetTypes.find(([k]) => k === c)?.[1] ?? humanize(c);
 }
 
 /** "Make Model", else the type's label. */
 export function assetTitle(asset: AssetRecord): string {
-  const name = [trimmed(asset.make), trimmed(asset.model)].filter((p) => p !== "").join(" ");
+  const name = [asset.make?.trim() ?? "", asset.model?.trim() ?? ""].filter((p) => p !== "").join(" ");
   return name !== "" ? name : typeLabel(asset.type);
 }
 
-export function conditionPill(code: unknown): ReactElement<StatusPillProps> {
-  const c = trimmed(code);
+export function conditionPill(code: string): ReactElement<StatusPillProps> {
+  const c = code.trim();
   const tone = assetConditions.find(([k]) => k === c)?.[2] ?? "neutral";
   return <StatusPill label={humanize(c)} tone={tone} />;
 }
 
-/** Paise as rupees in the Indian grouping, no symbol; "—" for anything but a number. */
-export function paiseText(value: unknown): string {
-  return groupedMinor(typeof value === "number" && Number.isFinite(value) ? value : null);
+/** Paise as rupees in the Indian grouping, no symbol; "—" without a value. */
+export function paiseText(value: number | undefined): string {
+  return groupedMinor(value ?? null);
 }
 
 /** Typed rupees as paise (a floating-point product, halves away from zero); null when the text is not a number. */
@@ -146,31 +142,21 @@ export function newKitId(random: RandomBytes = secureRandomBytes): string {
 }
 
 /** A kit row's members when it has two or more, else the row alone. */
-export function kitMembersOf(row: AssetRecord): AssetRecord[] {
-  const members = asList(row.kitMembers);
-  return members.length >= 2 ? members : [row];
+export function kitMembersOf(row: AssetRecord): readonly AssetRecord[] {
+  return row.kitMembers.length >= 2 ? row.kitMembers : [row];
 }
 
-export function activeAssignment(asset: AssetRecord): AssetRecord | null {
-  return asList(asset.assignments).find((a) => a.returnedAt === undefined || a.returnedAt === null) ?? null;
+export function activeAssignment(asset: AssetRecord): AssetAssignment | null {
+  return asset.assignments.find((a) => !a.returned) ?? null;
 }
 
 export function isHeld(asset: AssetRecord): boolean {
   return activeAssignment(asset) !== null;
 }
 
-/** The holder's employee object, or undefined for an available asset. */
-export function holderOf(asset: AssetRecord): AssetRecord | undefined {
-  const e = activeAssignment(asset)?.employee;
-  return isRecord(e) ? e : undefined;
-}
-
-export function idOf(asset: AssetRecord): string {
-  return trimmed(asset.id);
-}
-
-export function tagOf(asset: AssetRecord): string {
-  return trimmed(asset.assetTag);
+/** The holder's name, or undefined for an available asset (or one whose hand-over names nobody). */
+export function holderOf(asset: AssetRecord): string | undefined {
+  return activeAssignment(asset)?.employeeName;
 }
 
 /** A local date-time in UTC with a trailing "Z", as hand-over and return times travel. */

@@ -6,6 +6,7 @@ import { useFakeServer } from "../../../test/fakeServer";
 import { renderWithApp } from "../../../test/renderWithApp";
 import { sessionUser } from "../../../test/sessionUsers";
 import { type CardTile, cardTiles, EmployeeAdminScreen } from "./EmployeeAdminScreen";
+import { readEmployee } from "./employeeModels";
 
 const hr = sessionUser("HR", { employeeId: "e-hr" });
 const permitted = sessionUser("EMPLOYEE", { employeeId: "e-x", permissions: ["MANAGE_EMPLOYEES"] });
@@ -56,12 +57,12 @@ describe("the administration card's tiles", () => {
     ],
     ["HR on a deactivated record", { ...active, deletedAt: "2025-01-01" }, hr, ["restore"]],
   ])("%s", (_case, record, user, expected) => {
-    expect(shown(cardTiles(record, user))).toEqual(expected);
+    expect(shown(cardTiles(readEmployee(record), user))).toEqual(expected);
   });
 
   it("says what a restore does to an exited record and to any other", () => {
     const restore = (status: string) =>
-      cardTiles({ ...active, status, deletedAt: "2025-01-01" }, hr)?.[0]?.subtitle;
+      cardTiles(readEmployee({ ...active, status, deletedAt: "2025-01-01" }), hr)?.[0]?.subtitle;
     expect(restore("EXITED")).toBe("Bring the record back (stays exited with login disabled).");
     expect(restore("ACTIVE")).toBe("Bring the record back and re-enable login.");
   });

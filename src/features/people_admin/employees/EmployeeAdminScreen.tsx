@@ -10,7 +10,6 @@ import SupervisorAccountOutlined from "@mui/icons-material/SupervisorAccountOutl
 import { Box, Button, IconButton, Tooltip } from "@mui/material";
 import { type ReactNode, useRef, useState } from "react";
 import { Fmt } from "../../../core/Fmt";
-import { textOf } from "../../../core/json";
 import { apiPath } from "../../../core/paths";
 import type { SessionUser } from "../../../core/SessionUser";
 import { AppColors } from "../../../core/theme";
@@ -30,12 +29,13 @@ import { SectionHeader } from "../../../widgets/SectionHeader";
 import { PillTone, StatusPill } from "../../../widgets/StatusPill";
 import { showSnack } from "../../../widgets/showSnack";
 import { EmployeeDetailScreen } from "../../directory/EmployeeDetailScreen";
-import { asMap, type OrgRecord, runAction, str } from "../../organisation/org_common";
-import { infoRows, personName } from "../pa_common";
+import { runAction } from "../../organisation/org_common";
+import { infoRows } from "../pa_common";
 import { EmployeeEditScreen } from "./EmployeeEditScreen";
 import { EmployeeLookups, pickFromList } from "./employee_lookups";
 import { canManageEmployees, employeeErrorText, isPeopleAdmin, roleLabel } from "./employee_rules";
 import { EmployeeAdminApi } from "./employeeAdminApi";
+import type { EmployeeRecord, ManagerCandidate } from "./employeeModels";
 import { RoleChangeScreen } from "./RoleChangeScreen";
 
 export type CardAction = "edit" | "manager" | "role" | "resend" | "deactivate" | "restore";
@@ -48,12 +48,17 @@ export interface CardTile {
   action: boolean;
 }
 
-const NO_MANAGER_ID = "__none__";
+/** The first entry of the manager picker when the person has a manager: picking it removes the manager. */
+const NO_MANAGER: ManagerCandidate = {
+  id: "",
+  name: "Nobody — remove the manager",
+  role: undefined,
+  departmentName: undefined,
+};
 
 /** The role pill: the custom role's name when the person holds one, else the system role. */
-export function rolePill(record: OrgRecord) {
-  const custom = asMap(record.customRole);
-  const label = custom ? textOf(custom.name ?? "") : roleLabel(str(asMap(record.user)?.role) ?? undefined);
+export function rolePill(record: EmployeeRecord) {
+  const label = record.customRole ? record.customRole.name : roleLabel(record.login.role);
   return <StatusPill label={label} tone={PillTone.info} />;
 }
 
@@ -61,14 +66,14 @@ export function rolePill(record: OrgRecord) {
  * The tiles the card offers for a record and the signed-in user, in order; undefined for a deactivated record seen
  * by someone who may not restore it (the card shows a plain note instead).
  */
-export function cardTiles(record: OrgRecord, user: SessionUser | undefined): CardTile[] | undefined {
-  const self = user?.employeeId !== undefined && textOf(record.id) === user.employeeId;
+export function cardTiles(record: EmployeeRecord, user: SessionUser | undefined): CardTile[] | undefined {
+  const self = user?.employeeId !== undefined && record.id === user.employeeId;
   const exited = record.status === "EXITED";
-  const support = record.employmentKind === "SUPPORT_STAFF";
+  const support = record.supportStaff;
   const manage = canManageEmployees(user);
   const admin = isPeopleAdmin(user);
-  const login = asMap(record.user);
-  if (record.deletedAt) {
+  const login = record.login;
+  if (record.deactivated) {
     if (!admin) return undefined;
     const how = exited ? " (stays exited with login disabled)" : " and re-enable login";
     return [{ kind: "restore", title: "Restore", subtitle: `Bring the record back${how}.`, action: true }];
@@ -81,11 +86,10 @@ export function cardTiles(record: OrgRecord, user: SessionUser | undefined): Car
       subtitle: "Name, dates, contact, department, designation, office",
       action: true,
     });
-    const manager = asMap(record.reportsTo);
     tiles.push({
       kind: "manager",
       title: "Change reporting manager",
-      subtitle: manager ? `Now ${personName(manager)}` : "Nobody yet",
+      subtitle: record.reportsTo ? `Now ${record.reportsTo.name}` : "Nobody yet",
       action: true,
     });
   }
@@ -97,7 +101,7 @@ export function cardTiles(record: OrgRecord, user: SessionUser | undefined): Car
       action: !self,
     });
   }
-  if (admin && !exited && !support && login?.isActive !== false && !login?.lastLoginAt) {
+  if (admin && !exited && !support && !login.disabled && !login.lastLoginAt) {
     tiles.push({
       kind: "resend",
       title: "Resend login",
@@ -151,9 +155,9 @@ export function EmployeeAdminScreen({ employeeId }: EmployeeAdminScreenProps) {
     setGeneration((n) => n + 1);
   };
 
-  const perform = async (kind: CardAction, record: OrgRecord) => {
-    const id = textOf(record.id);
-    const name = personName(record);
+  const perform = async (kind: CardAction, record: EmployeeRecord) => {
+    const id = record.id;
+    const name = record.name;
     switch (kind) {
       case "edit": {
         const saved = await rootNavigator.push<boolean>(() => <EmployeeEditScreen employee={record} />);
@@ -168,7 +172,7 @@ export function EmployeeAdminScreen({ employeeId }: EmployeeAdminScreenProps) {
       case "manager":
         return changeManager(record);
       case "resend": {
-        const email = textOf(asMap(record.user)?.email ?? "");
+        const email = record.login.email ?? "";
         const yes = await confirmAction(
           "Resend",
           `A new temporary password is emailed to ${email}. The old one stops working.`,
@@ -195,51 +199,44 @@ export function EmployeeAdminScreen({ employeeId }: EmployeeAdminScreenProps) {
     }
   };
 
-  const changeManager = async (record: OrgRecord) => {
-    const id = textOf(record.id);
-    const role = str(asMap(record.user)?.role) ?? "EMPLOYEE";
+  const changeManager = async (record: EmployeeRecord) => {
+    const id = record.id;
+    const role = record.login.role ?? "EMPLOYEE";
     const lookups = new EmployeeLookups(client);
-    const hasManager = asMap(record.reportsTo) !== undefined;
-    const picked = await pickFromList<OrgRecord>({
+    const picked = await pickFromList<ManagerCandidate>({
       title: "Reports to",
       emptyText: "No eligible managers",
-      label: (p) => personName(p),
-      subtitle: (p) =>
-        p.id === NO_MANAGER_ID
-          ? ""
-          : `${roleLabel(str(asMap(p.user)?.role) ?? undefined)} · ${str(asMap(p.department)?.name) ?? ""}`,
+      label: (p) => p.name,
+      subtitle: (p) => (p === NO_MANAGER ? "" : `${roleLabel(p.role)} · ${p.departmentName ?? ""}`),
       load: async () => {
         const managers = await lookups.managers(role, id);
-        return hasManager
-          ? [{ id: NO_MANAGER_ID, displayName: "Nobody — remove the manager" }, ...managers]
-          : managers;
+        return record.reportsTo ? [NO_MANAGER, ...managers] : managers;
       },
     });
     if (!picked || !mounted.current) return;
     let done: boolean;
-    if (picked.id === NO_MANAGER_ID) {
+    if (picked === NO_MANAGER) {
       const yes = await confirmAction(
         "Remove",
-        `${personName(record)} will report to nobody.`,
+        `${record.name} will report to nobody.`,
         "Remove the reporting manager?",
       );
       if (!yes || !mounted.current) return;
-      done = await runAction(mounted, () => api.patch(id, { reportsToId: null }), {
+      done = await runAction(mounted, () => api.setManager(id, null), {
         success: "Reporting manager removed.",
       });
     } else {
-      done = await runAction(mounted, () => api.patch(id, { reportsToId: picked.id }), {
-        success: `${personName(record)} now reports to ${personName(picked)}.`,
+      done = await runAction(mounted, () => api.setManager(id, picked.id), {
+        success: `${record.name} now reports to ${picked.name}.`,
       });
     }
     if (done && mounted.current) reload();
   };
 
-  const deactivate = async (record: OrgRecord) => {
-    const id = textOf(record.id);
-    const name = personName(record);
-    const code =
-      record.employeeCode === undefined || record.employeeCode === null ? "" : textOf(record.employeeCode);
+  const deactivate = async (record: EmployeeRecord) => {
+    const id = record.id;
+    const name = record.name;
+    const code = record.employeeCode;
     const typed = await askText("Deactivate", "Employee code", `Deactivate ${name}?`, {
       message: `Status becomes Exited, login is disabled and every session ends. The record moves to the archive and can be restored by HR / Company Admin.\n\nType ${code} to confirm.`,
       required: true,
@@ -293,18 +290,17 @@ function CardBody({
   user,
   onAction,
 }: {
-  record: OrgRecord;
+  record: EmployeeRecord;
   user: SessionUser | undefined;
   onAction: (kind: CardAction) => void;
 }) {
-  const name = personName(record);
-  const login = asMap(record.user);
-  const caption = [str(record.employeeCode), str(asMap(record.designation)?.title)]
-    .filter((p) => p !== null)
+  const name = record.name;
+  const login = record.login;
+  const caption = [record.employeeCode.trim(), record.designation?.title ?? ""]
+    .filter((p) => p !== "")
     .join(" · ");
-  const reportsTo = asMap(record.reportsTo);
   const tiles = cardTiles(record, user);
-  const lastLogin = login?.lastLoginAt ? Fmt.dateTime(login.lastLoginAt) : "Never";
+  const lastLogin = login.lastLoginAt ? Fmt.dateTime(login.lastLoginAt) : "Never";
   return (
     <Box sx={{ p: "16px", display: "flex", flexDirection: "column", gap: "12px" }}>
       <Panel>
@@ -318,20 +314,20 @@ function CardBody({
           </Box>
         </Box>
         <Box sx={{ display: "flex", flexWrap: "wrap", gap: "6px", mb: "8px" }}>
-          {record.deletedAt ? (
+          {record.deactivated ? (
             <StatusPill label="Deactivated" tone={PillTone.bad} />
           ) : (
-            StatusPill.forStatus(str(record.status))
+            StatusPill.forStatus(record.status)
           )}
           {rolePill(record)}
-          {login?.isActive === false && !record.deletedAt ? (
+          {login.disabled && !record.deactivated ? (
             <StatusPill label="Login disabled" tone={PillTone.bad} />
           ) : null}
         </Box>
         {infoRows([
-          ["Work email", str(login?.email)],
-          ["Department", str(asMap(record.department)?.name)],
-          ["Reports to", reportsTo ? personName(reportsTo) : undefined],
+          ["Work email", login.email],
+          ["Department", record.department?.name || undefined],
+          ["Reports to", record.reportsTo?.name],
           ["Joined", record.doj ? Fmt.date(record.doj) : undefined],
           ["Probation ends", record.probationEndsAt ? Fmt.date(record.probationEndsAt) : undefined],
           ["Last sign-in", lastLogin],
@@ -340,7 +336,7 @@ function CardBody({
       <Button
         variant="outlined"
         startIcon={<BadgeOutlined />}
-        onClick={tap(() => rootNavigator.push(() => <EmployeeDetailScreen employeeId={textOf(record.id)} />))}
+        onClick={tap(() => rootNavigator.push(() => <EmployeeDetailScreen employeeId={record.id} />))}
       >
         View profile
       </Button>

@@ -9,6 +9,7 @@ import { FAKE_BASE_URL, useFakeServer } from "../../../test/fakeServer";
 import { renderWithApp } from "../../../test/renderWithApp";
 import { settled } from "../../../test/settled";
 import { EmployeeCreateScreen } from "./EmployeeCreateScreen";
+import { readHireResult } from "./employeeModels";
 import { HiredScreen } from "./HiredScreen";
 
 // The calendar itself is tested with the pickers; here every date field answers the day set below.
@@ -257,7 +258,7 @@ describe("the hire result", () => {
     await renderWithApp(<p>Home</p>);
     act(() => {
       void rootNavigator.push((close) => (
-        <HiredScreen answer={answer} email="nisha@acme.demo" onDone={close} />
+        <HiredScreen answer={readHireResult(answer)} email="nisha@acme.demo" onDone={close} />
       ));
     });
     await screen.findByText("Employee added");

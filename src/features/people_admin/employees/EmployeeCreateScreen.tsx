@@ -11,10 +11,9 @@ import { Box, Button, Divider } from "@mui/material";
 import { useEffect, useMemo, useRef, useState } from "react";
 import { onConnectionBack } from "../../../core/connection";
 import { Fmt } from "../../../core/Fmt";
-import { textOf } from "../../../core/json";
 import { AppColors, withAlpha } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
-import { rootNavigator, useBackHandler, usePageClose } from "../../../runtime/navigator";
+import { rootNavigator, useBackHandler, usePageClose, usePageReplace } from "../../../runtime/navigator";
 import { useApi, useSession } from "../../../runtime/services";
 import { BusyButton } from "../../../widgets/BusyButton";
 import { LoadingView } from "../../../widgets/LoadingView";
@@ -23,24 +22,10 @@ import { Panel } from "../../../widgets/Panel";
 import { confirmAction } from "../../../widgets/prompts";
 import { runTap, tap } from "../../../widgets/runTap";
 import { SectionHeader } from "../../../widgets/SectionHeader";
+import type { CompanyProfile } from "../../company/companyApi";
 import { CustomRolesScreen } from "../../organisation/CustomRolesScreen";
-import {
-  asMap,
-  FormErrorBox,
-  NoticeBox,
-  type OrgRecord,
-  PickerField,
-  str,
-} from "../../organisation/org_common";
-import {
-  ChoiceTile,
-  DateField,
-  infoRows,
-  personName,
-  StepButtons,
-  StepHeader,
-  ymdOrNull,
-} from "../pa_common";
+import { FormErrorBox, NoticeBox, PickerField } from "../../organisation/org_common";
+import { ChoiceTile, DateField, infoRows, StepButtons, StepHeader, ymdOrNull } from "../pa_common";
 import { EmployeeAdminScreen } from "./EmployeeAdminScreen";
 import {
   type CustomFieldDef,
@@ -57,6 +42,7 @@ import {
   employeeWarnings,
   type RoleCode,
   roleChoices,
+  roleCodeOf,
   roleLabel,
   validateWorkEmail,
 } from "./employee_rules";
@@ -78,6 +64,7 @@ import {
   WORK_MODES,
   withoutField,
 } from "./employeeFormPieces";
+import type { CustomRole, HireResult, ManagerCandidate, Shift } from "./employeeModels";
 import { HiredScreen } from "./HiredScreen";
 import {
   CHECKING_EMAIL,
@@ -86,8 +73,8 @@ import {
   fullPhone,
   HIRE_STEPS,
   type HireForm,
-  hireBody,
   hireCode,
+  hireFields,
   isHrTitle,
   routeHireFailure,
   stepProblems,
@@ -111,10 +98,11 @@ export function EmployeeCreateScreen() {
   const lookups = useMemo(() => new EmployeeLookups(client), [client]);
   const user = useSession().user;
   const close = usePageClose();
+  const replacePage = usePageReplace();
   const mounted = useMounted();
   const [loaded, setLoaded] = useState(false);
-  const [profile, setProfile] = useState<OrgRecord>({});
-  const [customRoles, setCustomRoles] = useState<OrgRecord[]>([]);
+  const [profile, setProfile] = useState<CompanyProfile | undefined>(undefined);
+  const [customRoles, setCustomRoles] = useState<CustomRole[]>([]);
   const [defs, setDefs] = useState<CustomFieldDef[]>([]);
   const [step, setStep] = useState(0);
   const [form, setForm] = useState<HireForm>(() => emptyHireForm());
@@ -124,7 +112,7 @@ export function EmployeeCreateScreen() {
   const [checkedSteps, setCheckedSteps] = useState<ReadonlySet<number>>(new Set());
   const formRef = useRef(form);
   formRef.current = form;
-  const profileRef = useRef<OrgRecord | undefined>(undefined);
+  const profileRef = useRef<CompanyProfile | undefined>(undefined);
   const profileAsked = useRef<Promise<unknown> | undefined>(undefined);
   const countryChosen = useRef(false);
   const emailTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -140,8 +128,8 @@ export function EmployeeCreateScreen() {
   // biome-ignore lint/correctness/useExhaustiveDependencies: the start-up loads run once
   useEffect(() => {
     const roles = CustomRolesScreen.canWrite(user)
-      ? lookups.customRoles().catch(() => [])
-      : Promise.resolve([]);
+      ? lookups.customRoles().catch((): CustomRole[] => [])
+      : Promise.resolve<CustomRole[]>([]);
     void runTap(() =>
       Promise.all([lookups.companyProfile(), roles, api.customFields().catch(() => [])]).then(
         ([company, active, definitions]) => {
@@ -156,11 +144,11 @@ export function EmployeeCreateScreen() {
   }, []);
 
   /** The profile as read; unread, it counts as an empty one, and the country stays the default. */
-  const takeProfile = (company: OrgRecord | undefined) => {
+  const takeProfile = (company: CompanyProfile | undefined) => {
     profileRef.current = company;
-    setProfile(company ?? {});
+    setProfile(company);
     if (company === undefined || countryChosen.current) return;
-    const country = defaultPhoneCountry(str(company.country));
+    const country = defaultPhoneCountry(company.country);
     formRef.current = { ...formRef.current, country };
     setForm((f) => ({ ...f, country }));
   };
@@ -179,8 +167,8 @@ export function EmployeeCreateScreen() {
   readProfileAgainRef.current = readProfileAgain;
   useEffect(() => onConnectionBack(() => void runTap(readProfileAgainRef.current)), []);
 
-  const code = hireCode(form, str(profile.name) ?? undefined);
-  const codeNow = () => hireCode(formRef.current, str(profileRef.current?.name) ?? undefined);
+  const code = hireCode(form, profile?.name || undefined);
+  const codeNow = () => hireCode(formRef.current, profileRef.current?.name || undefined);
   const dial = dialOf(form.country);
   const rules = textRules(form);
   const ruleOf = (key: string, onStep: number) =>
@@ -190,7 +178,7 @@ export function EmployeeCreateScreen() {
 
   const probe = (next: HireForm) => {
     watcher.probe({
-      departmentId: next.department?.id === undefined ? undefined : textOf(next.department.id),
+      departmentId: next.department?.id,
       dob: ymdOrNull(next.dob),
       firstName: next.firstName,
       lastName: next.lastName,
@@ -230,8 +218,7 @@ export function EmployeeCreateScreen() {
       api.checkEmail(checked).then(
         (result) => {
           if (!current()) return;
-          const status = str(result.status) ?? undefined;
-          setEmail({ status, former: asMap(result.formerEmployee), checking: false });
+          setEmail({ status: result.status, former: result.former, checking: false });
           settled();
         },
         () => {
@@ -243,7 +230,7 @@ export function EmployeeCreateScreen() {
     }, EMAIL_CHECK_DELAY_MS);
   };
 
-  const setRole = (roleCode: RoleCode, customRole: OrgRecord | undefined) => {
+  const setRole = (roleCode: RoleCode, customRole: CustomRole | undefined) => {
     change(withRole(formRef.current, roleCode, customRole, user));
   };
 
@@ -291,10 +278,10 @@ export function EmployeeCreateScreen() {
         return;
       }
     }
-    const body = hireBody(formRef.current, code, watcher.overrides ?? []);
-    let answer: unknown;
+    const fields = hireFields(formRef.current, code, watcher.overrides ?? []);
+    let answer: HireResult;
     try {
-      answer = await api.hire(body);
+      answer = await api.hire(fields);
     } catch (failure) {
       if (!mounted.current) return;
       const routed = routeHireFailure(failure, defs);
@@ -308,7 +295,7 @@ export function EmployeeCreateScreen() {
     }
     if (!mounted.current) return;
     void runTap(() =>
-      rootNavigator.replace((end) => <HiredScreen answer={answer} email={String(body.email)} onDone={end} />),
+      replacePage((end) => <HiredScreen answer={answer} email={fields.email} onDone={end} />),
     );
   };
 
@@ -317,7 +304,7 @@ export function EmployeeCreateScreen() {
   const chooseDepartment = async () => {
     const picked = await pickDepartment(lookups);
     if (!picked || !mounted.current) return;
-    if (textOf(picked.id) !== textOf(formRef.current.department?.id ?? "")) {
+    if (picked.id !== (formRef.current.department?.id ?? "")) {
       change({ department: picked, designation: undefined }, undefined, true);
     }
   };
@@ -330,26 +317,25 @@ export function EmployeeCreateScreen() {
     if (isHrTitle(picked.title) && !formRef.current.customRole) setRole("HR", undefined);
   };
   const pickManager = async () => {
-    const picked = await pickFromList<OrgRecord>({
+    const picked = await pickFromList<ManagerCandidate>({
       title: "Reports to",
       load: () => lookups.managers(formRef.current.role),
-      label: (p) => personName(p),
-      subtitle: (p) =>
-        `${roleLabel(str(asMap(p.user)?.role) ?? undefined)} · ${str(asMap(p.department)?.name) ?? ""}`,
+      label: (p) => p.name,
+      subtitle: (p) => `${roleLabel(p.role?.trim() || undefined)} · ${p.departmentName ?? ""}`,
       emptyText: "No eligible managers",
     });
     if (picked && mounted.current) change({ manager: picked });
   };
   const chooseOffice = async () => {
-    const picked = await pickOffice(lookups, (o) => str(o.city) ?? str(o.address) ?? "");
+    const picked = await pickOffice(lookups, (o) => o.city ?? o.address ?? "");
     if (picked && mounted.current) change({ office: picked });
   };
   const pickShift = async () => {
-    const picked = await pickFromList<OrgRecord>({
+    const picked = await pickFromList<Shift>({
       title: "Shift",
       load: () => lookups.shifts(),
-      label: (s) => textOf(s.name ?? ""),
-      subtitle: (s) => `${str(s.startTime) ?? ""}–${str(s.endTime) ?? ""}`,
+      label: (s) => s.name,
+      subtitle: (s) => `${s.startTime ?? ""}–${s.endTime ?? ""}`,
     });
     if (picked && mounted.current) change({ shift: picked });
   };
@@ -486,8 +472,8 @@ export function EmployeeCreateScreen() {
             <NoticeBox
               title="Former employee"
               lines={[
-                `${str(email.former?.name) ?? "A former employee"} (${str(email.former?.employeeCode) ?? ""}) used this email. ${
-                  email.former?.canRehire === true
+                `${email.former?.name ?? "A former employee"} (${email.former?.employeeCode ?? ""}) used this email. ${
+                  email.former?.canRehire
                     ? "Rehire them from their record on the web."
                     : "Use a different email."
                 }`,
@@ -524,11 +510,11 @@ export function EmployeeCreateScreen() {
           {customRoles.length > 0 ? <Divider sx={{ my: "6px" }} /> : null}
           {customRoles.map((c) => (
             <ChoiceTile
-              key={textOf(c.id)}
-              title={textOf(c.name ?? "")}
+              key={c.id}
+              title={c.name}
               subtitle={`Custom role · based on ${baseRoleLabel(c.baseRole)}`}
-              selected={form.customRole !== undefined && textOf(form.customRole.id) === textOf(c.id)}
-              onTap={() => setRole((str(c.baseRole) ?? "EMPLOYEE") as RoleCode, c)}
+              selected={form.customRole !== undefined && form.customRole.id === c.id}
+              onTap={() => setRole(roleCodeOf(c.baseRole), c)}
             />
           ))}
         </Box>
@@ -544,14 +530,14 @@ export function EmployeeCreateScreen() {
         <FieldGroup>
           <PickerField
             label="Department *"
-            value={str(form.department?.name)}
+            value={form.department?.name}
             icon={ApartmentOutlined}
             error={server("departmentId")}
             onTap={tap(() => chooseDepartment())}
           />
           <PickerField
             label="Designation *"
-            value={str(form.designation?.title)}
+            value={form.designation?.title}
             icon={WorkOutlineOutlined}
             error={server("designationId")}
             helper={form.department ? undefined : "Pick a department first."}
@@ -559,7 +545,7 @@ export function EmployeeCreateScreen() {
           />
           <PickerField
             label="Reports to"
-            value={form.manager ? personName(form.manager) : undefined}
+            value={form.manager ? form.manager.name : undefined}
             icon={SupervisorAccountOutlined}
             error={server("reportsToId")}
             helper={`Only people senior to a ${roleLabel(form.role)} are listed.`}
@@ -574,18 +560,14 @@ export function EmployeeCreateScreen() {
           />
           <PickerField
             label="Office"
-            value={
-              office
-                ? `${textOf(office.name ?? "")}${str(office.city) ? ` — ${str(office.city)}` : ""}`
-                : undefined
-            }
+            value={office ? `${office.name}${office.city ? ` — ${office.city}` : ""}` : undefined}
             icon={PlaceOutlined}
             onTap={tap(() => chooseOffice())}
             onClear={() => change({ office: undefined })}
           />
           <PickerField
             label="Shift"
-            value={str(form.shift?.name)}
+            value={form.shift?.name.trim() || undefined}
             icon={ScheduleOutlined}
             helper="Blank = company default shift"
             onTap={tap(() => pickShift())}
@@ -654,12 +636,12 @@ export function EmployeeCreateScreen() {
         ["Joining", form.doj ? Fmt.date(form.doj) : undefined],
         ["Birth date", form.dob ? Fmt.date(form.dob) : undefined],
         ["Work email", form.email.trim()],
-        ["Role", form.customRole ? `${textOf(form.customRole.name ?? "")} (custom)` : roleLabel(form.role)],
-        ["Department", str(form.department?.name)],
-        ["Designation", str(form.designation?.title)],
-        ["Reports to", form.manager ? personName(form.manager) : undefined],
-        ["Office", str(form.office?.name)],
-        ["Shift", str(form.shift?.name) ?? "Company default"],
+        ["Role", form.customRole ? `${form.customRole.name} (custom)` : roleLabel(form.role)],
+        ["Department", form.department?.name],
+        ["Designation", form.designation?.title],
+        ["Reports to", form.manager ? form.manager.name : undefined],
+        ["Office", form.office?.name.trim() || undefined],
+        ["Shift", form.shift?.name.trim() || "Company default"],
         ["Probation", form.probationMonths === undefined ? "None" : months(form.probationMonths)],
         ["Mobile", fullPhone(form)],
         ["Personal email", form.personalEmail.trim()],

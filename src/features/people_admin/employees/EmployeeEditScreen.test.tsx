@@ -5,7 +5,8 @@ import { rootNavigator } from "../../../runtime/navigator";
 import { useFakeServer } from "../../../test/fakeServer";
 import { renderWithApp } from "../../../test/renderWithApp";
 import { sessionUser } from "../../../test/sessionUsers";
-import { EmployeeEditScreen, editBody, orgLocked, phoneCountryOf } from "./EmployeeEditScreen";
+import { EmployeeEditScreen, employeeEditFields, orgLocked, phoneCountryOf } from "./EmployeeEditScreen";
+import { readEmployee } from "./employeeModels";
 
 const record = {
   id: "e-acm-54",
@@ -24,7 +25,8 @@ const record = {
   user: { role: "EMPLOYEE" },
 };
 
-type Form = Parameters<typeof editBody>[1];
+type Form = Parameters<typeof employeeEditFields>[1];
+const held = readEmployee(record);
 const form = (over: Partial<Form> = {}): Form => ({
   firstName: "Omar",
   lastName: "Sheikh",
@@ -35,26 +37,26 @@ const form = (over: Partial<Form> = {}): Form => ({
   doj: new Date(2024, 0, 10),
   country: "in",
   digits: "9845010001",
-  department: record.department,
-  designation: record.designation,
+  department: held.department,
+  designation: held.designation,
   workMode: "OFFICE",
-  office: record.officeLocation,
+  office: held.office,
   custom: {},
   ...over,
 });
 const opts = { locked: false, defsLoaded: false, overrides: [] };
 
-describe("the edit body", () => {
+describe("the edit fields", () => {
   it("leaves out department and designation for a locked HR person and sends a removed office as null", () => {
-    const body = editBody(record, form({ office: undefined }), { ...opts, locked: true });
+    const body = employeeEditFields(held, form({ office: undefined }), { ...opts, locked: true });
     expect(body).not.toHaveProperty("departmentId");
     expect(body).not.toHaveProperty("designationId");
     expect(body.officeLocationId).toBeNull();
   });
 
   it("sends null for each value the record held and the user emptied", () => {
-    const body = editBody(
-      record,
+    const body = employeeEditFields(
+      held,
       form({ displayName: " ", personalEmail: "", gender: "", workMode: "", digits: "" }),
       opts,
     );
@@ -62,15 +64,21 @@ describe("the edit body", () => {
       displayName: null,
       gender: null,
       phone: null,
-      phoneCountry: null,
       personalEmail: null,
       workLocation: null,
     });
   });
 
+  it("leaves a stored gender or work mode the menus do not offer as it is", () => {
+    const odd = readEmployee({ ...record, gender: "UNDISCLOSED", workLocation: "FIELD" });
+    const body = employeeEditFields(odd, form({ gender: "", workMode: "" }), opts);
+    expect(body).not.toHaveProperty("gender");
+    expect(body).not.toHaveProperty("workLocation");
+  });
+
   it("leaves out empty values that were empty before", () => {
-    const bare = { id: "e-1", firstName: "A", lastName: "B", user: {} };
-    const body = editBody(
+    const bare = readEmployee({ id: "e-1", firstName: "A", lastName: "B", user: {} });
+    const body = employeeEditFields(
       bare,
       form({ displayName: "", personalEmail: "", gender: "", workMode: "", digits: "" }),
       opts,
@@ -86,10 +94,10 @@ describe("the edit body", () => {
   });
 
   it("locks an HR person's organisation for HR but not for a company admin", () => {
-    const person = { ...record, user: { role: "HR" } };
+    const person = readEmployee({ ...record, user: { role: "HR" } });
     expect(orgLocked(person, sessionUser("HR"))).toBe(true);
     expect(orgLocked(person, sessionUser("COMPANY_ADMIN"))).toBe(false);
-    expect(orgLocked({ ...record, user: {} }, sessionUser("HR"))).toBe(false);
+    expect(orgLocked(readEmployee({ ...record, user: {} }), sessionUser("HR"))).toBe(false);
   });
 });
 
@@ -101,18 +109,20 @@ describe("the phone country a record opens with", () => {
     [{ phone: "+46 70 123 45 67" }, { country: "stored", storedDial: "+46" }],
     [{ phone: "+7 912 345 6789" }, { country: "stored", storedDial: "+7" }],
   ])("%j opens with %j", (stored, expected) => {
-    expect(phoneCountryOf(stored)).toEqual(expected);
+    expect(phoneCountryOf(readEmployee(stored))).toEqual(expected);
   });
 
   it("keeps a foreign dial code on save unless a country is picked", () => {
-    const foreign = { ...record, phone: "+46 70 123 45 67", phoneCountry: null };
-    expect(editBody(foreign, form({ country: "stored", digits: "701234567" }), opts)).toMatchObject({
-      phone: "+46 701234567",
-      phoneCountry: null,
-    });
-    expect(editBody(foreign, form({ country: "de", digits: "1512345678" }), opts)).toMatchObject({
-      phone: "+49 1512345678",
-      phoneCountry: "de",
+    const foreign = readEmployee({ ...record, phone: "+46 70 123 45 67", phoneCountry: null });
+    expect(employeeEditFields(foreign, form({ country: "stored", digits: "701234567" }), opts).phone).toEqual(
+      {
+        number: "+46 701234567",
+        country: null,
+      },
+    );
+    expect(employeeEditFields(foreign, form({ country: "de", digits: "1512345678" }), opts).phone).toEqual({
+      number: "+49 1512345678",
+      country: "de",
     });
   });
 });
@@ -134,7 +144,7 @@ describe("the edit form on the fake server", () => {
     await renderWithApp(<p>Home</p>, { signInAs: "hr@acme.demo" });
     let saved: Promise<boolean | undefined> | undefined;
     act(() => {
-      saved = rootNavigator.push<boolean>(() => <EmployeeEditScreen employee={employee} />);
+      saved = rootNavigator.push<boolean>(() => <EmployeeEditScreen employee={readEmployee(employee)} />);
     });
     await screen.findByText("More details");
     return () => saved;

@@ -6,7 +6,6 @@ import WorkOutlineOutlined from "@mui/icons-material/WorkOutlineOutlined";
 import { Box } from "@mui/material";
 import { useEffect, useMemo, useState } from "react";
 import { Fmt } from "../../../core/Fmt";
-import { isRecord, textOf } from "../../../core/json";
 import type { SessionUser } from "../../../core/SessionUser";
 import { useMounted } from "../../../core/useMounted";
 import { usePageClose } from "../../../runtime/navigator";
@@ -17,14 +16,7 @@ import { Panel } from "../../../widgets/Panel";
 import { tap } from "../../../widgets/runTap";
 import { SectionHeader } from "../../../widgets/SectionHeader";
 import { showSnack } from "../../../widgets/showSnack";
-import {
-  asMap,
-  FormErrorBox,
-  NoticeBox,
-  type OrgRecord,
-  PickerField,
-  str,
-} from "../../organisation/org_common";
+import { FormErrorBox, NoticeBox, PickerField } from "../../organisation/org_common";
 import { DateField, ymdOrNull } from "../pa_common";
 import {
   type CustomFieldDef,
@@ -46,7 +38,13 @@ import {
   validatePersonalEmail,
   validatePhoneDigits,
 } from "./employee_rules";
-import { EmployeeAdminApi } from "./employeeAdminApi";
+import {
+  type DuplicateOverride,
+  EmployeeAdminApi,
+  type EmployeeEditFields,
+  type Gender,
+  type WorkMode,
+} from "./employeeAdminApi";
 import {
   type Choice,
   employeeFormFailure,
@@ -65,6 +63,7 @@ import {
   useFieldMessages,
   WORK_MODES,
 } from "./employeeFormPieces";
+import type { Department, Designation, EmployeeRecord, Office } from "./employeeModels";
 
 /** The "Code" value of a stored dial code that belongs to none of the menu's countries. */
 const STORED_DIAL = "stored";
@@ -73,12 +72,10 @@ const STORED_DIAL = "stored";
  * The phone country a record opens with: its stored country, else the first country of its number's dial code,
  * else India. A dial code of no menu country is kept as it is (`stored`), so an unrelated save never rewrites it.
  */
-export function phoneCountryOf(record: OrgRecord): { country: string; storedDial?: string } {
-  const stored = textOf(record.phoneCountry ?? "")
-    .trim()
-    .toLowerCase();
+export function phoneCountryOf(record: EmployeeRecord): { country: string; storedDial?: string } {
+  const stored = record.phoneCountry.trim().toLowerCase();
   if (phoneCountries.some((c) => c.code === stored)) return { country: stored };
-  const { dial } = splitPhone(str(record.phone));
+  const { dial } = splitPhone(record.phone.trim() || null);
   if (dial !== undefined) {
     const country = phoneCountries.find((c) => c.dial === dial);
     return country ? { country: country.code } : { country: STORED_DIAL, storedDial: dial };
@@ -96,97 +93,111 @@ interface EditForm {
   lastName: string;
   displayName: string;
   personalEmail: string;
-  gender: string;
+  gender: Gender | "";
   dob: Date | null;
   doj: Date | null;
   country: string;
   digits: string;
-  department: OrgRecord | undefined;
-  designation: OrgRecord | undefined;
-  workMode: string;
-  office: OrgRecord | undefined;
+  department: Department | undefined;
+  designation: Designation | undefined;
+  workMode: WorkMode | "";
+  office: Office | undefined;
   custom: CustomValues;
 }
 
-function formOf(record: OrgRecord): EditForm {
-  const text = (v: unknown) => (v === undefined || v === null ? "" : textOf(v));
-  const trimmed = (v: unknown) => text(v).trim();
+const GENDER_CODES: readonly string[] = ["FEMALE", "MALE", "NON_BINARY", "PREFER_NOT_TO_SAY", "OTHER"];
+const WORK_MODE_CODES: readonly string[] = ["OFFICE", "REMOTE", "HYBRID"];
+
+function formOf(record: EmployeeRecord): EditForm {
   return {
-    firstName: text(record.firstName),
-    lastName: text(record.lastName),
-    displayName: text(record.displayName),
-    personalEmail: text(record.personalEmail),
-    gender: trimmed(record.gender),
+    firstName: record.firstName,
+    lastName: record.lastName,
+    displayName: record.displayName,
+    personalEmail: record.personalEmail,
+    // A stored code the menus do not offer shows as none, and the save leaves it as it is.
+    gender: GENDER_CODES.includes(record.gender) ? (record.gender as Gender) : "",
     dob: Fmt.parseDay(record.dob) ?? null,
     doj: Fmt.parseDay(record.doj) ?? null,
     country: phoneCountryOf(record).country,
-    digits: splitPhone(str(record.phone)).digits,
-    department: asMap(record.department),
-    designation: asMap(record.designation),
-    workMode: trimmed(record.workLocation),
-    office: asMap(record.officeLocation),
-    custom: isRecord(record.customFields) ? ({ ...record.customFields } as CustomValues) : {},
+    digits: splitPhone(record.phone.trim() || null).digits,
+    department: record.department,
+    designation: record.designation,
+    workMode: WORK_MODE_CODES.includes(record.workLocation) ? (record.workLocation as WorkMode) : "",
+    office: record.office,
+    custom: { ...record.customFields },
   };
 }
 
 /** Whether an HR person's department and designation are kept from someone who is not a company admin. */
-export function orgLocked(record: OrgRecord, user: SessionUser | undefined): boolean {
-  const target = str(asMap(record.user)?.role) ?? "EMPLOYEE";
+export function orgLocked(record: EmployeeRecord, user: SessionUser | undefined): boolean {
+  const target = record.login.role ?? "EMPLOYEE";
   return target === "HR" && user?.gateRole !== "companyAdmin";
 }
 
 /**
- * The save body, keys in the server's order. A value the record held and the user emptied goes as null, so the
- * server clears it; an empty value that was empty before stays out.
+ * What a save sends. A value the record held and the user emptied goes as null, so the server clears it (an edit
+ * that left it in place would be reported as saved while the old value stays); an empty value that was empty
+ * before stays out.
  */
-export function editBody(
-  record: OrgRecord,
+export function employeeEditFields(
+  record: EmployeeRecord,
   form: EditForm,
-  opts: { locked: boolean; defsLoaded: boolean; overrides: OrgRecord[] },
-): OrgRecord {
-  const held = (v: unknown) => v !== undefined && v !== null && textOf(v).trim() !== "";
-  const body: OrgRecord = { firstName: form.firstName.trim(), lastName: form.lastName.trim() };
+  opts: { locked: boolean; defsLoaded: boolean; overrides: readonly DuplicateOverride[] },
+): EmployeeEditFields {
+  const held = (text: string) => text.trim() !== "";
+  const start = formOf(record);
   const display = form.displayName.trim();
-  if (display !== "") body.displayName = display;
-  else if (held(record.displayName)) body.displayName = null;
-  if (form.gender !== "") body.gender = form.gender;
-  else if (held(record.gender)) body.gender = null;
-  if (form.dob) body.dob = ymdOrNull(form.dob);
-  if (form.doj) body.doj = ymdOrNull(form.doj);
   const digits = form.digits.trim();
-  if (digits !== "") {
-    const storedDial = phoneCountryOf(record).storedDial;
-    const dial = form.country === STORED_DIAL && storedDial ? storedDial : dialOf(form.country);
-    body.phone = `${dial} ${digits}`;
-    body.phoneCountry = form.country === STORED_DIAL ? (str(record.phoneCountry) ?? null) : form.country;
-  } else if (held(record.phone)) {
-    body.phone = null;
-    body.phoneCountry = null;
-  }
   const personal = form.personalEmail.trim();
-  if (personal !== "") body.personalEmail = personal;
-  else if (held(record.personalEmail)) body.personalEmail = null;
-  if (!opts.locked) {
-    body.departmentId = form.department?.id;
-    body.designationId = form.designation?.id;
-  }
-  if (form.workMode !== "") body.workLocation = form.workMode;
-  else if (held(record.workLocation)) body.workLocation = null;
-  body.officeLocationId = form.office?.id ?? null;
-  if (opts.defsLoaded) body.customFields = { ...form.custom };
-  if (opts.overrides.length > 0) body.overriddenDuplicates = opts.overrides;
-  return body;
+  const storedDial = phoneCountryOf(record).storedDial;
+  const dial = form.country === STORED_DIAL && storedDial ? storedDial : dialOf(form.country);
+  const dob = ymdOrNull(form.dob);
+  const doj = ymdOrNull(form.doj);
+  const phone =
+    digits !== ""
+      ? {
+          number: `${dial} ${digits}`,
+          country: form.country === STORED_DIAL ? record.phoneCountry.trim() || null : form.country,
+        }
+      : held(record.phone)
+        ? null
+        : undefined;
+  return {
+    firstName: form.firstName.trim(),
+    lastName: form.lastName.trim(),
+    ...(display !== "" ? { displayName: display } : held(record.displayName) ? { displayName: null } : {}),
+    ...(form.gender !== "" ? { gender: form.gender } : start.gender !== "" ? { gender: null } : {}),
+    ...(dob !== undefined ? { dob } : {}),
+    ...(doj !== undefined ? { doj } : {}),
+    ...(phone !== undefined ? { phone } : {}),
+    ...(personal !== ""
+      ? { personalEmail: personal }
+      : held(record.personalEmail)
+        ? { personalEmail: null }
+        : {}),
+    ...(!opts.locked
+      ? { departmentId: form.department?.id ?? "", designationId: form.designation?.id ?? "" }
+      : {}),
+    ...(form.workMode !== ""
+      ? { workLocation: form.workMode }
+      : start.workMode !== ""
+        ? { workLocation: null }
+        : {}),
+    officeLocationId: form.office?.id ?? null,
+    ...(opts.defsLoaded ? { customFields: { ...form.custom } } : {}),
+    ...(opts.overrides.length > 0 ? { overriddenDuplicates: opts.overrides } : {}),
+  };
 }
 
 /** HR's form for correcting an existing employee's details; closes with true after a save. */
-export function EmployeeEditScreen({ employee }: { employee: OrgRecord }) {
+export function EmployeeEditScreen({ employee }: { employee: EmployeeRecord }) {
   const client = useApi();
   const api = new EmployeeAdminApi(client);
   const lookups = useMemo(() => new EmployeeLookups(client), [client]);
   const user = useSession().user;
   const close = usePageClose<boolean>();
   const mounted = useMounted();
-  const id = textOf(employee.id);
+  const id = employee.id;
   const locked = orgLocked(employee, user);
   const [form, setForm] = useState<EditForm>(() => formOf(employee));
   const [defs, setDefs] = useState<CustomFieldDef[] | undefined>();
@@ -213,7 +224,7 @@ export function EmployeeEditScreen({ employee }: { employee: OrgRecord }) {
     const digits = next.digits.trim();
     const nextDial = next.country === STORED_DIAL && storedDial ? storedDial : dialOf(next.country);
     watcher.probe({
-      departmentId: next.department?.id === undefined ? undefined : textOf(next.department.id),
+      departmentId: next.department?.id,
       dob: ymdOrNull(next.dob),
       firstName: next.firstName,
       lastName: next.lastName,
@@ -263,13 +274,13 @@ export function EmployeeEditScreen({ employee }: { employee: OrgRecord }) {
       setFieldErrors(map);
       return;
     }
-    const body = editBody(employee, form, {
+    const fields = employeeEditFields(employee, form, {
       locked,
       defsLoaded: defs !== undefined,
       overrides: watcher.overrides ?? [],
     });
     try {
-      await api.patch(id, body);
+      await api.edit(id, fields);
     } catch (failure) {
       if (!mounted.current) return;
       const { fields, message } = employeeFormFailure(failure, ORG_CODES);
@@ -288,7 +299,7 @@ export function EmployeeEditScreen({ employee }: { employee: OrgRecord }) {
   const chooseDepartment = async () => {
     const picked = await pickDepartment(lookups);
     if (!picked || !mounted.current) return;
-    if (textOf(picked.id) !== textOf(form.department?.id ?? "")) {
+    if (picked.id !== (form.department?.id ?? "")) {
       change({ department: picked, designation: undefined });
     }
   };
@@ -298,7 +309,7 @@ export function EmployeeEditScreen({ employee }: { employee: OrgRecord }) {
     if (picked && mounted.current) change({ designation: picked });
   };
   const chooseOffice = async () => {
-    const picked = await pickOffice(lookups, (o) => str(o.city) ?? "");
+    const picked = await pickOffice(lookups, (o) => o.city ?? "");
     if (picked && mounted.current) change({ office: picked });
   };
 
@@ -402,14 +413,14 @@ export function EmployeeEditScreen({ employee }: { employee: OrgRecord }) {
             ) : null}
             <PickerField
               label="Department *"
-              value={str(form.department?.name)}
+              value={form.department?.name}
               icon={ApartmentOutlined}
               error={server("departmentId")}
               onTap={locked ? () => undefined : tap(() => chooseDepartment())}
             />
             <PickerField
               label="Designation *"
-              value={str(form.designation?.title)}
+              value={form.designation?.title}
               icon={WorkOutlineOutlined}
               error={server("designationId")}
               onTap={locked || !form.department ? () => undefined : tap(() => chooseDesignation())}
@@ -422,7 +433,7 @@ export function EmployeeEditScreen({ employee }: { employee: OrgRecord }) {
             />
             <PickerField
               label="Office"
-              value={str(form.office?.name)}
+              value={form.office?.name.trim() || undefined}
               icon={PlaceOutlined}
               onTap={tap(() => chooseOffice())}
               onClear={() => change({ office: undefined })}

@@ -6,7 +6,6 @@ import Visibility from "@mui/icons-material/Visibility";
 import VisibilityOff from "@mui/icons-material/VisibilityOff";
 import { Box, Button, IconButton, Tooltip } from "@mui/material";
 import { useEffect, useState } from "react";
-import { isRecord, textOf } from "../../../core/json";
 import { AppColors } from "../../../core/theme";
 import { getClipboard } from "../../../platform/clipboard";
 import { getPrivacyScreen } from "../../../platform/privacyScreen";
@@ -16,9 +15,9 @@ import { PageScaffold } from "../../../widgets/PageScaffold";
 import { Panel } from "../../../widgets/Panel";
 import { tap } from "../../../widgets/runTap";
 import { showSnack } from "../../../widgets/showSnack";
-import { NoticeBox, str } from "../../organisation/org_common";
-import { personName } from "../pa_common";
+import { NoticeBox } from "../../organisation/org_common";
 import { EmployeeAdminScreen } from "./EmployeeAdminScreen";
+import type { HireResult } from "./employeeModels";
 
 /**
  * The result of a hire: the code, the work e-mail and how the person signs in. The temporary password lives only
@@ -30,14 +29,12 @@ export function HiredScreen({
   email,
   onDone,
 }: {
-  answer: unknown;
+  answer: HireResult;
   email: string;
   onDone: (value?: boolean) => void;
 }) {
-  const body = isRecord(answer) ? answer : {};
-  const record = isRecord(body.data) ? body.data : {};
-  const linked = body.linkedToExistingIdentity === true;
-  const password = linked ? undefined : (str(body.tempPassword) ?? undefined);
+  const linked = answer.linkedToExistingIdentity;
+  const password = linked ? undefined : answer.tempPassword;
   const [revealed, setRevealed] = useState(false);
 
   useEffect(() => {
@@ -64,10 +61,10 @@ export function HiredScreen({
           <Box sx={{ display: "flex", alignItems: "center", gap: "12px", mb: "8px" }}>
             <CheckCircleOutlined aria-hidden sx={{ color: AppColors.success, fontSize: 36 }} />
             <Box sx={{ fontSize: 19, fontWeight: 800, color: AppColors.ink, overflowWrap: "anywhere" }}>
-              {personName(record)}
+              {answer.name}
             </Box>
           </Box>
-          <InfoRow label="Employee code" value={str(record.employeeCode)} />
+          <InfoRow label="Employee code" value={answer.employeeCode} />
           <InfoRow label="Work email" value={email} />
           {linked ? (
             <InfoRow label="Login" value="Linked to their existing Tandora login — no new password." />
@@ -95,7 +92,7 @@ export function HiredScreen({
         {password !== undefined ? (
           <Box sx={{ fontSize: 12, color: AppColors.muted }}>This password is shown only once.</Box>
         ) : null}
-        {body.welcomeEmailStatus === "FAILED" ? (
+        {answer.welcomeEmailFailed ? (
           <NoticeBox
             title="The welcome email could not be sent"
             lines={['Share the password with the employee yourself, or use "Resend login" on their record.']}
@@ -105,9 +102,7 @@ export function HiredScreen({
         <Button
           variant="contained"
           startIcon={<ManageAccountsOutlined />}
-          onClick={tap(() =>
-            rootNavigator.replace(() => <EmployeeAdminScreen employeeId={textOf(record.id ?? "")} />),
-          )}
+          onClick={tap(() => rootNavigator.replace(() => <EmployeeAdminScreen employeeId={answer.id} />))}
         >
           Open employee
         </Button>

@@ -4,7 +4,6 @@ import PersonSearchOutlined from "@mui/icons-material/PersonSearchOutlined";
 import UploadFileOutlined from "@mui/icons-material/UploadFileOutlined";
 import { Box, IconButton, Tooltip } from "@mui/material";
 import { useRef, useState } from "react";
-import { textOf } from "../../../core/json";
 import { AppColors } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
 import { rootNavigator } from "../../../runtime/navigator";
@@ -17,20 +16,13 @@ import { PageScaffold } from "../../../widgets/PageScaffold";
 import { Panel } from "../../../widgets/Panel";
 import { runTap, tap } from "../../../widgets/runTap";
 import { PillTone, StatusPill } from "../../../widgets/StatusPill";
-import {
-  asMap,
-  ChipRow,
-  type OrgOption,
-  type OrgRecord,
-  OrgSearchField,
-  str,
-} from "../../organisation/org_common";
+import { ChipRow, type OrgOption, OrgSearchField } from "../../organisation/org_common";
 import { OrgFab } from "../../organisation/orgScreenPieces";
-import { personName } from "../pa_common";
 import { EmployeeAdminScreen, rolePill } from "./EmployeeAdminScreen";
 import { EmployeeCreateScreen } from "./EmployeeCreateScreen";
 import { isPeopleAdmin } from "./employee_rules";
 import { EmployeeAdminApi, type ManageFilter } from "./employeeAdminApi";
+import type { EmployeeRecord } from "./employeeModels";
 
 const FILTERS: readonly OrgOption<ManageFilter>[] = [
   { value: "current", label: "All current" },
@@ -46,15 +38,13 @@ export function ManageEmployeesScreen() {
   const api = new EmployeeAdminApi(useApi());
   const admin = isPeopleAdmin(useSession().user);
   const mounted = useMounted();
-  const list = useRef<PagedListState<OrgRecord>>(null);
+  const list = useRef<PagedListState<EmployeeRecord>>(null);
   const [search, setSearch] = useState("");
   const [filter, setFilter] = useState<ManageFilter>("current");
   const filters = admin ? [...FILTERS, ARCHIVED] : FILTERS;
 
-  const open = async (row: OrgRecord) => {
-    const changed = await rootNavigator.push<boolean>(() => (
-      <EmployeeAdminScreen employeeId={textOf(row.id)} />
-    ));
+  const open = async (row: EmployeeRecord) => {
+    const changed = await rootNavigator.push<boolean>(() => <EmployeeAdminScreen employeeId={row.id} />);
     if (changed === true && mounted.current) void runTap(() => list.current?.refresh());
   };
   const hire = async () => {
@@ -82,7 +72,7 @@ export function ManageEmployeesScreen() {
           <OrgSearchField hint="Search name, code or email" onChanged={setSearch} />
           <ChipRow options={filters} selected={filter} onSelected={setFilter} />
         </Box>
-        <PagedList<OrgRecord>
+        <PagedList<EmployeeRecord>
           // A new search or filter starts the list again from page 1.
           key={`${filter}|${search}`}
           ref={list}
@@ -102,12 +92,12 @@ export function ManageEmployeesScreen() {
   );
 }
 
-function ManageRow({ row, onTap }: { row: OrgRecord; onTap: () => void }) {
-  const name = personName(row);
-  const line = [str(row.employeeCode), str(asMap(row.designation)?.title), str(asMap(row.department)?.name)]
-    .filter((part) => part !== null)
+function ManageRow({ row, onTap }: { row: EmployeeRecord; onTap: () => void }) {
+  const name = row.name;
+  const line = [row.employeeCode.trim(), row.designation?.title ?? "", row.department?.name ?? ""]
+    .filter((part) => part !== "")
     .join(" · ");
-  const status = str(row.status);
+  const status = row.status;
   return (
     <Panel onTap={onTap}>
       <Box sx={{ display: "flex", alignItems: "center", gap: "12px" }}>
@@ -128,9 +118,9 @@ function ManageRow({ row, onTap }: { row: OrgRecord; onTap: () => void }) {
             {line}
           </Box>
           <Box sx={{ display: "flex", flexWrap: "wrap", gap: "6px", mt: "6px" }}>
-            {row.deletedAt ? (
+            {row.deactivated ? (
               <StatusPill label="Deactivated" tone={PillTone.bad} />
-            ) : status !== null && status !== "ACTIVE" ? (
+            ) : status !== undefined && status !== "ACTIVE" ? (
               StatusPill.forStatus(status)
             ) : null}
             {rolePill(row)}

@@ -6,6 +6,7 @@ import { organisationOf } from "../../../../dev/fake/organisation";
 import { rootNavigator } from "../../../runtime/navigator";
 import { FAKE_BASE_URL, useFakeServer } from "../../../test/fakeServer";
 import { renderWithApp } from "../../../test/renderWithApp";
+import { readEmployee } from "./employeeModels";
 import { RoleChangeScreen } from "./RoleChangeScreen";
 
 describe("the role change on the fake server", () => {
@@ -37,7 +38,7 @@ describe("the role change on the fake server", () => {
     await renderWithApp(<p>Home</p>, { signInAs: email });
     let answer: Promise<boolean | undefined> | undefined;
     act(() => {
-      answer = rootNavigator.push<boolean>(() => <RoleChangeScreen employee={employee} />);
+      answer = rootNavigator.push<boolean>(() => <RoleChangeScreen employee={readEmployee(employee)} />);
     });
     await screen.findByText("Team Head");
     return () => answer;

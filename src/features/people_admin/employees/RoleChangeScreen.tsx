@@ -1,7 +1,6 @@
 import Check from "@mui/icons-material/Check";
 import { Box, TextField } from "@mui/material";
 import { useEffect, useRef, useState } from "react";
-import { textOf } from "../../../core/json";
 import { AppColors } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
 import { useBackHandler, usePageClose } from "../../../runtime/navigator";
@@ -14,42 +13,42 @@ import { Panel } from "../../../widgets/Panel";
 import { confirmAction } from "../../../widgets/prompts";
 import { SectionHeader } from "../../../widgets/SectionHeader";
 import { showSnack } from "../../../widgets/showSnack";
-import { asMap, FormErrorBox, type OrgRecord, str } from "../../organisation/org_common";
-import { ChoiceTile, personName } from "../pa_common";
+import { FormErrorBox } from "../../organisation/org_common";
+import { ChoiceTile } from "../pa_common";
 import { EmployeeLookups } from "./employee_lookups";
-import { canHireCompanyAdmin, employeeErrorText, roleChoices, roleLabel } from "./employee_rules";
+import { canHireCompanyAdmin, employeeErrorText, roleChoices, roleCodeOf, roleLabel } from "./employee_rules";
 import { EmployeeAdminApi } from "./employeeAdminApi";
+import type { CustomRole, EmployeeRecord } from "./employeeModels";
 
 const REASON_MAX = 300;
 
 type Roles =
-  { state: "loading" } | { state: "failed"; error: unknown } | { state: "done"; roles: OrgRecord[] };
+  { state: "loading" } | { state: "failed"; error: unknown } | { state: "done"; roles: CustomRole[] };
 
 /** The label of a custom role's base role: the system role's label, the code itself when unknown, else "—". */
-export function baseRoleLabel(baseRole: unknown): string {
-  const code = typeof baseRole === "string" ? baseRole.trim() : "";
+export function baseRoleLabel(baseRole: string | undefined): string {
+  const code = baseRole?.trim() ?? "";
   if (code === "") return "—";
   return roleChoices.find((r) => r.code === code)?.label ?? code;
 }
 
-function customIdOf(record: OrgRecord): string | undefined {
-  const custom = asMap(record.customRole);
-  const id = custom?.id === undefined || custom.id === null ? "" : textOf(custom.id).trim();
+function customIdOf(record: EmployeeRecord): string | undefined {
+  const id = record.customRole?.id ?? "";
   return id === "" ? undefined : id;
 }
 
 /** Changes one employee's system role or custom role; closes with true after a change. */
-export function RoleChangeScreen({ employee }: { employee: OrgRecord }) {
+export function RoleChangeScreen({ employee }: { employee: EmployeeRecord }) {
   const client = useApi();
   const api = new EmployeeAdminApi(client);
   const user = useSession().user;
   const close = usePageClose<boolean>();
   const mounted = useMounted();
-  const id = textOf(employee.id);
-  const startRole = str(asMap(employee.user)?.role) ?? "EMPLOYEE";
+  const id = employee.id;
+  const startRole = employee.login.role ?? "EMPLOYEE";
   // The custom role the server holds: it moves on when only the first of the two calls went through.
   const [startCustom, setStartCustom] = useState(() => customIdOf(employee));
-  const [role, setRole] = useState(startRole);
+  const [role, setRole] = useState<string>(startRole);
   const [customId, setCustomId] = useState<string | undefined>(() => customIdOf(employee));
   const [reason, setReason] = useState("");
   const [error, setError] = useState<string | undefined>();
@@ -69,13 +68,13 @@ export function RoleChangeScreen({ employee }: { employee: OrgRecord }) {
   useEffect(() => {
     new EmployeeLookups(client).customRoles().then(
       (active) => {
-        const own = asMap(employee.customRole);
+        const own = employee.customRole;
         const ownId = customIdOf(employee);
-        const listed = ownId === undefined || active.some((r) => textOf(r.id) === ownId);
+        const listed = ownId === undefined || active.some((r) => r.id === ownId);
         if (mounted.current) {
           setRoles({
             state: "done",
-            roles: listed || !own ? active : [...active, { ...own, isActive: false }],
+            roles: listed || !own ? active : [...active, { ...own, active: false }],
           });
         }
       },
@@ -84,10 +83,9 @@ export function RoleChangeScreen({ employee }: { employee: OrgRecord }) {
   }, []);
 
   const dirty = role !== startRole || customId !== startCustom;
-  const name = personName(employee);
-  const ownCustom = asMap(employee.customRole);
+  const name = employee.name;
   const now =
-    customIdOf(employee) === undefined ? roleLabel(startRole) : `${textOf(ownCustom?.name ?? "")} (custom)`;
+    customIdOf(employee) === undefined ? roleLabel(startRole) : `${employee.customRole?.name ?? ""} (custom)`;
   const mayPromote = canHireCompanyAdmin(user);
 
   const apply = async () => {
@@ -106,10 +104,10 @@ export function RoleChangeScreen({ employee }: { employee: OrgRecord }) {
     let customDone = false;
     try {
       if (customId !== startCustom) {
-        await api.patch(id, { customRoleId: customId ?? null });
+        await api.setCustomRole(id, customId ?? null);
         customDone = true;
       }
-      if (role !== startRole) await api.setRole(id, role, trimmed === "" ? undefined : trimmed);
+      if (role !== startRole) await api.setRole(id, roleCodeOf(role), trimmed === "" ? undefined : trimmed);
     } catch (failure) {
       if (!mounted.current) return;
       const message = employeeErrorText(failure);
@@ -173,16 +171,16 @@ export function RoleChangeScreen({ employee }: { employee: OrgRecord }) {
           <Panel>
             <Box role="radiogroup" aria-label="Custom roles">
               {roles.roles.map((r) => {
-                const rid = textOf(r.id);
+                const rid = r.id;
                 return (
                   <ChoiceTile
                     key={rid}
-                    title={`${textOf(r.name ?? "")}${r.isActive === false ? " (inactive)" : ""}`}
+                    title={`${r.name}${r.active ? "" : " (inactive)"}`}
                     subtitle={`Based on ${baseRoleLabel(r.baseRole)}`}
                     selected={customId === rid}
                     onTap={() => {
                       setCustomId(rid);
-                      setRole(str(r.baseRole) ?? "EMPLOYEE");
+                      setRole(r.baseRole ?? "EMPLOYEE");
                     }}
                   />
                 );

@@ -3,20 +3,20 @@ import { Box, TextField } from "@mui/material";
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import type { ApiClient } from "../../../core/ApiClient";
 import { ApiError } from "../../../core/ApiError";
-import { textOf } from "../../../core/json";
 import { AppColors } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
 import { SectionHeader } from "../../../widgets/SectionHeader";
-import type { OrgRecord } from "../../organisation/org_common";
 import { DuplicateWatcher, type EmployeeLookups, pickFromList } from "./employee_lookups";
 import { employeeCodeMessage, phoneCountries, phoneMaxDigits } from "./employee_rules";
+import type { Gender, WorkMode } from "./employeeAdminApi";
+import type { Department, Designation, Office } from "./employeeModels";
 
-export interface Choice {
-  value: string;
+export interface Choice<T extends string = string> {
+  value: T;
   label: string;
 }
 
-export const GENDERS: readonly Choice[] = [
+export const GENDERS: readonly Choice<Gender | "">[] = [
   { value: "", label: "Not specified" },
   { value: "FEMALE", label: "Female" },
   { value: "MALE", label: "Male" },
@@ -25,7 +25,7 @@ export const GENDERS: readonly Choice[] = [
   { value: "OTHER", label: "Other" },
 ];
 
-export const WORK_MODES: readonly Choice[] = [
+export const WORK_MODES: readonly Choice<WorkMode | "">[] = [
   { value: "", label: "Not set" },
   { value: "OFFICE", label: "Office" },
   { value: "REMOTE", label: "Remote" },
@@ -39,7 +39,7 @@ export const PHONE_CODE_CHOICES: readonly Choice[] = phoneCountries.map((c) => (
 }));
 
 /** A drop-down over fixed choices; "" is the choice of none. */
-export function SelectField({
+export function SelectField<T extends string = string>({
   label,
   value,
   choices,
@@ -48,9 +48,9 @@ export function SelectField({
   helper,
 }: {
   label: string;
-  value: string;
-  choices: readonly Choice[];
-  onChange: (value: string) => void;
+  value: T;
+  choices: readonly Choice<T>[];
+  onChange: (value: T) => void;
   error?: string;
   /** A note under the field while there is no error. */
   helper?: string;
@@ -63,7 +63,8 @@ export function SelectField({
       value={value}
       error={Boolean(error)}
       helperText={error ?? helper}
-      onChange={(e) => onChange(e.target.value)}
+      // The native select offers only the choices' values.
+      onChange={(e) => onChange(e.target.value as T)}
       slotProps={{ select: { native: true }, inputLabel: { shrink: true } }}
     >
       {choices.map((c) => (
@@ -188,34 +189,34 @@ export function PhoneFields(props: {
   );
 }
 
-export function pickDepartment(lookups: EmployeeLookups): Promise<OrgRecord | undefined> {
-  return pickFromList<OrgRecord>({
+export function pickDepartment(lookups: EmployeeLookups): Promise<Department | undefined> {
+  return pickFromList<Department>({
     title: "Department",
     load: () => lookups.departments(),
-    label: (d) => textOf(d.name ?? ""),
+    label: (d) => d.name,
   });
 }
 
 export function pickDesignation(
   lookups: EmployeeLookups,
-  departmentId: unknown,
-): Promise<OrgRecord | undefined> {
-  return pickFromList<OrgRecord>({
+  departmentId: string,
+): Promise<Designation | undefined> {
+  return pickFromList<Designation>({
     title: "Designation",
-    load: () => lookups.designations(textOf(departmentId)),
-    label: (d) => textOf(d.title ?? ""),
+    load: () => lookups.designations(departmentId),
+    label: (d) => d.title,
     emptyText: "No designations in this department",
   });
 }
 
 export function pickOffice(
   lookups: EmployeeLookups,
-  subtitle: (office: OrgRecord) => string,
-): Promise<OrgRecord | undefined> {
-  return pickFromList<OrgRecord>({
+  subtitle: (office: Office) => string,
+): Promise<Office | undefined> {
+  return pickFromList<Office>({
     title: "Office",
     load: () => lookups.offices(),
-    label: (o) => textOf(o.name ?? ""),
+    label: (o) => o.name,
     subtitle,
     emptyText: "No offices available to you",
   });

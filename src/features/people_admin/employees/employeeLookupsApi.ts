@@ -1,13 +1,91 @@
 import type { ApiClient, Query } from "../../../core/ApiClient";
+import { type WireRecord, wire } from "../paModels";
+import {
+  type CustomRole,
+  type Department,
+  type Designation,
+  type DuplicateMatch,
+  type ManagerCandidate,
+  morePagesAfter,
+  type Office,
+  officeActive,
+  readDesignationOption,
+  readDuplicateMatch,
+  readHireCustomRole,
+  readHireDepartment,
+  readHireOffice,
+  readManagerCandidate,
+  readShift,
+  type Shift,
+} from "./employeeModels";
 
-/** The reads behind the employee forms' reference data and duplicate check; each answers the body as it came. */
+const PAGE_SIZE = 100;
+const MAX_PAGES = 20;
+
+/** What the duplicate check is asked about; each key only when the form has it to give. */
+export interface DuplicateCheckFields {
+  firstName?: string;
+  middleName?: string;
+  lastName?: string;
+  email?: string;
+  personalEmail?: string;
+  phone?: string;
+  dob?: string;
+  departmentId?: string;
+  excludeEmployeeId?: string;
+}
+
+const DUPLICATE_KEYS = [
+  "firstName",
+  "middleName",
+  "lastName",
+  "email",
+  "personalEmail",
+  "phone",
+  "dob",
+  "departmentId",
+  "excludeEmployeeId",
+] as const;
+
+/** The reads behind the employee forms' reference data and duplicate check, each answer read into its records. */
 export function employeeLookupsApi(api: ApiClient) {
+  /** Every page of a list, up to 20 pages of 100; a plain list answer is read once. Any failure ends it. */
+  const allPages = async (path: string, query: Query = {}): Promise<WireRecord[]> => {
+    const items: WireRecord[] = [];
+    for (let page = 1; page <= MAX_PAGES; page++) {
+      const body = await api.get(path, { query: { ...query, page, perPage: PAGE_SIZE } });
+      items.push(...wire.list(body));
+      if (!morePagesAfter(body, page)) break;
+    }
+    return items;
+  };
+
   return {
-    /** One page of a list the forms offer ("/designations", "/employees", "/shifts", "/custom-roles"). */
-    listPage: (path: string, query: Query) => api.get(path, { query }),
-    departments: () => api.get("/departments/directory"),
-    offices: () => api.get("/office-locations"),
-    companyProfile: () => api.get("/settings/company-profile"),
-    duplicateCheck: (body: Record<string, string>) => api.post("/employees/duplicate-check", { body }),
+    departments: async (): Promise<Department[]> =>
+      wire.list(await api.get("/departments/directory")).map(readHireDepartment),
+    /** A department's designations, or all of them without one. */
+    designations: async (departmentId?: string): Promise<Designation[]> =>
+      (await allPages("/designations", departmentId ? { departmentId } : {})).map(readDesignationOption),
+    /** Every employee, by display name. */
+    employees: async (): Promise<ManagerCandidate[]> =>
+      (await allPages("/employees", { sort: "displayName", order: "asc" })).map(readManagerCandidate),
+    /** The offices in use. */
+    offices: async (): Promise<Office[]> =>
+      wire
+        .list(await api.get("/office-locations"))
+        .filter(officeActive)
+        .map(readHireOffice),
+    shifts: async (): Promise<Shift[]> => (await allPages("/shifts")).map(readShift),
+    /** The active custom roles. */
+    customRoles: async (): Promise<CustomRole[]> =>
+      (await allPages("/custom-roles")).map(readHireCustomRole).filter((r) => r.active),
+    duplicateCheck: async (fields: DuplicateCheckFields): Promise<DuplicateMatch[]> => {
+      const body: Record<string, string> = {};
+      for (const key of DUPLICATE_KEYS) {
+        const value = fields[key];
+        if (value !== undefined) body[key] = value;
+      }
+      return wire.list(await api.post("/employees/duplicate-check", { body })).map(readDuplicateMatch);
+    },
   };
 }

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { ApiClient } from "../../../core/ApiClient";
 import {
-  _allPages,
   type CustomFieldDef,
   customRequiredError,
   customTypedValue,
@@ -11,32 +10,6 @@ import {
 } from "./employee_lookups";
 
 const asClient = (fake: Partial<Record<"get" | "post", unknown>>) => fake as unknown as ApiClient;
-
-describe("_allPages", () => {
-  it("stops after 20 pages however many the server says follow", async () => {
-    const get = vi.fn(async () => ({
-      data: Array.from({ length: 100 }, (_, i) => ({ id: i })),
-      meta: { hasMore: true },
-    }));
-    const items = await _allPages(asClient({ get }), "/designations");
-    expect(get).toHaveBeenCalledTimes(20);
-    expect(items).toHaveLength(2000);
-    expect(get).toHaveBeenLastCalledWith("/designations", { query: { page: 20, perPage: 100 } });
-  });
-
-  it("reads a plain list once, and follows totalPages under pagination", async () => {
-    const plain = vi.fn(async () => [{ id: "g-1" }, { id: "g-2" }]);
-    expect(await _allPages(asClient({ get: plain }), "/designations", { departmentId: "d-1" })).toHaveLength(
-      2,
-    );
-    expect(plain).toHaveBeenCalledTimes(1);
-    const paged = vi.fn(async (_path: string, opts: { query: { page: number } }) => ({
-      data: [{ id: opts.query.page }],
-      pagination: { totalPages: 3 },
-    }));
-    expect(await _allPages(asClient({ get: paged }), "/shifts")).toHaveLength(3);
-  });
-});
 
 describe("EmployeeLookups.managers", () => {
   const people = [
@@ -165,7 +138,18 @@ describe("DuplicateWatcher", () => {
       asClient({ post: vi.fn(async () => Promise.reject(new Error("offline"))) }),
       onChange,
     );
-    failing.matches = [{ employeeId: "stale" }];
+    failing.matches = [
+      {
+        employeeId: "stale",
+        name: "Asha Rao",
+        employeeCode: "ACM-0042",
+        score: "likely",
+        matchedFields: [],
+        reason: "",
+        archived: false,
+        exited: false,
+      },
+    ];
     failing.probe(named);
     await vi.advanceTimersByTimeAsync(500);
     expect(failing.matches).toEqual([]);

@@ -5,10 +5,9 @@
 import InboxOutlined from "@mui/icons-material/InboxOutlined";
 import { Box, Button, ButtonBase, FormControlLabel, Switch, TextField } from "@mui/material";
 import { type ReactNode, useCallback, useEffect, useState } from "react";
-import type { ApiClient, Query } from "../../../core/ApiClient";
+import type { ApiClient } from "../../../core/ApiClient";
 import { Fmt } from "../../../core/Fmt";
-import { isRecord, textOf } from "../../../core/json";
-import { AppColors, withAlpha } from "../../../core/theme";
+import { AppColors } from "../../../core/theme";
 import { typedNumber } from "../../../core/typedNumber";
 import { useMounted } from "../../../core/useMounted";
 import { rootNavigator } from "../../../runtime/navigator";
@@ -18,84 +17,76 @@ import { humanize } from "../../../widgets/humanize";
 import { LoadingView } from "../../../widgets/LoadingView";
 import { runTap } from "../../../widgets/runTap";
 import { PillTone, StatusPill } from "../../../widgets/StatusPill";
-import { dataList, dataOne, type OrgRecord, OrgSearchField } from "../../organisation/org_common";
+import { toneBoxSx } from "../../../widgets/toneBox";
+import { type CompanyProfile, companyApi } from "../../company/companyApi";
+import { OrgSearchField } from "../../organisation/org_common";
 import { SheetTitle } from "../../organisation/orgSheets";
 import { DateField, ymdOrNull } from "../pa_common";
 import { canReportTo } from "./employee_rules";
-import { employeeLookupsApi } from "./employeeLookupsApi";
+import type { DuplicateOverride } from "./employeeAdminApi";
+import { type DuplicateCheckFields, employeeLookupsApi } from "./employeeLookupsApi";
+import type {
+  CustomFieldDef,
+  CustomRole,
+  CustomValue,
+  CustomValues,
+  Department,
+  Designation,
+  DuplicateMatch,
+  ManagerCandidate,
+  Office,
+  Shift,
+} from "./employeeModels";
 
-const PAGE_SIZE = 100;
-const MAX_PAGES = 20;
-
-/** Every page of a list, up to 20 pages of 100; a plain list answer is read once. Any failure ends it. */
-export async function _allPages(api: ApiClient, path: string, query: Query = {}): Promise<OrgRecord[]> {
-  const items: OrgRecord[] = [];
-  for (let page = 1; page <= MAX_PAGES; page++) {
-    const body = await employeeLookupsApi(api).listPage(path, { ...query, page, perPage: PAGE_SIZE });
-    items.push(...dataList(body));
-    const paging = isRecord(body) ? (isRecord(body.pagination) ? body.pagination : body.meta) : undefined;
-    if (!isRecord(paging)) break;
-    const totalPages = typeof paging.totalPages === "number" ? paging.totalPages : 0;
-    if (paging.hasMore !== true && !(totalPages > page)) break;
-  }
-  return items;
-}
+export type { CustomFieldDef, CustomValue, CustomValues, DuplicateMatch };
 
 const MANAGER_ROLES = new Set(["MANAGER", "HR", "COMPANY_ADMIN", "TEAM_LEADER"]);
-
-function userRole(record: OrgRecord): string | undefined {
-  const user = record.user;
-  return isRecord(user) && typeof user.role === "string" ? user.role : undefined;
-}
 
 /** The company's reference data for the employee forms; keeps nothing, every call asks again. */
 export class EmployeeLookups {
   constructor(private readonly api: ApiClient) {}
 
-  async departments(): Promise<OrgRecord[]> {
-    return dataList(await employeeLookupsApi(this.api).departments());
+  departments(): Promise<Department[]> {
+    return employeeLookupsApi(this.api).departments();
   }
 
-  designations(departmentId?: string | null): Promise<OrgRecord[]> {
-    return _allPages(this.api, "/designations", departmentId ? { departmentId } : {});
+  designations(departmentId?: string | null): Promise<Designation[]> {
+    return employeeLookupsApi(this.api).designations(departmentId || undefined);
   }
 
   /** Who may be the reporting manager of someone with `role`, in the server's order. */
-  async managers(role: string, excludeId?: string): Promise<OrgRecord[]> {
-    const people = await _allPages(this.api, "/employees", { sort: "displayName", order: "asc" });
+  async managers(role: string, excludeId?: string): Promise<ManagerCandidate[]> {
+    const people = await employeeLookupsApi(this.api).employees();
     return people.filter((p) => {
-      const theirs = userRole(p);
-      if (excludeId !== undefined && textOf(p.id) === excludeId) return false;
-      return theirs !== undefined && MANAGER_ROLES.has(theirs) && canReportTo(role, theirs);
+      if (excludeId !== undefined && p.id === excludeId) return false;
+      return p.role !== undefined && MANAGER_ROLES.has(p.role) && canReportTo(role, p.role);
     });
   }
 
-  async offices(): Promise<OrgRecord[]> {
+  async offices(): Promise<Office[]> {
     try {
-      const rows = dataList(await employeeLookupsApi(this.api).offices());
-      return rows.filter((o) => o.status === undefined || o.status === null || o.status === "ACTIVE");
+      return await employeeLookupsApi(this.api).offices();
     } catch {
       return [];
     }
   }
 
-  async shifts(): Promise<OrgRecord[]> {
+  async shifts(): Promise<Shift[]> {
     try {
-      return await _allPages(this.api, "/shifts");
+      return await employeeLookupsApi(this.api).shifts();
     } catch {
       return [];
     }
   }
 
-  async customRoles(): Promise<OrgRecord[]> {
-    const rows = await _allPages(this.api, "/custom-roles");
-    return rows.filter((r) => r.isActive === true);
+  customRoles(): Promise<CustomRole[]> {
+    return employeeLookupsApi(this.api).customRoles();
   }
 
   /** The company's profile; undefined when it could not be read (no connection, say), so it may be asked again. */
-  async companyProfile(): Promise<OrgRecord | undefined> {
+  async companyProfile(): Promise<CompanyProfile | undefined> {
     try {
-      return dataOne(await employeeLookupsApi(this.api).companyProfile());
+      return await companyApi(this.api).companyProfile();
     } catch {
       return undefined;
     }
@@ -191,35 +182,6 @@ function ListPickerSheet<T>({ opts, onPick }: { opts: PickFromListOptions<T>; on
       <Box sx={{ flex: 1, minHeight: 0, overflowY: "auto" }}>{body}</Box>
     </Box>
   );
-}
-
-export type CustomValue = string | number | boolean | null;
-export type CustomValues = Record<string, CustomValue>;
-
-/** A company-defined field of employee records. */
-export interface CustomFieldDef {
-  fieldKey: string;
-  label: string;
-  type: string;
-  required: boolean;
-  requiredMode?: string;
-  options: string[];
-  section?: string;
-}
-
-/** The active definitions of an answer of "/employees/custom-fields". */
-export function customFieldDefs(body: unknown): CustomFieldDef[] {
-  return dataList(body)
-    .filter((d) => d.isActive !== false && typeof d.fieldKey === "string" && d.fieldKey !== "")
-    .map((d) => ({
-      fieldKey: String(d.fieldKey),
-      label: textOf(d.label ?? d.fieldKey),
-      type: textOf(d.type ?? "TEXT").toUpperCase(),
-      required: d.required === true,
-      requiredMode: typeof d.requiredMode === "string" ? d.requiredMode : undefined,
-      options: Array.isArray(d.options) ? d.options.map((o) => textOf(o)) : [],
-      section: typeof d.section === "string" ? d.section : undefined,
-    }));
 }
 
 /** The required-field rule; on an update only "on_save" fields stay required. */
@@ -333,7 +295,7 @@ function TypedCustomInput(props: {
 }) {
   // The typed text stays as typed ("12." on the way to "12.5"); the stored value is what it reads as.
   const [text, setText] = useState(() =>
-    props.value === null || props.value === undefined ? "" : textOf(props.value),
+    props.value === null || props.value === undefined ? "" : String(props.value),
   );
   return (
     <TextField
@@ -351,9 +313,6 @@ function TypedCustomInput(props: {
   );
 }
 
-/** One possible duplicate the server found. */
-export type DuplicateMatch = OrgRecord;
-
 export interface ProbeInput {
   departmentId?: string | null;
   dob?: string | null;
@@ -370,12 +329,12 @@ export interface ProbeInput {
 const simpleAddress = /^[^\s@]+@[^\s@]+\.[A-Za-z]{2,}$/;
 const DUPLICATE_DELAY_MS = 500;
 
-/** The duplicate-check body for what the form holds, keys in the order the server reads them. */
-export function duplicateBody(input: ProbeInput): Record<string, string> {
+/** What the duplicate check is asked about for what the form holds; only what there is to check. */
+export function duplicateFields(input: ProbeInput): DuplicateCheckFields {
   const first = input.firstName.trim();
   const last = input.lastName.trim();
   const named = [...first].length >= 2 && [...last].length >= 2;
-  const body: Record<string, string> = {};
+  const body: DuplicateCheckFields = {};
   if (named) body.firstName = first;
   const middle = (input.middle ?? "").trim();
   if (named && middle !== "") body.middleName = middle;
@@ -408,7 +367,7 @@ export class DuplicateWatcher {
   ) {}
 
   probe(input: ProbeInput): void {
-    const body = duplicateBody(input);
+    const body = duplicateFields(input);
     const text = JSON.stringify(body);
     if (text === this.lastBody) return;
     this.lastBody = text;
@@ -426,10 +385,10 @@ export class DuplicateWatcher {
     }, DUPLICATE_DELAY_MS);
   }
 
-  private async send(body: Record<string, string>, mine: number): Promise<void> {
+  private async send(body: DuplicateCheckFields, mine: number): Promise<void> {
     let found: DuplicateMatch[];
     try {
-      found = dataList(await employeeLookupsApi(this.api).duplicateCheck(body));
+      found = await employeeLookupsApi(this.api).duplicateCheck(body);
     } catch {
       found = [];
     }
@@ -439,7 +398,7 @@ export class DuplicateWatcher {
   }
 
   /** What a save sends to record that the user went ahead despite the matches. */
-  get overrides(): OrgRecord[] {
+  get overrides(): DuplicateOverride[] {
     return this.matches.map((m) => ({
       employeeId: m.employeeId,
       score: m.score,
@@ -454,7 +413,7 @@ export class DuplicateWatcher {
   }
 }
 
-function scoreTone(score: unknown) {
+function scoreTone(score: string) {
   if (score === "exact") return PillTone.bad;
   if (score === "likely") return PillTone.warn;
   return PillTone.neutral;
@@ -476,8 +435,7 @@ export function DuplicatePanel({
         mb: "12px",
         p: "12px",
         borderRadius: "10px",
-        bgcolor: withAlpha(AppColors.amber, 0.16),
-        border: `1px solid ${withAlpha(AppColors.amber, 0.6)}`,
+        ...toneBoxSx("warn"),
       }}
     >
       <Box sx={{ fontWeight: 700, fontSize: 13.5, color: AppColors.ink }}>
@@ -487,20 +445,20 @@ export function DuplicatePanel({
         You can still save; the override is recorded.
       </Box>
       {matches.map((m, i) => {
-        const name = [textOf(m.name ?? ""), textOf(m.employeeCode ?? "")].join(" · ");
-        const tail = `${m.archived === true ? " · archived" : ""}${m.status === "EXITED" ? " · exited" : ""}`;
+        const name = [m.name, m.employeeCode].join(" · ");
+        const tail = `${m.archived ? " · archived" : ""}${m.exited ? " · exited" : ""}`;
         return (
           // biome-ignore lint/suspicious/noArrayIndexKey: matches have no key of their own that must be unique
           <Box key={i} sx={{ display: "flex", alignItems: "center", gap: "8px", py: "4px" }}>
             <Box sx={{ flex: 1, minWidth: 0 }}>
               <Box sx={{ display: "flex", alignItems: "center", gap: "6px", flexWrap: "wrap" }}>
-                <StatusPill label={humanize(textOf(m.score ?? ""))} tone={scoreTone(m.score)} />
+                <StatusPill label={humanize(m.score)} tone={scoreTone(m.score)} />
                 <Box sx={{ fontWeight: 600, fontSize: 13, color: AppColors.ink }}>{`${name}${tail}`}</Box>
               </Box>
-              <Box sx={{ fontSize: 12, color: AppColors.muted }}>{textOf(m.reason ?? "")}</Box>
+              <Box sx={{ fontSize: 12, color: AppColors.muted }}>{m.reason}</Box>
             </Box>
             {onOpen ? (
-              <Button size="small" onClick={() => onOpen(textOf(m.employeeId ?? ""))}>
+              <Button size="small" onClick={() => onOpen(m.employeeId)}>
                 Open
               </Button>
             ) : null}

@@ -4,6 +4,19 @@ import { describe, expect, it, vi } from "vitest";
 import { rootNavigator } from "../../../runtime/navigator";
 import { renderWithApp } from "../../../test/renderWithApp";
 import { type CustomFieldDef, CustomFieldInputs, DuplicatePanel, pickFromList } from "./employee_lookups";
+import type { DuplicateMatch } from "./employeeModels";
+
+const match = (over: Partial<DuplicateMatch>): DuplicateMatch => ({
+  employeeId: "e-1",
+  name: "",
+  employeeCode: "",
+  score: "exact",
+  matchedFields: [],
+  reason: "",
+  archived: false,
+  exited: false,
+  ...over,
+});
 
 describe("DuplicatePanel", () => {
   it.each([
@@ -11,15 +24,14 @@ describe("DuplicatePanel", () => {
     [2, "Possible duplicates — check before saving"],
   ])("titles %i match(es) %j and marks archived and exited records", (n, title) => {
     const matches = [
-      {
-        employeeId: "e-1",
-        name: "Asha Rao",
-        employeeCode: "ACM-1",
-        score: "exact",
-        archived: true,
-        status: "EXITED",
-      },
-      { employeeId: "e-2", name: "Asha R", employeeCode: "ACM-2", score: "likely", reason: "Same name" },
+      match({ employeeId: "e-1", name: "Asha Rao", employeeCode: "ACM-1", archived: true, exited: true }),
+      match({
+        employeeId: "e-2",
+        name: "Asha R",
+        employeeCode: "ACM-2",
+        score: "likely",
+        reason: "Same name",
+      }),
     ].slice(0, n);
     const onOpen = vi.fn();
     render(<DuplicatePanel matches={matches} onOpen={onOpen} />);
@@ -30,7 +42,7 @@ describe("DuplicatePanel", () => {
   it("takes no space without matches and has no Open button without an action", () => {
     const { container, rerender } = render(<DuplicatePanel matches={[]} />);
     expect(container).toBeEmptyDOMElement();
-    rerender(<DuplicatePanel matches={[{ employeeId: 7, name: "A", employeeCode: "C", score: "exact" }]} />);
+    rerender(<DuplicatePanel matches={[match({ employeeId: "7", name: "A", employeeCode: "C" })]} />);
     expect(screen.queryByRole("button", { name: "Open" })).toBeNull();
   });
 });

@@ -8,6 +8,7 @@ import {
   employeeErrorText,
   employeeWarnings,
   phoneMaxDigits,
+  roleCodeOf,
   roleLabel,
   splitPhone,
   validateDob,
@@ -74,6 +75,15 @@ describe("roles", () => {
     expect(roleLabel("TEAM_LEADER")).toBe("Team Leader");
     expect(roleLabel("SUPER_ADMIN")).toBe("SUPER_ADMIN");
     expect(roleLabel(undefined)).toBe("—");
+  });
+
+  it.each([
+    ["HR", "HR"],
+    ["SUPER_ADMIN", "EMPLOYEE"],
+    ["hr", "EMPLOYEE"],
+    [undefined, "EMPLOYEE"],
+  ])("sends a role held as %s as %s", (held, sent) => {
+    expect(roleCodeOf(held)).toBe(sent);
   });
 });
 

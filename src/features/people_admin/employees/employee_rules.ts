@@ -34,6 +34,11 @@ const roleRanks: Readonly<Record<string, number>> = {
   EMPLOYEE: 0,
 };
 
+/** One of the five company roles for a code the server holds or a custom role is based on; anything else is an employee. */
+export function roleCodeOf(code: string | undefined): RoleCode {
+  return roleChoices.find((r) => r.code === code)?.code ?? "EMPLOYEE";
+}
+
 /** A role code's seniority; anything unknown ranks as an employee. */
 export function roleRank(code: string | null | undefined): number {
   return (code != null && roleRanks[code]) || 0;

@@ -5,7 +5,7 @@ import type { CustomFieldDef } from "./employee_lookups";
 import {
   emptyHireForm,
   type HireForm,
-  hireBody,
+  hireFields,
   routeHireFailure,
   stepProblems,
   withRole,
@@ -27,9 +27,9 @@ const defs: CustomFieldDef[] = [
   { fieldKey: "tshirt", label: "T-shirt", type: "SELECT", required: false, options: [], section: "IDENTITY" },
 ];
 
-describe("the hire body", () => {
+describe("the hire fields", () => {
   it("holds exactly the nine keys when nothing optional is chosen", () => {
-    expect(hireBody(filled, "ACMEINDU-150621", [])).toEqual({
+    expect(hireFields(filled, "ACMEINDU-150621", [])).toEqual({
       firstName: "Nisha",
       lastName: "Verma",
       doj: "2025-06-15",
@@ -43,7 +43,7 @@ describe("the hire body", () => {
   });
 
   it("sends the phone with its country, only the custom values that are set, and the overrides", () => {
-    const body = hireBody(
+    const fields = hireFields(
       {
         ...filled,
         digits: "501234567",
@@ -54,10 +54,9 @@ describe("the hire body", () => {
       "X",
       [{ employeeId: "e-1", score: "likely", matchedFields: ["name"] }],
     );
-    expect(body).toMatchObject({
+    expect(fields).toMatchObject({
       probationMonths: 3,
-      phone: "+971 501234567",
-      phoneCountry: "ae",
+      phone: { number: "+971 501234567", country: "ae" },
       customFields: { badge: "NV" },
       overriddenDuplicates: [{ employeeId: "e-1", score: "likely", matchedFields: ["name"] }],
     });
@@ -99,7 +98,7 @@ describe("choosing a role", () => {
   const hr = sessionUser("HR", { employeeId: "e-hr" });
   const managedBy = (role?: string): HireForm => ({
     ...filled,
-    manager: { id: "m", displayName: "Boss", ...(role ? { user: { role } } : {}) },
+    manager: { id: "m", name: "Boss", role, departmentName: undefined },
   });
 
   it.each([
@@ -116,8 +115,9 @@ describe("choosing a role", () => {
     const admins = withRole(filled, "COMPANY_ADMIN", undefined, admin);
     expect(admins.manager).toEqual({
       id: "e-admin",
-      displayName: "Arjun Mehta",
-      user: { role: "COMPANY_ADMIN" },
+      name: "Arjun Mehta",
+      role: "COMPANY_ADMIN",
+      departmentName: undefined,
     });
     expect(withRole(admins, "EMPLOYEE", undefined, admin).manager?.id).toBe("e-admin");
     expect(withRole(filled, "COMPANY_ADMIN", undefined, hr).manager).toBeUndefined();
@@ -134,7 +134,11 @@ describe("the step checks", () => {
       expect.stringMatching(/^Another employee in this company/),
     ],
     [
-      { checking: false, status: "former_employee", former: { name: "Rohit Bansal" } },
+      {
+        checking: false,
+        status: "former_employee",
+        former: { name: "Rohit Bansal", employeeCode: undefined, canRehire: false },
+      },
       "This email belongs to a former employee (Rohit Bansal). Rehire them from their record instead.",
     ],
     [{ checking: false, status: "in_use_other_tenant" }, undefined],

@@ -1,8 +1,6 @@
 /** The hire wizard's pure parts: its state, the step checks, the role rules, the body and the error routing. */
 import { ApiError } from "../../../core/ApiError";
-import { textOf } from "../../../core/json";
 import type { SessionUser } from "../../../core/SessionUser";
-import { asMap, type OrgRecord, str } from "../../organisation/org_common";
 import { ymdOrNull } from "../pa_common";
 import type { CustomFieldDef, CustomValues } from "./employee_lookups";
 import { customRequiredError } from "./employee_lookups";
@@ -21,6 +19,16 @@ import {
   validateTempPassword,
   validateWorkEmail,
 } from "./employee_rules";
+import type { DuplicateOverride, Gender, HireFields, WorkMode } from "./employeeAdminApi";
+import type {
+  CustomRole,
+  Department,
+  Designation,
+  EmailCheckResult,
+  ManagerCandidate,
+  Office,
+  Shift,
+} from "./employeeModels";
 
 export const CHECKING_EMAIL = "Checking this email…";
 
@@ -39,16 +47,16 @@ export interface HireForm {
   doj: Date | null;
   dob: Date | null;
   role: RoleCode;
-  customRole: OrgRecord | undefined;
-  workMode: string;
-  department: OrgRecord | undefined;
-  designation: OrgRecord | undefined;
-  office: OrgRecord | undefined;
-  manager: OrgRecord | undefined;
-  shift: OrgRecord | undefined;
+  customRole: CustomRole | undefined;
+  workMode: WorkMode | "";
+  department: Department | undefined;
+  designation: Designation | undefined;
+  office: Office | undefined;
+  manager: ManagerCandidate | undefined;
+  shift: Shift | undefined;
   probationMonths: number | undefined;
   country: string;
-  gender: string;
+  gender: Gender | "";
   custom: CustomValues;
 }
 
@@ -81,7 +89,7 @@ export function emptyHireForm(today: Date = new Date()): HireForm {
 /** The e-mail check's state: the server's status for the address in the field, and whether one is on its way. */
 export interface EmailCheck {
   status?: EmailStatus | string;
-  former?: OrgRecord;
+  former?: EmailCheckResult["former"];
   checking: boolean;
 }
 
@@ -140,7 +148,7 @@ export function stepProblems(
     if (ctx.email.checking) put("email", CHECKING_EMAIL);
     if (ctx.email.status === "in_use_this_tenant") put("email", employeeErrorMessages.email_already_exists);
     if (ctx.email.status === "former_employee") {
-      const name = str(ctx.email.former?.name);
+      const name = ctx.email.former?.name;
       put(
         "email",
         `This email belongs to a former employee${name ? ` (${name})` : ""}. Rehire them from their record instead.`,
@@ -167,58 +175,60 @@ export function stepProblems(
 export function withRole(
   form: HireForm,
   code: RoleCode,
-  customRole: OrgRecord | undefined,
+  customRole: CustomRole | undefined,
   user: SessionUser | undefined,
 ): HireForm {
   let manager = form.manager;
-  const theirs = str(asMap(manager?.user)?.role);
-  if (manager && theirs !== null && !canReportTo(code, theirs)) manager = undefined;
+  const theirs = manager?.role?.trim() || undefined;
+  if (manager && theirs !== undefined && !canReportTo(code, theirs)) manager = undefined;
   if (code === "COMPANY_ADMIN" && !manager && user?.gateRole === "companyAdmin" && user.employeeId) {
-    manager = { id: user.employeeId, displayName: user.name, user: { role: "COMPANY_ADMIN" } };
+    manager = { id: user.employeeId, name: user.name, role: "COMPANY_ADMIN", departmentName: undefined };
   }
   return { ...form, role: code, customRole, manager };
 }
 
 /** A designation whose title holds the word "HR" makes the hire an HR person, unless a custom role is chosen. */
-export function isHrTitle(title: unknown): boolean {
-  return /\bhr\b/i.test(textOf(title ?? ""));
+export function isHrTitle(title: string): boolean {
+  return /\bhr\b/i.test(title);
 }
 
-/** The hire body, keys in the server's order; what is not chosen is left out. */
-export function hireBody(form: HireForm, code: string, overrides: readonly OrgRecord[]): OrgRecord {
-  const body: OrgRecord = { firstName: form.firstName.trim() };
+/** What the hire sends: what is not chosen is left out. The steps' checks make sure the rest is there. */
+export function hireFields(
+  form: HireForm,
+  code: string,
+  overrides: readonly DuplicateOverride[],
+): HireFields {
   const middle = form.middleName.trim();
-  if (middle !== "") body.middleName = middle;
-  body.lastName = form.lastName.trim();
-  body.doj = ymdOrNull(form.doj);
-  body.dob = ymdOrNull(form.dob);
-  body.employeeCode = code;
-  body.email = form.email.trim();
   const password = form.tempPassword.trim();
-  if (password !== "") body.tempPassword = password;
-  body.role = form.role;
-  if (form.customRole) body.customRoleId = form.customRole.id;
-  if (form.workMode !== "") body.workLocation = form.workMode;
-  body.departmentId = form.department?.id;
-  body.designationId = form.designation?.id;
-  if (form.office) body.officeLocationId = form.office.id;
-  if (form.manager) body.reportsToId = form.manager.id;
-  if (form.shift) body.shiftId = form.shift.id;
-  if (form.probationMonths !== undefined) body.probationMonths = form.probationMonths;
   const phone = fullPhone(form);
-  if (phone) {
-    body.phone = phone;
-    body.phoneCountry = form.country;
-  }
   const personal = form.personalEmail.trim();
-  if (personal !== "") body.personalEmail = personal;
-  if (form.gender !== "") body.gender = form.gender;
-  const custom = Object.fromEntries(
-    Object.entries(form.custom).filter(([, v]) => v !== null && v !== undefined),
-  );
-  if (Object.keys(custom).length > 0) body.customFields = custom;
-  if (overrides.length > 0) body.overriddenDuplicates = overrides;
-  return body;
+  const custom: Record<string, string | number | boolean> = {};
+  for (const [key, value] of Object.entries(form.custom))
+    if (value !== null && value !== undefined) custom[key] = value;
+  return {
+    firstName: form.firstName.trim(),
+    ...(middle !== "" ? { middleName: middle } : {}),
+    lastName: form.lastName.trim(),
+    doj: ymdOrNull(form.doj) ?? "",
+    dob: ymdOrNull(form.dob) ?? "",
+    employeeCode: code,
+    email: form.email.trim(),
+    ...(password !== "" ? { tempPassword: password } : {}),
+    role: form.role,
+    ...(form.customRole ? { customRoleId: form.customRole.id } : {}),
+    ...(form.workMode !== "" ? { workLocation: form.workMode } : {}),
+    departmentId: form.department?.id ?? "",
+    designationId: form.designation?.id ?? "",
+    ...(form.office ? { officeLocationId: form.office.id } : {}),
+    ...(form.manager ? { reportsToId: form.manager.id } : {}),
+    ...(form.shift ? { shiftId: form.shift.id } : {}),
+    ...(form.probationMonths !== undefined ? { probationMonths: form.probationMonths } : {}),
+    ...(phone ? { phone: { number: phone, country: form.country } } : {}),
+    ...(personal !== "" ? { personalEmail: personal } : {}),
+    ...(form.gender !== "" ? { gender: form.gender } : {}),
+    ...(Object.keys(custom).length > 0 ? { customFields: custom } : {}),
+    ...(overrides.length > 0 ? { overriddenDuplicates: overrides } : {}),
+  };
 }
 
 const STEP0 = new Set(["firstName", "middleName", "lastName", "dob", "doj", "employeeCode"]);

@@ -2,7 +2,6 @@ import CheckRounded from "@mui/icons-material/CheckRounded";
 import { Box, Button, TextField } from "@mui/material";
 import { useState } from "react";
 import { ApiError } from "../../../core/ApiError";
-import { textOf } from "../../../core/json";
 import { AppColors } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
 import { usePageClose } from "../../../runtime/navigator";
@@ -11,10 +10,10 @@ import { AsyncLoader } from "../../../widgets/AsyncLoader";
 import { BusyButton } from "../../../widgets/BusyButton";
 import { PageScaffold } from "../../../widgets/PageScaffold";
 import { showSnack } from "../../../widgets/showSnack";
-import { cInt, type JsonRecord } from "../../company/company_common";
 import { ChipRow, FormErrorBox } from "../../organisation/org_common";
 import { ChoiceTile } from "../pa_common";
-import { OffboardingApi } from "./offboardingApi";
+import { type ExitInterviewFields, OffboardingApi } from "./offboardingApi";
+import type { ExitInterview } from "./offboardingModels";
 
 export interface ExitInterviewScreenProps {
   offboardingId: string;
@@ -31,14 +30,18 @@ export interface InterviewAnswers {
   rehire: boolean | undefined;
 }
 
-/** The interview's body: only what was answered; "stint" only from 1. Null when nothing was answered at all. */
-export function interviewBody(employeeId: string, stint: number, a: InterviewAnswers): JsonRecord | null {
+/** The interview's answers: only what was answered. Null when nothing was answered at all. */
+export function interviewFields(
+  employeeId: string,
+  stint: number,
+  a: InterviewAnswers,
+): ExitInterviewFields | null {
   const reason = a.reason.trim();
   const suggestions = a.suggestions.trim();
   if (reason === "" && suggestions === "" && a.score === null && a.rehire === undefined) return null;
   return {
     employeeId,
-    ...(stint >= 1 ? { stint } : {}),
+    stint,
     ...(reason !== "" ? { reason } : {}),
     ...(a.score !== null ? { satisfactionScore: a.score } : {}),
     ...(suggestions !== "" ? { suggestions } : {}),
@@ -46,11 +49,6 @@ export function interviewBody(employeeId: string, stint: number, a: InterviewAns
 }
 
 const SCORES = [1, 2, 3, 4, 5].map((n) => ({ value: n, label: String(n) }));
-
-function scoreOf(value: unknown): number | null {
-  const n = cInt(value);
-  return n >= 1 && n <= 5 ? n : null;
-}
 
 /** Records the exit interview of one stint and, when decided here, the rehire choice. Closes with true. */
 export function ExitInterviewScreen({ offboardingId, employeeId, stint }: ExitInterviewScreenProps) {
@@ -79,14 +77,13 @@ function InterviewForm({
   employeeId,
   stint,
   stored,
-}: ExitInterviewScreenProps & { api: OffboardingApi; stored: JsonRecord | undefined }) {
+}: ExitInterviewScreenProps & { api: OffboardingApi; stored: ExitInterview | undefined }) {
   const close = usePageClose<boolean>();
   const mounted = useMounted();
-  const text = (v: unknown) => (v === undefined || v === null ? "" : textOf(v));
   const [answers, setAnswers] = useState<InterviewAnswers>(() => ({
-    reason: text(stored?.reason),
-    suggestions: text(stored?.suggestions),
-    score: scoreOf(stored?.satisfactionScore),
+    reason: stored?.reason ?? "",
+    suggestions: stored?.suggestions ?? "",
+    score: stored?.satisfactionScore ?? null,
     rehire: undefined,
   }));
   const [formError, setFormError] = useState<string | null>(null);
@@ -94,14 +91,14 @@ function InterviewForm({
 
   const save = async () => {
     setFormError(null);
-    const body = interviewBody(employeeId, stint, answers);
-    if (!body) {
+    const fields = interviewFields(employeeId, stint, answers);
+    if (!fields) {
       setFormError("Fill in at least one answer before saving.");
       return;
     }
     try {
-      await api.saveInterview(body);
-      if (answers.rehire !== undefined) await api.patch(offboardingId, { rehireEligible: answers.rehire });
+      await api.saveInterview(fields);
+      if (answers.rehire !== undefined) await api.setRehire(offboardingId, answers.rehire);
     } catch (failure) {
       if (mounted.current) setFormError(ApiError.from(failure).message);
       return;

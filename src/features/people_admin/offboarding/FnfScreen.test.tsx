@@ -38,14 +38,17 @@ describe("the full-and-final settlement on the fake server", () => {
     fake.state.expireAccessTokens();
     await userEvent.click(screen.getByRole("button", { name: "Save draft" }));
     await screen.findByText("Draft saved.");
-    expect(calls().slice(0, 4)).toEqual([
-      "PUT /employees/e-acm-50/fnf",
-      "POST /auth/refresh",
-      "PUT /employees/e-acm-50/fnf",
-      "GET /employees/e-acm-50/fnf",
-    ]);
+    // The snack comes before the reload: wait for its request, then for the field it fills anew.
+    await waitFor(() =>
+      expect(calls().slice(0, 4)).toEqual([
+        "PUT /employees/e-acm-50/fnf",
+        "POST /auth/refresh",
+        "PUT /employees/e-acm-50/fnf",
+        "GET /employees/e-acm-50/fnf",
+      ]),
+    );
     expect(log[2]?.body).toEqual({ gratuityPaise: 250, otherEarningsPaise: 500000, otherDeductionsPaise: 0 });
-    // The reloaded settlement is drawn as it comes.
+    // The settlement is loaded again after the save: its form comes back, drawn as it comes, once that answer is in.
     await waitFor(() => expect(field("Gratuity (₹)")).toHaveProperty("value", "2.50"));
   });
 

@@ -4,7 +4,6 @@ import { Box, TextField } from "@mui/material";
 import { useRef, useState } from "react";
 import { ApiError } from "../../../core/ApiError";
 import { Fmt } from "../../../core/Fmt";
-import { isRecord, textOf } from "../../../core/json";
 import { plural } from "../../../core/plural";
 import { AppColors } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
@@ -16,10 +15,10 @@ import { PageScaffold } from "../../../widgets/PageScaffold";
 import { Panel } from "../../../widgets/Panel";
 import { confirmAction } from "../../../widgets/prompts";
 import { showSnack } from "../../../widgets/showSnack";
-import { cNum, cStr, type JsonRecord } from "../../company/company_common";
 import { FormErrorBox, NoticeBox } from "../../organisation/org_common";
 import { type FnfEntries, netPaise, optionalAmountError, paise, paiseOfText, rupees } from "./fnf_money";
 import { OffboardingApi } from "./offboardingApi";
+import type { SettlementBasis } from "./offboardingModels";
 
 export interface FnfScreenProps {
   employeeId: string;
@@ -33,15 +32,10 @@ const ENTRY_FIELDS: readonly { key: keyof FnfEntries; label: string }[] = [
   { key: "otherDeductions", label: "Other deductions (₹)" },
 ];
 
-function signatureOf(record: JsonRecord): string {
-  const part = (v: unknown) => (v === undefined || v === null ? "" : textOf(v));
-  return [part(record.id), part(record.status), part(record.netPaise)].join("-");
-}
-
 /** "1 day", "6 days"; a value that is no number is shown as it came. */
-function encashDaysText(value: unknown): string {
-  const days = cNum(value);
-  return days === null ? `${textOf(value)} days`.trim() : plural(days, "day");
+function encashDaysText(basis: SettlementBasis): string {
+  const days = basis.encashDays;
+  return days === undefined ? `${basis.encashDaysText} days`.trim() : plural(days, "day");
 }
 
 /** The full-and-final settlement of one stint: the server's amounts, HR's entries, drafts and finalising. */
@@ -60,7 +54,7 @@ export function FnfScreen({ employeeId, stint, name }: FnfScreenProps) {
 
   const load = async () => {
     const record = await api.settlement(employeeId, stint);
-    const signature = signatureOf(record);
+    const signature = record.signature;
     // A reload of the same settlement keeps what is being typed.
     if (signature !== filled.current) {
       filled.current = signature;
@@ -69,7 +63,7 @@ export function FnfScreen({ employeeId, stint, name }: FnfScreenProps) {
         otherEarnings: rupees(record.otherEarningsPaise),
         otherDeductions: rupees(record.otherDeductionsPaise),
       });
-      setNotes(record.notes === undefined || record.notes === null ? "" : textOf(record.notes));
+      setNotes(record.notes);
     }
     return record;
   };
@@ -92,14 +86,14 @@ export function FnfScreen({ employeeId, stint, name }: FnfScreenProps) {
       if (!yes || !mounted.current) return;
     }
     const trimmed = notes.trim();
-    const body: JsonRecord = {
+    const fields = {
       gratuityPaise: paiseOfText(entries.gratuity),
       otherEarningsPaise: paiseOfText(entries.otherEarnings),
       otherDeductionsPaise: paiseOfText(entries.otherDeductions),
       ...(trimmed !== "" ? { notes: trimmed } : {}),
     };
     try {
-      await api.saveSettlement(employeeId, stint, body, finalise);
+      await api.saveSettlement(employeeId, stint, fields, finalise);
     } catch (failure) {
       if (mounted.current) setFormError(ApiError.from(failure).message);
       return;
@@ -116,11 +110,10 @@ export function FnfScreen({ employeeId, stint, name }: FnfScreenProps) {
         key={key}
         load={load}
         builder={(record) => {
-          const status = cStr(record.status) ?? "DRAFT";
+          const status = record.status;
           const editable = status === "DRAFT";
-          const computed = isRecord(record.computedJson) ? record.computedJson : undefined;
+          const computed = record.computed;
           const net = netPaise(record, editable ? entries : null);
-          const part = (v: unknown) => (v === undefined || v === null ? "" : textOf(v));
           return (
             <Box
               sx={{
@@ -146,7 +139,7 @@ export function FnfScreen({ employeeId, stint, name }: FnfScreenProps) {
                   lines={[]}
                 />
               ) : null}
-              {computed && computed.hasStructure !== true ? (
+              {computed && !computed.hasStructure ? (
                 <NoticeBox
                   title="No salary structure"
                   icon={InfoOutlined}
@@ -161,7 +154,7 @@ export function FnfScreen({ employeeId, stint, name }: FnfScreenProps) {
                   value={paise(record.earnedSalaryPaise)}
                   hint={
                     computed
-                      ? `${part(computed.daysWorked)}/${part(computed.daysInMonth)} days to the last working day`
+                      ? `${computed.daysWorked}/${computed.daysInMonth} days to the last working day`
                       : undefined
                   }
                 />
@@ -169,9 +162,7 @@ export function FnfScreen({ employeeId, stint, name }: FnfScreenProps) {
                   label="Leave encashment"
                   value={paise(record.leaveEncashPaise)}
                   hint={
-                    computed
-                      ? `${encashDaysText(computed.encashDays)} @ ${paise(computed.perDayRatePaise)}`
-                      : undefined
+                    computed ? `${encashDaysText(computed)} @ ${paise(computed.perDayRatePaise)}` : undefined
                   }
                 />
                 <AmountLine label="Loan recovery" value={`− ${paise(record.loanRecoveryPaise)}`} />

@@ -8,7 +8,6 @@ import { Box, Button } from "@mui/material";
 import { useState } from "react";
 import { ApiError } from "../../../core/ApiError";
 import { Fmt } from "../../../core/Fmt";
-import { isRecord, textOf } from "../../../core/json";
 import type { SessionUser } from "../../../core/SessionUser";
 import { AppColors } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
@@ -26,9 +25,8 @@ import { runTap, tap } from "../../../widgets/runTap";
 import { SectionHeader } from "../../../widgets/SectionHeader";
 import { StatusPill } from "../../../widgets/StatusPill";
 import { showSnack } from "../../../widgets/showSnack";
-import { cInt, cMaps, cStr, type JsonRecord } from "../../company/company_common";
 import { NoticeBox, pickOption } from "../../organisation/org_common";
-import { infoRows, personName } from "../pa_common";
+import { infoRows } from "../pa_common";
 import { ExitInterviewScreen } from "./ExitInterviewScreen";
 import { FnfScreen } from "./FnfScreen";
 import {
@@ -45,19 +43,20 @@ import {
   offboardingPill,
 } from "./offboarding_common";
 import { OffboardingApi } from "./offboardingApi";
+import type { ClearanceItem, Offboarding } from "./offboardingModels";
 import { StartOffboardingScreen } from "./StartOffboardingScreen";
 
 /** Comments and reasons the server keeps. */
 const TEXT_MAX = 500;
 
 /** What the page derives from a record for the viewer. */
-export function detailFacts(record: JsonRecord, user: SessionUser | undefined, now: Date = new Date()) {
-  const employee = isRecord(record.employee) ? record.employee : {};
-  const inProgress = (cStr(record.status) ?? "") === "IN_PROGRESS";
-  const items = cMaps(record.clearanceItems);
-  const count = (status: string) => items.filter((i) => cStr(i.status) === status).length;
+export function detailFacts(record: Offboarding, user: SessionUser | undefined, now: Date = new Date()) {
+  const employee = record.employee;
+  const inProgress = record.status === "IN_PROGRESS";
+  const items = record.clearanceItems;
+  const count = (status: string) => items.filter((i) => i.status === status).length;
   const lastDay = Fmt.parseDay(record.lastWorkingDay);
-  const own = user?.employeeId !== undefined && textOf(employee.id ?? "") === user.employeeId;
+  const own = user?.employeeId !== undefined && employee.id === user.employeeId;
   return {
     employee,
     items,
@@ -70,7 +69,7 @@ export function detailFacts(record: JsonRecord, user: SessionUser | undefined, n
     rejected: count("REJECTED"),
     lastDay,
     daysLeft: lastDay ? daysUntil(lastDay, now) : undefined,
-    name: personName(employee),
+    name: employee.name,
   };
 }
 
@@ -112,8 +111,8 @@ export function OffboardingDetailScreen({ offboardingId }: OffboardingDetailScre
   };
 
   /** Asks for the comment or reason of a decision and sends it from the prompt; the dialog stops at the limit. */
-  const decide = async (item: JsonRecord, kind: "approve" | "reject") => {
-    const dept = labelOf(clearanceDepts, cStr(item.department) ?? "");
+  const decide = async (item: ClearanceItem, kind: "approve" | "reject") => {
+    const dept = labelOf(clearanceDepts, item.department);
     const approving = kind === "approve";
     const sent = await askTextAndSend(
       approving ? "Approve" : "Reject",
@@ -123,7 +122,7 @@ export function OffboardingDetailScreen({ offboardingId }: OffboardingDetailScre
         // Kept as a guard behind the dialog's own limit.
         if (answer.length > TEXT_MAX)
           throw new ApiError(`Keep the ${approving ? "comment" : "reason"} under 500 characters.`);
-        await api.decide(textOf(item.id ?? ""), kind, answer);
+        await api.decide(item.id, kind, answer);
       },
       {
         failureText: offboardingErrorText,
@@ -143,41 +142,32 @@ export function OffboardingDetailScreen({ offboardingId }: OffboardingDetailScre
     reload();
   };
 
-  const setRehire = async (record: JsonRecord) => {
-    const current = record.rehireEligible === true ? true : record.rehireEligible === false ? false : null;
+  const setRehire = async (record: Offboarding) => {
+    const current = record.rehireEligible;
     const picked = await pickOption<boolean | null>(REHIRE_OPTIONS, "Eligible for rehire?", {
       selected: current,
     });
     if (!picked || !mounted.current) return;
-    await run(
-      () => api.patch(offboardingId, { rehireEligible: picked.value }),
-      "Rehire eligibility updated.",
-    );
+    await run(() => api.setRehire(offboardingId, picked.value), "Rehire eligibility updated.");
   };
 
-  const edit = async (record: JsonRecord, detailsOnly: boolean) => {
+  const edit = async (record: Offboarding, detailsOnly: boolean) => {
     const done = await rootNavigator.push<string>(() => (
       <StartOffboardingScreen record={record} detailsOnly={detailsOnly} />
     ));
     if (done !== undefined && mounted.current) reload();
   };
 
-  const interview = async (record: JsonRecord) => {
+  const interview = async (record: Offboarding) => {
     const saved = await rootNavigator.push<boolean>(() => (
-      <ExitInterviewScreen
-        offboardingId={textOf(record.id ?? "")}
-        employeeId={textOf(record.employeeId ?? "")}
-        stint={cInt(record.stint)}
-      />
+      <ExitInterviewScreen offboardingId={record.id} employeeId={record.employeeId} stint={record.stint} />
     ));
     if (saved === true && mounted.current) reload();
   };
 
-  const settlement = (record: JsonRecord, name: string) => {
+  const settlement = (record: Offboarding, name: string) => {
     void runTap(() =>
-      rootNavigator.push(() => (
-        <FnfScreen employeeId={textOf(record.employeeId ?? "")} stint={cInt(record.stint)} name={name} />
-      )),
+      rootNavigator.push(() => <FnfScreen employeeId={record.employeeId} stint={record.stint} name={name} />),
     );
   };
 
@@ -212,14 +202,13 @@ export function OffboardingDetailScreen({ offboardingId }: OffboardingDetailScre
         load={() => api.record(offboardingId)}
         builder={(record, refresh) => {
           const f = detailFacts(record, user);
-          const code = cStr(f.employee.employeeCode) ?? "";
-          const status = cStr(record.status) ?? "";
-          const handover = cMaps(record.handoverJson);
-          const notes = cStr(record.exitNotes);
-          const hasExit =
-            cStr(record.exitType) !== null || cStr(record.exitReason) !== null || notes !== null;
+          const code = f.employee.employeeCode ?? "";
+          const status = record.status;
+          const handover = record.handover;
+          const notes = record.exitNotes?.trim() || null;
+          const hasExit = record.exitType !== undefined || record.exitReason !== undefined || notes !== null;
           const settled = f.pending === 0 && f.rejected === 0;
-          const email = cStr(f.employee.personalEmail);
+          const email = f.employee.personalEmail;
           return (
             <PullToRefresh onRefresh={refresh}>
               <Box sx={{ p: "16px", display: "flex", flexDirection: "column", gap: "12px" }}>
@@ -250,16 +239,8 @@ export function OffboardingDetailScreen({ offboardingId }: OffboardingDetailScre
                   </Box>
                   {hasExit
                     ? infoRows([
-                        [
-                          "Exit type",
-                          cStr(record.exitType) ? labelOf(exitTypes, cStr(record.exitType) ?? "") : null,
-                        ],
-                        [
-                          "Reason",
-                          cStr(record.exitReason)
-                            ? labelOf(exitReasons, cStr(record.exitReason) ?? "")
-                            : null,
-                        ],
+                        ["Exit type", record.exitType ? labelOf(exitTypes, record.exitType) : null],
+                        ["Reason", record.exitReason ? labelOf(exitReasons, record.exitReason) : null],
                         ["Resigned on", record.resignationDate ? Fmt.date(record.resignationDate) : null],
                         ["Notes", notes],
                       ])
@@ -284,7 +265,7 @@ export function OffboardingDetailScreen({ offboardingId }: OffboardingDetailScre
                       canAct={f.canAct}
                       onApprove={() => decide(item, "approve")}
                       onReject={() => decide(item, "reject")}
-                      onReopen={() => run(() => api.reopen(textOf(item.id ?? "")), "Clearance reopened.")}
+                      onReopen={() => run(() => api.reopen(item.id), "Clearance reopened.")}
                     />
                   ))
                 )}
@@ -294,14 +275,14 @@ export function OffboardingDetailScreen({ offboardingId }: OffboardingDetailScre
                     <SectionHeader title="Handover" />
                     <Panel>
                       {handover.map((h, i) => {
-                        const to = cStr(h.assignedTo);
+                        const to = h.assignedTo;
                         return (
                           <Box
                             // biome-ignore lint/suspicious/noArrayIndexKey: lines may repeat
                             key={i}
                             sx={{ fontSize: 13.5, color: AppColors.ink, overflowWrap: "anywhere" }}
                           >
-                            {`• ${h.item === undefined || h.item === null ? "" : textOf(h.item)}${to ? `  →  ${to}` : ""}`}
+                            {`• ${h.item}${to ? `  →  ${to}` : ""}`}
                           </Box>
                         );
                       })}
@@ -390,16 +371,16 @@ function ClearanceCard({
   onReject,
   onReopen,
 }: {
-  item: JsonRecord;
+  item: ClearanceItem;
   canAct: boolean;
   onApprove: () => Promise<void>;
   onReject: () => Promise<void>;
   onReopen: () => Promise<void>;
 }) {
-  const status = cStr(item.status) ?? "";
+  const status = item.status;
   const rejected = status === "REJECTED";
-  const comments = cStr(item.comments);
-  const dept = labelOf(clearanceDepts, cStr(item.department) ?? "");
+  const comments = item.comments;
+  const dept = labelOf(clearanceDepts, item.department);
   return (
     <Box role="group" aria-label={`${dept} clearance`}>
       <Panel>
@@ -420,7 +401,7 @@ function ClearanceCard({
             {rejected ? `Reason: ${comments}` : comments}
           </Box>
         ) : null}
-        {item.actedAt !== undefined && item.actedAt !== null ? (
+        {item.actedAt !== undefined ? (
           <Box
             sx={{ mt: "4px", fontSize: 11.5, color: AppColors.muted }}
           >{`Decided ${Fmt.dateTime(item.actedAt)}`}</Box>

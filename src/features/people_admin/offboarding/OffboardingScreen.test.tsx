@@ -6,6 +6,7 @@ import { FAKE_BASE_URL, useFakeServer } from "../../../test/fakeServer";
 import { renderWithApp } from "../../../test/renderWithApp";
 import { callsTo, logRequests } from "../../../test/requestLog";
 import { OffboardingScreen, tilePills } from "./OffboardingScreen";
+import { readOffboarding } from "./offboardingModels";
 
 const items = (...statuses: string[]) => statuses.map((status, i) => ({ id: `ci-${i}`, status }));
 
@@ -41,7 +42,7 @@ describe("the pills of a list row", () => {
       [{ label: "Completed", tone: "good" }],
     ],
   ])("%s", (_name, record, pills) => {
-    expect(tilePills(record)).toEqual(pills);
+    expect(tilePills(readOffboarding(record))).toEqual(pills);
   });
 });
 

@@ -3,7 +3,6 @@ import LogoutRounded from "@mui/icons-material/LogoutRounded";
 import { Box } from "@mui/material";
 import { useRef, useState } from "react";
 import { Fmt } from "../../../core/Fmt";
-import { isRecord } from "../../../core/json";
 import { AppColors } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
 import { rootNavigator } from "../../../runtime/navigator";
@@ -16,23 +15,23 @@ import { PageScaffold } from "../../../widgets/PageScaffold";
 import { Panel } from "../../../widgets/Panel";
 import { runTap, tap } from "../../../widgets/runTap";
 import { StatusPill, type StatusPillProps } from "../../../widgets/StatusPill";
-import { cInt, cMaps, cStr, type JsonRecord } from "../../company/company_common";
 import { ChipRow, type OrgOption, OrgSearchField } from "../../organisation/org_common";
 import { OrgFab } from "../../organisation/orgScreenPieces";
-import { MiniStat, personName } from "../pa_common";
+import { MiniStat } from "../pa_common";
 import { OffboardingDetailScreen } from "./OffboardingDetailScreen";
 import { canManageOffboarding, exitTypes, labelOf, offboardingPill } from "./offboarding_common";
-import { OffboardingApi } from "./offboardingApi";
+import { OffboardingApi, type OffboardingFilter } from "./offboardingApi";
+import type { Offboarding, OffboardingSummary } from "./offboardingModels";
 import { StartOffboardingScreen } from "./StartOffboardingScreen";
 
-const FILTERS: readonly OrgOption<string>[] = [
+const FILTERS: readonly OrgOption<OffboardingFilter>[] = [
   { value: "all", label: "All" },
   { value: "IN_PROGRESS", label: "In progress" },
   { value: "COMPLETED", label: "Completed" },
   { value: "CANCELLED", label: "Cancelled" },
 ];
 
-const FIGURES: readonly [key: string, label: string][] = [
+const FIGURES: readonly [key: keyof OffboardingSummary, label: string][] = [
   ["active", "Active"],
   ["pendingClearance", "Pending clearance"],
   ["exitsThisMonth", "Exits soon"],
@@ -40,23 +39,22 @@ const FIGURES: readonly [key: string, label: string][] = [
 ];
 
 /** The pills of a row after its status: type, clearance progress, rejections and the rehire decision. */
-export function tilePills(record: JsonRecord): StatusPillProps[] {
-  const pills: StatusPillProps[] = [offboardingPill(cStr(record.status) ?? "")];
-  const type = cStr(record.exitType);
+export function tilePills(record: Offboarding): StatusPillProps[] {
+  const pills: StatusPillProps[] = [offboardingPill(record.status)];
+  const type = record.exitType;
   if (type) pills.push({ label: labelOf(exitTypes, type), tone: "neutral" });
-  const items = cMaps(record.clearanceItems);
+  const items = record.clearanceItems;
   if (items.length > 0) {
-    const approved = items.filter((i) => cStr(i.status) === "APPROVED").length;
+    const approved = items.filter((i) => i.status === "APPROVED").length;
     pills.push({
       label: `Clearance ${approved}/${items.length}`,
       tone: approved === items.length ? "good" : "info",
     });
-    const rejected = items.filter((i) => cStr(i.status) === "REJECTED").length;
+    const rejected = items.filter((i) => i.status === "REJECTED").length;
     if (rejected > 0) pills.push({ label: `${rejected} rejected`, tone: "bad" });
   }
   if (record.rehireEligible === true) pills.push({ label: "Rehire: yes", tone: "good" });
-  else if (record.rehireEligible !== null && record.rehireEligible !== undefined)
-    pills.push({ label: "Rehire: no", tone: "bad" });
+  else if (record.rehireEligible === false) pills.push({ label: "Rehire: no", tone: "bad" });
   return pills;
 }
 
@@ -66,10 +64,10 @@ export function OffboardingScreen({ team = false }: { team?: boolean }) {
   const user = useSession().user;
   const hrView = !team && user !== undefined && canManageOffboarding(user);
   const mounted = useMounted();
-  const list = useRef<PagedListState<JsonRecord>>(null);
-  const [status, setStatus] = useState(team ? "IN_PROGRESS" : "all");
+  const list = useRef<PagedListState<Offboarding>>(null);
+  const [status, setStatus] = useState<OffboardingFilter>(team ? "IN_PROGRESS" : "all");
   const [search, setSearch] = useState("");
-  const [summary, setSummary] = useState<JsonRecord | undefined>(undefined);
+  const [summary, setSummary] = useState<OffboardingSummary | undefined>(undefined);
 
   const fetch = async (page: number) => {
     const answer = await api.page(page, search, status);
@@ -90,11 +88,11 @@ export function OffboardingScreen({ team = false }: { team?: boolean }) {
   };
 
   const figures =
-    hrView && isRecord(summary) ? (
+    hrView && summary ? (
       <Panel>
         <Box sx={{ display: "grid", gridTemplateColumns: "repeat(4, 1fr)", gap: "8px" }}>
           {FIGURES.map(([key, label]) => (
-            <MiniStat key={key} label={label} value={String(cInt(summary[key]))} />
+            <MiniStat key={key} label={label} value={String(summary[key])} />
           ))}
         </Box>
       </Panel>
@@ -114,7 +112,7 @@ export function OffboardingScreen({ team = false }: { team?: boolean }) {
           <OrgSearchField hint="Search name or code" onChanged={setSearch} />
           <ChipRow options={FILTERS} selected={status} onSelected={setStatus} />
         </Box>
-        <PagedList<JsonRecord>
+        <PagedList<Offboarding>
           key={`${status}|${search}`}
           ref={list}
           fetch={fetch}
@@ -142,9 +140,9 @@ export function OffboardingScreen({ team = false }: { team?: boolean }) {
   );
 }
 
-function OffboardingTile({ row, onTap }: { row: JsonRecord; onTap: () => void }) {
-  const employee = isRecord(row.employee) ? row.employee : {};
-  const name = personName(employee);
+function OffboardingTile({ row, onTap }: { row: Offboarding; onTap: () => void }) {
+  const employee = row.employee;
+  const name = employee.name;
   return (
     <Panel onTap={onTap}>
       <Box sx={{ display: "flex", alignItems: "center", gap: "12px" }}>
@@ -154,7 +152,7 @@ function OffboardingTile({ row, onTap }: { row: JsonRecord; onTap: () => void })
             {name}
           </Box>
           <Box sx={{ fontSize: 12.5, color: AppColors.muted }}>
-            {`${cStr(employee.employeeCode) ?? ""} · last day ${Fmt.date(row.lastWorkingDay)}`}
+            {`${employee.employeeCode ?? ""} · last day ${Fmt.date(row.lastWorkingDay)}`}
           </Box>
           <Box sx={{ display: "flex", flexWrap: "wrap", gap: "6px", mt: "6px" }}>
             {tilePills(row).map((pill) => (

@@ -6,6 +6,7 @@ import { rootNavigator } from "../../../runtime/navigator";
 import { FAKE_BASE_URL, useFakeServer } from "../../../test/fakeServer";
 import { renderWithApp } from "../../../test/renderWithApp";
 import { callsTo, logRequests } from "../../../test/requestLog";
+import { readOffboarding } from "./offboardingModels";
 import { StartOffboardingScreen } from "./StartOffboardingScreen";
 
 const record = {
@@ -22,8 +23,11 @@ describe("the start and edit form on the fake server", () => {
 
   async function open(props: { record?: Record<string, unknown>; detailsOnly?: boolean }) {
     await renderWithApp(<p>Home</p>, { signInAs: "hr@acme.demo" });
+    const record = props.record && readOffboarding(props.record);
     act(() => {
-      void rootNavigator.push(() => <StartOffboardingScreen {...props} />);
+      void rootNavigator.push(() => (
+        <StartOffboardingScreen record={record} detailsOnly={props.detailsOnly} />
+      ));
     });
   }
 

@@ -7,7 +7,6 @@ import { Box, Button, Chip, IconButton, TextField, Tooltip } from "@mui/material
 import { addDays } from "date-fns";
 import { useState } from "react";
 import { Fmt } from "../../../core/Fmt";
-import { textOf } from "../../../core/json";
 import { AppColors } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
 import { usePageClose } from "../../../runtime/navigator";
@@ -17,25 +16,29 @@ import { PageScaffold } from "../../../widgets/PageScaffold";
 import { Panel } from "../../../widgets/Panel";
 import { runTap, tap } from "../../../widgets/runTap";
 import { showSnack } from "../../../widgets/showSnack";
-import type { JsonRecord } from "../../company/company_common";
 import { FormErrorBox, PickerField, pickEmployee } from "../../organisation/org_common";
 import { FormSectionHead, SelectField } from "../employees/employeeFormPieces";
-import { DateField, personName } from "../pa_common";
-import { clearanceDepts, exitReasons, exitTypes } from "./offboarding_common";
+import { DateField } from "../pa_common";
+import { readPickedPerson } from "../paModels";
+import { exitReasons, exitTypes } from "./offboarding_common";
 import {
   checkExitForm,
+  clearanceChoices,
   type ExitForm,
-  exitBody,
+  editFields,
+  exitDetailsFields,
   exitFormOf,
   fieldsOf,
   HANDOVER_MAX,
   handoverProblem,
   newHandoverRow,
+  offboardingStartFields,
   refusalOf,
   type StartMode,
   toggleDept,
 } from "./offboarding_forms";
 import { OffboardingApi } from "./offboardingApi";
+import { type Offboarding, readOffboardingPerson } from "./offboardingModels";
 
 const TITLES: Record<StartMode, string> = {
   start: "Start offboarding",
@@ -46,7 +49,7 @@ const EARLIEST = new Date(2000, 0, 1);
 
 export interface StartOffboardingScreenProps {
   /** The exit to edit; none starts one. */
-  record?: JsonRecord;
+  record?: Offboarding;
   detailsOnly?: boolean;
 }
 
@@ -69,18 +72,19 @@ export function StartOffboardingScreen({ record, detailsOnly = false }: StartOff
       query: { onlyOnboardingComplete: "true" },
     });
     if (!picked || !mounted.current) return;
-    if (picked.status === "EXITED") {
-      showSnack(`${textOf(picked.name ?? "")} has already exited.`, { error: true });
+    const leaver = readOffboardingPerson(picked);
+    if (leaver.status === "EXITED") {
+      showSnack(`${readPickedPerson(picked).name} has already exited.`, { error: true });
       return;
     }
-    update({ employee: picked });
+    update({ employee: leaver });
     setFieldErrors({});
   };
 
   const chooseAssignee = async (key: number) => {
     const picked = await pickEmployee({ title: "Hand over to", query: {} });
     if (!picked || !mounted.current) return;
-    const name = textOf(picked.name ?? "");
+    const name = readPickedPerson(picked).name;
     setForm((f) => ({
       ...f,
       handover: f.handover.map((r) => (r.key === key ? { ...r, assignedTo: name } : r)),
@@ -94,15 +98,16 @@ export function StartOffboardingScreen({ record, detailsOnly = false }: StartOff
     if (Object.keys(errors).length > 0) return;
     setRowsChecked(true);
     if (mode !== "details" && form.handover.some((r) => handoverProblem(r.item) !== undefined)) return;
-    const body = exitBody(form, mode);
     try {
       if (mode === "start") {
-        const id = await api.start(body);
+        const id = await api.start(offboardingStartFields(form));
         if (!mounted.current) return;
-        showSnack(`Offboarding started for ${personName(form.employee)}.`);
+        showSnack(`Offboarding started for ${form.employee?.name ?? "—"}.`);
         close(id);
       } else {
-        await api.patch(textOf(record?.id ?? ""), body);
+        const id = record?.id ?? "";
+        if (mode === "details") await api.editExitDetails(id, exitDetailsFields(form));
+        else await api.edit(id, editFields(form));
         if (!mounted.current) return;
         showSnack("Offboarding updated.");
         close("ok");
@@ -125,7 +130,7 @@ export function StartOffboardingScreen({ record, detailsOnly = false }: StartOff
             <FormSectionHead title="Who and when" />
             <PickerField
               label="Employee *"
-              value={form.employee ? personName(form.employee) : ""}
+              value={form.employee ? form.employee.name : ""}
               icon={PersonOutlineRounded}
               onTap={() => {
                 if (mode === "start") void runTap(() => chooseLeaver());
@@ -193,7 +198,7 @@ export function StartOffboardingScreen({ record, detailsOnly = false }: StartOff
               subtitle="Who must sign off before the exit can be completed"
             />
             <Box sx={{ display: "flex", flexWrap: "wrap", gap: "8px" }}>
-              {clearanceDepts.map((d) => {
+              {clearanceChoices.map((d) => {
                 const on = form.depts.includes(d.code);
                 return (
                   <Chip

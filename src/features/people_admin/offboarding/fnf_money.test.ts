@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { netPaise, optionalAmountError, paise, paiseOfText, rupees } from "./fnf_money";
+import { readSettlement } from "./offboardingModels";
 
 describe("typed rupees in paise", () => {
   it.each([
@@ -42,12 +43,12 @@ describe("typed rupees in paise", () => {
     [undefined, ""],
     ["abc", ""],
   ])("stored %j fills %j", (value, text) => {
-    expect(rupees(value)).toBe(text);
+    expect(rupees(readSettlement({ gratuityPaise: value }).gratuityPaise)).toBe(text);
   });
 
   it("shows rupees with Indian grouping whatever the value", () => {
     expect(paise(12345678)).toBe("₹ 1,23,456.78");
-    expect(paise("x")).toBe("—");
+    expect(paise(readSettlement({ earnedSalaryPaise: "x" }).earnedSalaryPaise)).toBe("—");
   });
 });
 
@@ -58,11 +59,11 @@ describe("the net", () => {
     ["recoverable", record, -150],
     ["payable", { ...record, loanRecoveryPaise: 900 }, 150],
   ])("%s from the fields while a draft", (_name, r, net) => {
-    expect(netPaise(r, typed)).toBe(net);
+    expect(netPaise(readSettlement(r), typed)).toBe(net);
   });
 
   it("comes from the record once final, whatever is in the fields", () => {
     const final = { ...record, gratuityPaise: 100, otherEarningsPaise: 0, otherDeductionsPaise: 50 };
-    expect(netPaise(final, null)).toBe(-150);
+    expect(netPaise(readSettlement(final), null)).toBe(-150);
   });
 });

@@ -1,19 +1,18 @@
-import { groupedMinor, hundredthsByDigits } from "../../../core/money";
+import { groupedMinor, hundredthsByDigits, majorFieldText } from "../../../core/money";
 import { typedNumber } from "../../../core/typedNumber";
-import { cInt, cNum, type JsonRecord, minorToInput } from "../../company/company_common";
+import type { Settlement } from "./offboardingModels";
 
-/** An amount in paise as rupees with "₹", whatever the company's currency; "—" when not a number. */
-export function paise(value: unknown): string {
-  return groupedMinor(cNum(value), "₹");
+/** An amount in paise as rupees with "₹", whatever the company's currency; "—" without one. */
+export function paise(value: number | undefined): string {
+  return groupedMinor(value, "₹");
 }
 
 /** Typed rupees in whole paise, read digit by digit ("1.005" is 101 paise); blank and unreadable text give 0. */
 export const paiseOfText = hundredthsByDigits;
 
 /** The field text of a stored amount: empty for none or 0, "3" for 300 and "3.50" for 350. */
-export function rupees(value: unknown): string {
-  const n = cNum(value);
-  return n === null || n === 0 ? "" : minorToInput(n);
+export function rupees(value: number | undefined): string {
+  return value === undefined || value === 0 ? "" : majorFieldText(value);
 }
 
 /** Why a typed amount can't be sent, or undefined. */
@@ -32,17 +31,17 @@ export interface FnfEntries {
 }
 
 /** The net in paise: the computed amounts from the record; HR's entries from the fields while editable. */
-export function netPaise(record: JsonRecord, entries: FnfEntries | null): number {
-  const fromRecord = (key: string) => cInt(record[key]);
-  const gratuity = entries ? paiseOfText(entries.gratuity) : fromRecord("gratuityPaise");
-  const earnings = entries ? paiseOfText(entries.otherEarnings) : fromRecord("otherEarningsPaise");
-  const deductions = entries ? paiseOfText(entries.otherDeductions) : fromRecord("otherDeductionsPaise");
+export function netPaise(record: Settlement, entries: FnfEntries | null): number {
+  const whole = (value: number | undefined) => Math.trunc(value ?? 0);
+  const gratuity = entries ? paiseOfText(entries.gratuity) : whole(record.gratuityPaise);
+  const earnings = entries ? paiseOfText(entries.otherEarnings) : whole(record.otherEarningsPaise);
+  const deductions = entries ? paiseOfText(entries.otherDeductions) : whole(record.otherDeductionsPaise);
   return (
-    fromRecord("earnedSalaryPaise") +
-    fromRecord("leaveEncashPaise") +
+    whole(record.earnedSalaryPaise) +
+    whole(record.leaveEncashPaise) +
     gratuity +
     earnings -
-    fromRecord("loanRecoveryPaise") -
+    whole(record.loanRecoveryPaise) -
     deductions
   );
 }

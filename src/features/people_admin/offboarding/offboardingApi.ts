@@ -1,81 +1,187 @@
 import type { ApiClient, Query } from "../../../core/ApiClient";
 import { ApiError } from "../../../core/ApiError";
-import { dataRecord, isRecord, textOf } from "../../../core/json";
 import { apiPath } from "../../../core/paths";
 import { PageResult } from "../../../widgets/PageResult";
-import type { JsonRecord } from "../../company/company_common";
+import { wire } from "../paModels";
+import {
+  type ExitInterview,
+  type Offboarding,
+  type OffboardingSummary,
+  readExitInterview,
+  readOffboarding,
+  readOffboardingSummary,
+  readSettlement,
+  type Settlement,
+} from "./offboardingModels";
 
 export const OFFBOARDING_PAGE_SIZE = 20;
 
+/** The list's status filters, sent as "status" ("all" too). */
+export type OffboardingFilter = "all" | "IN_PROGRESS" | "COMPLETED" | "CANCELLED";
+
+/** The departments that sign an exit off. */
+export type ClearanceDept = "IT" | "FINANCE" | "ADMIN" | "MANAGER";
+
 /** The stint goes along only when it names a period of employment (1 or more). */
-export function stintQuery(stint: number): Query {
+function stintQuery(stint: number): Query {
   return stint >= 1 ? { stint } : {};
 }
 
-/** One page of exits and, when the answer carries one, its summary object. */
+/** One page of exits and, when the answer carries one, its summary. */
 export interface OffboardingPage {
-  page: PageResult<JsonRecord>;
-  summary?: JsonRecord;
+  page: PageResult<Offboarding>;
+  summary?: OffboardingSummary;
 }
 
-/** Every server call of the offboarding screens. */
+/** Why someone leaves: sent in every mode, nulls included. */
+export interface ExitDetails {
+  exitType: string;
+  exitReason: string | null;
+  exitNotes: string | null;
+  /** "YYYY-MM-DD". */
+  resignationDate: string | null;
+}
+
+/** One thing handed over; the colleague by display name, when one takes it over. */
+export interface HandoverFields {
+  item: string;
+  assignedTo?: string;
+}
+
+export interface StartOffboardingFields extends ExitDetails {
+  employeeId: string;
+  /** "YYYY-MM-DD". */
+  lastWorkingDay: string;
+  /** In the fixed order IT, FINANCE, ADMIN, MANAGER. */
+  clearanceDepartments: readonly ClearanceDept[];
+  /** Left out when empty. */
+  handover: readonly HandoverFields[];
+}
+
+export interface EditOffboardingFields extends ExitDetails {
+  /** "YYYY-MM-DD". */
+  lastWorkingDay: string;
+  /** Sent even when empty: the edit removed every item. */
+  handover: readonly HandoverFields[];
+}
+
+/** An interview's answers: each only when given. */
+export interface ExitInterviewFields {
+  employeeId: string;
+  stint: number;
+  reason?: string;
+  satisfactionScore?: number;
+  suggestions?: string;
+}
+
+/** HR's entries of a settlement, in whole paise; the notes only when given. */
+export interface SettlementFields {
+  gratuityPaise: number;
+  otherEarningsPaise: number;
+  otherDeductionsPaise: number;
+  notes?: string;
+}
+
+function exitDetails(fields: ExitDetails): Record<string, unknown> {
+  return {
+    exitType: fields.exitType,
+    exitReason: fields.exitReason,
+    exitNotes: fields.exitNotes,
+    resignationDate: fields.resignationDate,
+  };
+}
+
+function handoverEntries(items: readonly HandoverFields[]): Record<string, unknown>[] {
+  return items.map((h) =>
+    h.assignedTo === undefined ? { item: h.item } : { item: h.item, assignedTo: h.assignedTo },
+  );
+}
+
+/** Every server call of the offboarding screens; each id goes into its path as one encoded segment. */
 export class OffboardingApi {
   constructor(private readonly api: ApiClient) {}
 
-  async page(page: number, search: string, status: string): Promise<OffboardingPage> {
+  async page(page: number, search: string, status: OffboardingFilter): Promise<OffboardingPage> {
     const body = await this.api.get("/offboarding", {
       query: { page, perPage: OFFBOARDING_PAGE_SIZE, q: search === "" ? undefined : search, status },
     });
-    const summary = isRecord(body) && isRecord(body.summary) ? body.summary : undefined;
-    return { page: PageResult.parse(body, (json) => json, page), summary };
+    return { page: PageResult.parse(body, readOffboarding, page), summary: readOffboardingSummary(body) };
   }
 
-  async record(id: string): Promise<JsonRecord> {
-    return dataRecord(await this.api.get(apiPath`/offboarding/${id}`));
+  async record(id: string): Promise<Offboarding> {
+    return readOffboarding(wire.one(await this.api.get(apiPath`/offboarding/${id}`)));
   }
 
   /** Starts an exit; answers the new offboarding's id. */
-  async start(body: JsonRecord): Promise<string> {
-    const id = dataRecord(await this.api.post("/offboarding/start", { body })).id;
-    return textOf(id);
+  async start(fields: StartOffboardingFields): Promise<string> {
+    const handover = handoverEntries(fields.handover);
+    const body = {
+      employeeId: fields.employeeId,
+      lastWorkingDay: fields.lastWorkingDay,
+      clearanceDepartments: [...fields.clearanceDepartments],
+      ...(handover.length > 0 ? { handover } : {}),
+      ...exitDetails(fields),
+    };
+    return wire.text(wire.one(await this.api.post("/offboarding/start", { body })), "id");
   }
 
-  patch(id: string, body: JsonRecord): Promise<unknown> {
-    return this.api.patch(apiPath`/offboarding/${id}`, { body });
+  async edit(id: string, fields: EditOffboardingFields): Promise<void> {
+    await this.api.patch(apiPath`/offboarding/${id}`, {
+      body: {
+        lastWorkingDay: fields.lastWorkingDay,
+        handover: handoverEntries(fields.handover),
+        ...exitDetails(fields),
+      },
+    });
   }
 
-  decide(itemId: string, decision: "approve" | "reject", comments: string): Promise<unknown> {
+  async editExitDetails(id: string, fields: ExitDetails): Promise<void> {
+    await this.api.patch(apiPath`/offboarding/${id}`, { body: exitDetails(fields) });
+  }
+
+  /** True, false, or null for "decide later". */
+  async setRehire(id: string, rehireEligible: boolean | null): Promise<void> {
+    await this.api.patch(apiPath`/offboarding/${id}`, { body: { rehireEligible } });
+  }
+
+  /** An approval's comment goes only when one was typed; a rejection always carries its reason. */
+  async decide(itemId: string, decision: "approve" | "reject", comments: string): Promise<void> {
     const body = comments === "" ? {} : { comments };
-    return this.api.post(apiPath`/offboarding/clearance/${itemId}/${decision}`, { body });
+    await this.api.post(apiPath`/offboarding/clearance/${itemId}/${decision}`, { body });
   }
 
-  reopen(itemId: string): Promise<unknown> {
-    return this.api.post(apiPath`/offboarding/clearance/${itemId}/reopen`);
+  async reopen(itemId: string): Promise<void> {
+    await this.api.post(apiPath`/offboarding/clearance/${itemId}/reopen`);
   }
 
-  complete(id: string): Promise<unknown> {
-    return this.api.post(apiPath`/offboarding/${id}/complete`, { body: {} });
+  async complete(id: string): Promise<void> {
+    await this.api.post(apiPath`/offboarding/${id}/complete`, { body: {} });
   }
 
-  cancel(id: string): Promise<unknown> {
-    return this.api.post(apiPath`/offboarding/${id}/cancel`);
+  async cancel(id: string): Promise<void> {
+    await this.api.post(apiPath`/offboarding/${id}/cancel`);
   }
 
-  /** The stored interview, or undefined when the answer holds none. */
-  async interview(employeeId: string, stint: number): Promise<JsonRecord | undefined> {
+  /** The stored interview, or none when the answer holds none. */
+  async interview(employeeId: string, stint: number): Promise<ExitInterview | undefined> {
     const body = await this.api.get(apiPath`/offboarding/exit-interview/${employeeId}`, {
       query: stintQuery(stint),
     });
-    return isRecord(body) && isRecord(body.data) ? body.data : undefined;
+    return readExitInterview(body);
   }
 
-  saveInterview(body: JsonRecord): Promise<unknown> {
-    return this.api.post("/offboarding/exit-interview", { body });
+  async saveInterview(fields: ExitInterviewFields): Promise<void> {
+    const body: Record<string, unknown> = { employeeId: fields.employeeId };
+    if (fields.stint >= 1) body.stint = fields.stint;
+    if (fields.reason !== undefined) body.reason = fields.reason;
+    if (fields.satisfactionScore !== undefined) body.satisfactionScore = fields.satisfactionScore;
+    if (fields.suggestions !== undefined) body.suggestions = fields.suggestions;
+    await this.api.post("/offboarding/exit-interview", { body });
   }
 
-  async settlement(employeeId: string, stint: number): Promise<JsonRecord> {
-    return dataRecord(
-      await this.api.get(apiPath`/employees/${employeeId}/fnf`, { query: stintQuery(stint) }),
+  async settlement(employeeId: string, stint: number): Promise<Settlement> {
+    return readSettlement(
+      wire.one(await this.api.get(apiPath`/employees/${employeeId}/fnf`, { query: stintQuery(stint) })),
     );
   }
 
@@ -83,16 +189,24 @@ export class OffboardingApi {
   async saveSettlement(
     employeeId: string,
     stint: number,
-    body: JsonRecord,
+    fields: SettlementFields,
     finalise: boolean,
   ): Promise<void> {
     const path = apiPath`/employees/${employeeId}/fnf`;
+    const body: Record<string, unknown> = {
+      gratuityPaise: fields.gratuityPaise,
+      otherEarningsPaise: fields.otherEarningsPaise,
+      otherDeductionsPaise: fields.otherDeductionsPaise,
+    };
+    if (fields.notes !== undefined) body.notes = fields.notes;
     // The client's own put takes no query: this one goes over its connection, with the same session handling.
     try {
       await this.api.connection.put(path, body, { params: stintQuery(stint) });
     } catch (failure) {
       throw ApiError.from(failure);
     }
-    if (finalise) await this.api.post(`${path}/finalize`, { query: stintQuery(stint) });
+    if (finalise) {
+      await this.api.post(apiPath`/employees/${employeeId}/fnf/finalize`, { query: stintQuery(stint) });
+    }
   }
 }

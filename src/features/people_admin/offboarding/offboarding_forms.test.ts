@@ -3,16 +3,27 @@ import { ApiError } from "../../../core/ApiError";
 import {
   checkExitForm,
   type ExitForm,
-  exitBody,
+  editFields,
+  exitDetailsFields,
   exitFormOf,
   fieldsOf,
   newHandoverRow,
+  offboardingStartFields,
   refusalOf,
   type StartMode,
   toggleDept,
 } from "./offboarding_forms";
+import { readOffboarding, readOffboardingPerson } from "./offboardingModels";
 
-const stored = {
+/** What each mode hands the API object. */
+const sent = (form: ExitForm, mode: StartMode) =>
+  mode === "start"
+    ? offboardingStartFields(form)
+    : mode === "edit"
+      ? editFields(form)
+      : exitDetailsFields(form);
+
+const stored = readOffboarding({
   id: "ob-9",
   employee: { id: "e-9", displayName: "Asha Rao", doj: "2022-04-01" },
   lastWorkingDay: "2026-05-29",
@@ -21,12 +32,12 @@ const stored = {
   exitNotes: "  Moving  ",
   resignationDate: "2026-04-30",
   handoverJson: [{ item: "Release notes", assignedTo: "Omar Sheikh" }, { item: "Rota" }],
-};
+});
 
 function startForm(patch: Partial<ExitForm> = {}): ExitForm {
   return {
     ...exitFormOf(undefined),
-    employee: { id: "e-9", doj: "2022-04-01" },
+    employee: readOffboardingPerson({ id: "e-9", doj: "2022-04-01" }),
     lastWorkingDay: new Date(2026, 4, 29),
     exitType: "TERMINATION",
     ...patch,
@@ -44,6 +55,7 @@ describe("what a submission sends", () => {
         employeeId: "e-9",
         lastWorkingDay: "2026-05-29",
         clearanceDepartments: ["IT", "FINANCE", "ADMIN", "MANAGER"],
+        handover: [],
         exitType: "TERMINATION",
         exitReason: null,
         exitNotes: null,
@@ -63,6 +75,7 @@ describe("what a submission sends", () => {
         employeeId: "e-9",
         lastWorkingDay: "2026-05-29",
         clearanceDepartments: ["IT", "FINANCE", "ADMIN", "MANAGER"],
+        handover: [],
         exitType: "TERMINATION",
         exitReason: null,
         exitNotes: null,
@@ -118,7 +131,7 @@ describe("what a submission sends", () => {
     ],
   ])("%s", (_name, mode, form, body) => {
     expect(checkExitForm(form, mode)).toEqual({});
-    expect(exitBody(form, mode)).toEqual(body);
+    expect(sent(form, mode)).toEqual(body);
   });
 });
 

@@ -1,9 +1,15 @@
 import { ApiError } from "../../../core/ApiError";
 import { Fmt } from "../../../core/Fmt";
-import { isRecord, textOf } from "../../../core/json";
-import { cMaps, cStr, type JsonRecord } from "../../company/company_common";
 import { ymdOrNull } from "../pa_common";
 import { clearanceDepts, offboardingErrors } from "./offboarding_common";
+import type {
+  ClearanceDept,
+  EditOffboardingFields,
+  ExitDetails,
+  HandoverFields,
+  StartOffboardingFields,
+} from "./offboardingApi";
+import type { Offboarding, OffboardingPerson } from "./offboardingModels";
 
 export type StartMode = "start" | "edit" | "details";
 
@@ -16,15 +22,17 @@ export interface HandoverRow {
 }
 
 export interface ExitForm {
-  employee: JsonRecord | null;
+  employee: OffboardingPerson | null;
   lastWorkingDay: Date | null;
   exitType: string | null;
   exitReason: string | null;
   resignationDate: Date | null;
   notes: string;
   handover: HandoverRow[];
-  depts: readonly string[];
+  depts: readonly ClearanceDept[];
 }
+
+const CLEARANCE_CODES: readonly ClearanceDept[] = ["IT", "FINANCE", "ADMIN", "MANAGER"];
 
 let rowKeys = 0;
 export function newHandoverRow(item = "", assignedTo: string | null = null): HandoverRow {
@@ -33,35 +41,41 @@ export function newHandoverRow(item = "", assignedTo: string | null = null): Han
 }
 
 /** The form as a record fills it, or empty for a new exit. */
-export function exitFormOf(record: JsonRecord | undefined): ExitForm {
+export function exitFormOf(record: Offboarding | undefined): ExitForm {
   return {
-    employee: record && isRecord(record.employee) ? record.employee : null,
+    employee: record ? record.employee : null,
     lastWorkingDay: Fmt.parseDay(record?.lastWorkingDay) ?? null,
-    exitType: cStr(record?.exitType),
-    exitReason: cStr(record?.exitReason),
+    exitType: record?.exitType ?? null,
+    exitReason: record?.exitReason ?? null,
     resignationDate: Fmt.parseDay(record?.resignationDate) ?? null,
-    notes: record?.exitNotes === undefined || record.exitNotes === null ? "" : textOf(record.exitNotes),
-    handover: cMaps(record?.handoverJson).map((h) =>
-      newHandoverRow(h.item === undefined || h.item === null ? "" : textOf(h.item), cStr(h.assignedTo)),
-    ),
-    depts: clearanceDepts.map((d) => d.code),
+    notes: record?.exitNotes ?? "",
+    handover: (record?.handover ?? []).map((h) => newHandoverRow(h.item, h.assignedTo ?? null)),
+    depts: CLEARANCE_CODES,
   };
 }
 
 /** Adds or removes a department, keeping the fixed order. */
-export function toggleDept(chosen: readonly string[], code: string): string[] {
+export function toggleDept(chosen: readonly ClearanceDept[], code: ClearanceDept): ClearanceDept[] {
   const on = new Set(chosen);
   if (on.has(code)) on.delete(code);
   else on.add(code);
-  return clearanceDepts.map((d) => d.code).filter((c) => on.has(c));
+  return CLEARANCE_CODES.filter((c) => on.has(c));
 }
+
+/** The departments in their fixed order, each with its label. */
+export const clearanceChoices: readonly { code: ClearanceDept; label: string }[] = CLEARANCE_CODES.map(
+  (code) => ({
+    code,
+    label: clearanceDepts.find((d) => d.code === code)?.label ?? code,
+  }),
+);
 
 export function handoverProblem(text: string): string | undefined {
   return text.trim().length > HANDOVER_MAX ? "Keep it under 200 characters." : undefined;
 }
 
 /** The field errors the phone finds before anything is sent. */
-export function checkExitForm(form: ExitForm, mode: StartMode, record?: JsonRecord): Record<string, string> {
+export function checkExitForm(form: ExitForm, mode: StartMode, record?: Offboarding): Record<string, string> {
   const errors: Record<string, string> = {};
   if (mode === "start" && !form.employee) errors.employeeId = "Choose the employee who is leaving.";
   if (mode !== "details") {
@@ -84,17 +98,17 @@ export function checkExitForm(form: ExitForm, mode: StartMode, record?: JsonReco
   return errors;
 }
 
-function exitDetails(form: ExitForm): JsonRecord {
+function exitDetails(form: ExitForm): ExitDetails {
   const notes = form.notes.trim();
   return {
-    exitType: form.exitType,
+    exitType: form.exitType ?? "",
     exitReason: form.exitReason,
     exitNotes: notes === "" ? null : notes,
     resignationDate: form.exitType === "RESIGNATION" ? (ymdOrNull(form.resignationDate) ?? null) : null,
   };
 }
 
-function handoverEntries(rows: readonly HandoverRow[]): JsonRecord[] {
+function handoverEntries(rows: readonly HandoverRow[]): HandoverFields[] {
   return rows
     .filter((row) => row.item.trim() !== "")
     .map((row) =>
@@ -102,17 +116,27 @@ function handoverEntries(rows: readonly HandoverRow[]): JsonRecord[] {
     );
 }
 
-/** What a submission sends in each mode. */
-export function exitBody(form: ExitForm, mode: StartMode): JsonRecord {
-  if (mode === "details") return exitDetails(form);
-  const handover = handoverEntries(form.handover);
-  if (mode === "edit")
-    return { lastWorkingDay: ymdOrNull(form.lastWorkingDay) ?? null, handover, ...exitDetails(form) };
+/** What the exit-details mode sends. */
+export function exitDetailsFields(form: ExitForm): ExitDetails {
+  return exitDetails(form);
+}
+
+/** What an edit sends: the last day, every handover entry left and the exit details. */
+export function editFields(form: ExitForm): EditOffboardingFields {
   return {
-    employeeId: form.employee?.id,
-    lastWorkingDay: ymdOrNull(form.lastWorkingDay) ?? null,
+    lastWorkingDay: ymdOrNull(form.lastWorkingDay) ?? "",
+    handover: handoverEntries(form.handover),
+    ...exitDetails(form),
+  };
+}
+
+/** What a start sends: the leaver, the last day, the departments in their order, the handover and the details. */
+export function offboardingStartFields(form: ExitForm): StartOffboardingFields {
+  return {
+    employeeId: form.employee?.id ?? "",
+    lastWorkingDay: ymdOrNull(form.lastWorkingDay) ?? "",
     clearanceDepartments: [...form.depts],
-    ...(handover.length > 0 ? { handover } : {}),
+    handover: handoverEntries(form.handover),
     ...exitDetails(form),
   };
 }

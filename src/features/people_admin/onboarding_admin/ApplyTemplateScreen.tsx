@@ -2,7 +2,6 @@ import LibraryBooksOutlined from "@mui/icons-material/LibraryBooksOutlined";
 import { Box, FormControlLabel, Switch } from "@mui/material";
 import { useEffect, useState } from "react";
 import { ApiError } from "../../../core/ApiError";
-import { textOf } from "../../../core/json";
 import { useMounted } from "../../../core/useMounted";
 import { usePageClose } from "../../../runtime/navigator";
 import { useApi } from "../../../runtime/services";
@@ -12,15 +11,15 @@ import { LoadingView } from "../../../widgets/LoadingView";
 import { PageScaffold } from "../../../widgets/PageScaffold";
 import { confirmAction } from "../../../widgets/prompts";
 import { showSnack } from "../../../widgets/showSnack";
-import { cInt, type JsonRecord } from "../../company/company_common";
 import { FormErrorBox } from "../../organisation/org_common";
 import { SelectField } from "../employees/employeeFormPieces";
 import { ChoiceTile } from "../pa_common";
 import { templateChoiceLabel } from "./onboarding_forms";
 import { OnboardingApi } from "./onboardingApi";
+import type { AppliedTemplate, OnboardingTemplate } from "./onboardingModels";
 
 type Load =
-  { state: "loading" } | { state: "failed"; error: unknown } | { state: "done"; list: JsonRecord[] };
+  { state: "loading" } | { state: "failed"; error: unknown } | { state: "done"; list: OnboardingTemplate[] };
 
 /** Pours a template's tasks into a checklist; closes with true once applied. */
 export function ApplyTemplateScreen({ checklistId }: { checklistId: string }) {
@@ -54,7 +53,7 @@ export function ApplyTemplateScreen({ checklistId }: { checklistId: string }) {
       if (!yes) return;
     }
     if (!mounted.current) return;
-    let answer: JsonRecord;
+    let answer: AppliedTemplate;
     try {
       answer = await api.applyTemplate(checklistId, { templateId, mode, resetProgress: reset });
     } catch (failure) {
@@ -62,7 +61,7 @@ export function ApplyTemplateScreen({ checklistId }: { checklistId: string }) {
       return;
     }
     if (!mounted.current) return;
-    showSnack(`Template applied: ${cInt(answer.itemsCreated)} added, ${cInt(answer.itemsRemoved)} removed.`);
+    showSnack(`Template applied: ${answer.itemsCreated} added, ${answer.itemsRemoved} removed.`);
     close(true);
   };
 
@@ -80,7 +79,7 @@ export function ApplyTemplateScreen({ checklistId }: { checklistId: string }) {
             value={templateId}
             choices={[
               { value: "", label: "" },
-              ...load.list.map((t) => ({ value: textOf(t.id), label: templateChoiceLabel(t) })),
+              ...load.list.map((t) => ({ value: t.id, label: templateChoiceLabel(t) })),
             ]}
             onChange={setTemplateId}
           />

@@ -27,7 +27,6 @@ import { addDays } from "date-fns";
 import { useState } from "react";
 import { ApiError } from "../../../core/ApiError";
 import { Fmt } from "../../../core/Fmt";
-import { textOf } from "../../../core/json";
 import { isPathSegment } from "../../../core/paths";
 import { AppColors, withAlpha } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
@@ -48,9 +47,9 @@ import { runTap, tap } from "../../../widgets/runTap";
 import { SectionHeader } from "../../../widgets/SectionHeader";
 import { PillTone, StatusPill } from "../../../widgets/StatusPill";
 import { showSnack } from "../../../widgets/showSnack";
-import { cList, cMap, cStr, type JsonRecord, pushPage } from "../../company/company_common";
+import { pushPage } from "../../company/company_common";
 import { pickOption, runAction } from "../../organisation/org_common";
-import { infoRows, ProgressLine, personName, ymdOrNull } from "../pa_common";
+import { infoRows, ProgressLine, ymdOrNull } from "../pa_common";
 import { ProbationEvaluationPage } from "../probation/probationPages";
 import { ApplyTemplateScreen } from "./ApplyTemplateScreen";
 import { adminControls, adminStatus, evaluationLine } from "./checklist_admin_rules";
@@ -58,21 +57,20 @@ import { JoinerConfirmationScreen } from "./JoinerConfirmationScreen";
 import {
   checklistLocked,
   doneCount,
-  isDone,
   onboardingPhases,
   ownerLabel,
   preJoiningComplete,
   probationStatusOf,
   taskPhase,
-  tasksOf,
   unlockedPhases,
 } from "./onboarding_common";
 import { buddyOption } from "./onboarding_forms";
 import { OnboardingApi } from "./onboardingApi";
+import type { Checklist, ChecklistTask, OnboardingPerson } from "./onboardingModels";
 import { TaskFormScreen } from "./TaskFormScreen";
 
 /** Where the review-date picker opens: the set date, unless it is missing or already past. */
-export function reviewPickerStart(checklist: JsonRecord, now: Date = Fmt.startOfDay()): Date {
+export function reviewPickerStart(checklist: Checklist, now: Date = Fmt.startOfDay()): Date {
   const set = Fmt.parseDay(checklist.probationReviewDueAt);
   return set && set.getTime() >= now.getTime() ? set : now;
 }
@@ -95,26 +93,26 @@ export function ChecklistAdminScreen({ checklistId }: { checklistId: string }) {
   };
 
   const flows = {
-    addTask: (c: JsonRecord) =>
+    addTask: (c: Checklist) =>
       openPage(<TaskFormScreen checklistId={checklistId} phases={unlockedPhases(c)} />),
-    editTask: (task: JsonRecord) =>
+    editTask: (task: ChecklistTask) =>
       openPage(<TaskFormScreen checklistId={checklistId} task={task} phases={[]} />),
     applyTemplate: () => openPage(<ApplyTemplateScreen checklistId={checklistId} />),
-    decide: (c: JsonRecord) => openPage(<JoinerConfirmationScreen checklistId={checklistId} checklist={c} />),
-    deleteTask: async (task: JsonRecord) => {
+    decide: (c: Checklist) => openPage(<JoinerConfirmationScreen checklistId={checklistId} checklist={c} />),
+    deleteTask: async (task: ChecklistTask) => {
       const yes = await confirmAction(
         "Delete",
-        `"${textOf(task.title)}" is removed from the checklist.`,
+        `"${task.title}" is removed from the checklist.`,
         "Delete this task?",
         { destructive: true },
       );
-      if (yes && mounted.current) await act(() => api.deleteTask(textOf(task.id)), "Task deleted.");
+      if (yes && mounted.current) await act(() => api.deleteTask(task.id), "Task deleted.");
     },
-    complete: (task: JsonRecord) => act(() => api.completeTask(textOf(task.id)), "Task marked done."),
-    deleteChecklist: async (c: JsonRecord) => {
+    complete: (task: ChecklistTask) => act(() => api.completeTask(task.id), "Task marked done."),
+    deleteChecklist: async (c: Checklist) => {
       const yes = await confirmAction(
         "Delete",
-        `All of ${personName(cMap(c.employee))}'s onboarding tasks are removed. This can't be undone.`,
+        `All of ${c.employee.name}'s onboarding tasks are removed. This can't be undone.`,
         "Delete this checklist?",
         { destructive: true },
       );
@@ -125,7 +123,7 @@ export function ChecklistAdminScreen({ checklistId }: { checklistId: string }) {
         if (mounted.current) close(true);
       }
     },
-    setReviewDate: async (c: JsonRecord) => {
+    setReviewDate: async (c: Checklist) => {
       const now = Fmt.startOfDay();
       const picked = await pickDate({
         initial: reviewPickerStart(c, now),
@@ -134,15 +132,14 @@ export function ChecklistAdminScreen({ checklistId }: { checklistId: string }) {
         helpText: "Probation review date",
       });
       if (!picked || !mounted.current) return;
-      await act(
-        () => api.patchChecklist(checklistId, { probationReviewDueAt: ymdOrNull(picked) }),
-        "Review date set.",
-      );
+      const day = ymdOrNull(picked);
+      if (day === undefined) return;
+      await act(() => api.setReviewDate(checklistId, day), "Review date set.");
     },
-    changeBuddy: async (c: JsonRecord) => {
-      let candidates: JsonRecord[];
+    changeBuddy: async (c: Checklist) => {
+      let candidates: readonly OnboardingPerson[];
       try {
-        candidates = cList(await api.buddyCandidates(textOf(c.employeeId)));
+        candidates = (await api.buddyCandidates(c.employeeId)).candidates;
       } catch (failure) {
         if (mounted.current) showSnack(ApiError.from(failure).message, { error: true });
         return;
@@ -153,17 +150,12 @@ export function ChecklistAdminScreen({ checklistId }: { checklistId: string }) {
         return;
       }
       const picked = await pickOption(candidates.map(buddyOption), "Choose a buddy", {
-        selected: cStr(c.buddyEmployeeId) ?? undefined,
+        selected: c.buddyEmployeeId,
       });
       if (!picked || !mounted.current) return;
-      await act(
-        () => api.patchChecklist(checklistId, { buddyEmployeeId: picked.value }),
-        "Buddy assigned.",
-        "buddy",
-      );
+      await act(() => api.setBuddy(checklistId, picked.value), "Buddy assigned.", "buddy");
     },
-    removeBuddy: () =>
-      act(() => api.patchChecklist(checklistId, { buddyEmployeeId: null }), "Buddy removed.", "buddy"),
+    removeBuddy: () => act(() => api.setBuddy(checklistId, null), "Buddy removed.", "buddy"),
     reopen: async () => {
       // The date is picked and the request sent from the prompt, so a failure or a dismissed picker keeps the
       // reason typed.
@@ -179,8 +171,9 @@ export function ChecklistAdminScreen({ checklistId }: { checklistId: string }) {
             last: addDays(now, 3650),
             helpText: "New review date",
           });
-          if (!picked || !mounted.current) throw new PromptStays();
-          return api.reopenProbation(checklistId, { reason, newReviewDueAt: ymdOrNull(picked) });
+          const day = ymdOrNull(picked);
+          if (day === undefined || !mounted.current) throw new PromptStays();
+          return api.reopenProbation(checklistId, { reason, newReviewDueAt: day });
         },
         {
           message: "The probation goes back to pending with a new review date.",
@@ -192,8 +185,8 @@ export function ChecklistAdminScreen({ checklistId }: { checklistId: string }) {
       showSnack("Probation reopened.");
       reload();
     },
-    openEvaluation: async (c: JsonRecord) => {
-      const id = textOf(cMap(c.probationEvaluation).id);
+    openEvaluation: async (c: Checklist) => {
+      const id = c.evaluation?.id ?? "";
       // An evaluation without a usable id can only be found on the web app's probation page.
       if (!isPathSegment(id)) {
         await openOnWeb("/probation");
@@ -220,38 +213,35 @@ export function ChecklistAdminScreen({ checklistId }: { checklistId: string }) {
 }
 
 interface Flows {
-  addTask: (c: JsonRecord) => Promise<void>;
-  editTask: (task: JsonRecord) => Promise<void>;
+  addTask: (c: Checklist) => Promise<void>;
+  editTask: (task: ChecklistTask) => Promise<void>;
   applyTemplate: () => Promise<void>;
-  decide: (c: JsonRecord) => Promise<void>;
-  deleteTask: (task: JsonRecord) => Promise<void>;
-  complete: (task: JsonRecord) => Promise<void>;
-  deleteChecklist: (c: JsonRecord) => Promise<void>;
-  setReviewDate: (c: JsonRecord) => Promise<void>;
-  changeBuddy: (c: JsonRecord) => Promise<void>;
+  decide: (c: Checklist) => Promise<void>;
+  deleteTask: (task: ChecklistTask) => Promise<void>;
+  complete: (task: ChecklistTask) => Promise<void>;
+  deleteChecklist: (c: Checklist) => Promise<void>;
+  setReviewDate: (c: Checklist) => Promise<void>;
+  changeBuddy: (c: Checklist) => Promise<void>;
   removeBuddy: () => Promise<void>;
   reopen: () => Promise<void>;
-  openEvaluation: (c: JsonRecord) => Promise<void>;
+  openEvaluation: (c: Checklist) => Promise<void>;
 }
 
-function joinParts(parts: readonly unknown[]): string {
-  return parts
-    .map((p) => cStr(p))
-    .filter((p): p is string => p !== null)
-    .join(" · ");
+function joinParts(parts: readonly (string | undefined)[]): string {
+  return parts.filter((p): p is string => p !== undefined).join(" · ");
 }
 
-function AdminBody({ checklist, flows }: { checklist: JsonRecord; flows: Flows }) {
-  const joiner = cMap(checklist.employee);
-  const tasks = tasksOf(checklist);
+function AdminBody({ checklist, flows }: { checklist: Checklist; flows: Flows }) {
+  const joiner = checklist.employee;
+  const tasks = checklist.tasks;
   const locked = checklistLocked(checklist);
   const controls = adminControls(checklist);
   const status = adminStatus(checklist);
   const probation = probationStatusOf(checklist);
-  const buddy = checklist.buddy !== undefined && checklist.buddy !== null ? cMap(checklist.buddy) : undefined;
+  const buddy = checklist.buddy;
   const unlocked = unlockedPhases(checklist);
-  const evaluation = checklist.probationEvaluation !== undefined && checklist.probationEvaluation !== null;
-  const name = personName(joiner);
+  const evaluation = checklist.evaluation !== undefined;
+  const name = joiner.name;
   return (
     <Box sx={{ p: "16px 16px 32px", display: "flex", flexDirection: "column", gap: "12px" }}>
       <Panel>
@@ -260,7 +250,7 @@ function AdminBody({ checklist, flows }: { checklist: JsonRecord; flows: Flows }
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <Box sx={{ fontSize: 17, fontWeight: 800, overflowWrap: "anywhere" }}>{name}</Box>
             <Box sx={{ fontSize: 12.5, color: AppColors.muted }}>
-              {joinParts([joiner.employeeCode, cMap(joiner.designation).title, cMap(joiner.department).name])}
+              {joinParts([joiner.employeeCode, joiner.designationTitle, joiner.departmentName])}
             </Box>
           </Box>
         </Box>
@@ -273,7 +263,7 @@ function AdminBody({ checklist, flows }: { checklist: JsonRecord; flows: Flows }
         </Box>
         {infoRows([
           ["Joined", joiner.doj ? Fmt.date(joiner.doj) : null],
-          ["Template", cStr(cMap(checklist.template).name)],
+          ["Template", checklist.templateName],
           ["Probation ends", joiner.probationEndsAt ? Fmt.date(joiner.probationEndsAt) : null],
           ["Review due", checklist.probationReviewDueAt ? Fmt.date(checklist.probationReviewDueAt) : null],
         ])}
@@ -323,9 +313,9 @@ function AdminBody({ checklist, flows }: { checklist: JsonRecord; flows: Flows }
           <Box sx={{ flex: 1, minWidth: 0 }}>
             {buddy ? (
               <>
-                <Box sx={{ fontWeight: 700, overflowWrap: "anywhere" }}>{personName(buddy)}</Box>
+                <Box sx={{ fontWeight: 700, overflowWrap: "anywhere" }}>{buddy.name}</Box>
                 <Box sx={{ fontSize: 12.5, color: AppColors.muted }}>
-                  {joinParts([cMap(buddy.designation).title, cMap(buddy.user).email])}
+                  {joinParts([buddy.designationTitle, buddy.email])}
                 </Box>
               </>
             ) : (
@@ -351,11 +341,9 @@ function AdminBody({ checklist, flows }: { checklist: JsonRecord; flows: Flows }
       <SectionHeader title="Probation" />
       <Panel>
         <InfoRow label="Status" value={humanize(probation)} />
-        {cStr(checklist.probationNotes) ? (
-          <InfoRow label="Notes" value={textOf(checklist.probationNotes)} />
-        ) : null}
-        {cStr(checklist.probationDecidedByName) ? (
-          <InfoRow label="Decided by" value={textOf(checklist.probationDecidedByName)} />
+        {checklist.probationNotes ? <InfoRow label="Notes" value={checklist.probationNotes} /> : null}
+        {checklist.probationDecidedByName ? (
+          <InfoRow label="Decided by" value={checklist.probationDecidedByName} />
         ) : null}
         {evaluation ? (
           <>
@@ -414,13 +402,13 @@ function PhasePanel({
   flows,
 }: {
   label: string;
-  tasks: JsonRecord[];
+  tasks: readonly ChecklistTask[];
   unlocked: boolean;
   locked: boolean;
   flows: Flows;
 }) {
-  const [expanded, setExpanded] = useState(unlocked && tasks.some((t) => !isDone(t)));
-  const done = tasks.filter(isDone).length;
+  const [expanded, setExpanded] = useState(unlocked && tasks.some((t) => !t.done));
+  const done = tasks.filter((t) => t.done).length;
   return (
     <Accordion
       disableGutters
@@ -446,18 +434,16 @@ function PhasePanel({
           <Box sx={{ fontSize: 13, color: AppColors.muted }}>No tasks in this phase.</Box>
         ) : null}
         {tasks.map((task, i) => (
-          <TaskRow key={textOf(task.id) || i} task={task} locked={locked} flows={flows} />
+          <TaskRow key={task.id || i} task={task} locked={locked} flows={flows} />
         ))}
       </AccordionDetails>
     </Accordion>
   );
 }
 
-function TaskRow({ task, locked, flows }: { task: JsonRecord; locked: boolean; flows: Flows }) {
+function TaskRow({ task, locked, flows }: { task: ChecklistTask; locked: boolean; flows: Flows }) {
   const [menu, setMenu] = useState<HTMLElement | null>(null);
-  const done = isDone(task);
-  const by = cMap(cMap(task.completedBy).employee);
-  const assignee = cMap(task.assignee).employee;
+  const done = task.done;
   const Icon = done ? CheckCircle : RadioButtonUnchecked;
   return (
     <Box sx={{ border: `1px solid ${withAlpha(AppColors.primary, 0.2)}`, borderRadius: "10px", p: "10px" }}>
@@ -467,7 +453,7 @@ function TaskRow({ task, locked, flows }: { task: JsonRecord; locked: boolean; f
           sx={{ fontSize: 20, color: done ? AppColors.success : AppColors.muted }}
         />
         <Box sx={{ flex: 1, minWidth: 0, fontSize: 13, fontWeight: 700, overflowWrap: "anywhere" }}>
-          {cStr(task.title) ?? ""}
+          {task.title.trim()}
         </Box>
         {!locked ? (
           <>
@@ -497,24 +483,24 @@ function TaskRow({ task, locked, flows }: { task: JsonRecord; locked: boolean; f
           </>
         ) : null}
       </Box>
-      {cStr(task.description) ? (
-        <Box sx={{ fontSize: 12, color: AppColors.muted, mt: "4px" }}>{textOf(task.description)}</Box>
+      {task.description ? (
+        <Box sx={{ fontSize: 12, color: AppColors.muted, mt: "4px" }}>{task.description}</Box>
       ) : null}
       <Box sx={{ display: "flex", flexWrap: "wrap", gap: "6px", mt: "6px" }}>
-        <StatusPill label={ownerLabel(cStr(task.owner))} tone={PillTone.neutral} />
+        <StatusPill label={ownerLabel(task.owner)} tone={PillTone.neutral} />
         {task.dueDate ? (
           <StatusPill label={`Due ${Fmt.dateShort(task.dueDate)}`} tone={PillTone.neutral} />
         ) : null}
-        {task.isOverdueNow === true && !done ? <StatusPill label="Overdue" tone={PillTone.bad} /> : null}
+        {task.isOverdueNow && !done ? <StatusPill label="Overdue" tone={PillTone.bad} /> : null}
         {done ? (
           <StatusPill
             label={`Done ${Fmt.dateShort(task.completedAt)}${
-              Object.keys(by).length > 0 ? ` · ${personName(by)}` : ""
+              task.completedByName !== undefined ? ` · ${task.completedByName}` : ""
             }`}
             tone={PillTone.good}
           />
-        ) : assignee ? (
-          <StatusPill label={personName(cMap(assignee))} tone={PillTone.info} />
+        ) : task.assigneeName !== undefined ? (
+          <StatusPill label={task.assigneeName} tone={PillTone.info} />
         ) : null}
       </Box>
       {!done && !locked ? (

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { confirmationBody, decisionProblem, proposedReviewDate } from "./JoinerConfirmationScreen";
+import { checklistDecision, decisionProblem, proposedReviewDate } from "./JoinerConfirmationScreen";
 
 const savedZone = process.env.TZ;
 describe.each(["Asia/Kolkata", "America/Sao_Paulo"])("the joiner's confirmation in %s", (zone) => {
@@ -47,8 +47,8 @@ describe.each(["Asia/Kolkata", "America/Sao_Paulo"])("the joiner's confirmation 
   });
 
   it("sends a confirmation with empty notes as the status alone", () => {
-    expect(confirmationBody("CONFIRMED", "  ", null)).toEqual({ status: "CONFIRMED" });
-    expect(confirmationBody("EXTENDED", " Needs time ", new Date(2026, 2, 2))).toEqual({
+    expect(checklistDecision("CONFIRMED", "  ", null)).toEqual({ status: "CONFIRMED" });
+    expect(checklistDecision("EXTENDED", " Needs time ", new Date(2026, 2, 2))).toEqual({
       status: "EXTENDED",
       notes: "Needs time",
       newReviewDueAt: "2026-03-02",

@@ -11,10 +11,10 @@ import { BusyButton } from "../../../widgets/BusyButton";
 import { PageScaffold } from "../../../widgets/PageScaffold";
 import { Panel } from "../../../widgets/Panel";
 import { showSnack } from "../../../widgets/showSnack";
-import { cMap, type JsonRecord } from "../../company/company_common";
 import { FormErrorBox } from "../../organisation/org_common";
 import { ChoiceTile, DateField, ymdOrNull } from "../pa_common";
-import { OnboardingApi } from "./onboardingApi";
+import { type ChecklistDecision, OnboardingApi } from "./onboardingApi";
+import type { Checklist } from "./onboardingModels";
 
 export type Decision = "CONFIRMED" | "EXTENDED" | "FAILED";
 
@@ -28,7 +28,7 @@ const DECISIONS: readonly { title: string; subtitle: string; value: Decision }[]
  * The review date an extension proposes: one calendar month after the probation end when that is still ahead,
  * else after today. A day the next month lacks rolls over, as the calendar does (31 January gives 3 March).
  */
-export function proposedReviewDate(probationEndsAt: unknown, now: Date = new Date()): Date {
+export function proposedReviewDate(probationEndsAt: string | undefined, now: Date = new Date()): Date {
   const ends = Fmt.parseDay(probationEndsAt);
   const base = ends && ends.getTime() > now.getTime() ? ends : Fmt.startOfDay(now);
   return new Date(base.getFullYear(), base.getMonth() + 1, base.getDate());
@@ -39,7 +39,7 @@ export function decisionProblem(
   decision: Decision | undefined,
   notes: string,
   newDate: Date | null,
-  probationEndsAt: unknown,
+  probationEndsAt: string | undefined,
   now: Date = new Date(),
 ): string | undefined {
   if (!decision) return "Choose a decision.";
@@ -55,12 +55,16 @@ export function decisionProblem(
   return undefined;
 }
 
-/** The decision's body: the notes only when given, the new date only with an extension. */
-export function confirmationBody(decision: Decision, notes: string, newDate: Date | null): JsonRecord {
-  const body: JsonRecord = { status: decision };
-  if (notes.trim() !== "") body.notes = notes.trim();
-  if (decision === "EXTENDED") body.newReviewDueAt = ymdOrNull(newDate);
-  return body;
+/** The decision: the trimmed notes only when given, the new date only with an extension. */
+export function checklistDecision(
+  decision: Decision,
+  notes: string,
+  newDate: Date | null,
+): ChecklistDecision {
+  const given = notes.trim() !== "" ? { notes: notes.trim() } : {};
+  if (decision === "EXTENDED")
+    return { status: decision, ...given, newReviewDueAt: ymdOrNull(newDate) ?? "" };
+  return { status: decision, ...given };
 }
 
 /**
@@ -72,12 +76,12 @@ export function JoinerConfirmationScreen({
   checklist,
 }: {
   checklistId: string;
-  checklist: JsonRecord;
+  checklist: Checklist;
 }) {
   const api = new OnboardingApi(useApi());
   const close = usePageClose<boolean>();
   const mounted = useMounted();
-  const endsAt = cMap(checklist.employee).probationEndsAt;
+  const endsAt = checklist.employee.probationEndsAt;
   const [decision, setDecision] = useState<Decision | undefined>();
   const [newDate, setNewDate] = useState<Date | null>(() => proposedReviewDate(endsAt));
   const [notes, setNotes] = useState("");
@@ -88,7 +92,7 @@ export function JoinerConfirmationScreen({
     setError(problem);
     if (problem || !decision) return;
     try {
-      await api.decideProbation(checklistId, confirmationBody(decision, notes, newDate));
+      await api.decideProbation(checklistId, checklistDecision(decision, notes, newDate));
     } catch (failure) {
       if (mounted.current) setError(ApiError.from(failure).message);
       return;

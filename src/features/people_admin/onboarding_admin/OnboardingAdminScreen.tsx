@@ -16,18 +16,17 @@ import { Panel } from "../../../widgets/Panel";
 import { tap } from "../../../widgets/runTap";
 import { PillTone, StatusPill } from "../../../widgets/StatusPill";
 import { TabbedPage } from "../../../widgets/TabbedPage";
-import { cInt, cMap, cStr, type JsonRecord, pushPage } from "../../company/company_common";
+import { pushPage } from "../../company/company_common";
 import { ChipRow, type OrgOption, OrgSearchField } from "../../organisation/org_common";
 import { OrgFab } from "../../organisation/orgScreenPieces";
-import { MiniStat, ProgressLine, personName } from "../pa_common";
+import { MiniStat, ProgressLine } from "../pa_common";
 import { ChecklistAdminScreen } from "./ChecklistAdminScreen";
-import { isDone, tasksOf } from "./onboarding_common";
-import { OnboardingApi } from "./onboardingApi";
+import { doneCount, probationStatusOf, progressWhole } from "./onboarding_common";
+import { type ChecklistFilter, OnboardingApi } from "./onboardingApi";
+import type { Checklist, ChecklistSummary } from "./onboardingModels";
 import { StartChecklistScreen } from "./StartChecklistScreen";
 import { TemplateFormScreen } from "./TemplateFormScreen";
 import { TemplatesTab } from "./TemplatesTab";
-
-export type ChecklistFilter = "all" | "not_started" | "active" | "completed";
 
 const FILTERS: readonly OrgOption<ChecklistFilter>[] = [
   { value: "all", label: "All" },
@@ -36,7 +35,7 @@ const FILTERS: readonly OrgOption<ChecklistFilter>[] = [
   { value: "completed", label: "Completed" },
 ];
 
-const FIGURES: readonly [key: string, label: string][] = [
+const FIGURES: readonly [key: keyof ChecklistSummary, label: string][] = [
   ["active", "Active"],
   ["overdue", "Overdue"],
   ["atRisk", "At risk"],
@@ -47,10 +46,10 @@ const FIGURES: readonly [key: string, label: string][] = [
 export function OnboardingAdminScreen() {
   const api = new OnboardingApi(useApi());
   const mounted = useMounted();
-  const list = useRef<PagedListState<JsonRecord>>(null);
+  const list = useRef<PagedListState<Checklist>>(null);
   const [search, setSearch] = useState("");
   const [filter, setFilter] = useState<ChecklistFilter>("all");
-  const [summary, setSummary] = useState<JsonRecord | undefined>();
+  const [summary, setSummary] = useState<ChecklistSummary | undefined>();
   const [templatesGeneration, setTemplatesGeneration] = useState(0);
   const reloadTemplates = () => setTemplatesGeneration((g) => g + 1);
 
@@ -80,7 +79,7 @@ export function OnboardingAdminScreen() {
     <Panel>
       <Box sx={{ display: "flex", justifyContent: "space-between", gap: "8px" }}>
         {FIGURES.map(([key, label]) => (
-          <MiniStat key={key} label={label} value={String(cInt(summary[key]))} />
+          <MiniStat key={key} label={label} value={String(summary[key])} />
         ))}
       </Box>
     </Panel>
@@ -92,7 +91,7 @@ export function OnboardingAdminScreen() {
         <OrgSearchField hint="Search name or code" onChanged={setSearch} />
         <ChipRow options={FILTERS} selected={filter} onSelected={setFilter} />
       </Box>
-      <PagedList<JsonRecord>
+      <PagedList<Checklist>
         key={`${filter}|${search}`}
         ref={list}
         fetch={fetch}
@@ -139,9 +138,9 @@ export function OnboardingAdminScreen() {
 }
 
 /** The pill of a checklist's probation on the hub. */
-export function probationPill(record: JsonRecord): { label: string; tone: PillTone } {
-  const status = cStr(record.probationStatus) ?? "PENDING";
-  const ends = cMap(record.employee).probationEndsAt;
+export function probationPill(record: Checklist): { label: string; tone: PillTone } {
+  const status = probationStatusOf(record);
+  const ends = record.employee.probationEndsAt;
   const label =
     status === "PENDING"
       ? ends
@@ -153,18 +152,17 @@ export function probationPill(record: JsonRecord): { label: string; tone: PillTo
 }
 
 /** The hub's progress pill: the server's percent decides, whatever the tasks say. */
-export function progressPill(record: JsonRecord): { label: string; tone: PillTone } {
-  const pct = cInt(record.progressPct);
+export function progressPill(record: Checklist): { label: string; tone: PillTone } {
+  const pct = progressWhole(record);
   if (pct >= 100) return { label: "Completed", tone: PillTone.good };
   if (pct >= 1) return { label: "In progress", tone: PillTone.warn };
   return { label: "Not started", tone: PillTone.neutral };
 }
 
-function ChecklistTile({ record, onTap }: { record: JsonRecord; onTap: () => void }) {
-  const employee = cMap(record.employee);
-  const name = personName(employee);
-  const tasks = tasksOf(record);
-  const overdue = cInt(record.overdueCount);
+function ChecklistTile({ record, onTap }: { record: Checklist; onTap: () => void }) {
+  const employee = record.employee;
+  const name = employee.name;
+  const overdue = record.overdueCount;
   const progress = progressPill(record);
   const probation = probationPill(record);
   return (
@@ -174,13 +172,13 @@ function ChecklistTile({ record, onTap }: { record: JsonRecord; onTap: () => voi
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Box sx={{ fontWeight: 700, color: AppColors.ink, overflowWrap: "anywhere" }}>{name}</Box>
           <Box sx={{ fontSize: 12.5, color: AppColors.muted }}>
-            {`${cStr(employee.employeeCode) ?? ""} · joined ${employee.doj ? Fmt.date(employee.doj) : "—"}`}
+            {`${employee.employeeCode ?? ""} · joined ${employee.doj ? Fmt.date(employee.doj) : "—"}`}
           </Box>
         </Box>
         <ChevronRight aria-hidden sx={{ color: AppColors.muted }} />
       </Box>
       <Box sx={{ mt: "10px" }}>
-        <ProgressLine done={tasks.filter(isDone).length} total={tasks.length} label="Tasks" />
+        <ProgressLine done={doneCount(record)} total={record.tasks.length} label="Tasks" />
       </Box>
       <Box sx={{ display: "flex", flexWrap: "wrap", gap: "6px", mt: "8px" }}>
         <StatusPill label={progress.label} tone={progress.tone} />

@@ -6,7 +6,6 @@ import { addDays } from "date-fns";
 import { useEffect, useState } from "react";
 import { ApiError } from "../../../core/ApiError";
 import { Fmt } from "../../../core/Fmt";
-import { isRecord, textOf } from "../../../core/json";
 import { useMounted } from "../../../core/useMounted";
 import { usePageClose } from "../../../runtime/navigator";
 import { useApi } from "../../../runtime/services";
@@ -15,12 +14,17 @@ import { PageScaffold } from "../../../widgets/PageScaffold";
 import { Panel } from "../../../widgets/Panel";
 import { tap } from "../../../widgets/runTap";
 import { showSnack } from "../../../widgets/showSnack";
-import { cList, type JsonRecord } from "../../company/company_common";
 import { FormErrorBox, PickerField, pickEmployee, pickOption } from "../../organisation/org_common";
 import { SelectField } from "../employees/employeeFormPieces";
-import { DateField, personName, ymdOrNull } from "../pa_common";
+import { DateField, ymdOrNull } from "../pa_common";
 import { buddyOption, formRefusal, templateChoiceLabel } from "./onboarding_forms";
-import { OnboardingApi } from "./onboardingApi";
+import { OnboardingApi, type StartChecklistFields } from "./onboardingApi";
+import {
+  type BuddyCandidates,
+  type OnboardingPerson,
+  type OnboardingTemplate,
+  readOnboardingPerson,
+} from "./onboardingModels";
 
 const FIELDS = ["employeeId", "templateId", "buddyEmployeeId", "probationReviewDueAt"];
 
@@ -35,33 +39,33 @@ const BUDDY_CODES: Readonly<Record<string, string>> = {
 };
 
 export interface StartChoices {
-  employee?: JsonRecord;
+  employee: OnboardingPerson;
   templateId?: string;
-  buddy?: JsonRecord;
+  buddy?: OnboardingPerson;
   reviewDate?: Date | null;
 }
 
-/** The start request: only the keys the user chose. */
-export function startBody(choices: StartChoices): JsonRecord {
-  const body: JsonRecord = { employeeId: choices.employee?.id };
-  if (choices.templateId !== undefined) body.templateId = choices.templateId;
-  const buddyId = choices.buddy?.id;
-  if (buddyId !== undefined && buddyId !== null) body.buddyEmployeeId = buddyId;
+/** The start request: only what the user chose; a buddy without an id is left out. */
+export function startFields(choices: StartChoices): StartChecklistFields {
   const review = ymdOrNull(choices.reviewDate);
-  if (review !== undefined) body.probationReviewDueAt = review;
-  return body;
+  return {
+    employeeId: choices.employee.id,
+    ...(choices.templateId !== undefined ? { templateId: choices.templateId } : {}),
+    ...(choices.buddy && choices.buddy.id !== "" ? { buddyEmployeeId: choices.buddy.id } : {}),
+    ...(review !== undefined ? { probationReviewDueAt: review } : {}),
+  };
 }
 
-type Templates = { state: "loading" } | { state: "failed" } | { state: "done"; list: JsonRecord[] };
+type Templates = { state: "loading" } | { state: "failed" } | { state: "done"; list: OnboardingTemplate[] };
 
 /** Starts one joiner's checklist; closes with the new checklist's id. */
 export function StartChecklistScreen() {
   const api = new OnboardingApi(useApi());
   const close = usePageClose<string>();
   const mounted = useMounted();
-  const [employee, setEmployee] = useState<JsonRecord | undefined>();
+  const [employee, setEmployee] = useState<OnboardingPerson | undefined>();
   const [templateId, setTemplateId] = useState<string | undefined>();
-  const [buddy, setBuddy] = useState<JsonRecord | undefined>();
+  const [buddy, setBuddy] = useState<OnboardingPerson | undefined>();
   const [reviewDate, setReviewDate] = useState<Date | null>(null);
   const [formError, setFormError] = useState<string | undefined>();
   const [fieldErrors, setFieldErrors] = useState<Record<string, string>>({});
@@ -78,7 +82,7 @@ export function StartChecklistScreen() {
   const chooseEmployee = async () => {
     const picked = await pickEmployee({ title: "Who is joining?", query: { excludeOnboarded: "true" } });
     if (!picked || !mounted.current) return;
-    setEmployee(picked);
+    setEmployee(readOnboardingPerson(picked));
     setBuddy(undefined);
     setFieldErrors({});
   };
@@ -88,17 +92,17 @@ export function StartChecklistScreen() {
       setFieldErrors({ employeeId: "Choose the employee first." });
       return;
     }
-    let answer: unknown;
+    let answer: BuddyCandidates;
     try {
-      answer = await api.buddyCandidates(textOf(employee.id));
+      answer = await api.buddyCandidates(employee.id);
     } catch (failure) {
       if (mounted.current) showSnack(ApiError.from(failure).message, { error: true });
       return;
     }
     if (!mounted.current) return;
-    const candidates = cList(answer);
+    const { candidates } = answer;
     if (candidates.length === 0) {
-      const noDepartment = isRecord(answer) && answer.reason === "new_hire_has_no_department";
+      const noDepartment = answer.reason === "new_hire_has_no_department";
       showSnack(
         noDepartment
           ? "The new hire has no department, so no buddy can be suggested."
@@ -108,10 +112,10 @@ export function StartChecklistScreen() {
       return;
     }
     const picked = await pickOption(candidates.map(buddyOption), "Choose a buddy", {
-      selected: buddy ? textOf(buddy.id) : undefined,
+      selected: buddy?.id,
     });
     if (!picked || !mounted.current) return;
-    setBuddy(candidates.find((c) => textOf(c.id) === picked.value));
+    setBuddy(candidates.find((c) => c.id === picked.value));
   };
 
   const submit = async () => {
@@ -127,13 +131,13 @@ export function StartChecklistScreen() {
     }
     let id: string;
     try {
-      id = await api.start(startBody({ employee, templateId, buddy, reviewDate }));
+      id = await api.start(startFields({ employee, templateId, buddy, reviewDate }));
     } catch (failure) {
       if (!mounted.current) return;
       const error = ApiError.from(failure);
       const code = error.error ?? "";
       if (code === "checklist_already_exists") {
-        setFormError(`${personName(employee)} already has an onboarding checklist.`);
+        setFormError(`${employee.name} already has an onboarding checklist.`);
       } else if (BUDDY_CODES[code]) {
         setFieldErrors({ buddyEmployeeId: BUDDY_CODES[code] });
       } else {
@@ -144,14 +148,14 @@ export function StartChecklistScreen() {
       return;
     }
     if (!mounted.current) return;
-    showSnack(`Checklist started for ${personName(employee)}.`);
+    showSnack(`Checklist started for ${employee.name}.`);
     close(id);
   };
 
   const choices = [
     { value: "", label: "No template (department default)" },
     ...(templates.state === "done"
-      ? templates.list.map((t) => ({ value: textOf(t.id), label: templateChoiceLabel(t) }))
+      ? templates.list.map((t) => ({ value: t.id, label: templateChoiceLabel(t) }))
       : []),
   ];
   const today = Fmt.startOfDay();
@@ -164,7 +168,7 @@ export function StartChecklistScreen() {
           <Box sx={{ display: "flex", flexDirection: "column", gap: "14px" }}>
             <PickerField
               label="Employee *"
-              value={employee ? personName(employee) : ""}
+              value={employee ? employee.name : ""}
               icon={PersonSearchOutlined}
               onTap={tap(() => chooseEmployee())}
               helper="Only people without a checklist are listed."
@@ -184,7 +188,7 @@ export function StartChecklistScreen() {
             />
             <PickerField
               label="Buddy"
-              value={buddy ? personName(buddy) : ""}
+              value={buddy ? buddy.name : ""}
               icon={HandshakeOutlined}
               onTap={tap(() => chooseBuddy())}
               onClear={buddy ? () => setBuddy(undefined) : undefined}

@@ -3,7 +3,6 @@ import { Box, TextField } from "@mui/material";
 import { useState } from "react";
 import { ApiError } from "../../../core/ApiError";
 import { Fmt } from "../../../core/Fmt";
-import { textOf } from "../../../core/json";
 import { useMounted } from "../../../core/useMounted";
 import { usePageClose } from "../../../runtime/navigator";
 import { useApi } from "../../../runtime/services";
@@ -11,18 +10,18 @@ import { BusyButton } from "../../../widgets/BusyButton";
 import { PageScaffold } from "../../../widgets/PageScaffold";
 import { Panel } from "../../../widgets/Panel";
 import { showSnack } from "../../../widgets/showSnack";
-import type { JsonRecord } from "../../company/company_common";
 import { FormErrorBox } from "../../organisation/org_common";
 import { SelectField } from "../employees/employeeFormPieces";
 import { DateField, ymdOrNull } from "../pa_common";
-import { onboardingOwners, onboardingPhases } from "./onboarding_common";
+import { type OwnerCode, onboardingOwners, onboardingPhases, type PhaseCode } from "./onboarding_common";
 import { formRefusal } from "./onboarding_forms";
-import { OnboardingApi } from "./onboardingApi";
+import { type NewTaskFields, OnboardingApi, type TaskEditFields } from "./onboardingApi";
+import type { ChecklistTask } from "./onboardingModels";
 
 const PAST = "The due date cannot be in the past.";
 
 /** The phase a new task starts in: the latest unlocked one. */
-export function startPhase(phases: readonly string[]): string {
+export function startPhase(phases: readonly PhaseCode[]): PhaseCode {
   const offered = onboardingPhases.filter((p) => phases.includes(p.code));
   return offered.at(-1)?.code ?? "PRE_JOINING";
 }
@@ -31,24 +30,25 @@ export interface TaskInput {
   title: string;
   description: string;
   due: Date | null;
-  phase: string;
-  owner: string;
+  phase: PhaseCode;
+  owner: OwnerCode;
 }
 
-/** A new task's body: the optional keys only when given. */
-export function addTaskBody(input: TaskInput): JsonRecord {
-  const body: JsonRecord = { title: input.title.trim() };
+/** A new task: trimmed, the description and due date only when given. */
+export function newTaskFields(input: TaskInput): NewTaskFields {
   const description = input.description.trim();
-  if (description !== "") body.description = description;
-  body.phase = input.phase;
-  body.owner = input.owner;
   const due = ymdOrNull(input.due);
-  if (due !== undefined) body.dueDate = due;
-  return body;
+  return {
+    title: input.title.trim(),
+    ...(description !== "" ? { description } : {}),
+    phase: input.phase,
+    owner: input.owner,
+    ...(due !== undefined ? { dueDate: due } : {}),
+  };
 }
 
-/** An edit's body: cleared texts and dates go as null; phase and owner stay as they are. */
-export function editTaskBody(input: TaskInput): JsonRecord {
+/** An edit: cleared texts and dates go as null; phase and owner stay as they are. */
+export function taskEditFields(input: TaskInput): TaskEditFields {
   const description = input.description.trim();
   return {
     title: input.title.trim(),
@@ -64,20 +64,18 @@ export function TaskFormScreen({
   phases,
 }: {
   checklistId: string;
-  task?: JsonRecord;
-  phases: readonly string[];
+  task?: ChecklistTask;
+  phases: readonly PhaseCode[];
 }) {
   const api = new OnboardingApi(useApi());
   const close = usePageClose<boolean>();
   const mounted = useMounted();
   const editing = task !== undefined;
-  const [title, setTitle] = useState(() => (task?.title === undefined ? "" : textOf(task.title)));
-  const [description, setDescription] = useState(() =>
-    task?.description === undefined || task.description === null ? "" : textOf(task.description),
-  );
+  const [title, setTitle] = useState(() => task?.title ?? "");
+  const [description, setDescription] = useState(() => task?.description ?? "");
   const [due, setDue] = useState<Date | null>(() => Fmt.parseDay(task?.dueDate) ?? null);
   const [phase, setPhase] = useState(() => startPhase(phases));
-  const [owner, setOwner] = useState("HR");
+  const [owner, setOwner] = useState<OwnerCode>("HR");
   const [checked, setChecked] = useState(false);
   const [fieldErrors, setFieldErrors] = useState<Record<string, string>>({});
   const [formError, setFormError] = useState<string | undefined>();
@@ -94,8 +92,8 @@ export function TaskFormScreen({
     }
     const input = { title, description, due, phase, owner };
     try {
-      if (editing) await api.editTask(textOf(task.id), editTaskBody(input));
-      else await api.addTask(checklistId, addTaskBody(input));
+      if (editing) await api.editTask(task.id, taskEditFields(input));
+      else await api.addTask(checklistId, newTaskFields(input));
     } catch (failure) {
       if (!mounted.current) return;
       if (ApiError.from(failure).error === "due_date_in_past") {

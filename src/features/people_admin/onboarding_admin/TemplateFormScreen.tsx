@@ -5,7 +5,6 @@ import CheckRounded from "@mui/icons-material/CheckRounded";
 import DeleteOutlined from "@mui/icons-material/DeleteOutlined";
 import { Box, Button, IconButton, TextField, Tooltip } from "@mui/material";
 import { useState } from "react";
-import { textOf } from "../../../core/json";
 import { useMounted } from "../../../core/useMounted";
 import { usePageClose } from "../../../runtime/navigator";
 import { useApi } from "../../../runtime/services";
@@ -14,18 +13,18 @@ import { PageScaffold } from "../../../widgets/PageScaffold";
 import { Panel } from "../../../widgets/Panel";
 import { SectionHeader } from "../../../widgets/SectionHeader";
 import { showSnack } from "../../../widgets/showSnack";
-import type { JsonRecord } from "../../company/company_common";
 import { FormErrorBox, plural } from "../../organisation/org_common";
 import { SelectField } from "../employees/employeeFormPieces";
 import { onboardingOwners, onboardingPhases } from "./onboarding_common";
 import { formRefusal } from "./onboarding_forms";
 import { OnboardingApi } from "./onboardingApi";
+import type { OnboardingTemplate } from "./onboardingModels";
 import {
-  checklistTemplateBody,
   dueProblem,
   moveRow,
   nameProblem,
   newRow,
+  onboardingTemplateFields,
   rowsOf,
   type TemplateRow,
   titleProblem,
@@ -35,12 +34,12 @@ const PHASE_CHOICES = onboardingPhases.map((p) => ({ value: p.code, label: p.lab
 const OWNER_CHOICES = onboardingOwners.map((o) => ({ value: o.code, label: o.label }));
 
 /** Creates a template, or edits the one given; closes with true after a save. */
-export function TemplateFormScreen({ template }: { template?: JsonRecord }) {
+export function TemplateFormScreen({ template }: { template?: OnboardingTemplate }) {
   const api = new OnboardingApi(useApi());
   const close = usePageClose<boolean>();
   const mounted = useMounted();
   const editing = template !== undefined;
-  const [name, setName] = useState(() => textOf(template?.name));
+  const [name, setName] = useState(() => template?.name ?? "");
   const [rows, setRows] = useState<TemplateRow[]>(() => (template ? rowsOf(template) : [newRow()]));
   // Fields the user has touched (or all, once a save was tried) show their rule's message.
   const [touched, setTouched] = useState<ReadonlySet<string>>(new Set());
@@ -65,10 +64,10 @@ export function TemplateFormScreen({ template }: { template?: JsonRecord }) {
       nameProblem(name) !== undefined ||
       rows.some((row) => titleProblem(row.title) !== undefined || dueProblem(row.due) !== undefined);
     if (invalid) return;
-    const body = checklistTemplateBody(name, rows);
+    const fields = onboardingTemplateFields(name, rows);
     try {
-      if (editing) await api.editTemplate(String(template.id ?? ""), body);
-      else await api.createTemplate(body);
+      if (editing) await api.editTemplate(template.id, fields);
+      else await api.createTemplate(fields);
     } catch (failure) {
       if (!mounted.current) return;
       const refusal = formRefusal(failure, []);

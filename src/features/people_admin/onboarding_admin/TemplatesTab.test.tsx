@@ -8,6 +8,7 @@ import { FAKE_BASE_URL, useFakeServer } from "../../../test/fakeServer";
 import { renderWithApp } from "../../../test/renderWithApp";
 import { callsTo, logRequests } from "../../../test/requestLog";
 import { OnboardingAdminScreen } from "./OnboardingAdminScreen";
+import { readOnboardingTemplate } from "./onboardingModels";
 import { templateCounts, templateTaskLine } from "./TemplatesTab";
 
 const API = `${FAKE_BASE_URL}/api/v1`;
@@ -20,7 +21,7 @@ describe("a template's card and task lines", () => {
     ["an unknown phase counts as its own", [{ phase: "DAY_ONE" }, { phase: "LATER" }, "junk"], 2, 2],
     ["no task list", undefined, 0, 0],
   ])("%s", (_name, itemsJson, tasks, phases) => {
-    expect(templateCounts({ itemsJson })).toEqual({ tasks, phases });
+    expect(templateCounts(readOnboardingTemplate({ itemsJson }))).toEqual({ tasks, phases });
   });
 
   it.each([
@@ -33,7 +34,7 @@ describe("a template's card and task lines", () => {
     ["day 0 and no owner", { title: "Hi", dueDaysOffset: 0 }, "• Hi  (—)"],
     ["an unknown owner as it is", { title: "Go", owner: "FACILITIES" }, "• Go  (FACILITIES)"],
   ])("%s", (_name, task, line) => {
-    expect(templateTaskLine(task)).toBe(line);
+    expect(readOnboardingTemplate({ itemsJson: [task] }).tasks.map(templateTaskLine)).toEqual([line]);
   });
 });
 

@@ -5,7 +5,6 @@ import MenuBookOutlined from "@mui/icons-material/MenuBookOutlined";
 import RestoreOutlined from "@mui/icons-material/RestoreOutlined";
 import { Box, Button, FormControlLabel, Switch } from "@mui/material";
 import { type ReactNode, useEffect, useRef, useState } from "react";
-import { textOf } from "../../../core/json";
 import { AppColors } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
 import { useApi } from "../../../runtime/services";
@@ -13,40 +12,38 @@ import { EmptyView } from "../../../widgets/EmptyView";
 import { ErrorView } from "../../../widgets/ErrorView";
 import { IconBox } from "../../../widgets/IconBox";
 import { LoadingView } from "../../../widgets/LoadingView";
+import { useRefreshAfterLeftSaves } from "../../../widgets/leftSaves";
 import { Panel } from "../../../widgets/Panel";
 import { PullToRefresh } from "../../../widgets/PullToRefresh";
 import { confirmAction } from "../../../widgets/prompts";
 import { runTap, tap } from "../../../widgets/runTap";
 import { PillTone, StatusPill } from "../../../widgets/StatusPill";
-import { cInt, cMaps, cStr, type JsonRecord, pushPage } from "../../company/company_common";
+import { pushPage } from "../../company/company_common";
 import { plural, runAction, showDetailSheet } from "../../organisation/org_common";
 import { onboardingPhases, ownerLabel } from "./onboarding_common";
 import { OnboardingApi } from "./onboardingApi";
+import type { OnboardingTemplate, TemplateTask } from "./onboardingModels";
 import { TemplateFormScreen } from "./TemplateFormScreen";
 
 type Load =
-  { state: "loading" } | { state: "failed"; error: unknown } | { state: "done"; list: JsonRecord[] };
+  { state: "loading" } | { state: "failed"; error: unknown } | { state: "done"; list: OnboardingTemplate[] };
 
 /** The counts of a template's card: object tasks, and their distinct phases (blank reads pre-joining). */
-export function templateCounts(template: JsonRecord): { tasks: number; phases: number } {
-  const tasks = cMaps(template.itemsJson);
-  return { tasks: tasks.length, phases: new Set(tasks.map((t) => cStr(t.phase) ?? "PRE_JOINING")).size };
+export function templateCounts(template: OnboardingTemplate): { tasks: number; phases: number } {
+  const tasks = template.tasks;
+  return { tasks: tasks.length, phases: new Set(tasks.map((t) => t.phase ?? "PRE_JOINING")).size };
 }
 
 /** One task of the detail sheet: "• title  (Owner, day n)". */
-export function templateTaskLine(task: JsonRecord): string {
-  const owner = cStr(task.owner) ?? cStr(task.assigneeRole);
-  const day = cInt(task.dueDaysOffset);
-  return `• ${cStr(task.title) ?? ""}  (${ownerLabel(owner)}${day >= 1 ? `, day ${day}` : ""})`;
+export function templateTaskLine(task: TemplateTask): string {
+  const owner = task.owner ?? task.assigneeRole;
+  const day = task.dueDay;
+  return `• ${task.title.trim()}  (${ownerLabel(owner)}${day >= 1 ? `, day ${day}` : ""})`;
 }
 
-function countLine(template: JsonRecord): string {
+function countLine(template: OnboardingTemplate): string {
   const { tasks, phases } = templateCounts(template);
   return `${plural(tasks, "task")} · ${plural(phases, "phase")}`;
-}
-
-function isDeactivated(template: JsonRecord): boolean {
-  return template.deletedAt !== undefined && template.deletedAt !== null;
 }
 
 /** The hub's templates: the active ones, or all with the switch on; a card opens the tasks by phase. */
@@ -74,6 +71,8 @@ export function TemplatesTab({ generation, onReload }: { generation: number; onR
         }
       });
   }, [generation, archived]);
+  // A template saved after its page was left shows once it has answered.
+  useRefreshAfterLeftSaves(onReload);
 
   const refresh = () =>
     new Promise<void>((resolve) => {
@@ -84,13 +83,12 @@ export function TemplatesTab({ generation, onReload }: { generation: number; onR
   if (load.state === "loading") return <LoadingView text="Loading…" />;
   if (load.state === "failed") return <ErrorView error={load.error} onRetry={onReload} />;
 
-  const openSheet = (template: JsonRecord) => {
-    const id = textOf(template.id);
-    const off = isDeactivated(template);
+  const openSheet = (template: OnboardingTemplate) => {
+    const id = template.id;
+    const off = template.deactivated;
     const rows: ReactNode[] = [];
-    const tasks = cMaps(template.itemsJson);
     for (const phase of onboardingPhases) {
-      const mine = tasks.filter((t) => (cStr(t.phase) ?? "PRE_JOINING") === phase.code);
+      const mine = template.tasks.filter((t) => (t.phase ?? "PRE_JOINING") === phase.code);
       if (mine.length === 0) continue;
       rows.push(
         <Box key={phase.code} sx={{ px: "20px", pt: "10px" }}>
@@ -130,7 +128,7 @@ export function TemplatesTab({ generation, onReload }: { generation: number; onR
       }
     };
     void runTap(() =>
-      showDetailSheet(rows, cStr(template.name) ?? "", {
+      showDetailSheet(rows, template.name.trim(), {
         subtitle: `${countLine(template)}${off ? " · deactivated" : ""}`,
         actions: (close) =>
           off
@@ -176,16 +174,16 @@ export function TemplatesTab({ generation, onReload }: { generation: number; onR
         />
         {load.list.length === 0 ? <EmptyView icon={MenuBookOutlined} title="No templates yet" /> : null}
         {load.list.map((template, i) => (
-          <Panel key={textOf(template.id ?? i)} onTap={() => openSheet(template)}>
+          <Panel key={template.id || i} onTap={() => openSheet(template)}>
             <Box sx={{ display: "flex", alignItems: "center", gap: "12px" }}>
               <IconBox icon={MenuBookOutlined} size={40} />
               <Box sx={{ flex: 1, minWidth: 0 }}>
                 <Box sx={{ fontWeight: 700, color: AppColors.ink, overflowWrap: "anywhere" }}>
-                  {cStr(template.name) ?? ""}
+                  {template.name.trim()}
                 </Box>
                 <Box sx={{ fontSize: 12.5, color: AppColors.muted }}>{countLine(template)}</Box>
               </Box>
-              {isDeactivated(template) ? <StatusPill label="Deactivated" tone={PillTone.neutral} /> : null}
+              {template.deactivated ? <StatusPill label="Deactivated" tone={PillTone.neutral} /> : null}
               <ChevronRight aria-hidden sx={{ color: AppColors.muted }} />
             </Box>
           </Panel>

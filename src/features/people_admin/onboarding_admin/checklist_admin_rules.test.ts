@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { type AdminControls, adminControls, adminStatus, evaluationLine } from "./checklist_admin_rules";
+import { readChecklist } from "./onboardingModels";
 
 const doneAt = "2025-01-02T10:00:00Z";
 const prejoined = [{ phase: "PRE_JOINING", completedAt: doneAt }, { phase: "DAY_ONE" }];
@@ -68,7 +69,7 @@ describe("what the checklist page offers", () => {
       { addTask: true, applyTemplate: true, setReviewDate: true, delete: true, buddyButton: "Assign" },
     ],
   ])("%s", (_name, checklist, shown) => {
-    expect(adminControls(checklist)).toEqual({ ...none, ...shown });
+    expect(adminControls(readChecklist(checklist))).toEqual({ ...none, ...shown });
   });
 
   it.each([
@@ -77,14 +78,14 @@ describe("what the checklist page offers", () => {
     [{ progressPct: 12 }, "In progress", "warn"],
     [{}, "Not started", "warn"],
   ])("the header of %j reads %s", (checklist, label, tone) => {
-    expect(adminStatus(checklist)).toEqual({ label, tone });
+    expect(adminStatus(readChecklist(checklist))).toEqual({ label, tone });
   });
 
   it("reads an evaluation's round and stage", () => {
-    expect(evaluationLine({ probationEvaluation: { status: "MANAGER_REVIEW", round: 1 } })).toBe(
-      "Round 1 · in progress",
-    );
-    expect(evaluationLine({ probationEvaluation: { status: "COMPLETED", round: 2 } })).toBe(
+    expect(
+      evaluationLine(readChecklist({ probationEvaluation: { status: "MANAGER_REVIEW", round: 1 } })),
+    ).toBe("Round 1 · in progress");
+    expect(evaluationLine(readChecklist({ probationEvaluation: { status: "COMPLETED", round: 2 } }))).toBe(
       "Round 2 · decided",
     );
   });

@@ -1,4 +1,3 @@
-import { cMap, cStr, type JsonRecord } from "../../company/company_common";
 import {
   checklistLocked,
   evaluationInProgress,
@@ -6,6 +5,7 @@ import {
   probationStatusOf,
   progressWhole,
 } from "./onboarding_common";
+import type { Checklist } from "./onboardingModels";
 
 /** Which controls the administration screen offers on a checklist. */
 export interface AdminControls {
@@ -20,14 +20,12 @@ export interface AdminControls {
   reopen: boolean;
 }
 
-export function adminControls(checklist: JsonRecord): AdminControls {
+export function adminControls(checklist: Checklist): AdminControls {
   const locked = checklistLocked(checklist);
   const status = probationStatusOf(checklist);
   const prejoined = preJoiningComplete(checklist);
-  const hasBuddy = checklist.buddy !== undefined && checklist.buddy !== null;
-  const viewer = cMap(checklist.viewer);
-  const open =
-    (checklist.completedAt === undefined || checklist.completedAt === null) && progressWhole(checklist) < 100;
+  const hasBuddy = checklist.buddy !== undefined;
+  const open = !checklist.completed && progressWhole(checklist) < 100;
   return {
     addTask: !locked,
     applyTemplate: !locked,
@@ -36,16 +34,16 @@ export function adminControls(checklist: JsonRecord): AdminControls {
     buddyButton: prejoined && status !== "CONFIRMED" ? (hasBuddy ? "Change" : "Assign") : undefined,
     removeBuddy: hasBuddy && status !== "CONFIRMED",
     recordDecision:
-      viewer.canDecideProbation === true &&
+      checklist.canDecideProbation &&
       prejoined &&
       (status === "PENDING" || status === "EXTENDED") &&
       !evaluationInProgress(checklist),
-    reopen: viewer.canReopenProbation === true && status === "FAILED",
+    reopen: checklist.canReopenProbation && status === "FAILED",
   };
 }
 
 /** The header's status pill. */
-export function adminStatus(checklist: JsonRecord): { label: string; tone: "bad" | "good" | "warn" } {
+export function adminStatus(checklist: Checklist): { label: string; tone: "bad" | "good" | "warn" } {
   if (probationStatusOf(checklist) === "FAILED") return { label: "Closed · probation failed", tone: "bad" };
   if (checklistLocked(checklist)) return { label: "Completed", tone: "good" };
   return progressWhole(checklist) !== 0
@@ -54,7 +52,6 @@ export function adminStatus(checklist: JsonRecord): { label: string; tone: "bad"
 }
 
 /** "Round 1 · in progress" of the linked evaluation. */
-export function evaluationLine(checklist: JsonRecord): string {
-  const evaluation = cMap(checklist.probationEvaluation);
-  return `Round ${cStr(evaluation.round) ?? ""} · ${evaluationInProgress(checklist) ? "in progress" : "decided"}`;
+export function evaluationLine(checklist: Checklist): string {
+  return `Round ${checklist.evaluation?.round ?? ""} · ${evaluationInProgress(checklist) ? "in progress" : "decided"}`;
 }

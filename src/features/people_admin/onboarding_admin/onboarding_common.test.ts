@@ -8,6 +8,7 @@ import {
   preJoiningComplete,
   unlockedPhases,
 } from "./onboarding_common";
+import { readChecklist } from "./onboardingModels";
 
 const done = (phase?: string) => ({ ...(phase ? { phase } : {}), completedAt: "2025-01-02T10:00:00Z" });
 const open = (phase?: string) => ({ ...(phase ? { phase } : {}), completedAt: null });
@@ -39,7 +40,7 @@ describe("checklistLocked", () => {
     ["completedAt at 40 %", { progressPct: 40, completedAt: "2025-03-01T00:00:00Z" }, true],
     ["no fields at all", {}, false],
   ])("%s: %s", (_name, checklist, locked) => {
-    expect(checklistLocked(checklist)).toBe(locked);
+    expect(checklistLocked(readChecklist(checklist))).toBe(locked);
   });
 });
 
@@ -55,8 +56,8 @@ describe("phases that unlock", () => {
     ],
     ["an open pre-joining task", [done("PRE_JOINING"), open("PRE_JOINING")], ["PRE_JOINING"], false],
   ])("%s", (_name, items, unlocked, prejoined) => {
-    expect(unlockedPhases({ items })).toEqual(unlocked);
-    expect(preJoiningComplete({ items })).toBe(prejoined);
+    expect(unlockedPhases(readChecklist({ items }))).toEqual(unlocked);
+    expect(preJoiningComplete(readChecklist({ items }))).toBe(prejoined);
   });
 });
 
@@ -70,7 +71,7 @@ describe("the cards' percent", () => {
     ],
     ["no tasks and no figure", { items: [] }, 0],
   ])("%s", (_name, checklist, percent) => {
-    expect(cardPercent(checklist)).toBe(percent);
+    expect(cardPercent(readChecklist(checklist))).toBe(percent);
   });
 });
 

@@ -1,8 +1,10 @@
 import { describe, expect, it } from "vitest";
 import { ApiError } from "../../../core/ApiError";
+import type { PhaseCode } from "./onboarding_common";
 import { formRefusal, templateChoiceLabel } from "./onboarding_forms";
-import { startBody } from "./StartChecklistScreen";
-import { addTaskBody, editTaskBody, startPhase } from "./TaskFormScreen";
+import { readOnboardingPerson, readOnboardingTemplate } from "./onboardingModels";
+import { startFields } from "./StartChecklistScreen";
+import { newTaskFields, startPhase, taskEditFields } from "./TaskFormScreen";
 
 const refusal = (fieldErrors: Record<string, string>, message = "Please check the highlighted fields.") =>
   new ApiError(message, { fieldErrors, statusCode: 422 });
@@ -28,12 +30,12 @@ describe("a template's choice label", () => {
     ["one task", { name: "Lean", itemsJson: [{ title: "Sign" }, "junk"] }, "Lean (1 item)"],
     ["two tasks", { name: "Full", itemsJson: [{ title: "Sign" }, { title: "Read" }] }, "Full (2 items)"],
   ])("%s", (_name, template, label) => {
-    expect(templateChoiceLabel(template)).toBe(label);
+    expect(templateChoiceLabel(readOnboardingTemplate(template))).toBe(label);
   });
 });
 
 describe("the task form", () => {
-  it.each([
+  it.each<[PhaseCode[], PhaseCode]>([
     [["PRE_JOINING"], "PRE_JOINING"],
     [["PRE_JOINING", "DAY_ONE"], "DAY_ONE"],
     [[], "PRE_JOINING"],
@@ -42,10 +44,10 @@ describe("the task form", () => {
   });
 
   it("adds with the optional keys only when given, and edits with null for what was cleared", () => {
-    const input = { title: "  Badge ", description: "  ", due: null, phase: "DAY_ONE", owner: "IT" };
-    expect(addTaskBody(input)).toEqual({ title: "Badge", phase: "DAY_ONE", owner: "IT" });
-    expect(editTaskBody(input)).toEqual({ title: "Badge", description: null, dueDate: null });
-    expect(editTaskBody({ ...input, description: " Desk ", due: new Date(2025, 0, 9) })).toEqual({
+    const input = { title: "  Badge ", description: "  ", due: null, phase: "DAY_ONE", owner: "IT" } as const;
+    expect(newTaskFields(input)).toEqual({ title: "Badge", phase: "DAY_ONE", owner: "IT" });
+    expect(taskEditFields(input)).toEqual({ title: "Badge", description: null, dueDate: null });
+    expect(taskEditFields({ ...input, description: " Desk ", due: new Date(2025, 0, 9) })).toEqual({
       title: "Badge",
       description: "Desk",
       dueDate: "2025-01-09",
@@ -53,20 +55,22 @@ describe("the task form", () => {
   });
 });
 
-describe("the start form's body", () => {
-  it("holds only the chosen keys", () => {
-    expect(startBody({ employee: { id: "e-7" } })).toEqual({ employeeId: "e-7" });
+describe("the start form's request", () => {
+  const person = (id: unknown) => readOnboardingPerson({ id });
+  it("holds only the chosen fields, and no buddy without an id", () => {
+    expect(startFields({ employee: person("e-7") })).toEqual({ employeeId: "e-7" });
+    expect(startFields({ employee: person("e-7"), buddy: person(null) })).toEqual({ employeeId: "e-7" });
     expect(
-      startBody({
-        employee: { id: "e-7" },
+      startFields({
+        employee: person("e-7"),
         templateId: "obt-1",
-        buddy: { id: "e-8" },
+        buddy: person(8),
         reviewDate: new Date(2025, 5, 30),
       }),
     ).toEqual({
       employeeId: "e-7",
       templateId: "obt-1",
-      buddyEmployeeId: "e-8",
+      buddyEmployeeId: "8",
       probationReviewDueAt: "2025-06-30",
     });
   });

@@ -1,19 +1,17 @@
 import { ApiError } from "../../../core/ApiError";
-import { textOf } from "../../../core/json";
 import { plural } from "../../../core/plural";
-import { cMap, cMaps, cStr, type JsonRecord } from "../../company/company_common";
 import type { OrgOption } from "../../organisation/org_common";
-import { personName } from "../pa_common";
+import type { OnboardingPerson, OnboardingTemplate } from "./onboardingModels";
 
-/** "<name> (<n> items)", or "(1 item)", n counting the object tasks of "itemsJson". */
-export function templateChoiceLabel(template: JsonRecord): string {
-  return `${cStr(template.name) ?? ""} (${plural(cMaps(template.itemsJson).length, "item")})`;
+/** "<name> (<n> items)", or "(1 item)", n counting the template's tasks. */
+export function templateChoiceLabel(template: OnboardingTemplate): string {
+  return `${template.name.trim()} (${plural(template.tasks.length, "item")})`;
 }
 
 /** A buddy candidate's choice: the name, then the designation's title or else the employee code. */
-export function buddyOption(candidate: JsonRecord): OrgOption<string> {
-  const title = cStr(cMap(candidate.designation).title) ?? cStr(candidate.employeeCode) ?? "";
-  return { value: textOf(candidate.id), label: `${personName(candidate)} · ${title}` };
+export function buddyOption(candidate: OnboardingPerson): OrgOption<string> {
+  const title = candidate.designationTitle ?? candidate.employeeCode ?? "";
+  return { value: candidate.id, label: `${candidate.name} · ${title}` };
 }
 
 /**

@@ -7,8 +7,14 @@ import { rootNavigator } from "../../../runtime/navigator";
 import { FAKE_BASE_URL, holdNextRequest, useFakeServer } from "../../../test/fakeServer";
 import { renderWithApp } from "../../../test/renderWithApp";
 import { callsTo, logRequests } from "../../../test/requestLog";
+import { runPastDelay } from "../../../test/testClock";
+
+/** The picker's search waits this long after the last key. */
+const SEARCH_DELAY_MS = 400;
+
 import { ChecklistAdminScreen } from "./ChecklistAdminScreen";
 import { OnboardingAdminScreen, progressPill } from "./OnboardingAdminScreen";
+import { readChecklist, readChecklistTask } from "./onboardingModels";
 import { StartChecklistScreen } from "./StartChecklistScreen";
 import { TaskFormScreen } from "./TaskFormScreen";
 import { TemplateFormScreen } from "./TemplateFormScreen";
@@ -52,8 +58,25 @@ describe("the onboarding administration screens", () => {
   });
 
   it("reads a tile at 100 % as completed even with open items", () => {
-    expect(progressPill({ progressPct: 100, items: [{ completedAt: null }] }).label).toBe("Completed");
-    expect(progressPill({ progressPct: 0.4 }).label).toBe("Not started");
+    const tile = (answer: Record<string, unknown>) => progressPill(readChecklist(answer)).label;
+    expect(tile({ progressPct: 100, items: [{ completedAt: null }] })).toBe("Completed");
+    expect(tile({ progressPct: 0.4 })).toBe("Not started");
+  });
+
+  it("asks who is joining among the people not onboarded yet", async () => {
+    await open(() => <StartChecklistScreen />);
+    await userEvent.click(await screen.findByRole("textbox", { name: "Employee *" }));
+    const sheet = within(await screen.findByRole("presentation", {}, SLOW));
+    expect(sheet.getByText("Who is joining?")).toBeInTheDocument();
+    // Priya Sharma has a checklist already.
+    await runPastDelay(SEARCH_DELAY_MS, () =>
+      userEvent.type(sheet.getByRole("textbox", { name: /^Search/ }), "Priya"),
+    );
+    await waitFor(() => expect(callsTo(log, "GET", "/employees").at(-1)?.query.get("search")).toBe("Priya"));
+    const asked = callsTo(log, "GET", "/employees").map((c) => c.query.get("excludeOnboarded"));
+    expect(new Set(asked)).toEqual(new Set(["true"]));
+    await waitFor(() => expect(sheet.queryByText("Loading…")).toBeNull(), SLOW);
+    expect(sheet.queryByRole("button", { name: /^Priya Sharma/ })).toBeNull();
   });
 
   async function startWithBuddy() {
@@ -103,7 +126,12 @@ describe("the onboarding administration screens", () => {
     fake.msw.use(
       http.patch(`${API}/onboarding/items/:id`, () => fail(422, "due_date_in_past", "In the past.")),
     );
-    const task = { id: "obi-4", title: "Sign", description: "Read it", dueDate: "2020-01-01" };
+    const task = readChecklistTask({
+      id: "obi-4",
+      title: "Sign",
+      description: "Read it",
+      dueDate: "2020-01-01",
+    });
     await open(() => <TaskFormScreen checklistId="obc-1" task={task} phases={[]} />);
     await userEvent.click(await screen.findByRole("button", { name: "Save task" }));
     await screen.findByText("The due date cannot be in the past.");

@@ -1,10 +1,11 @@
 import { describe, expect, it } from "vitest";
+import { readOnboardingTemplate } from "./onboardingModels";
 import {
-  checklistTemplateBody,
   dueProblem,
   moveRow,
   nameProblem,
   newRow,
+  onboardingTemplateFields,
   rowsOf,
   titleProblem,
 } from "./template_rows";
@@ -16,41 +17,36 @@ const shape = (row: ReturnType<typeof newRow>) => {
 
 describe("the template editor's rows", () => {
   it("reads stored tasks: unknown phases as pre-joining, the owner from assigneeRole, else HR", () => {
-    const rows = rowsOf({
-      itemsJson: [
-        { title: "Laptop", phase: " DAY_ONE ", owner: "IT", dueDaysOffset: 3 },
-        { title: "Intro", phase: "", owner: "BOSS", assigneeRole: "MANAGER" },
-        { title: "Lunch", phase: "LATER" },
-        "not a task",
-      ],
-    });
+    const rows = rowsOf(
+      readOnboardingTemplate({
+        itemsJson: [
+          { title: "Laptop", phase: " DAY_ONE ", owner: "IT", dueDaysOffset: 3 },
+          { title: "Intro", phase: "", owner: "BOSS", assigneeRole: "MANAGER" },
+          { title: "Lunch", phase: "LATER" },
+          "not a task",
+        ],
+      }),
+    );
     expect(rows.map(shape)).toEqual([
       { title: "Laptop", description: "", phase: "DAY_ONE", owner: "IT", due: "3" },
       { title: "Intro", description: "", phase: "PRE_JOINING", owner: "MANAGER", due: "" },
       { title: "Lunch", description: "", phase: "PRE_JOINING", owner: "HR", due: "" },
     ]);
-    expect(rowsOf({})).toEqual([]);
+    expect(rowsOf(readOnboardingTemplate({}))).toEqual([]);
   });
 
-  it("builds the body: assigneeRole for all but ADMIN, due trimmed and parsed, blanks left out", () => {
-    const body = checklistTemplateBody("  Joiners ", [
+  it("builds what a save sends: due trimmed and parsed, blanks left out", () => {
+    const fields = onboardingTemplateFields("  Joiners ", [
       newRow({ title: " Badge ", owner: "ADMIN", due: " 7 ", description: "   " }),
       newRow({ title: "Lunch", owner: "BUDDY", phase: "WEEK_ONE", due: "0", description: " With the team " }),
       newRow({ title: "Intro", owner: "MANAGER" }),
     ]);
-    expect(body).toEqual({
+    expect(fields).toEqual({
       name: "Joiners",
       items: [
         { title: "Badge", phase: "PRE_JOINING", owner: "ADMIN", dueDaysOffset: 7 },
-        {
-          title: "Lunch",
-          description: "With the team",
-          phase: "WEEK_ONE",
-          owner: "BUDDY",
-          assigneeRole: "BUDDY",
-          dueDaysOffset: 0,
-        },
-        { title: "Intro", phase: "PRE_JOINING", owner: "MANAGER", assigneeRole: "MANAGER" },
+        { title: "Lunch", description: "With the team", phase: "WEEK_ONE", owner: "BUDDY", dueDaysOffset: 0 },
+        { title: "Intro", phase: "PRE_JOINING", owner: "MANAGER" },
       ],
     });
   });

@@ -1,16 +1,16 @@
-import { textOf } from "../../../core/json";
 import { typedNumber } from "../../../core/typedNumber";
-import { cMaps, cStr, type JsonRecord } from "../../company/company_common";
 import { controlChars } from "../../organisation/org_common";
-import { ownerCodes, phaseCodes } from "./onboarding_common";
+import { isOwnerCode, isPhaseCode, type OwnerCode, type PhaseCode } from "./onboarding_common";
+import type { TemplateFields } from "./onboardingApi";
+import type { OnboardingTemplate } from "./onboardingModels";
 
 /** One task row of the template editor; `key` keeps its typed text with it when rows move. */
 export interface TemplateRow {
   key: number;
   title: string;
   description: string;
-  phase: string;
-  owner: string;
+  phase: PhaseCode;
+  owner: OwnerCode;
   due: string;
 }
 
@@ -29,35 +29,32 @@ export function newRow(fields: Partial<Omit<TemplateRow, "key">> = {}): Template
 }
 
 /** The editor's rows of a stored template; unknown phases read pre-joining, the owner falls back to "HR". */
-export function rowsOf(template: JsonRecord): TemplateRow[] {
-  return cMaps(template.itemsJson).map((t) => {
-    const phase = cStr(t.phase);
-    const owner = cStr(t.owner);
-    const role = cStr(t.assigneeRole);
-    return newRow({
-      title: textOf(t.title),
-      description: textOf(t.description),
-      phase: phase && phaseCodes.includes(phase) ? phase : "PRE_JOINING",
-      owner: owner && ownerCodes.includes(owner) ? owner : role && ownerCodes.includes(role) ? role : "HR",
-      due: textOf(t.dueDaysOffset),
-    });
-  });
+export function rowsOf(template: OnboardingTemplate): TemplateRow[] {
+  return template.tasks.map((t) =>
+    newRow({
+      title: t.title,
+      description: t.description,
+      phase: isPhaseCode(t.phase) ? t.phase : "PRE_JOINING",
+      owner: isOwnerCode(t.owner) ? t.owner : isOwnerCode(t.assigneeRole) ? t.assigneeRole : "HR",
+      due: t.dueDaysOffset,
+    }),
+  );
 }
 
-/** The body of a save: the trimmed name and the rows in their shown order. */
-export function checklistTemplateBody(name: string, rows: readonly TemplateRow[]): JsonRecord {
+/** What a save sends: the trimmed name and the rows in their shown order, blanks left out. */
+export function onboardingTemplateFields(name: string, rows: readonly TemplateRow[]): TemplateFields {
   return {
     name: name.trim(),
     items: rows.map((row) => {
-      const item: JsonRecord = { title: row.title.trim() };
       const description = row.description.trim();
-      if (description !== "") item.description = description;
-      item.phase = row.phase;
-      item.owner = row.owner;
-      if (row.owner !== "ADMIN") item.assigneeRole = row.owner;
       const due = typedNumber(row.due, { signed: true, whole: true });
-      if (due !== undefined) item.dueDaysOffset = due;
-      return item;
+      return {
+        title: row.title.trim(),
+        ...(description !== "" ? { description } : {}),
+        phase: row.phase,
+        owner: row.owner,
+        ...(due !== undefined ? { dueDaysOffset: due } : {}),
+      };
     }),
   };
 }

@@ -9,11 +9,16 @@ import { BusyButton } from "../../../widgets/BusyButton";
 import { Panel } from "../../../widgets/Panel";
 import { SectionHeader } from "../../../widgets/SectionHeader";
 import { showSnack } from "../../../widgets/showSnack";
-import { cStr } from "../../company/company_common";
 import { FormErrorBox } from "../../organisation/org_common";
 import { ProbationApi } from "./probationApi";
 
-export function AcknowledgementPanel({ base, onChanged }: { base: string; onChanged: () => void }) {
+export function AcknowledgementPanel({
+  evaluationId,
+  onChanged,
+}: {
+  evaluationId: string;
+  onChanged: () => void;
+}) {
   const api = useApi();
   const mounted = useMounted();
   const [comment, setComment] = useState("");
@@ -24,7 +29,8 @@ export function AcknowledgementPanel({ base, onChanged }: { base: string; onChan
   const acknowledge = async () => {
     setError(undefined);
     try {
-      await new ProbationApi(api).acknowledge(base, cStr(commentRef.current));
+      const comment = commentRef.current.trim();
+      await new ProbationApi(api).acknowledge(evaluationId, comment === "" ? null : comment);
     } catch (failure) {
       if (mounted.current) setError(ApiError.from(failure).message);
       return;

@@ -7,7 +7,9 @@ import { fakeApiUrl, useFakeServer } from "../../../test/fakeServer";
 import { renderWithApp } from "../../../test/renderWithApp";
 import { callsTo, logRequests } from "../../../test/requestLog";
 import { HrPanel } from "./HrPanel";
+import { readEvaluation } from "./probationModels";
 
+const ID = "pe/3";
 const BASE = "/probation/evaluations/pe%2F3";
 const ALL_FLAGS = {
   editHrNotes: true,
@@ -47,7 +49,11 @@ let hidePanel: () => void = () => {};
 function Host({ rec, onChanged }: { rec: Record<string, unknown>; onChanged: () => void }) {
   const [shown, setShown] = useState(true);
   hidePanel = () => setShown(false);
-  return shown ? <HrPanel record={rec} base={BASE} onChanged={onChanged} /> : <p>Gone</p>;
+  return shown ? (
+    <HrPanel record={readEvaluation(rec)} evaluationId={ID} onChanged={onChanged} />
+  ) : (
+    <p>Gone</p>
+  );
 }
 
 /** Finds a text with its spacing as written: the lines space their parts on purpose. */

@@ -6,7 +6,6 @@ import SkipNextOutlined from "@mui/icons-material/SkipNextOutlined";
 import SwapHorizOutlined from "@mui/icons-material/SwapHorizOutlined";
 import { Box, Button, TextField } from "@mui/material";
 import { useState } from "react";
-import { isRecord, textOf } from "../../../core/json";
 import { AppColors } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
 import { rootNavigator } from "../../../runtime/navigator";
@@ -18,7 +17,6 @@ import { tap } from "../../../widgets/runTap";
 import { SectionHeader } from "../../../widgets/SectionHeader";
 import { PillTone, StatusPill } from "../../../widgets/StatusPill";
 import { showSnack } from "../../../widgets/showSnack";
-import { cMap, cStr, type JsonRecord } from "../../company/company_common";
 import {
   NoticeBox,
   type OrgOption,
@@ -26,33 +24,34 @@ import {
   pickOption,
   runAction,
 } from "../../organisation/org_common";
-import { canDo, formOf, ratedSections, responseOf, responsesOf } from "./evaluation_record";
+import { readPickedPerson } from "../paModels";
+import { ratedSections, responseOf } from "./evaluation_record";
 import { ProbationDecisionScreen } from "./ProbationDecisionScreen";
 import { evaluatorRoleLabel, isOpenStage } from "./probation_labels";
 import { ProbationApi } from "./probationApi";
+import type { EvaluationResponse, FormSection, ProbationEvaluation } from "./probationModels";
 
 const EVALUATOR_ORDER = ["SELF", "MANAGER", "DEPT_HEAD"] as const;
 const MIN_REASON = 10;
 
 /** The evaluators' parts: the self-assessment, then the manager's, then the department head's, each in record order. */
-export function evaluatorParts(record: JsonRecord): JsonRecord[] {
-  const all = responsesOf(record);
-  return EVALUATOR_ORDER.flatMap((role) => all.filter((r) => r.role === role));
+export function evaluatorParts(record: ProbationEvaluation): EvaluationResponse[] {
+  return EVALUATOR_ORDER.flatMap((role) => record.responses.filter((r) => r.role === role));
 }
 
 const STATE_WORDS: Record<string, string> = { SUBMITTED: "Submitted", WAIVED: "Skipped", DRAFT: "Draft" };
 
 /** "Reporting manager: Submitted · avg 3.5" */
-export function partPillText(part: JsonRecord): string {
-  const state = STATE_WORDS[textOf(part.status)] ?? "Not started";
-  const average = part.average === null || part.average === undefined ? "" : ` · avg ${textOf(part.average)}`;
+export function partPillText(part: EvaluationResponse): string {
+  const state =
+    (Object.hasOwn(STATE_WORDS, part.status) ? STATE_WORDS[part.status] : undefined) ?? "Not started";
+  const average = part.average === undefined ? "" : ` · avg ${part.average}`;
   return `${evaluatorRoleLabel(part.role)}: ${state}${average}`;
 }
 
 /** A part's rating of one section, as a whole number; undefined when it has none. */
-export function ratingOf(part: JsonRecord, sectionKey: string): number | undefined {
-  const rating = cMap(cMap(cMap(part.answers).ratings)[sectionKey]).rating;
-  return typeof rating === "number" && Number.isFinite(rating) ? Math.trunc(rating) : undefined;
+export function ratingOf(part: EvaluationResponse, sectionKey: string): number | undefined {
+  return part.ratings.get(sectionKey)?.rating;
 }
 
 export interface SectionComparison {
@@ -62,28 +61,30 @@ export interface SectionComparison {
 }
 
 /** How far the evaluators' ratings of one section lie apart: a gap of 2 or more between two ratings is big. */
-export function compareSection(section: JsonRecord, parts: readonly JsonRecord[]): SectionComparison {
-  const key = textOf(section.key);
+export function compareSection(
+  section: FormSection,
+  parts: readonly EvaluationResponse[],
+): SectionComparison {
+  const key = section.key;
   const ratings = parts.map((p) => ratingOf(p, key));
   const given = ratings.filter((r): r is number => r !== undefined);
   const bigGap = given.length >= 2 && Math.max(...given) - Math.min(...given) >= 2;
   const line = parts.map((p, i) => `${evaluatorRoleLabel(p.role)}: ${ratings[i] ?? "—"}`).join("   ");
-  return { title: textOf(section.title), bigGap, line };
+  return { title: section.title, bigGap, line };
 }
 
 /** The steps HR may skip, in the order offered. */
-export function waiveChoices(record: JsonRecord): OrgOption<string>[] {
-  const out: OrgOption<string>[] = [];
-  if (canDo(record, "waiveSelf")) out.push({ value: "SELF", label: "Skip the self-assessment" });
-  if (canDo(record, "waiveDeptHead"))
-    out.push({ value: "DEPT_HEAD", label: "Skip the department head review" });
+export function waiveChoices(record: ProbationEvaluation): OrgOption<"SELF" | "DEPT_HEAD">[] {
+  const out: OrgOption<"SELF" | "DEPT_HEAD">[] = [];
+  if (record.can.waiveSelf) out.push({ value: "SELF", label: "Skip the self-assessment" });
+  if (record.can.waiveDeptHead) out.push({ value: "DEPT_HEAD", label: "Skip the department head review" });
   return out;
 }
 
 /** The steps that can still change hands: neither submitted nor (for the department head) skipped. */
-export function reassignChoices(record: JsonRecord): OrgOption<string>[] {
-  const out: OrgOption<string>[] = [];
-  const name = (value: unknown) => cStr(value) ?? "nobody";
+export function reassignChoices(record: ProbationEvaluation): OrgOption<"MANAGER" | "DEPT_HEAD">[] {
+  const out: OrgOption<"MANAGER" | "DEPT_HEAD">[] = [];
+  const name = (value: string | undefined) => value ?? "nobody";
   if (responseOf(record, "MANAGER")?.status !== "SUBMITTED") {
     out.push({ value: "MANAGER", label: `Reporting manager step (now ${name(record.managerName)})` });
   }
@@ -94,27 +95,26 @@ export function reassignChoices(record: JsonRecord): OrgOption<string>[] {
   return out;
 }
 
-function ReportingLineNotices({ record }: { record: JsonRecord }) {
-  const line = cMap(record.reportingLine);
-  const manager = line.manager;
-  const head = line.deptHead;
-  const employee = textOf(cMap(record.employee).name);
+function ReportingLineNotices({ record }: { record: ProbationEvaluation }) {
+  const manager = record.newManager;
+  const head = record.newDeptHead;
+  const employee = record.employee.name;
   return (
     <>
-      {isRecord(manager) ? (
+      {manager ? (
         <NoticeBox
           icon={InfoOutlined}
-          title={`${employee} now reports to ${cStr(cMap(manager).name) ?? "someone else"}`}
+          title={`${employee} now reports to ${manager.name ?? "someone else"}`}
           lines={[
-            `The manager step is still with ${cStr(record.managerName) ?? "the previous manager"}. Hand it over if needed.`,
+            `The manager step is still with ${record.managerName ?? "the previous manager"}. Hand it over if needed.`,
           ]}
         />
       ) : null}
-      {isRecord(head) ? (
+      {head ? (
         <NoticeBox
           icon={InfoOutlined}
-          title={`The department head is now ${cStr(cMap(head).name) ?? "someone else"}`}
-          lines={[`The step is still with ${cStr(record.deptHeadName) ?? "the previous head"}.`]}
+          title={`The department head is now ${head.name ?? "someone else"}`}
+          lines={[`The step is still with ${record.deptHeadName ?? "the previous head"}.`]}
         />
       ) : null}
     </>
@@ -123,23 +123,23 @@ function ReportingLineNotices({ record }: { record: JsonRecord }) {
 
 export function HrPanel({
   record,
-  base,
+  evaluationId,
   onChanged,
 }: {
-  record: Record<string, unknown>;
-  base: string;
+  record: ProbationEvaluation;
+  evaluationId: string;
   onChanged: () => void;
 }) {
-  const api = useApi();
+  const api = new ProbationApi(useApi());
   const mounted = useMounted();
-  const [saved] = useState(() => textOf(responseOf(record, "HR")?.comments));
+  const [saved] = useState(() => responseOf(record, "HR")?.comments ?? "");
   const [notes, setNotes] = useState(saved);
 
   const status = record.status;
   const open = isOpenStage(status);
-  const editNotes = canDo(record, "editHrNotes");
+  const editNotes = record.can.editHrNotes;
   const parts = evaluatorParts(record);
-  const sections = ratedSections(formOf(record));
+  const sections = ratedSections(record.form);
   const waiveOptions = waiveChoices(record);
 
   /** Runs one change; the evaluation reloads after it unless told otherwise. */
@@ -162,14 +162,14 @@ export function HrPanel({
 
   const saveNotes = () =>
     run(
-      () => new ProbationApi(api).saveResponse(base, "HR", { comments: cStr(notes), submit: false }),
+      () => api.saveHrNotes(evaluationId, notes.trim() === "" ? null : notes.trim()),
       "Notes saved.",
       false,
     );
 
   const recordOutcome = async () => {
     const recorded = await rootNavigator.push<boolean>(() => (
-      <ProbationDecisionScreen record={record} base={base} hrObservations={notes} />
+      <ProbationDecisionScreen record={record} evaluationId={evaluationId} hrObservations={notes} />
     ));
     if (recorded === true && mounted.current) onChanged();
   };
@@ -188,7 +188,7 @@ export function HrPanel({
       "Skip step",
       "Reason",
       choice.label,
-      (reason) => ifShown(() => new ProbationApi(api).waive(base, role, reason)),
+      (reason) => ifShown(() => api.waive(evaluationId, role, reason)),
       {
         message: "The step is marked as skipped and the evaluation moves on.",
         required: true,
@@ -207,18 +207,16 @@ export function HrPanel({
     const picked = await pickOption(options, "Hand over which step?");
     if (!mounted.current || !picked) return;
     const role = picked.value;
-    const employee = await pickEmployee({
-      title: "Hand over to",
-      exclude: [textOf(cMap(record.employee).id)],
-    });
-    if (!mounted.current || !employee) return;
+    const chosen = await pickEmployee({ title: "Hand over to", exclude: [record.employee.id ?? ""] });
+    if (!mounted.current || !chosen) return;
+    const employee = readPickedPerson(chosen);
     const sure = await confirmAction(
       "Hand over",
-      `${textOf(employee.name)} takes over the ${evaluatorRoleLabel(role).toLowerCase()} step. Any draft by the previous person is cleared.`,
+      `${employee.name} takes over the ${evaluatorRoleLabel(role).toLowerCase()} step. Any draft by the previous person is cleared.`,
       "Hand over the step?",
     );
     if (!mounted.current || !sure) return;
-    await run(() => new ProbationApi(api).reassign(base, role, employee.id), "Step handed over.");
+    await run(() => api.reassign(evaluationId, role, employee.sentId), "Step handed over.");
   };
 
   const cancel = async () => {
@@ -226,7 +224,7 @@ export function HrPanel({
       "Cancel evaluation",
       "Reason",
       "Cancel this evaluation?",
-      (reason) => ifShown(() => new ProbationApi(api).cancel(base, reason)),
+      (reason) => ifShown(() => api.cancel(evaluationId, reason)),
       {
         message: "Participants can no longer fill it in. You can start a new round later.",
         required: true,
@@ -275,14 +273,14 @@ export function HrPanel({
         {parts
           .filter((p) => p.status === "WAIVED")
           .map((part, i) => {
-            const reason = cStr(part.waivedReason);
+            const reason = part.waivedReason;
             return (
               <NoticeBox
                 // biome-ignore lint/suspicious/noArrayIndexKey: a role may come more than once
                 key={i}
                 icon={SkipNextOutlined}
                 title={`${evaluatorRoleLabel(part.role)} skipped by HR`}
-                lines={reason ? [textOf(part.waivedReason)] : []}
+                lines={reason ? [reason] : []}
               />
             );
           })}
@@ -306,7 +304,7 @@ export function HrPanel({
             ) : null}
           </Box>
         ) : null}
-        {open && canDo(record, "decide") ? (
+        {open && record.can.decide ? (
           <BusyButton label="Record outcome" icon={<GavelOutlined />} expand onPressed={recordOutcome} />
         ) : null}
         {open ? (
@@ -316,12 +314,12 @@ export function HrPanel({
                 Skip a step
               </Button>
             ) : null}
-            {canDo(record, "reassign") ? (
+            {record.can.reassign ? (
               <Button variant="outlined" startIcon={<SwapHorizOutlined />} onClick={tap(() => reassign())}>
                 Hand over
               </Button>
             ) : null}
-            {canDo(record, "cancel") ? (
+            {record.can.cancel ? (
               <Button
                 variant="outlined"
                 color="error"

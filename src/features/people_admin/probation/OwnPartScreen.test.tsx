@@ -7,7 +7,10 @@ import { fakeApiUrl, useFakeServer } from "../../../test/fakeServer";
 import { renderWithApp } from "../../../test/renderWithApp";
 import { callsTo, logRequests } from "../../../test/requestLog";
 import { OwnPartScreen } from "./OwnPartScreen";
+import type { EvaluatorRole } from "./probationApi";
+import { readEvaluation, readResponse } from "./probationModels";
 
+const ID = "pe-9";
 const BASE = "/probation/evaluations/pe-9";
 const PUT = fakeApiUrl("/probation/evaluations/pe-9/responses/:role");
 
@@ -29,7 +32,7 @@ describe("the own part form", () => {
   const log = logRequests(server);
 
   async function open(
-    role: string,
+    role: EvaluatorRole,
     record: Record<string, unknown> = RECORD,
     response?: Record<string, unknown>,
   ) {
@@ -37,7 +40,12 @@ describe("the own part form", () => {
     let result: Promise<boolean | undefined> | undefined;
     act(() => {
       result = rootNavigator.push<boolean>(() => (
-        <OwnPartScreen record={record} role={role} response={response} base={BASE} />
+        <OwnPartScreen
+          record={readEvaluation(record)}
+          role={role}
+          response={response && readResponse(response)}
+          evaluationId={ID}
+        />
       ));
     });
     await screen.findByText(/^Step 1 of/);

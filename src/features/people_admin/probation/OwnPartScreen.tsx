@@ -8,7 +8,6 @@ import { Box, Button, Chip, TextField } from "@mui/material";
 import { useRef, useState } from "react";
 import { ApiError } from "../../../core/ApiError";
 import { Fmt } from "../../../core/Fmt";
-import { textOf } from "../../../core/json";
 import { AppColors } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
 import { rootNavigator, useBackHandler, usePageClose } from "../../../runtime/navigator";
@@ -23,28 +22,21 @@ import { runTap, tap } from "../../../widgets/runTap";
 import { SectionHeader } from "../../../widgets/SectionHeader";
 import { PillTone, StatusPill } from "../../../widgets/StatusPill";
 import { showSnack } from "../../../widgets/showSnack";
-import { cMap, cStr, type JsonRecord } from "../../company/company_common";
 import { FormErrorBox, NoticeBox } from "../../organisation/org_common";
-import { ChoiceTile, DateField, ProblemList, problemsOf, StepHeader, ymdOrNull } from "../pa_common";
-import {
-  canDo,
-  formOf,
-  ratedSections,
-  ratingLabel,
-  ratingLabels,
-  responseOf,
-  textFields,
-} from "./evaluation_record";
+import { ChoiceTile, DateField, ProblemList, StepHeader, ymdOrNull } from "../pa_common";
+import { problemsOf } from "../paModels";
+import { ratedSections, ratingLabel, responseOf, textFields } from "./evaluation_record";
 import { evaluatorRoles, probationOutcomes } from "./probation_labels";
-import { ProbationApi } from "./probationApi";
+import { type EvaluatorRole, ProbationApi, type ResponseFields } from "./probationApi";
+import type { EvaluationResponse, FormSection, ProbationEvaluation } from "./probationModels";
 
 /** The fixed parts of the form: what it asks, drawn from the record when it opens. */
 export interface OwnPartShape {
-  role: string;
-  rated: JsonRecord[];
-  textFields: JsonRecord[];
-  labels: string[];
-  allowed: string[];
+  role: EvaluatorRole;
+  rated: readonly FormSection[];
+  textFields: readonly FormSection["fields"][number][];
+  labels: readonly string[];
+  allowed: readonly string[];
 }
 
 /** What the participant has entered. */
@@ -55,54 +47,50 @@ export interface OwnPartForm {
   comments: string;
   discussionNotes: string;
   recommendation: string | null;
-  endorsement: string | null;
+  endorsement: "AGREE" | "DISAGREE" | null;
   discussionDate: Date | null;
 }
 
 const MIN_TEXT = 10;
 const REQUIRED_TEXT_KEYS = new Set(["strengths", "development_areas"]);
 
-const keyOf = (item: JsonRecord) => textOf(item.key);
+const keyOf = (item: { readonly key: string }) => item.key;
+
+const endorsementOf = (text: string | undefined) => (text === "AGREE" || text === "DISAGREE" ? text : null);
 
 /** The form's shape and its first entries, from the record and the participant's own response. */
 export function ownPartSetup(
-  record: JsonRecord,
-  role: string,
-  response: JsonRecord | undefined,
+  record: ProbationEvaluation,
+  role: EvaluatorRole,
+  response: EvaluationResponse | undefined,
 ): { shape: OwnPartShape; form: OwnPartForm } {
-  const formDef = formOf(record);
-  const allowed = Array.isArray(record.allowedOutcomes) ? record.allowedOutcomes.map((o) => textOf(o)) : [];
+  const allowed = record.allowedOutcomes;
   const shape: OwnPartShape = {
     role,
-    rated: ratedSections(formDef),
-    textFields: textFields(formDef),
-    labels: ratingLabels(formDef),
+    rated: ratedSections(record.form),
+    textFields: textFields(record.form),
+    labels: record.form.ratingLabels,
     allowed,
   };
-  const own = response ?? {};
-  const answers = cMap(own.answers);
-  const ratings = cMap(answers.ratings);
-  const texts = cMap(answers.texts);
   const form: OwnPartForm = {
     ratings: {},
     ratingComments: {},
     answers: {},
-    comments: textOf(own.comments),
-    discussionNotes: textOf(own.discussionNotes),
+    comments: response?.comments ?? "",
+    discussionNotes: response?.discussionNotes ?? "",
     recommendation: null,
-    endorsement: cStr(own.endorsement),
-    discussionDate: Fmt.parseDay(own.discussionDate) ?? null,
+    endorsement: endorsementOf(response?.endorsement),
+    discussionDate: Fmt.parseDay(response?.discussionDate) ?? null,
   };
   for (const section of shape.rated) {
-    const entry = cMap(ratings[keyOf(section)]);
-    form.ratings[keyOf(section)] =
-      typeof entry.rating === "number" && Number.isFinite(entry.rating) ? Math.trunc(entry.rating) : null;
-    form.ratingComments[keyOf(section)] = textOf(entry.comment);
+    const entry = response?.ratings.get(keyOf(section));
+    form.ratings[keyOf(section)] = entry?.rating ?? null;
+    form.ratingComments[keyOf(section)] = entry?.comment ?? "";
   }
-  for (const field of shape.textFields) form.answers[keyOf(field)] = textOf(texts[keyOf(field)]);
+  for (const field of shape.textFields) form.answers[keyOf(field)] = response?.texts.get(keyOf(field)) ?? "";
   // A recommendation the evaluation no longer offers is not carried into the form.
-  const stored = cStr(own.recommendation);
-  form.recommendation = stored !== null && allowed.includes(stored) ? stored : null;
+  const stored = response?.recommendation;
+  form.recommendation = stored !== undefined && allowed.includes(stored) ? stored : null;
   return { shape, form };
 }
 
@@ -124,7 +112,7 @@ export function _problems(shape: OwnPartShape, form: OwnPartForm, now: Date = ne
   const manager = shape.role === "MANAGER";
   for (const section of shape.rated) {
     const key = keyOf(section);
-    const title = textOf(section.title);
+    const title = section.title;
     const rating = form.ratings[key];
     if (rating === null || rating === undefined) out.push(`Rate “${title}”.`);
     else if (manager && isLow(rating) && short(form.ratingComments[key])) {
@@ -134,7 +122,7 @@ export function _problems(shape: OwnPartShape, form: OwnPartForm, now: Date = ne
   if (manager) {
     for (const field of shape.textFields) {
       if (REQUIRED_TEXT_KEYS.has(keyOf(field)) && short(form.answers[keyOf(field)])) {
-        out.push(`Fill in “${textOf(field.label)}” (at least ${MIN_TEXT} characters).`);
+        out.push(`Fill in “${field.label}” (at least ${MIN_TEXT} characters).`);
       }
     }
     if (form.recommendation === null) out.push("Choose a recommendation.");
@@ -159,17 +147,16 @@ export function _problems(shape: OwnPartShape, form: OwnPartForm, now: Date = ne
 
 const blankToNull = (text: string) => (text.trim() === "" ? null : text.trim());
 
-/** The body of a save: a draft or a submit. */
-export function _payload(shape: OwnPartShape, form: OwnPartForm, submit: boolean): JsonRecord {
-  const ratings: JsonRecord = {};
+/** What a save sends: a draft or a submit. */
+export function _payload(shape: OwnPartShape, form: OwnPartForm, submit: boolean): ResponseFields {
+  const ratings: Record<string, { rating: number | null; comment?: string }> = {};
   for (const section of shape.rated) {
     const key = keyOf(section);
-    const entry: JsonRecord = { rating: form.ratings[key] ?? null };
     const comment = (form.ratingComments[key] ?? "").trim();
-    if (comment !== "") entry.comment = comment;
-    ratings[key] = entry;
+    ratings[key] =
+      comment === "" ? { rating: form.ratings[key] ?? null } : { rating: form.ratings[key] ?? null, comment };
   }
-  const texts: JsonRecord = {};
+  const texts: Record<string, string> = {};
   for (const field of shape.textFields) {
     const answer = (form.answers[keyOf(field)] ?? "").trim();
     if (answer !== "") texts[keyOf(field)] = answer;
@@ -178,7 +165,8 @@ export function _payload(shape: OwnPartShape, form: OwnPartForm, submit: boolean
   const deptHead = shape.role === "DEPT_HEAD";
   const ownRecommendation = manager || (deptHead && form.endorsement === "DISAGREE");
   return {
-    answers: { ratings, texts },
+    ratings,
+    texts,
     recommendation: ownRecommendation ? form.recommendation : null,
     endorsement: deptHead ? form.endorsement : null,
     comments: blankToNull(form.comments),
@@ -189,8 +177,8 @@ export function _payload(shape: OwnPartShape, form: OwnPartForm, submit: boolean
 }
 
 /** The manager may only save drafts until the record allows the submit. */
-export function maySubmit(record: JsonRecord, role: string): boolean {
-  return role !== "MANAGER" || canDo(record, "submitManager");
+export function maySubmit(record: ProbationEvaluation, role: string): boolean {
+  return role !== "MANAGER" || record.can.submitManager;
 }
 
 const outcomeTitle = (code: string) =>
@@ -231,11 +219,11 @@ export function RatingPicker({
   );
 }
 
-function dueOf(record: JsonRecord, role: string): unknown {
-  const due = cMap(record.dueDates);
+function dueOf(record: ProbationEvaluation, role: string): string | undefined {
+  const due = record.dueDates;
   if (role === "SELF") return due.self;
   if (role === "MANAGER") return due.manager;
-  return cStr(due.deptHead) !== null ? due.deptHead : due.manager;
+  return due.deptHead ?? due.manager;
 }
 
 const CARD_TITLES: Record<string, string> = {
@@ -247,13 +235,13 @@ export function OwnPartCard({
   record,
   role,
   response,
-  base,
+  evaluationId,
   onChanged,
 }: {
-  record: JsonRecord;
-  role: string;
-  response: JsonRecord | undefined;
-  base: string;
+  record: ProbationEvaluation;
+  role: EvaluatorRole;
+  response: EvaluationResponse | undefined;
+  evaluationId: string;
   onChanged: () => void;
 }) {
   const mounted = useMounted();
@@ -261,7 +249,7 @@ export function OwnPartCard({
   const due = dueOf(record, role);
   const open = async () => {
     const saved = await rootNavigator.push<boolean>(() => (
-      <OwnPartScreen record={record} role={role} response={response} base={base} />
+      <OwnPartScreen record={record} role={role} response={response} evaluationId={evaluationId} />
     ));
     if (saved === true && mounted.current) onChanged();
   };
@@ -269,7 +257,7 @@ export function OwnPartCard({
     <Panel accent>
       <SectionHeader
         title={CARD_TITLES[role] ?? "Your review as department head"}
-        subtitle={cStr(due) !== null ? `Due ${Fmt.date(due)}` : undefined}
+        subtitle={due !== undefined ? `Due ${Fmt.date(due)}` : undefined}
       />
       <Box sx={{ display: "flex", alignItems: "center", gap: "10px", flexWrap: "wrap" }}>
         <StatusPill label={draft ? "Draft saved" : "Not started"} tone={PillTone.warn} />
@@ -315,12 +303,12 @@ export function OwnPartScreen({
   record,
   role,
   response,
-  base,
+  evaluationId,
 }: {
-  record: JsonRecord;
-  role: string;
-  response: JsonRecord | undefined;
-  base: string;
+  record: ProbationEvaluation;
+  role: EvaluatorRole;
+  response: EvaluationResponse | undefined;
+  evaluationId: string;
 }) {
   const api = useApi();
   const close = usePageClose<boolean>();
@@ -374,9 +362,13 @@ export function OwnPartScreen({
       setTried(true);
       if (_problems(shape, formRef.current).length > 0) return;
     }
-    let answer: unknown;
+    let submitted: boolean;
     try {
-      answer = await new ProbationApi(api).saveResponse(base, role, _payload(shape, formRef.current, submit));
+      submitted = await new ProbationApi(api).saveResponse(
+        evaluationId,
+        role,
+        _payload(shape, formRef.current, submit),
+      );
     } catch (failure) {
       if (!mounted.current) return;
       const problems = problemsOf(failure);
@@ -385,8 +377,7 @@ export function OwnPartScreen({
       return;
     }
     if (!mounted.current) return;
-    const submitted = submit && cMap(cMap(answer).data).submitted === true;
-    showSnack(submitted ? "Submitted — thank you." : "Draft saved.");
+    showSnack(submit && submitted ? "Submitted — thank you." : "Draft saved.");
     changed.current = false;
     saved.current = true;
     if (submit) close(true);
@@ -406,14 +397,12 @@ export function OwnPartScreen({
       {shape.rated.map((section) => {
         const key = keyOf(section);
         const rating = form.ratings[key] ?? null;
-        const description = cStr(section.description);
+        const description = section.description;
         return (
           <Panel key={key}>
-            <Bold>{`${textOf(section.title)} *`}</Bold>
+            <Bold>{`${section.title} *`}</Bold>
             {description ? (
-              <Box sx={{ fontSize: 12.5, color: AppColors.muted, mb: "8px" }}>
-                {textOf(section.description)}
-              </Box>
+              <Box sx={{ fontSize: 12.5, color: AppColors.muted, mb: "8px" }}>{description}</Box>
             ) : null}
             <RatingPicker
               value={rating}
@@ -448,7 +437,7 @@ export function OwnPartScreen({
             key={key}
             rows={[3, 8]}
             max={5000}
-            label={`${textOf(field.label)}${required ? " *" : ""}`}
+            label={`${field.label}${required ? " *" : ""}`}
             helper={required ? "At least 10 characters" : undefined}
             value={form.answers[key] ?? ""}
             onChange={(text) => edit((f) => ({ answers: { ...f.answers, [key]: text } }))}
@@ -466,7 +455,7 @@ export function OwnPartScreen({
       onTap={() => edit({ recommendation: code })}
     />
   ));
-  const managerRecommendation = cStr(responseOf(record, "MANAGER")?.recommendation);
+  const managerRecommendation = responseOf(record, "MANAGER")?.recommendation;
 
   const finalStep = (
     <Box sx={{ display: "flex", flexDirection: "column", gap: "12px" }}>
@@ -497,10 +486,10 @@ export function OwnPartScreen({
             <InfoRow
               label="Manager recommends"
               value={
-                managerRecommendation === null
+                managerRecommendation === undefined
                   ? "—"
                   : (probationOutcomes.find((o) => o.code === managerRecommendation)?.label ??
-                    textOf(responseOf(record, "MANAGER")?.recommendation))
+                    managerRecommendation)
               }
             />
           </Panel>

@@ -7,6 +7,7 @@ import { renderWithApp } from "../../../test/renderWithApp";
 import { callsTo, logRequests } from "../../../test/requestLog";
 import { AcknowledgementPanel } from "./AcknowledgementPanel";
 import { PlanReviewPanel } from "./PlanReviewPanel";
+import { readEvaluation } from "./probationModels";
 
 // The calendar is the pickers' own; the date field here answers the day set below.
 const picked = vi.hoisted(() => ({ next: null as Date | null }));
@@ -15,6 +16,7 @@ vi.mock("../../../widgets/pickers", async (original) => ({
   pickDate: async () => picked.next,
 }));
 
+const ID = "pe-9";
 const BASE = "/probation/evaluations/pe-9";
 
 async function fill(field: HTMLElement, text: string) {
@@ -39,9 +41,12 @@ describe("the panels after the outcome", () => {
 
   describe("plan review", () => {
     async function open(record: Record<string, unknown> = { developmentPlan: { reviewDate: "2025-06-30" } }) {
-      await renderWithApp(<PlanReviewPanel record={record} base={BASE} onChanged={onChanged} />, {
-        signInAs: "manager@acme.demo",
-      });
+      await renderWithApp(
+        <PlanReviewPanel record={readEvaluation(record)} evaluationId={ID} onChanged={onChanged} />,
+        {
+          signInAs: "manager@acme.demo",
+        },
+      );
       await screen.findByRole("heading", { name: "Review the development plan" });
     }
     const choose = (name: string) => userEvent.click(screen.getByRole("radio", { name: new RegExp(name) }));
@@ -102,7 +107,7 @@ describe("the panels after the outcome", () => {
 
   describe("acknowledgement", () => {
     async function open() {
-      await renderWithApp(<AcknowledgementPanel base={BASE} onChanged={onChanged} />, {
+      await renderWithApp(<AcknowledgementPanel evaluationId={ID} onChanged={onChanged} />, {
         signInAs: "employee@acme.demo",
       });
       await screen.findByRole("heading", { name: "Acknowledge the outcome" });

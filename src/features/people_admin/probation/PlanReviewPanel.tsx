@@ -11,16 +11,16 @@ import { BusyButton } from "../../../widgets/BusyButton";
 import { Panel } from "../../../widgets/Panel";
 import { SectionHeader } from "../../../widgets/SectionHeader";
 import { showSnack } from "../../../widgets/showSnack";
-import { cMap, type JsonRecord } from "../../company/company_common";
 import { FormErrorBox } from "../../organisation/org_common";
 import { ChoiceTile, DateField, ProblemList, ymdOrNull } from "../pa_common";
 import { planReviewResults } from "./probation_labels";
-import { ProbationApi } from "./probationApi";
+import { type PlanReviewFields, ProbationApi } from "./probationApi";
+import type { ProbationEvaluation } from "./probationModels";
 
 const MIN_NOTES = 10;
 
 export interface PlanReviewForm {
-  result: string | null;
+  result: PlanReviewFields["result"] | null;
   notes: string;
   nextReviewDate: Date | null;
 }
@@ -40,8 +40,10 @@ export function planReviewProblem(form: PlanReviewForm, now: Date = new Date()):
   return undefined;
 }
 
-/** The review's body; the next review date goes only with "review again later". */
-export function planReviewBody(form: PlanReviewForm): JsonRecord {
+/** What the review sends; the next review date goes only with "review again later". */
+export function planReviewFields(
+  form: PlanReviewForm & { result: PlanReviewFields["result"] },
+): PlanReviewFields {
   return {
     result: form.result,
     notes: form.notes.trim(),
@@ -49,15 +51,22 @@ export function planReviewBody(form: PlanReviewForm): JsonRecord {
   };
 }
 
+const RESULTS: readonly { code: PlanReviewFields["result"]; label: string }[] = planReviewResults.flatMap(
+  (r) =>
+    r.code === "MET" || r.code === "NOT_MET" || r.code === "CONTINUE"
+      ? [{ code: r.code, label: r.label }]
+      : [],
+);
+
 const SUBTITLES: Record<string, string> = { NOT_MET: "The employee stays confirmed." };
 
 export function PlanReviewPanel({
   record,
-  base,
+  evaluationId,
   onChanged,
 }: {
-  record: Record<string, unknown>;
-  base: string;
+  record: ProbationEvaluation;
+  evaluationId: string;
   onChanged: () => void;
 }) {
   const api = useApi();
@@ -69,16 +78,17 @@ export function PlanReviewPanel({
   formRef.current = form;
   const edit = (patch: Partial<PlanReviewForm>) => setForm((f) => ({ ...f, ...patch }));
 
-  const reviewDate = cMap(record.developmentPlan).reviewDate;
+  const reviewDate = record.developmentPlan?.reviewDate;
   const subtitle = Fmt.parseDay(reviewDate) ? `Review date ${Fmt.date(reviewDate)}` : undefined;
 
   const submit = async () => {
     setTried(true);
     setError(undefined);
     const current = formRef.current;
-    if (planReviewProblem(current) !== undefined) return;
+    const result = current.result;
+    if (planReviewProblem(current) !== undefined || result === null) return;
     try {
-      await new ProbationApi(api).planReview(base, planReviewBody(current));
+      await new ProbationApi(api).planReview(evaluationId, planReviewFields({ ...current, result }));
     } catch (failure) {
       if (mounted.current) setError(ApiError.from(failure).message);
       return;
@@ -95,7 +105,7 @@ export function PlanReviewPanel({
         <SectionHeader title="Review the development plan" subtitle={subtitle} />
         <FormErrorBox message={error} />
         <Box role="radiogroup" aria-label="Result of the review">
-          {planReviewResults.map(({ code, label }) => (
+          {RESULTS.map(({ code, label }) => (
             <ChoiceTile
               key={code}
               title={label}

@@ -7,6 +7,7 @@ import { fakeApiUrl, useFakeServer } from "../../../test/fakeServer";
 import { renderWithApp } from "../../../test/renderWithApp";
 import { callsTo, logRequests } from "../../../test/requestLog";
 import { ProbationDecisionScreen } from "./ProbationDecisionScreen";
+import { readEvaluation } from "./probationModels";
 
 // The calendar is the pickers' own; every date field here answers the day set below.
 const picked = vi.hoisted(() => ({ next: null as Date | null }));
@@ -21,6 +22,7 @@ async function fill(field: HTMLElement, text: string) {
   await userEvent.paste(text);
 }
 
+const ID = "pe/7";
 const BASE = "/probation/evaluations/pe%2F7";
 const inDays = (n: number) => {
   const t = new Date();
@@ -54,7 +56,7 @@ describe("the decision page", () => {
     let closed: Promise<boolean | undefined> | undefined;
     act(() => {
       closed = rootNavigator.push<boolean>(() => (
-        <ProbationDecisionScreen record={rec} base={BASE} hrObservations={notes} />
+        <ProbationDecisionScreen record={readEvaluation(rec)} evaluationId={ID} hrObservations={notes} />
       ));
     });
     await screen.findByRole("heading", { name: "Outcome" });

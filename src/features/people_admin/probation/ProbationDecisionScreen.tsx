@@ -7,7 +7,6 @@ import { addDays } from "date-fns";
 import { useRef, useState } from "react";
 import { ApiError } from "../../../core/ApiError";
 import { Fmt } from "../../../core/Fmt";
-import { intOrUndefined, textOf } from "../../../core/json";
 import { AppColors } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
 import { usePageClose } from "../../../runtime/navigator";
@@ -18,12 +17,12 @@ import { Panel } from "../../../widgets/Panel";
 import { confirmAction } from "../../../widgets/prompts";
 import { SectionHeader } from "../../../widgets/SectionHeader";
 import { showSnack } from "../../../widgets/showSnack";
-import { cMap, cStr, type JsonRecord } from "../../company/company_common";
 import { FormErrorBox } from "../../organisation/org_common";
 import { ChoiceTile, DateField, ProblemList, ymdOrNull } from "../pa_common";
 import { responseOf } from "./evaluation_record";
 import { outcomeLabel } from "./probation_labels";
-import { ProbationApi } from "./probationApi";
+import { type DecisionFields, ProbationApi } from "./probationApi";
+import type { ProbationEvaluation } from "./probationModels";
 
 export const MAX_AREAS = 10;
 const MIN_REASON = 10;
@@ -60,25 +59,25 @@ export function newArea(owner: string): PlanArea {
 const isBlankArea = (a: PlanArea) => a.area.trim() === "" && a.action.trim() === "";
 
 /** The outcomes the record allows, in its order. */
-export function allowedOutcomesOf(record: JsonRecord): string[] {
-  return Array.isArray(record.allowedOutcomes) ? record.allowedOutcomes.map((o) => textOf(o)) : [];
+export function allowedOutcomesOf(record: ProbationEvaluation): string[] {
+  return [...record.allowedOutcomes];
 }
 
 /** The current end of probation, as a day; undefined when the employee has none. */
-export function probationEndOf(record: JsonRecord): Date | undefined {
-  return Fmt.parseDay(cMap(record.employee).probationEndsAt);
+export function probationEndOf(record: ProbationEvaluation): Date | undefined {
+  return Fmt.parseDay(record.employee.probationEndsAt);
 }
 
 /** The form as it opens: the manager's recommendation preselected only when it may be recorded. */
-export function decisionSetup(record: JsonRecord, now: Date = new Date()): DecisionForm {
+export function decisionSetup(record: ProbationEvaluation, now: Date = new Date()): DecisionForm {
   const allowed = allowedOutcomesOf(record);
-  const recommended = cStr(responseOf(record, "MANAGER")?.recommendation);
+  const recommended = responseOf(record, "MANAGER")?.recommendation ?? null;
   const today = Fmt.startOfDay(now);
   const end = probationEndOf(record);
   return {
     outcome: recommended !== null && allowed.includes(recommended) ? recommended : null,
     reason: "",
-    items: [newArea(textOf(record.managerName))],
+    items: [newArea(record.managerName ?? "")],
     reviewDate: null,
     extendTo: null,
     startExit: true,
@@ -123,8 +122,11 @@ export function _problem(
 
 const trimmedOrNull = (text: string) => (text.trim() === "" ? null : text.trim());
 
-/** The body of the decision: all six keys, null where the outcome does not use them. */
-export function _body(form: DecisionForm, hrObservations: string): JsonRecord {
+/** What the decision sends: every part, null where the outcome does not use it. */
+export function decisionFields(
+  form: DecisionForm & { outcome: string },
+  hrObservations: string,
+): DecisionFields {
   const outcome = form.outcome;
   return {
     outcome,
@@ -142,22 +144,22 @@ export function _body(form: DecisionForm, hrObservations: string): JsonRecord {
                 owner: trimmedOrNull(a.owner),
                 dueDate: ymdOrNull(a.dueDate) ?? null,
               })),
-            reviewDate: ymdOrNull(form.reviewDate) ?? null,
+            reviewDate: ymdOrNull(form.reviewDate) ?? "",
           }
         : null,
     extendTo: outcome === "EXTENDED" ? (ymdOrNull(form.extendTo) ?? null) : null,
     startOffboarding:
       outcome === "NOT_RECOMMENDED" && form.startExit
-        ? { lastWorkingDay: ymdOrNull(form.lastDay) ?? null }
+        ? { lastWorkingDay: ymdOrNull(form.lastDay) ?? "" }
         : null,
   };
 }
 
 /** The line under the new end date: the current end and the longest extension the company grants. */
-export function extensionHint(record: JsonRecord): string {
+export function extensionHint(record: ProbationEvaluation): string {
   const end = probationEndOf(record);
   const current = `Currently ${end ? Fmt.date(end) : "not set"}.`;
-  const months = intOrUndefined(record.maxExtensionMonths);
+  const months = record.maxExtensionMonths;
   return months === undefined ? current : `${current} At most ${months} month(s) of extension.`;
 }
 
@@ -227,11 +229,11 @@ function AreaCard({
  */
 export function ProbationDecisionScreen({
   record,
-  base,
+  evaluationId,
   hrObservations,
 }: {
-  record: JsonRecord;
-  base: string;
+  record: ProbationEvaluation;
+  evaluationId: string;
   hrObservations: string;
 }) {
   const api = useApi();
@@ -240,7 +242,7 @@ export function ProbationDecisionScreen({
   const [setup] = useState(() => ({
     allowed: allowedOutcomesOf(record),
     end: probationEndOf(record),
-    owner: textOf(record.managerName),
+    owner: record.managerName ?? "",
     hint: extensionHint(record),
   }));
   const [form, setForm] = useState<DecisionForm>(() => decisionSetup(record));
@@ -259,22 +261,25 @@ export function ProbationDecisionScreen({
     setTried(true);
     setError(undefined);
     const current = formRef.current;
-    if (_problem(current, setup.end) !== undefined || current.outcome === null) return;
+    const outcome = current.outcome;
+    if (_problem(current, setup.end) !== undefined || outcome === null) return;
     const sure = await confirmAction(
       "Record outcome",
-      `${outcomeLabel(current.outcome)}. The employee is notified and asked to acknowledge it.`,
+      `${outcomeLabel(outcome)}. The employee is notified and asked to acknowledge it.`,
       "Record this outcome?",
     );
     if (!sure || !mounted.current) return;
-    let answer: unknown;
+    let exitStarted: boolean;
     try {
-      answer = await new ProbationApi(api).decide(base, _body(current, hrObservations));
+      exitStarted = await new ProbationApi(api).decide(
+        evaluationId,
+        decisionFields({ ...current, outcome }, hrObservations),
+      );
     } catch (failure) {
       if (mounted.current) setError(ApiError.from(failure).message);
       return;
     }
     if (!mounted.current) return;
-    const exitStarted = cMap(cMap(answer).data).offboardingStarted === true;
     showSnack(exitStarted ? "Outcome recorded and the exit started." : "Outcome recorded.");
     close(true);
   };

@@ -5,10 +5,8 @@ import OpenInNew from "@mui/icons-material/OpenInNew";
 import PictureAsPdfOutlined from "@mui/icons-material/PictureAsPdfOutlined";
 import { Box, Button } from "@mui/material";
 import { type ReactNode, useState } from "react";
-import type { ApiClient } from "../../../core/ApiClient";
 import { ApiError } from "../../../core/ApiError";
 import { Fmt } from "../../../core/Fmt";
-import { intOrUndefined, textOf } from "../../../core/json";
 import { apiPath } from "../../../core/paths";
 import { plural } from "../../../core/plural";
 import { AppColors } from "../../../core/theme";
@@ -25,15 +23,12 @@ import { PullToRefresh } from "../../../widgets/PullToRefresh";
 import { tap } from "../../../widgets/runTap";
 import { PillTone, StatusPill, type StatusPillProps } from "../../../widgets/StatusPill";
 import { showSnack } from "../../../widgets/showSnack";
-import { cInt, cList, cMap, cStr, type JsonRecord } from "../../company/company_common";
 import { openApiFile, type ViewShown } from "../../documents/file_helpers";
-import { dataOne, NoticeBox, showDetailSheet } from "../../organisation/org_common";
+import { NoticeBox, showDetailSheet } from "../../organisation/org_common";
 import { AcknowledgementPanel } from "./AcknowledgementPanel";
 import {
-  _base,
-  canDo,
   canEditOwnOf,
-  formOf,
+  evaluatorRole,
   myRoleOf,
   readOnlyResponses,
   responseOf,
@@ -45,28 +40,29 @@ import { OwnPartCard } from "./OwnPartScreen";
 import { PlanReviewPanel } from "./PlanReviewPanel";
 import { OutcomePill, StagePill } from "./probation_labels";
 import { ProbationApi } from "./probationApi";
+import type { HistoryEntry, ProbationEvaluation } from "./probationModels";
 
 /** The small caption over the name: the round shows from the second one on. */
-export function headerCaption(record: JsonRecord): string {
-  const round = cInt(record.round);
+export function headerCaption(record: ProbationEvaluation): string {
+  const round = record.round;
   return round < 2 ? "PROBATION EVALUATION" : `PROBATION EVALUATION · ROUND ${round}`;
 }
 
 /** The due pill of the current stage; none once an outcome is set or the evaluation is cancelled. */
-export function duePill(record: JsonRecord): StatusPillProps | undefined {
-  if (cStr(record.stageDueAt) === null || cStr(record.outcome) !== null || record.status === "CANCELLED") {
+export function duePill(record: ProbationEvaluation): StatusPillProps | undefined {
+  if (record.stageDueAt === undefined || record.outcome !== undefined || record.status === "CANCELLED") {
     return undefined;
   }
   const date = Fmt.dateShort(record.stageDueAt);
-  const overdue = cInt(record.overdueDays);
+  const overdue = record.overdueDays;
   return overdue < 1
     ? { label: `Due ${date}`, tone: PillTone.neutral }
     : { label: `Due ${date} · ${overdue} d overdue`, tone: PillTone.bad };
 }
 
 /** The PDF's file name: the employee's name with every run of other characters made one "_". */
-export function pdfFileName(name: unknown): string {
-  return `Probation-Evaluation-${textOf(name).replace(/[^A-Za-z0-9_-]+/g, "_")}.pdf`;
+export function pdfFileName(name: string): string {
+  return `Probation-Evaluation-${name.replace(/[^A-Za-z0-9_-]+/g, "_")}.pdf`;
 }
 
 /** What the body shows, top to bottom, for the viewer the record describes. */
@@ -83,32 +79,32 @@ export type BodyPart =
   | "sop"
   | "history";
 
-export function bodyParts(record: JsonRecord): BodyPart[] {
+export function bodyParts(record: ProbationEvaluation): BodyPart[] {
   const parts: BodyPart[] = ["header"];
   const status = record.status;
   if (status === "CANCELLED") parts.push("cancelled");
-  if ((status === "DECIDED" || status === "CLOSED") && cStr(record.outcome) !== null) parts.push("outcome");
-  if (canDo(record, "reviewPlan")) parts.push("planReview");
-  if (canDo(record, "acknowledge")) parts.push("acknowledge");
-  if (myRoleOf(record) !== undefined && canEditOwnOf(record)) parts.push("ownPart");
+  if ((status === "DECIDED" || status === "CLOSED") && record.outcome !== undefined) parts.push("outcome");
+  if (record.can.reviewPlan) parts.push("planReview");
+  if (record.can.acknowledge) parts.push("acknowledge");
+  if (evaluatorRole(myRoleOf(record)) !== undefined && canEditOwnOf(record)) parts.push("ownPart");
   if (viewerIsHr(record)) parts.push("hr");
   if (readOnlyResponses(record).length > 0) parts.push("responses");
   parts.push("tracker");
-  if (cStr(record.sopUrl) !== null) parts.push("sop");
-  if (canDo(record, "viewHistory")) parts.push("history");
+  if (record.sopUrl !== undefined) parts.push("sop");
+  if (record.can.viewHistory) parts.push("history");
   return parts;
 }
 
 /** A history entry's title: the event code without its probation prefix, in words. */
-export function historyTitle(action: unknown): string {
-  return humanize(textOf(action).replace("PROBATION_EVALUATION_", "").replace("PROBATION_", ""));
+export function historyTitle(action: string): string {
+  return humanize(action.replace("PROBATION_EVALUATION_", "").replace("PROBATION_", ""));
 }
 
 /** The history sheet; a failure shows in a snack bar while the screen is still shown. */
-export async function _showHistory(view: ViewShown, api: ApiClient, base: string): Promise<void> {
-  let entries: JsonRecord[];
+export async function _showHistory(view: ViewShown, api: ProbationApi, evaluationId: string): Promise<void> {
+  let entries: HistoryEntry[];
   try {
-    entries = cList(await new ProbationApi(api).history(base));
+    entries = await api.history(evaluationId);
   } catch (failure) {
     if (view.current) showSnack(ApiError.from(failure).message, { error: true });
     return;
@@ -128,35 +124,34 @@ export async function _showHistory(view: ViewShown, api: ApiClient, base: string
               {historyTitle(entry.action)}
             </Box>
             <Box sx={{ fontSize: 12, color: AppColors.muted }}>
-              {`${textOf(entry.by)} · ${Fmt.dateTime(entry.at)}`}
+              {`${entry.by} · ${Fmt.dateTime(entry.at)}`}
             </Box>
           </Box>
         ));
   await showDetailSheet(rows, "History");
 }
 
-function EvaluationHeader({ record, base }: { record: JsonRecord; base: string }) {
+function EvaluationHeader({ record, evaluationId }: { record: ProbationEvaluation; evaluationId: string }) {
   const api = useApi();
   const view = useMounted();
-  const employee = cMap(record.employee);
+  const employee = record.employee;
   const line = [employee.employeeCode, employee.designation, employee.department]
-    .map((v) => cStr(v))
-    .filter((v): v is string => v !== null)
+    .filter((v): v is string => v !== undefined)
     .join(" · ");
   const due = duePill(record);
-  const months = intOrUndefined(employee.probationMonths);
-  const employeeId = cStr(employee.id);
+  const months = employee.probationMonths;
+  const employeeId = employee.id;
   return (
     <Panel>
       <Box sx={{ fontSize: 11, fontWeight: 800, letterSpacing: "0.6px", color: AppColors.muted }}>
         {headerCaption(record)}
       </Box>
       <Box component="h2" sx={{ m: 0, mt: "4px", fontSize: 20, fontWeight: 800, color: AppColors.ink }}>
-        {textOf(employee.name)}
+        {employee.name}
       </Box>
       {line ? <Box sx={{ fontSize: 12.5, color: AppColors.muted }}>{line}</Box> : null}
       <Box sx={{ display: "flex", gap: "8px", flexWrap: "wrap", my: "10px" }}>
-        {cStr(record.outcome) !== null ? (
+        {record.outcome !== undefined ? (
           <OutcomePill code={record.outcome} />
         ) : (
           <StagePill code={record.status} />
@@ -168,16 +163,18 @@ function EvaluationHeader({ record, base }: { record: JsonRecord; base: string }
         label="Probation ends"
         value={`${Fmt.date(employee.probationEndsAt)}${months !== undefined ? ` · ${plural(months, "month")}` : ""}`}
       />
-      <InfoRow label="Reporting manager" value={cStr(record.managerName)} />
-      <InfoRow label="Department head" value={cStr(record.deptHeadName) ?? "Not part of this evaluation"} />
+      <InfoRow label="Reporting manager" value={record.managerName} />
+      <InfoRow label="Department head" value={record.deptHeadName ?? "Not part of this evaluation"} />
       <Box sx={{ display: "flex", gap: "8px", flexWrap: "wrap", mt: "10px" }}>
         <BusyButton
           outlined
           label="Download PDF"
           icon={<PictureAsPdfOutlined />}
-          onPressed={() => openApiFile(view, api, `${base}/pdf`, pdfFileName(employee.name))}
+          onPressed={() =>
+            openApiFile(view, api, ProbationApi.pdfPath(evaluationId), pdfFileName(employee.name))
+          }
         />
-        {canDo(record, "confirmationLetter") && employeeId !== null ? (
+        {record.can.confirmationLetter && employeeId !== undefined ? (
           <Button
             variant="outlined"
             startIcon={<OpenInNew />}
@@ -194,57 +191,57 @@ function EvaluationHeader({ record, base }: { record: JsonRecord; base: string }
 /** The scrolling body, in the order every viewer reads it. */
 function EvaluationBody({
   record,
-  base,
+  evaluationId,
   changed,
   refresh,
 }: {
-  record: JsonRecord;
-  base: string;
+  record: ProbationEvaluation;
+  evaluationId: string;
   changed: () => void;
   refresh: () => Promise<void>;
 }) {
-  const api = useApi();
+  const api = new ProbationApi(useApi());
   const view = useMounted();
-  const role = myRoleOf(record);
+  const role = evaluatorRole(myRoleOf(record));
   const hr = viewerIsHr(record);
   const parts = bodyParts(record);
-  const cancelReason = cStr(record.cancelReason);
+  const cancelReason = record.cancelReason;
   const piece = (part: BodyPart): ReactNode => {
     switch (part) {
       case "header":
-        return <EvaluationHeader record={record} base={base} />;
+        return <EvaluationHeader record={record} evaluationId={evaluationId} />;
       case "cancelled":
         return (
           <NoticeBox
             title="This evaluation was cancelled"
-            lines={cancelReason !== null ? [textOf(record.cancelReason)] : []}
+            lines={cancelReason !== undefined ? [cancelReason] : []}
             icon={DescriptionOutlined}
           />
         );
       case "outcome":
         return <OutcomeCard record={record} viewerIsHr={hr} />;
       case "planReview":
-        return <PlanReviewPanel record={record} base={base} onChanged={changed} />;
+        return <PlanReviewPanel record={record} evaluationId={evaluationId} onChanged={changed} />;
       case "acknowledge":
-        return <AcknowledgementPanel base={base} onChanged={changed} />;
+        return <AcknowledgementPanel evaluationId={evaluationId} onChanged={changed} />;
       case "ownPart":
         return role === undefined ? null : (
           <OwnPartCard
             record={record}
             role={role}
             response={responseOf(record, role)}
-            base={base}
+            evaluationId={evaluationId}
             onChanged={changed}
           />
         );
       case "hr":
-        return <HrPanel record={record} base={base} onChanged={changed} />;
+        return <HrPanel record={record} evaluationId={evaluationId} onChanged={changed} />;
       case "responses":
         return (
           <Box sx={{ display: "flex", flexDirection: "column", gap: "12px" }}>
             {readOnlyResponses(record).map((response, i) => (
               // biome-ignore lint/suspicious/noArrayIndexKey: responses arrive in a fixed order
-              <ResponseCard key={i} response={response} form={formOf(record)} />
+              <ResponseCard key={i} response={response} form={record.form} />
             ))}
           </Box>
         );
@@ -256,7 +253,7 @@ function EvaluationBody({
             variant="outlined"
             fullWidth
             startIcon={<DescriptionOutlined />}
-            onClick={tap(() => openOnWeb(textOf(record.sopUrl).trim()))}
+            onClick={tap(() => openOnWeb(record.sopUrl ?? ""))}
           >
             Probation process (SOP)
           </Button>
@@ -267,7 +264,7 @@ function EvaluationBody({
             variant="outlined"
             fullWidth
             startIcon={<History />}
-            onClick={tap(() => _showHistory(view, api, base))}
+            onClick={tap(() => _showHistory(view, api, evaluationId))}
           >
             History
           </Button>
@@ -293,12 +290,12 @@ export function ProbationEvaluationScreen({ evaluationId }: { evaluationId: stri
   const reload = () => setLoader((n) => n + 1);
   return (
     <PageScaffold title="Probation evaluation">
-      <AsyncLoader<JsonRecord>
+      <AsyncLoader<ProbationEvaluation>
         key={loader}
         // An id that cannot stand as a path segment fails the load, not the page.
-        load={async () => dataOne(await new ProbationApi(api).evaluation(_base(evaluationId)))}
+        load={() => new ProbationApi(api).evaluation(evaluationId)}
         builder={(record, refresh) => (
-          <EvaluationBody record={record} base={_base(evaluationId)} changed={reload} refresh={refresh} />
+          <EvaluationBody record={record} evaluationId={evaluationId} changed={reload} refresh={refresh} />
         )}
       />
     </PageScaffold>

@@ -8,6 +8,7 @@ import { FAKE_BASE_URL, useFakeServer } from "../../../test/fakeServer";
 import { renderWithApp } from "../../../test/renderWithApp";
 import { callsTo, logRequests } from "../../../test/requestLog";
 import { daysLeftPill, evaluationPills, ProbationScreen } from "./ProbationScreen";
+import { readDue, readEvaluationItem } from "./probationModels";
 
 const API = `${FAKE_BASE_URL}/api/v1`;
 
@@ -25,7 +26,8 @@ describe("the due list's days-left pill", () => {
     ["a number as text", "12", { label: "12 d left", tone: "warn" }],
     ["nothing said", undefined, undefined],
   ])("%s", (_case, daysLeft, pill) => {
-    expect(daysLeftPill(daysLeft)).toEqual(pill);
+    const [row] = readDue({ rows: [{ daysLeft }] }).rows;
+    expect(daysLeftPill(row?.daysLeft)).toEqual(pill);
   });
 });
 
@@ -51,7 +53,7 @@ describe("the pills of an evaluation card", () => {
     ],
     ["a plan elsewhere", { status: "DECIDED", devPlanStatus: "ACTIVE" }, false, ["Decided"]],
   ])("%s", (_case, item, planMode, labels) => {
-    expect(evaluationPills(item, planMode).map((p) => p.label)).toEqual(labels);
+    expect(evaluationPills(readEvaluationItem(item), planMode).map((p) => p.label)).toEqual(labels);
   });
 });
 

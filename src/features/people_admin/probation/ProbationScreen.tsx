@@ -8,7 +8,6 @@ import PlayArrowRounded from "@mui/icons-material/PlayArrowRounded";
 import { Box, Button, IconButton, Tooltip } from "@mui/material";
 import { useEffect, useRef, useState } from "react";
 import { Fmt } from "../../../core/Fmt";
-import { textOf } from "../../../core/json";
 import { AppColors } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
 import { useApi, useSession } from "../../../runtime/services";
@@ -28,7 +27,7 @@ import { confirmAction } from "../../../widgets/prompts";
 import { runTap, tap } from "../../../widgets/runTap";
 import { SectionHeader } from "../../../widgets/SectionHeader";
 import { PillTone, StatusPill, type StatusPillProps } from "../../../widgets/StatusPill";
-import { cInt, cMap, cMaps, cStr, type JsonRecord, pushPage } from "../../company/company_common";
+import { pushPage } from "../../company/company_common";
 import {
   ChipRow,
   NoticeBox,
@@ -40,6 +39,7 @@ import {
 } from "../../organisation/org_common";
 import { canManageOnboarding } from "../onboarding_admin/onboarding_common";
 import { infoRows } from "../pa_common";
+import { readPickedPerson } from "../paModels";
 import { ProbationEvaluationScreen } from "./ProbationEvaluationScreen";
 import {
   evaluatorRoleLabel,
@@ -47,7 +47,13 @@ import {
   probationOutcomePill,
   probationStagePill,
 } from "./probation_labels";
-import { ProbationApi } from "./probationApi";
+import { type EvaluationView, ProbationApi } from "./probationApi";
+import type {
+  DueRow as DueRowRecord,
+  EvaluationItem,
+  ProbationDue,
+  ProbationPolicy,
+} from "./probationModels";
 
 export type ProbationTab = "due" | "mine" | "open" | "decided" | "plans" | "all" | "policy";
 
@@ -66,35 +72,32 @@ export function probationTabs(hr: boolean): OrgOption<ProbationTab>[] {
   return TABS.filter((t) => hr || !t.hrOnly).map(({ value, label }) => ({ value, label }));
 }
 
-const isListTab = (tab: ProbationTab) => tab !== "due" && tab !== "policy";
+const isListTab = (tab: ProbationTab): tab is EvaluationView => tab !== "due" && tab !== "policy";
 
 /** The days-left pill of a due row; none when the row says nothing of it. */
-export function daysLeftPill(daysLeft: unknown): StatusPillProps | undefined {
-  if (daysLeft === undefined || daysLeft === null) return undefined;
-  const n = cInt(daysLeft);
+export function daysLeftPill(daysLeft: number | undefined): StatusPillProps | undefined {
+  if (daysLeft === undefined) return undefined;
+  const n = daysLeft;
   return n < 0
     ? { label: `${-n} d overdue`, tone: PillTone.bad }
     : { label: `${n} d left`, tone: PillTone.warn };
 }
 
 /** The pills of an evaluation card, in order. */
-export function evaluationPills(item: JsonRecord, planMode: boolean): StatusPillProps[] {
-  const outcome = cStr(item.outcome);
+export function evaluationPills(item: EvaluationItem, planMode: boolean): StatusPillProps[] {
+  const outcome = item.outcome;
   const pills = [outcome ? probationOutcomePill(outcome) : probationStagePill(item.status)];
-  const round = cInt(item.round);
+  const round = item.round;
   if (round > 1) pills.push({ label: `Round ${round}`, tone: PillTone.info });
-  const plan = cStr(item.devPlanStatus);
+  const plan = item.devPlanStatus;
   if (planMode && plan) pills.push({ label: `Plan: ${planStatusLabel(plan)}`, tone: PillTone.neutral });
-  const overdue = cInt(item.overdueDays);
+  const overdue = item.overdueDays;
   if (overdue > 0) pills.push({ label: `${overdue} d overdue`, tone: PillTone.bad });
   return pills;
 }
 
-const joinParts = (parts: readonly unknown[]) =>
-  parts
-    .map((p) => cStr(p))
-    .filter((p): p is string => p !== null)
-    .join(" · ");
+const joinParts = (parts: readonly (string | undefined)[]) =>
+  parts.filter((p): p is string => p !== undefined).join(" · ");
 
 /** Everyone's probation hub: the evaluations that concern them and the policy; HR also starts the due ones. */
 export function ProbationScreen() {
@@ -105,13 +108,13 @@ export function ProbationScreen() {
   const [tab, setTabState] = useState<ProbationTab>(hr ? "due" : "mine");
   const [search, setSearch] = useState("");
   const [dueGeneration, setDueGeneration] = useState(0);
-  const list = useRef<PagedListState<JsonRecord>>(null);
+  const list = useRef<PagedListState<EvaluationItem>>(null);
   const currentTab = useRef(tab);
   currentTab.current = tab;
 
   // HR opens on the due list: it loads beside the policy instead of after it. It starts once the hub is shown, not
   // while it draws: a first draw that is thrown away (while code still arrives) must send nothing.
-  const earlyDue = useRef<Promise<JsonRecord> | undefined>(undefined);
+  const earlyDue = useRef<Promise<ProbationDue> | undefined>(undefined);
   // biome-ignore lint/correctness/useExhaustiveDependencies: once, when the hub is first shown
   useEffect(() => {
     if (!hr) return;
@@ -139,9 +142,9 @@ export function ProbationScreen() {
     else void runTap(() => list.current?.refresh());
   };
 
-  const start = async (row: JsonRecord) => {
-    const name = textOf(row.name);
-    const round = cInt(row.nextRound) || 1;
+  const start = async (row: DueRowRecord) => {
+    const name = row.name;
+    const round = row.nextRound || 1;
     const sure = await confirmAction(
       "Start evaluation",
       `This starts round ${round} for ${name}. The employee and their manager are notified and their steps open.`,
@@ -149,13 +152,13 @@ export function ProbationScreen() {
     );
     if (!sure || !mounted.current) return;
     let managerId: string | undefined;
-    if (cStr(row.manager) === null) {
+    if (row.manager === undefined) {
       const picked = await pickEmployee({
         title: "Who evaluates as manager?",
-        exclude: [textOf(row.employeeId)],
+        exclude: [String(row.employeeId)],
       });
       if (!picked || !mounted.current) return;
-      managerId = textOf(picked.id);
+      managerId = readPickedPerson(picked).id;
     }
     let id: string | undefined;
     const started = await runAction(
@@ -170,17 +173,18 @@ export function ProbationScreen() {
     if (id !== undefined) await open(id);
   };
 
-  const body = (policy: JsonRecord) => {
+  const body = (policy: ProbationPolicy) => {
     if (tab === "policy") return <PolicyView policy={policy} hr={hr} />;
     if (tab === "due") {
       return <DueList key={dueGeneration} load={loadDue} onStart={start} />;
     }
     const filtered = search !== "";
+    const view = tab;
     return (
-      <PagedList<JsonRecord>
+      <PagedList<EvaluationItem>
         key={`${tab}|${search}`}
         ref={list}
-        fetch={(page) => api.evaluations(tab, search, page)}
+        fetch={(page) => api.evaluations(view, search, page)}
         spacing={10}
         padding="4px 16px 24px"
         empty={
@@ -226,7 +230,7 @@ export function ProbationScreen() {
           <Box sx={{ display: "flex", flexDirection: "column", height: "100%", minHeight: 0 }}>
             <Box sx={{ px: "16px" }}>
               <ChipRow options={probationTabs(hr)} selected={tab} onSelected={setTab} />
-              {policy.enabled !== true && tab !== "policy" ? (
+              {!policy.enabled && tab !== "policy" ? (
                 <Box sx={{ mb: "10px" }}>
                   <NoticeBox
                     icon={InfoOutlined}
@@ -258,17 +262,14 @@ function EvaluationTile({
   planMode,
   onOpen,
 }: {
-  item: JsonRecord;
+  item: EvaluationItem;
   planMode: boolean;
   onOpen: () => void;
 }) {
-  const employee = cMap(item.employee);
-  const name = textOf(employee.name);
-  const waitingOn = cStr(item.waitingOn);
+  const name = item.employeeName;
+  const waitingOn = item.waitingOn;
   const waiting =
-    waitingOn && !cStr(item.outcome)
-      ? joinParts([evaluatorRoleLabel(waitingOn), item.waitingOnName])
-      : undefined;
+    waitingOn && !item.outcome ? joinParts([evaluatorRoleLabel(waitingOn), item.waitingOnName]) : undefined;
   return (
     <Panel onTap={onOpen}>
       <Box sx={{ display: "flex", alignItems: "center", gap: "12px" }}>
@@ -276,7 +277,7 @@ function EvaluationTile({
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Box sx={{ fontWeight: 700, color: AppColors.ink, overflowWrap: "anywhere" }}>{name}</Box>
           <Box sx={{ fontSize: 12.5, color: AppColors.muted, ...clampLines(1) }}>
-            {joinParts([employee.employeeCode, employee.designation, employee.department])}
+            {joinParts([item.employeeCode, item.designation, item.department])}
           </Box>
         </Box>
         <ChevronRight aria-hidden sx={{ color: AppColors.muted }} />
@@ -292,7 +293,7 @@ function EvaluationTile({
           ? ["Plan review", Fmt.date(item.devPlanReviewDate)]
           : ["Stage due", Fmt.date(item.stageDueAt)],
         ["Probation ends", Fmt.date(item.probationEndsAt)],
-        ["Manager", cStr(item.managerName)],
+        ["Manager", item.managerName],
       ])}
     </Panel>
   );
@@ -302,20 +303,20 @@ function DueList({
   load,
   onStart,
 }: {
-  load: () => Promise<JsonRecord>;
-  onStart: (row: JsonRecord) => Promise<void>;
+  load: () => Promise<ProbationDue>;
+  onStart: (row: DueRowRecord) => Promise<void>;
 }) {
   return (
     <AsyncLoader
       load={load}
       builder={(due, reload) => {
-        const rows = cMaps(due.rows);
-        const noEndDate = cInt(due.noEndDate);
+        const rows = due.rows;
+        const noEndDate = due.noEndDate;
         return (
           <PullToRefresh onRefresh={reload} padding="4px 16px 24px">
             <Box sx={{ display: "flex", flexDirection: "column", gap: "10px" }}>
               <Box sx={{ fontSize: 12.5, color: AppColors.muted }}>
-                {`On probation, ending within ${plural(cInt(due.leadDays), "day")}, with no evaluation yet.`}
+                {`On probation, ending within ${plural(due.leadDays, "day")}, with no evaluation yet.`}
               </Box>
               {noEndDate > 0 ? (
                 <NoticeBox
@@ -340,10 +341,10 @@ function DueList({
   );
 }
 
-function DueRow({ row, onStart }: { row: JsonRecord; onStart: () => Promise<void> }) {
-  const name = textOf(row.name);
+function DueRow({ row, onStart }: { row: DueRowRecord; onStart: () => Promise<void> }) {
+  const name = row.name;
   const pill = daysLeftPill(row.daysLeft);
-  const round = cInt(row.nextRound);
+  const round = row.nextRound;
   return (
     <Panel>
       <Box sx={{ display: "flex", alignItems: "center", gap: "12px", mb: "6px" }}>
@@ -361,7 +362,7 @@ function DueRow({ row, onStart }: { row: JsonRecord; onStart: () => Promise<void
         </Box>
       </Box>
       {infoRows([
-        ["Manager", cStr(row.manager)],
+        ["Manager", row.manager],
         ["Joined", Fmt.date(row.joinedOn)],
         ["Probation ends", Fmt.date(row.probationEndsAt)],
         ["Round", round >= 2 ? String(round) : null],
@@ -373,15 +374,13 @@ function DueRow({ row, onStart }: { row: JsonRecord; onStart: () => Promise<void
   );
 }
 
-const daysText = (value: unknown) =>
-  value === undefined || value === null ? "—" : plural(cInt(value), "day");
+const daysText = (value: number | undefined) => (value === undefined ? "—" : plural(value, "day"));
 
-function PolicyView({ policy, hr }: { policy: JsonRecord; hr: boolean }) {
-  const on = policy.enabled === true;
-  const sop = cStr(policy.sopUrl);
-  const form = cMap(policy.form);
-  const sections = cMaps(form.sections);
-  const labels = Array.isArray(form.ratingLabels) ? form.ratingLabels : [];
+function PolicyView({ policy, hr }: { policy: ProbationPolicy; hr: boolean }) {
+  const on = policy.enabled;
+  const sop = policy.sopUrl;
+  const sections = policy.form.sections;
+  const labels = policy.form.ratingLabels;
   return (
     <Box
       sx={{
@@ -406,25 +405,19 @@ function PolicyView({ policy, hr }: { policy: JsonRecord; hr: boolean }) {
             <InfoRow label="Manager review" value={daysText(policy.managerDays)} />
             <InfoRow
               label="Department head"
-              value={
-                policy.includeDeptHead === true ? daysText(policy.deptHeadDays) : "Not part of the process"
-              }
+              value={policy.includeDeptHead ? daysText(policy.deptHeadDays) : "Not part of the process"}
             />
             <InfoRow label="HR decision" value={daysText(policy.hrDays)} />
             <InfoRow
               label="Extension allowed"
-              value={
-                policy.allowExtension === true
-                  ? `Yes, up to ${cInt(policy.maxExtensionMonths)} month(s)`
-                  : "No"
-              }
+              value={policy.allowExtension ? `Yes, up to ${policy.maxExtensionMonths} month(s)` : "No"}
             />
             <InfoRow
               label="Employee sees manager feedback"
-              value={policy.shareManagerFeedback === true ? "Yes" : "No"}
+              value={policy.shareManagerFeedback ? "Yes" : "No"}
             />
-            {policy.saved !== true ? <InfoRow label="Status" value="Defaults (never saved)" /> : null}
-            {policy.updatedAt !== undefined && policy.updatedAt !== null ? (
+            {!policy.saved ? <InfoRow label="Status" value="Defaults (never saved)" /> : null}
+            {policy.updatedAt !== undefined ? (
               <InfoRow label="Updated" value={Fmt.dateTime(policy.updatedAt)} />
             ) : null}
           </>
@@ -444,7 +437,7 @@ function PolicyView({ policy, hr }: { policy: JsonRecord; hr: boolean }) {
           <Panel>
             {labels.map((label, i) => (
               // biome-ignore lint/suspicious/noArrayIndexKey: the position is the rating
-              <InfoRow key={i} label={`Rating ${i + 1}`} value={textOf(label)} />
+              <InfoRow key={i} label={`Rating ${i + 1}`} value={label} />
             ))}
           </Panel>
           {sections.map((section, i) => (
@@ -452,20 +445,16 @@ function PolicyView({ policy, hr }: { policy: JsonRecord; hr: boolean }) {
             <Panel key={i}>
               <Box sx={{ display: "flex", alignItems: "center", gap: "8px" }}>
                 <Box sx={{ flex: 1, fontWeight: 700, color: AppColors.ink, overflowWrap: "anywhere" }}>
-                  {textOf(section.title)}
+                  {section.title}
                 </Box>
                 <StatusPill label={section.type === "TEXT" ? "Text" : "Rating"} tone={PillTone.info} />
               </Box>
-              {cStr(section.description) ? (
-                <Box sx={{ fontSize: 12.5, color: AppColors.muted, mt: "4px" }}>
-                  {textOf(section.description)}
-                </Box>
+              {section.description ? (
+                <Box sx={{ fontSize: 12.5, color: AppColors.muted, mt: "4px" }}>{section.description}</Box>
               ) : null}
-              {cMaps(section.fields).length > 0 ? (
+              {section.fields.length > 0 ? (
                 <Box sx={{ fontSize: 13, color: AppColors.ink, mt: "4px", whiteSpace: "pre-line" }}>
-                  {cMaps(section.fields)
-                    .map((field) => `• ${textOf(field.label)}`)
-                    .join("\n")}
+                  {section.fields.map((field) => `• ${field.label}`).join("\n")}
                 </Box>
               ) : null}
             </Panel>

@@ -1,6 +1,8 @@
 import { describe, expect, it } from "vitest";
-import { _base, readOnlyResponses } from "./evaluation_record";
+import { readOnlyResponses } from "./evaluation_record";
 import { bodyParts, duePill, headerCaption, historyTitle, pdfFileName } from "./ProbationEvaluationScreen";
+import { ProbationApi } from "./probationApi";
+import { readEvaluation, readHistoryEntry } from "./probationModels";
 
 describe("which panels an evaluation shows", () => {
   it.each([
@@ -31,7 +33,9 @@ describe("which panels an evaluation shows", () => {
     ["hr in lower case", { viewerKind: "hr" }, []],
     ["no can object", { viewerKind: "MANAGER", can: "all" }, []],
   ])("%s", (_name, record, panels) => {
-    const shown = bodyParts(record).filter((p) => ["planReview", "acknowledge", "ownPart", "hr"].includes(p));
+    const shown = bodyParts(readEvaluation(record)).filter((p) =>
+      ["planReview", "acknowledge", "ownPart", "hr"].includes(p),
+    );
     expect(shown).toEqual(panels);
   });
 
@@ -45,7 +49,7 @@ describe("which panels an evaluation shows", () => {
       can: { editManager: true, reviewPlan: true, acknowledge: true, viewHistory: true },
       responses: [{ role: "SELF", status: "SUBMITTED", visible: true }],
     };
-    expect(bodyParts(record)).toEqual([
+    expect(bodyParts(readEvaluation(record))).toEqual([
       "header",
       "outcome",
       "planReview",
@@ -65,7 +69,7 @@ describe("which panels an evaluation shows", () => {
     ["closed with an outcome", { status: "CLOSED", outcome: "EXTENDED" }, ["header", "outcome", "tracker"]],
     ["a blank SOP", { status: "HR_REVIEW", sopUrl: "  " }, ["header", "tracker"]],
   ])("%s", (_name, record, parts) => {
-    expect(bodyParts(record)).toEqual(parts);
+    expect(bodyParts(readEvaluation(record))).toEqual(parts);
   });
 });
 
@@ -101,7 +105,9 @@ describe("the read-only response cards", () => {
     ],
   ])("%s", (_name, responses, viewer, roles) => {
     expect(
-      readOnlyResponses({ ...viewer, responses: [...responses, "junk", null] }).map((x) => x.role),
+      readOnlyResponses(readEvaluation({ ...viewer, responses: [...responses, "junk", null] })).map(
+        (x) => x.role,
+      ),
     ).toEqual(roles);
   });
 });
@@ -114,7 +120,7 @@ describe("the header", () => {
     [2, "PROBATION EVALUATION · ROUND 2"],
     ["3", "PROBATION EVALUATION · ROUND 3"],
   ])("round %j gives %j", (round, caption) => {
-    expect(headerCaption({ round })).toBe(caption);
+    expect(headerCaption(readEvaluation({ round }))).toBe(caption);
   });
 
   it.each([
@@ -129,7 +135,7 @@ describe("the header", () => {
     ["cancelled", { stageDueAt: "2026-03-05", overdueDays: 3, status: "CANCELLED" }, undefined],
     ["no due date", { overdueDays: 3 }, undefined],
   ])("due pill when %s", (_name, record, pill) => {
-    expect(duePill(record)).toEqual(pill);
+    expect(duePill(readEvaluation(record))).toEqual(pill);
   });
 
   it.each([
@@ -139,14 +145,14 @@ describe("the header", () => {
     ["  O'Brien  /  Jr ", "Probation-Evaluation-_O_Brien_Jr_.pdf"],
     ["ravi_k-2", "Probation-Evaluation-ravi_k-2.pdf"],
   ])("the PDF of %j is named %j", (name, file) => {
-    expect(pdfFileName(name)).toBe(file);
+    expect(pdfFileName(readEvaluation({ employee: { name } }).employee.name)).toBe(file);
   });
 });
 
 describe("paths and history titles", () => {
   it("keeps an id with a slash as one segment", () => {
-    expect(_base("a/b")).toBe("/probation/evaluations/a%2Fb");
-    expect(() => _base("..")).toThrow();
+    expect(ProbationApi.pdfPath("a/b")).toBe("/probation/evaluations/a%2Fb/pdf");
+    expect(() => ProbationApi.pdfPath("..")).toThrow();
   });
 
   it.each([
@@ -156,6 +162,6 @@ describe("paths and history titles", () => {
     ["MANAGER_SUBMITTED", "Manager submitted"],
     [null, ""],
   ])("%j reads %j", (action, title) => {
-    expect(historyTitle(action)).toBe(title);
+    expect(historyTitle(readHistoryEntry({ action }).action)).toBe(title);
   });
 });

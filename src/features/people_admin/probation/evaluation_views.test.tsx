@@ -4,8 +4,9 @@ import { describe, expect, it } from "vitest";
 import { useFakeServer } from "../../../test/fakeServer";
 import { renderWithApp } from "../../../test/renderWithApp";
 import { OutcomeCard, ResponseCard, StageTracker, trackerSteps } from "./evaluation_views";
+import { readEvaluation, readEvaluationForm, readResponse } from "./probationModels";
 
-const FORM = {
+const FORM = readEvaluationForm({
   ratingLabels: ["Poor", "Fair", "Good"],
   sections: [
     {
@@ -20,7 +21,7 @@ const FORM = {
     { key: "teamwork", title: "Teamwork", type: "RATING" },
     { key: "odd", title: "Ignored", type: "CHART" },
   ],
-};
+});
 
 describe("the stage tracker's steps", () => {
   const base = {
@@ -32,7 +33,9 @@ describe("the stage tracker's steps", () => {
   };
 
   it("has four steps without a department-head response", () => {
-    const steps = trackerSteps({ ...base, responses: [{ role: "SELF", status: "SUBMITTED" }] });
+    const steps = trackerSteps(
+      readEvaluation({ ...base, responses: [{ role: "SELF", status: "SUBMITTED" }] }),
+    );
     expect(steps.map((s) => [s.label, s.person, s.due, s.state])).toEqual([
       ["Self-assessment", "Anita", "2026-03-01", "done"],
       ["Manager review", "Priya", "2026-03-08", "current"],
@@ -42,15 +45,17 @@ describe("the stage tracker's steps", () => {
   });
 
   it("puts the department head third once that role has a response", () => {
-    const steps = trackerSteps({
-      ...base,
-      status: "DEPT_HEAD_REVIEW",
-      responses: [
-        { role: "SELF", status: "WAIVED" },
-        { role: "MANAGER", status: "SUBMITTED" },
-        { role: "DEPT_HEAD", status: "DRAFT" },
-      ],
-    });
+    const steps = trackerSteps(
+      readEvaluation({
+        ...base,
+        status: "DEPT_HEAD_REVIEW",
+        responses: [
+          { role: "SELF", status: "WAIVED" },
+          { role: "MANAGER", status: "SUBMITTED" },
+          { role: "DEPT_HEAD", status: "DRAFT" },
+        ],
+      }),
+    );
     expect(steps.map((s) => [s.label, s.state])).toEqual([
       ["Self-assessment", "skipped"],
       ["Manager review", "done"],
@@ -65,7 +70,7 @@ describe("the stage tracker's steps", () => {
     [{ status: "DECIDED", decidedAt: "2026-03-10T10:00:00Z" }, "done", "current"],
     [{ status: "CLOSED", decidedAt: "x", acknowledgedAt: "2026-03-11T10:00:00Z" }, "done", "done"],
   ])("HR and acknowledgement for %j", (extra, hr, ack) => {
-    const steps = trackerSteps({ ...base, ...extra });
+    const steps = trackerSteps(readEvaluation({ ...base, ...extra }));
     expect(steps.slice(-2).map((s) => s.state)).toEqual([hr, ack]);
   });
 });
@@ -76,11 +81,11 @@ describe("the read-only views", () => {
   it("mutes every icon of a cancelled evaluation and keeps their shapes", async () => {
     await renderWithApp(
       <StageTracker
-        record={{
+        record={readEvaluation({
           status: "CANCELLED",
           responses: [{ role: "SELF", status: "SUBMITTED" }],
           dueDates: { self: "soon" },
-        }}
+        })}
       />,
     );
     const icons = document.querySelectorAll("[data-testid^='step-icon-']");
@@ -93,7 +98,9 @@ describe("the read-only views", () => {
 
   it("marks a skipped step and colours the live one", async () => {
     await renderWithApp(
-      <StageTracker record={{ status: "MANAGER_REVIEW", responses: [{ role: "SELF", status: "WAIVED" }] }} />,
+      <StageTracker
+        record={readEvaluation({ status: "MANAGER_REVIEW", responses: [{ role: "SELF", status: "WAIVED" }] })}
+      />,
     );
     expect(screen.getByText("Self-assessment (skipped)")).toBeTruthy();
     expect(document.querySelector("[data-testid='step-icon-current']")?.getAttribute("data-muted")).toBe(
@@ -105,7 +112,7 @@ describe("the read-only views", () => {
     await renderWithApp(
       <ResponseCard
         form={FORM}
-        response={{
+        response={readResponse({
           role: "MANAGER",
           evaluatorName: " Priya ",
           submittedAt: "2026-03-04T20:00:00Z",
@@ -115,7 +122,7 @@ describe("the read-only views", () => {
             texts: { strengths: "Writes well", gaps: "  " },
           },
           recommendation: "NEW_CODE",
-        }}
+        })}
       />,
     );
     expect(screen.getByText("Reporting manager")).toBeTruthy();
@@ -137,10 +144,10 @@ describe("the read-only views", () => {
     await renderWithApp(
       <>
         <ResponseCard
-          form={{}}
-          response={{ role: "DEPT_HEAD", endorsement: "DISAGREE", recommendation: "EXTENDED" }}
+          form={readEvaluationForm({})}
+          response={readResponse({ role: "DEPT_HEAD", endorsement: "DISAGREE", recommendation: "EXTENDED" })}
         />
-        <ResponseCard form={{}} response={{ role: "DEPT_HEAD" }} />
+        <ResponseCard form={readEvaluationForm({})} response={readResponse({ role: "DEPT_HEAD" })} />
       </>,
     );
     for (const tile of screen.getAllByRole("button", { name: /Department head/ }))
@@ -155,7 +162,9 @@ describe("the read-only views", () => {
     [true, "Not started"],
     [false, null],
   ])("shows the exit of a negative outcome to HR only (HR: %s)", async (hr, shown) => {
-    await renderWithApp(<OutcomeCard record={{ outcome: "NOT_RECOMMENDED" }} viewerIsHr={hr} />);
+    await renderWithApp(
+      <OutcomeCard record={readEvaluation({ outcome: "NOT_RECOMMENDED" })} viewerIsHr={hr} />,
+    );
     expect(screen.getByText("Not recommended for confirmation").getAttribute("data-tone")).toBe("bad");
     if (shown) expect(screen.getByText(shown)).toBeTruthy();
     else expect(screen.queryByText("Offboarding")).toBeNull();
@@ -165,7 +174,7 @@ describe("the read-only views", () => {
     await renderWithApp(
       <OutcomeCard
         viewerIsHr
-        record={{
+        record={readEvaluation({
           outcome: "CONFIRMED_WITH_DEVELOPMENT_PLAN",
           outcomeReason: "Good start",
           decidedAt: "2026-03-10T19:00:00Z",
@@ -190,7 +199,7 @@ describe("the read-only views", () => {
           offboarding: { status: "IN_PROGRESS", lastWorkingDay: "2026-07-01" },
           acknowledgedAt: "2026-03-12T05:00:00Z",
           employeeComment: "Thanks",
-        }}
+        })}
       />,
     );
     expect(screen.getByText("Good start")).toBeTruthy();

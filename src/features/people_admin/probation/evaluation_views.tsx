@@ -7,22 +7,13 @@ import RemoveCircleOutlined from "@mui/icons-material/RemoveCircleOutlined";
 import { Accordion, AccordionDetails, AccordionSummary, Box } from "@mui/material";
 import type { ReactNode } from "react";
 import { Fmt } from "../../../core/Fmt";
-import { textOf } from "../../../core/json";
 import { AppColors } from "../../../core/theme";
 import { humanize } from "../../../widgets/humanize";
 import { InfoRow } from "../../../widgets/InfoRow";
 import { Panel } from "../../../widgets/Panel";
 import { SectionHeader } from "../../../widgets/SectionHeader";
 import { PillTone, StatusPill } from "../../../widgets/StatusPill";
-import { cMap, cMaps, cStr, type JsonRecord } from "../../company/company_common";
-import {
-  ratedSections,
-  ratingLabel,
-  ratingLabels,
-  responseOf,
-  responsesOf,
-  textSections,
-} from "./evaluation_record";
+import { ratedSections, ratingLabel, responseOf, textSections } from "./evaluation_record";
 import {
   evaluatorRoles,
   OutcomePill,
@@ -30,6 +21,7 @@ import {
   planStatuses,
   probationOutcomes,
 } from "./probation_labels";
+import type { EvaluationForm, EvaluationResponse, ProbationEvaluation } from "./probationModels";
 
 export type StepState = "done" | "skipped" | "current" | "todo";
 
@@ -41,45 +33,46 @@ export interface TrackerStep {
 }
 
 /** A label from a table, or the code as the server sent it. */
-function labelOrCode(list: readonly { code: string; label: string }[], code: unknown): string {
-  const text = textOf(code);
-  return list.find((entry) => entry.code === text)?.label ?? text;
+function labelOrCode(list: readonly { code: string; label: string }[], code: string): string {
+  return list.find((entry) => entry.code === code)?.label ?? code;
 }
 
 /** The steps of the tracker, in order, with their people, due dates and states. */
-export function trackerSteps(record: JsonRecord): TrackerStep[] {
+export function trackerSteps(record: ProbationEvaluation): TrackerStep[] {
   const status = record.status;
-  const employee = cMap(record.employee);
-  const due = cMap(record.dueDates);
+  const name = record.employee.name.trim() || undefined;
+  const due = record.dueDates;
   const st = (role: string) => responseOf(record, role)?.status;
-  const evaluator = (label: string, person: unknown, dueDate: unknown, role: string, stage: string) => {
+  const evaluator = (
+    label: string,
+    person: string | undefined,
+    dueDate: string | undefined,
+    role: string,
+    stage: string,
+  ) => {
     const s = st(role);
     const state: StepState =
       s === "SUBMITTED" ? "done" : s === "WAIVED" ? "skipped" : status === stage ? "current" : "todo";
-    return { label, person: cStr(person) ?? undefined, due: cStr(dueDate) ?? undefined, state };
+    return { label, person, due: dueDate, state };
   };
   const steps: TrackerStep[] = [
-    evaluator("Self-assessment", employee.name, due.self, "SELF", "SELF_ASSESSMENT"),
+    evaluator("Self-assessment", name, due.self, "SELF", "SELF_ASSESSMENT"),
     evaluator("Manager review", record.managerName, due.manager, "MANAGER", "MANAGER_REVIEW"),
   ];
-  if (responsesOf(record).some((r) => r.role === "DEPT_HEAD")) {
+  if (record.responses.some((r) => r.role === "DEPT_HEAD")) {
     steps.push(
       evaluator("Department head", record.deptHeadName, due.deptHead, "DEPT_HEAD", "DEPT_HEAD_REVIEW"),
     );
   }
-  const after = (present: unknown, stage: string): StepState =>
-    cStr(present) !== null ? "done" : status === stage ? "current" : "todo";
+  const after = (present: string | undefined, stage: string): StepState =>
+    present !== undefined ? "done" : status === stage ? "current" : "todo";
   steps.push({
     label: "HR decision",
     person: "HR",
-    due: cStr(due.hr) ?? undefined,
+    due: due.hr,
     state: after(record.decidedAt, "HR_REVIEW"),
   });
-  steps.push({
-    label: "Acknowledge",
-    person: cStr(employee.name) ?? undefined,
-    state: after(record.acknowledgedAt, "DECIDED"),
-  });
+  steps.push({ label: "Acknowledge", person: name, state: after(record.acknowledgedAt, "DECIDED") });
   return steps;
 }
 
@@ -97,7 +90,7 @@ function stepColor(state: StepState, cancelled: boolean): string {
   return AppColors.muted;
 }
 
-export function StageTracker({ record }: { record: JsonRecord }) {
+export function StageTracker({ record }: { record: ProbationEvaluation }) {
   const cancelled = record.status === "CANCELLED";
   return (
     <Box>
@@ -140,77 +133,72 @@ const Para = ({ children, muted }: { children: string; muted?: boolean }) => (
 );
 
 /** The line under a response's title: who, when and the average. */
-export function responseSubtitle(response: JsonRecord): string {
+export function responseSubtitle(response: EvaluationResponse): string {
   const parts: string[] = [];
-  const name = cStr(response.evaluatorName);
-  if (name) parts.push(name);
-  if (cStr(response.submittedAt)) parts.push(`Submitted ${Fmt.date(Fmt.parse(response.submittedAt))}`);
-  if (response.average !== null && response.average !== undefined && typeof response.average !== "object") {
-    parts.push(`Average ${textOf(response.average)} / 5`);
-  }
+  if (response.evaluatorName) parts.push(response.evaluatorName);
+  if (response.submittedAt?.trim()) parts.push(`Submitted ${Fmt.date(Fmt.parse(response.submittedAt))}`);
+  if (response.average !== undefined && response.average !== "")
+    parts.push(`Average ${response.average} / 5`);
   return parts.join(" · ");
 }
 
 /** A rating's line: "4 / 5 · Good", "4 / 5" beyond the labels, or "Not rated". */
-export function ratingLine(rating: unknown, labels: readonly string[]): string {
-  if (typeof rating !== "number" || !Number.isFinite(rating)) return "Not rated";
+export function ratingLine(rating: number | undefined, labels: readonly string[]): string {
+  if (rating === undefined) return "Not rated";
   const whole = Math.trunc(rating);
   const label = ratingLabel(labels, whole);
   return `${whole} / 5${label ? ` · ${label}` : ""}`;
 }
 
-export function ResponseCard({ response, form }: { response: JsonRecord; form: JsonRecord }) {
+export function ResponseCard({ response, form }: { response: EvaluationResponse; form: EvaluationForm }) {
   const role = response.role;
-  const answers = cMap(response.answers);
-  const ratings = cMap(answers.ratings);
-  const texts = cMap(answers.texts);
-  const labels = ratingLabels(form);
+  const labels = form.ratingLabels;
   const subtitle = responseSubtitle(response);
   const rows: ReactNode[] = [];
   for (const section of ratedSections(form)) {
-    const key = textOf(section.key);
-    const entry = cMap(ratings[key]);
-    const comment = cStr(entry.comment);
+    const key = section.key;
+    const entry = response.ratings.get(key);
+    const comment = entry?.comment;
     rows.push(
       <Box key={`r-${key}`}>
-        <Bold>{textOf(section.title)}</Bold>
-        <Para>{ratingLine(entry.rating, labels)}</Para>
-        {comment ? <Para muted>{textOf(entry.comment)}</Para> : null}
+        <Bold>{section.title}</Bold>
+        <Para>{ratingLine(entry?.rating, labels)}</Para>
+        {comment?.trim() ? <Para muted>{comment}</Para> : null}
       </Box>,
     );
   }
   for (const section of textSections(form)) {
-    for (const field of cMaps(section.fields)) {
-      const key = textOf(field.key);
-      if (cStr(texts[key]) === null) continue;
+    for (const field of section.fields) {
+      const answer = response.texts.get(field.key);
+      if (!answer?.trim()) continue;
       rows.push(
-        <Box key={`t-${key}`}>
-          <Bold>{textOf(field.label)}</Bold>
-          <Para>{textOf(texts[key])}</Para>
+        <Box key={`t-${field.key}`}>
+          <Bold>{field.label}</Bold>
+          <Para>{answer}</Para>
         </Box>,
       );
     }
   }
   const info: ReactNode[] = [];
   if (role === "MANAGER") {
-    const code = cStr(response.recommendation);
+    const code = response.recommendation;
     info.push(
       <InfoRow
         key="rec"
         label="Recommendation"
-        value={code === null ? null : labelOrCode(probationOutcomes, code)}
+        value={code === undefined ? null : labelOrCode(probationOutcomes, code)}
       />,
       <InfoRow key="on" label="Discussion on" value={Fmt.date(response.discussionDate)} />,
     );
-    if (cStr(response.discussionNotes)) {
-      info.push(<InfoRow key="notes" label="Discussion notes" value={textOf(response.discussionNotes)} />);
+    if (response.discussionNotes) {
+      info.push(<InfoRow key="notes" label="Discussion notes" value={response.discussionNotes} />);
     }
   }
   if (role === "DEPT_HEAD") {
     const endorsement =
       response.endorsement === "AGREE" ? "Agrees" : response.endorsement === "DISAGREE" ? "Disagrees" : "—";
     info.push(<InfoRow key="end" label="Manager’s recommendation" value={endorsement} />);
-    if (cStr(response.recommendation)) {
+    if (response.recommendation) {
       info.push(
         <InfoRow
           key="own"
@@ -220,8 +208,8 @@ export function ResponseCard({ response, form }: { response: JsonRecord; form: J
       );
     }
   }
-  if (cStr(response.comments)) {
-    info.push(<InfoRow key="comments" label="Comments" value={textOf(response.comments)} />);
+  if (response.comments?.trim()) {
+    info.push(<InfoRow key="comments" label="Comments" value={response.comments} />);
   }
   return (
     <Panel padding="0">
@@ -249,19 +237,15 @@ export function ResponseCard({ response, form }: { response: JsonRecord; form: J
 }
 
 /** A plan review's date: a day, or an instant on the local calendar. */
-function reviewDay(on: unknown): string {
+function reviewDay(on: string | undefined): string {
   return Fmt.date(Fmt.parse(on));
 }
 
-export function OutcomeCard({ record, viewerIsHr }: { record: JsonRecord; viewerIsHr: boolean }) {
+export function OutcomeCard({ record, viewerIsHr }: { record: ProbationEvaluation; viewerIsHr: boolean }) {
   const plan = record.developmentPlan;
-  const planRec = cMap(plan);
-  const planIsObject = typeof plan === "object" && plan !== null && !Array.isArray(plan);
-  const reason = cStr(record.outcomeReason);
-  const planStatus = cStr(record.devPlanStatus);
+  const reason = record.outcomeReason;
+  const planStatus = record.devPlanStatus;
   const offboarding = record.offboarding;
-  const offRec = cMap(offboarding);
-  const offIsObject = typeof offboarding === "object" && offboarding !== null && !Array.isArray(offboarding);
   return (
     <Panel accent>
       <SectionHeader title="Outcome" />
@@ -269,16 +253,16 @@ export function OutcomeCard({ record, viewerIsHr }: { record: JsonRecord; viewer
         <Box>
           <OutcomePill code={record.outcome} />
         </Box>
-        {reason ? <Para>{textOf(record.outcomeReason)}</Para> : null}
+        {reason ? <Para>{reason}</Para> : null}
         <Box>
-          {cStr(record.extendedTo) ? (
+          {record.extendedTo ? (
             <InfoRow label="Probation now ends" value={Fmt.date(record.extendedTo)} />
           ) : null}
-          {cStr(record.decidedAt) ? (
+          {record.decidedAt ? (
             <InfoRow label="Decided" value={Fmt.date(Fmt.parse(record.decidedAt))} />
           ) : null}
         </Box>
-        {planIsObject ? (
+        {plan ? (
           <Box sx={{ display: "flex", flexDirection: "column", gap: "8px" }}>
             <Box sx={{ display: "flex", alignItems: "center", gap: "8px" }}>
               <Bold>Development plan</Bold>
@@ -289,12 +273,12 @@ export function OutcomeCard({ record, viewerIsHr }: { record: JsonRecord; viewer
                 />
               ) : null}
             </Box>
-            <InfoRow label="Review date" value={Fmt.date(planRec.reviewDate)} />
-            {cMaps(planRec.items).map((item, i) => {
-              const owner = cStr(item.owner);
+            <InfoRow label="Review date" value={Fmt.date(plan.reviewDate)} />
+            {plan.items.map((item, i) => {
+              const owner = item.owner;
               const meta = [
                 owner ? `Owner: ${owner}` : undefined,
-                cStr(item.dueDate) ? `Due ${Fmt.date(item.dueDate)}` : undefined,
+                item.dueDate ? `Due ${Fmt.date(item.dueDate)}` : undefined,
               ]
                 .filter((part) => part !== undefined)
                 .join(" · ");
@@ -305,11 +289,9 @@ export function OutcomeCard({ record, viewerIsHr }: { record: JsonRecord; viewer
                   data-testid="plan-item"
                   sx={{ border: `1px solid ${AppColors.muted}`, borderRadius: "8px", p: "8px 10px" }}
                 >
-                  <Bold>{textOf(item.area)}</Bold>
-                  <Para>{textOf(item.action)}</Para>
-                  {cStr(item.expectedOutcome) ? (
-                    <Para muted>{`Done when: ${textOf(item.expectedOutcome)}`}</Para>
-                  ) : null}
+                  <Bold>{item.area}</Bold>
+                  <Para>{item.action}</Para>
+                  {item.expectedOutcome ? <Para muted>{`Done when: ${item.expectedOutcome}`}</Para> : null}
                   <Box
                     data-testid="plan-item-meta"
                     sx={{ fontSize: 12, color: AppColors.muted, minHeight: "1em" }}
@@ -319,13 +301,13 @@ export function OutcomeCard({ record, viewerIsHr }: { record: JsonRecord; viewer
                 </Box>
               );
             })}
-            {cMaps(record.devPlanReviews).map((review, i) => (
+            {record.devPlanReviews.map((review, i) => (
               <Box
                 // biome-ignore lint/suspicious/noArrayIndexKey: reviews have no id and never move
                 key={i}
                 sx={{ fontSize: 13, color: AppColors.ink, whiteSpace: "pre-wrap" }}
               >
-                {`${labelOrCode(planReviewResults, review.result)} · ${reviewDay(review.on)} ·${textOf(review.byName)}\n${textOf(review.notes)}`}
+                {`${labelOrCode(planReviewResults, review.result)} · ${reviewDay(review.on)} ·${review.byName}\n${review.notes}`}
               </Box>
             ))}
           </Box>
@@ -334,17 +316,17 @@ export function OutcomeCard({ record, viewerIsHr }: { record: JsonRecord; viewer
           <InfoRow
             label="Offboarding"
             value={
-              offIsObject
-                ? `${humanize(textOf(offRec.status))} · last day ${Fmt.date(offRec.lastWorkingDay)}`
+              offboarding
+                ? `${humanize(offboarding.status)} · last day ${Fmt.date(offboarding.lastWorkingDay)}`
                 : "Not started"
             }
           />
         ) : null}
-        {cStr(record.acknowledgedAt) ? (
+        {record.acknowledgedAt ? (
           <Box>
             <InfoRow label="Acknowledged" value={Fmt.dateTime(record.acknowledgedAt)} />
-            {cStr(record.employeeComment) ? (
-              <InfoRow label="Employee comment" value={textOf(record.employeeComment)} />
+            {record.employeeComment ? (
+              <InfoRow label="Employee comment" value={record.employeeComment} />
             ) : null}
           </Box>
         ) : null}

@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { _payload, _problems, _steps, maySubmit, type OwnPartForm, ownPartSetup } from "./OwnPartScreen";
+import type { EvaluatorRole } from "./probationApi";
+import { readEvaluation, readResponse } from "./probationModels";
 
 const RATED = { key: "quality", title: "Quality of work", type: "RATING" };
 const TEXTS = {
@@ -12,12 +14,14 @@ const TEXTS = {
     { key: "goals", label: "Goals" },
   ],
 };
-const record = (sections: unknown[] = [RATED, TEXTS]) => ({
-  form: { ratingLabels: ["Poor", "Fair", "Good"], sections },
-  allowedOutcomes: ["CONFIRMED", "EXTENDED"],
-});
+const record = (sections: unknown[] = [RATED, TEXTS]) =>
+  readEvaluation({
+    form: { ratingLabels: ["Poor", "Fair", "Good"], sections },
+    allowedOutcomes: ["CONFIRMED", "EXTENDED"],
+  });
 
-const shapeOf = (role: string, sections?: unknown[]) => ownPartSetup(record(sections), role, undefined).shape;
+const shapeOf = (role: string, sections?: unknown[]) =>
+  ownPartSetup(record(sections), role as EvaluatorRole, undefined).shape;
 
 function form(patch: Partial<OwnPartForm> = {}): OwnPartForm {
   return {
@@ -122,7 +126,8 @@ describe("the body of a save", () => {
       false,
     );
     expect(body).toEqual({
-      answers: { ratings: { quality: { rating: null } }, texts: { strengths: "Clear writer" } },
+      ratings: { quality: { rating: null } },
+      texts: { strengths: "Clear writer" },
       recommendation: null,
       endorsement: null,
       comments: "Thanks",
@@ -139,7 +144,7 @@ describe("the body of a save", () => {
       true,
     );
     expect(body).toMatchObject({
-      answers: { ratings: { quality: { rating: 4, comment: "Solid" } } },
+      ratings: { quality: { rating: 4, comment: "Solid" } },
       recommendation: "CONFIRMED",
       endorsement: null,
       comments: null,
@@ -149,7 +154,7 @@ describe("the body of a save", () => {
     });
   });
 
-  it.each([
+  it.each<["AGREE" | "DISAGREE", string | null]>([
     ["AGREE", null],
     ["DISAGREE", "EXTENDED"],
   ])("sends a department head's recommendation only when disagreeing (%s)", (endorsement, recommendation) => {
@@ -159,18 +164,22 @@ describe("the body of a save", () => {
       true,
     );
     expect(body).toMatchObject({ endorsement, recommendation, discussionDate: null, discussionNotes: null });
-    expect(body.answers).toEqual({ ratings: { quality: { rating: 4 } }, texts: {} });
+    expect([body.ratings, body.texts]).toEqual([{ quality: { rating: 4 } }, {}]);
   });
 });
 
 describe("opening the form", () => {
   it("keeps stored entries and drops a recommendation the evaluation no longer offers", () => {
-    const { form: opened } = ownPartSetup(record(), "MANAGER", {
-      answers: { ratings: { quality: { rating: 3.7, comment: "Fine" } }, texts: { goals: "Lead" } },
-      recommendation: "NOT_RECOMMENDED",
-      endorsement: "  ",
-      discussionDate: "2026-03-01",
-    });
+    const { form: opened } = ownPartSetup(
+      record(),
+      "MANAGER",
+      readResponse({
+        answers: { ratings: { quality: { rating: 3.7, comment: "Fine" } }, texts: { goals: "Lead" } },
+        recommendation: "NOT_RECOMMENDED",
+        endorsement: "  ",
+        discussionDate: "2026-03-01",
+      }),
+    );
     expect(opened.ratings).toEqual({ quality: 3 });
     expect(opened.ratingComments).toEqual({ quality: "Fine" });
     expect(opened.answers).toEqual({ strengths: "", development_areas: "", goals: "Lead" });
@@ -180,10 +189,11 @@ describe("opening the form", () => {
   });
 
   it("keeps an offered recommendation and reads a non-number rating as unrated", () => {
-    const { form: opened } = ownPartSetup(record(), "MANAGER", {
-      answers: { ratings: { quality: { rating: "4" } } },
-      recommendation: " EXTENDED ",
-    });
+    const { form: opened } = ownPartSetup(
+      record(),
+      "MANAGER",
+      readResponse({ answers: { ratings: { quality: { rating: "4" } } }, recommendation: " EXTENDED " }),
+    );
     expect(opened.ratings).toEqual({ quality: null });
     expect(opened.recommendation).toBe("EXTENDED");
   });
@@ -195,7 +205,7 @@ describe("opening the form", () => {
     ["SELF", {}, true],
     ["DEPT_HEAD", {}, true],
   ])("%s with %j may submit: %s", (role, can, allowed) => {
-    expect(maySubmit({ can }, role)).toBe(allowed);
+    expect(maySubmit(readEvaluation({ can }), role)).toBe(allowed);
   });
 });
 
@@ -211,13 +221,17 @@ describe("the discussion date in a zone behind UTC", () => {
   it("judges the future by the phone's own calendar", () => {
     // 03:00 UTC on 6 March is still the evening of 5 March in New York.
     const now = new Date("2026-03-06T03:00:00Z");
-    const stored = ownPartSetup(record(), "MANAGER", { discussionDate: "2026-03-06" }).form.discussionDate;
+    const stored = ownPartSetup(record(), "MANAGER", readResponse({ discussionDate: "2026-03-06" })).form
+      .discussionDate;
     expect(stored).toEqual(new Date(2026, 2, 6));
     expect(_problems(shapeOf("MANAGER"), form({ discussionDate: stored }), now)).toEqual([
       "The discussion date cannot be in the future.",
     ]);
-    const today = ownPartSetup(record(), "MANAGER", { discussionDate: "2026-03-05T00:00:00.000Z" }).form
-      .discussionDate;
+    const today = ownPartSetup(
+      record(),
+      "MANAGER",
+      readResponse({ discussionDate: "2026-03-05T00:00:00.000Z" }),
+    ).form.discussionDate;
     expect(_problems(shapeOf("MANAGER"), form({ discussionDate: today }), now)).toEqual([]);
   });
 });

@@ -1,74 +1,187 @@
 import type { ApiClient } from "../../../core/ApiClient";
 import { apiPath } from "../../../core/paths";
 import { PageResult } from "../../../widgets/PageResult";
-import { cStr, type JsonRecord } from "../../company/company_common";
-import { dataOne } from "../../organisation/org_common";
+import { trimmed, type WireId, wire } from "../paModels";
+import {
+  type EvaluationItem,
+  type HistoryEntry,
+  type ProbationDue,
+  type ProbationEvaluation,
+  type ProbationPolicy,
+  readDue,
+  readEvaluation,
+  readEvaluationItem,
+  readHistoryEntry,
+  readPolicy,
+} from "./probationModels";
 
 export const EVALUATION_PAGE_SIZE = 20;
 
-/** The hub's server calls: the policy, the due list, the evaluation lists and starting an evaluation. */
+/** The hub's list tabs, each the server's "view". */
+export type EvaluationView = "mine" | "open" | "decided" | "plans" | "all";
+
+/** The evaluator roles whose parts are filled in on the phone. */
+export type EvaluatorRole = "SELF" | "MANAGER" | "DEPT_HEAD";
+
+/** A part as a participant saves it: every key is sent, null where it does not apply. */
+export interface ResponseFields {
+  /** Every rated area by its key: the rating (null when unrated) and the comment when one was given. */
+  ratings: Readonly<Record<string, { rating: number | null; comment?: string }>>;
+  /** The text answers that were given, by field key. */
+  texts: Readonly<Record<string, string>>;
+  recommendation: string | null;
+  endorsement: "AGREE" | "DISAGREE" | null;
+  comments: string | null;
+  /** "YYYY-MM-DD". */
+  discussionDate: string | null;
+  discussionNotes: string | null;
+  submit: boolean;
+}
+
+/** One development area of a plan. */
+export interface PlanItemFields {
+  area: string;
+  action: string;
+  expectedOutcome: string | null;
+  owner: string | null;
+  /** "YYYY-MM-DD". */
+  dueDate: string | null;
+}
+
+/** HR's decision: all six keys go, null where the outcome does not use them. */
+export interface DecisionFields {
+  outcome: string;
+  reason: string | null;
+  hrObservations: string | null;
+  developmentPlan: { items: readonly PlanItemFields[]; reviewDate: string } | null;
+  /** "YYYY-MM-DD". */
+  extendTo: string | null;
+  startOffboarding: { lastWorkingDay: string } | null;
+}
+
+export interface PlanReviewFields {
+  result: "MET" | "NOT_MET" | "CONTINUE";
+  notes: string;
+  /** "YYYY-MM-DD", with "CONTINUE" only. */
+  nextReviewDate: string | null;
+}
+
+/** Every server call of probation; each evaluation id goes into its path as one encoded segment. */
 export class ProbationApi {
   constructor(private readonly api: ApiClient) {}
 
-  async policy(): Promise<JsonRecord> {
-    return dataOne(await this.api.get("/probation/policy"));
+  /** Where the evaluation's PDF is fetched, for the shared file helpers. */
+  static pdfPath(evaluationId: string): string {
+    return apiPath`/probation/evaluations/${evaluationId}/pdf`;
   }
 
-  async due(): Promise<JsonRecord> {
-    return dataOne(await this.api.get("/probation/due"));
+  async policy(): Promise<ProbationPolicy> {
+    return readPolicy(wire.one(await this.api.get("/probation/policy")));
   }
 
-  /** One page of a list tab; the tab's value is the server's "view". */
-  async evaluations(view: string, q: string, page: number): Promise<PageResult<JsonRecord>> {
+  async due(): Promise<ProbationDue> {
+    return readDue(wire.one(await this.api.get("/probation/due")));
+  }
+
+  /** One page of a list tab. */
+  async evaluations(view: EvaluationView, q: string, page: number): Promise<PageResult<EvaluationItem>> {
     const body = await this.api.get("/probation/evaluations", {
       query: { view, q: q === "" ? undefined : q, page, perPage: EVALUATION_PAGE_SIZE },
     });
-    return PageResult.parse(body, (json) => json, page);
+    return PageResult.parse(body, readEvaluationItem, page);
   }
 
-  /** The new evaluation's id; none when the answer names none. */
-  async start(employeeId: unknown, managerEmployeeId?: string): Promise<string | undefined> {
-    const body: JsonRecord = { employeeId };
+  /** The new evaluation's id; none when the answer names none. The manager goes only when one was picked. */
+  async start(employeeId: WireId, managerEmployeeId?: string): Promise<string | undefined> {
+    const body: Record<string, unknown> = { employeeId };
     if (managerEmployeeId !== undefined) body.managerEmployeeId = managerEmployeeId;
-    const answer = await this.api.post("/probation/evaluations", { body });
-    return cStr(dataOne(answer).id) ?? undefined;
+    return trimmed(wire.one(await this.api.post("/probation/evaluations", { body })), "id");
   }
 
-  // The evaluation's own calls go under its path (see `_base`) and answer the server's body as it came.
-
-  evaluation(evaluationPath: string): Promise<unknown> {
-    return this.api.get(evaluationPath);
+  async evaluation(id: string): Promise<ProbationEvaluation> {
+    return readEvaluation(wire.one(await this.api.get(apiPath`/probation/evaluations/${id}`)));
   }
 
-  history(evaluationPath: string): Promise<unknown> {
-    return this.api.get(`${evaluationPath}/history`);
+  async history(id: string): Promise<HistoryEntry[]> {
+    return wire.list(await this.api.get(apiPath`/probation/evaluations/${id}/history`)).map(readHistoryEntry);
   }
 
-  acknowledge(evaluationPath: string, comment: string | null): Promise<unknown> {
-    return this.api.post(`${evaluationPath}/acknowledge`, { body: { comment } });
+  async acknowledge(id: string, comment: string | null): Promise<void> {
+    await this.api.post(apiPath`/probation/evaluations/${id}/acknowledge`, { body: { comment } });
   }
 
-  saveResponse(evaluationPath: string, role: string, body: unknown): Promise<unknown> {
-    return this.api.put(evaluationPath + apiPath`/responses/${role}`, body);
+  /** Saves or submits the viewer's part; answers whether the server counts it as submitted. */
+  async saveResponse(id: string, role: EvaluatorRole, fields: ResponseFields): Promise<boolean> {
+    const answer = await this.api.put(apiPath`/probation/evaluations/${id}/responses/${role}`, {
+      answers: {
+        ratings: Object.fromEntries(
+          Object.entries(fields.ratings).map(([key, { rating, comment }]) => [
+            key,
+            comment === undefined ? { rating } : { rating, comment },
+          ]),
+        ),
+        texts: { ...fields.texts },
+      },
+      recommendation: fields.recommendation,
+      endorsement: fields.endorsement,
+      comments: fields.comments,
+      discussionDate: fields.discussionDate,
+      discussionNotes: fields.discussionNotes,
+      submit: fields.submit,
+    });
+    return wire.flag(wire.one(answer), "submitted");
   }
 
-  waive(evaluationPath: string, role: string, reason: string): Promise<unknown> {
-    return this.api.post(`${evaluationPath}/waive`, { body: { role, reason } });
+  /** HR's private observations, never submitted. */
+  async saveHrNotes(id: string, comments: string | null): Promise<void> {
+    await this.api.put(apiPath`/probation/evaluations/${id}/responses/HR`, { comments, submit: false });
   }
 
-  reassign(evaluationPath: string, role: string, employeeId: unknown): Promise<unknown> {
-    return this.api.post(`${evaluationPath}/reassign`, { body: { role, employeeId } });
+  async waive(id: string, role: "SELF" | "DEPT_HEAD", reason: string): Promise<void> {
+    await this.api.post(apiPath`/probation/evaluations/${id}/waive`, { body: { role, reason } });
   }
 
-  cancel(evaluationPath: string, reason: string): Promise<unknown> {
-    return this.api.post(`${evaluationPath}/cancel`, { body: { reason } });
+  /** The new evaluator's id goes as the picker received it. */
+  async reassign(id: string, role: "MANAGER" | "DEPT_HEAD", employeeId: WireId): Promise<void> {
+    await this.api.post(apiPath`/probation/evaluations/${id}/reassign`, { body: { role, employeeId } });
   }
 
-  planReview(evaluationPath: string, body: unknown): Promise<unknown> {
-    return this.api.post(`${evaluationPath}/plan-review`, { body });
+  async cancel(id: string, reason: string): Promise<void> {
+    await this.api.post(apiPath`/probation/evaluations/${id}/cancel`, { body: { reason } });
   }
 
-  decide(evaluationPath: string, body: unknown): Promise<unknown> {
-    return this.api.post(`${evaluationPath}/decide`, { body });
+  async planReview(id: string, fields: PlanReviewFields): Promise<void> {
+    await this.api.post(apiPath`/probation/evaluations/${id}/plan-review`, {
+      body: { result: fields.result, notes: fields.notes, nextReviewDate: fields.nextReviewDate },
+    });
+  }
+
+  /** Records HR's outcome; answers whether the exit was started with it. */
+  async decide(id: string, fields: DecisionFields): Promise<boolean> {
+    const plan = fields.developmentPlan;
+    const answer = await this.api.post(apiPath`/probation/evaluations/${id}/decide`, {
+      body: {
+        outcome: fields.outcome,
+        reason: fields.reason,
+        hrObservations: fields.hrObservations,
+        developmentPlan: plan
+          ? {
+              items: plan.items.map((item) => ({
+                area: item.area,
+                action: item.action,
+                expectedOutcome: item.expectedOutcome,
+                owner: item.owner,
+                dueDate: item.dueDate,
+              })),
+              reviewDate: plan.reviewDate,
+            }
+          : null,
+        extendTo: fields.extendTo,
+        startOffboarding: fields.startOffboarding
+          ? { lastWorkingDay: fields.startOffboarding.lastWorkingDay }
+          : null,
+      },
+    });
+    return wire.flag(wire.one(answer), "offboardingStarted");
   }
 }

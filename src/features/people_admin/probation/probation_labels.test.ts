@@ -15,9 +15,7 @@ describe("probation pills", () => {
     ["CANCELLED", "Cancelled", "bad"],
     ["decided", "Decided", "warn"],
     ["ON_HOLD", "On hold", "warn"],
-    [null, "", "warn"],
     [undefined, "", "warn"],
-    [7, "", "warn"],
   ])("stage %j reads %j in %s", (code, label, tone) => {
     expect(probationStagePill(code)).toEqual({ label, tone });
   });
@@ -28,7 +26,7 @@ describe("probation pills", () => {
     ["NOT_RECOMMENDED", "Not recommended for confirmation", "bad"],
     ["EXTENDED", "Probation extended", "warn"],
     ["confirmed", "Confirmed", "warn"],
-    [null, "", "warn"],
+    [undefined, "", "warn"],
   ])("outcome %j reads %j in %s", (code, label, tone) => {
     expect(probationOutcomePill(code)).toEqual({ label, tone });
   });
@@ -36,7 +34,7 @@ describe("probation pills", () => {
   it("names roles exactly and unknown ones in words", () => {
     expect(evaluatorRoleLabel("DEPT_HEAD")).toBe("Department head");
     expect(evaluatorRoleLabel("dept_head")).toBe("Dept head");
-    expect(evaluatorRoleLabel({})).toBe("");
+    expect(evaluatorRoleLabel(undefined)).toBe("");
   });
 
   it.each([
@@ -44,7 +42,7 @@ describe("probation pills", () => {
     ["DECIDED", false],
     ["CLOSED", false],
     ["CANCELLED", false],
-    [null, true],
+    [undefined, true],
   ])("stage %j open: %s", (code, open) => {
     expect(isOpenStage(code)).toBe(open);
   });

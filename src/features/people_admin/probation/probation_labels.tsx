@@ -55,41 +55,41 @@ export const planReviewResults = plain([
 
 const FINISHED = new Set(["DECIDED", "CLOSED", "CANCELLED"]);
 
-/** A code as the server sent it; anything but a string reads as the empty text. */
-function codeOf(code: unknown): string {
-  return typeof code === "string" ? code : "";
+/** A code as read; none reads as the empty text. */
+function codeOf(code: string | undefined): string {
+  return code ?? "";
 }
 
 /** Labels of each vocabulary; codes match exactly and an unknown one reads in words. */
-export const outcomeLabel = (code: unknown): string => labelOf(probationOutcomes, codeOf(code));
-export const evaluatorRoleLabel = (code: unknown): string => labelOf(evaluatorRoles, codeOf(code));
-export const planStatusLabel = (code: unknown): string => labelOf(planStatuses, codeOf(code));
+export const outcomeLabel = (code: string | undefined): string => labelOf(probationOutcomes, codeOf(code));
+export const evaluatorRoleLabel = (code: string | undefined): string => labelOf(evaluatorRoles, codeOf(code));
+export const planStatusLabel = (code: string | undefined): string => labelOf(planStatuses, codeOf(code));
 
 /** An evaluation is open until it is decided, closed or cancelled. */
-export function isOpenStage(code: unknown): boolean {
+export function isOpenStage(code: string | undefined): boolean {
   return !FINISHED.has(codeOf(code));
 }
 
-function pillOf(list: readonly ToneLabel[], code: unknown): StatusPillProps {
+function pillOf(list: readonly ToneLabel[], code: string | undefined): StatusPillProps {
   const text = codeOf(code);
   const known = list.find((entry) => entry.code === text);
   return known ? { label: known.label, tone: known.tone } : { label: humanize(text), tone: PillTone.warn };
 }
 
 /** The pill of a stage; unknown, differently cased or missing codes are warn. */
-export function probationStagePill(code: unknown): StatusPillProps {
+export function probationStagePill(code: string | undefined): StatusPillProps {
   return pillOf(probationStages, code);
 }
 
 /** The pill of an outcome; unknown or missing codes are warn. */
-export function probationOutcomePill(code: unknown): StatusPillProps {
+export function probationOutcomePill(code: string | undefined): StatusPillProps {
   return pillOf(probationOutcomes, code);
 }
 
-export function StagePill({ code }: { code: unknown }) {
+export function StagePill({ code }: { code: string | undefined }) {
   return <StatusPill {...probationStagePill(code)} />;
 }
 
-export function OutcomePill({ code }: { code: unknown }) {
+export function OutcomePill({ code }: { code: string | undefined }) {
   return <StatusPill {...probationOutcomePill(code)} />;
 }

@@ -1,15 +1,16 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { compareSection, evaluatorParts, partPillText, reassignChoices, waiveChoices } from "./HrPanel";
-import { planReviewBody, planReviewProblem } from "./PlanReviewPanel";
+import { type PlanReviewForm, planReviewFields, planReviewProblem } from "./PlanReviewPanel";
 import {
-  _body,
   _problem,
   type DecisionForm,
+  decisionFields,
   decisionSetup,
   extensionHint,
   newArea,
   type PlanArea,
 } from "./ProbationDecisionScreen";
+import { type FormSection, readEvaluation, readEvaluationForm, readResponse } from "./probationModels";
 
 const day = (y: number, m: number, d: number) => new Date(y, m - 1, d);
 // Mid-morning of 5 March 2025, local time.
@@ -33,6 +34,10 @@ function form(patch: Partial<DecisionForm>): DecisionForm {
 }
 
 const REASON = "Settled in well overall.";
+
+/** What the form sends once an outcome is chosen. */
+const _body = (f: DecisionForm, hrObservations: string) =>
+  decisionFields({ ...f, outcome: f.outcome ?? "" }, hrObservations);
 
 describe("the decision's problem", () => {
   const cases: [string, Partial<DecisionForm>, Date | undefined, string | undefined][] = [
@@ -203,24 +208,27 @@ describe("the decision form as it opens", () => {
   });
 
   it("preselects the manager's recommendation only when it may be recorded", () => {
-    expect(decisionSetup(record("EXTENDED", ["CONFIRMED", "EXTENDED"]), now()).outcome).toBe("EXTENDED");
-    expect(decisionSetup(record("EXTENDED", ["CONFIRMED"]), now()).outcome).toBeNull();
-    expect(decisionSetup({ allowedOutcomes: "CONFIRMED" }, now()).outcome).toBeNull();
+    const setup = (answer: Record<string, unknown>) => decisionSetup(readEvaluation(answer), now());
+    expect(setup(record("EXTENDED", ["CONFIRMED", "EXTENDED"])).outcome).toBe("EXTENDED");
+    expect(setup(record("EXTENDED", ["CONFIRMED"])).outcome).toBeNull();
+    expect(setup({ allowedOutcomes: "CONFIRMED" }).outcome).toBeNull();
   });
 
   it("starts the first area's owner with the manager and the last day at the probation end still ahead", () => {
-    const ahead = decisionSetup(record("", [], "2025-03-20"), now());
+    const setup = (answer: Record<string, unknown>) => decisionSetup(readEvaluation(answer), now());
+    const ahead = setup(record("", [], "2025-03-20"));
     expect(ahead.items.map((a) => a.owner)).toEqual(["Maya Rao"]);
     expect(ahead.lastDay).toEqual(day(2025, 3, 20));
-    expect(decisionSetup(record("", [], "2025-03-01"), now()).lastDay).toEqual(day(2025, 3, 5));
-    expect(decisionSetup({}, now()).lastDay).toEqual(day(2025, 3, 5));
+    expect(setup(record("", [], "2025-03-01")).lastDay).toEqual(day(2025, 3, 5));
+    expect(setup({}).lastDay).toEqual(day(2025, 3, 5));
   });
 
   it("hints at the current end and the longest extension", () => {
-    expect(extensionHint({ employee: { probationEndsAt: "2025-04-01" }, maxExtensionMonths: 3 })).toBe(
+    const hint = (answer: Record<string, unknown>) => extensionHint(readEvaluation(answer));
+    expect(hint({ employee: { probationEndsAt: "2025-04-01" }, maxExtensionMonths: 3 })).toBe(
       "Currently 1 Apr 2025. At most 3 month(s) of extension.",
     );
-    expect(extensionHint({ maxExtensionMonths: "x" })).toBe("Currently not set.");
+    expect(hint({ maxExtensionMonths: "x" })).toBe("Currently not set.");
   });
 });
 
@@ -230,7 +238,9 @@ describe("the HR panel's readings", () => {
     ...extra,
     answers: rating === undefined ? {} : { ratings: { quality: { rating } } },
   });
-  const section = { key: "quality", title: "Quality of work", type: "RATING" };
+  const [section] = readEvaluationForm({
+    sections: [{ key: "quality", title: "Quality of work", type: "RATING" }],
+  }).sections as [FormSection];
 
   it.each([
     [
@@ -253,27 +263,30 @@ describe("the HR panel's readings", () => {
       "Self-assessment: —   Reporting manager: 3   Department head: —",
     ],
   ])("ratings %s", (_name, [self, manager, head], bigGap, line) => {
-    const parts = evaluatorParts({
-      responses: [part("DEPT_HEAD", head), part("HR", 1), part("MANAGER", manager), part("SELF", self)],
-    });
+    const parts = evaluatorParts(
+      readEvaluation({
+        responses: [part("DEPT_HEAD", head), part("HR", 1), part("MANAGER", manager), part("SELF", self)],
+      }),
+    );
     expect(compareSection(section, parts)).toEqual({ title: "Quality of work", bigGap, line });
   });
 
   it("names each part's state and average", () => {
-    expect(partPillText({ role: "MANAGER", status: "SUBMITTED", average: 3.5 })).toBe(
+    const pill = (answer: Record<string, unknown>) => partPillText(readResponse(answer));
+    expect(pill({ role: "MANAGER", status: "SUBMITTED", average: 3.5 })).toBe(
       "Reporting manager: Submitted · avg 3.5",
     );
-    expect(partPillText({ role: "SELF", status: "PENDING" })).toBe("Self-assessment: Not started");
-    expect(partPillText({ role: "DEPT_HEAD", status: "WAIVED", average: null })).toBe(
-      "Department head: Skipped",
-    );
+    expect(pill({ role: "SELF", status: "PENDING" })).toBe("Self-assessment: Not started");
+    expect(pill({ role: "DEPT_HEAD", status: "WAIVED", average: null })).toBe("Department head: Skipped");
+    expect(pill({ role: "SELF", status: "constructor" })).toBe("Self-assessment: Not started");
   });
 
   it("offers only the skips whose flag is exactly true", () => {
-    expect(waiveChoices({ can: { waiveSelf: true, waiveDeptHead: "true" } }).map((o) => o.value)).toEqual([
+    const choices = (answer: Record<string, unknown>) => waiveChoices(readEvaluation(answer));
+    expect(choices({ can: { waiveSelf: true, waiveDeptHead: "true" } }).map((o) => o.value)).toEqual([
       "SELF",
     ]);
-    expect(waiveChoices({ can: [true] })).toEqual([]);
+    expect(choices({ can: [true] })).toEqual([]);
   });
 
   it.each([
@@ -299,11 +312,11 @@ describe("the HR panel's readings", () => {
       ["MANAGER"],
     ],
   ])("hand-over choices: %s", (_name, responses, roles) => {
-    expect(reassignChoices({ responses }).map((o) => o.value)).toEqual(roles);
+    expect(reassignChoices(readEvaluation({ responses })).map((o) => o.value)).toEqual(roles);
   });
 
   it("names who holds each step, or nobody", () => {
-    expect(reassignChoices({ managerName: "Maya Rao" }).map((o) => o.label)).toEqual([
+    expect(reassignChoices(readEvaluation({ managerName: "Maya Rao" })).map((o) => o.label)).toEqual([
       "Reporting manager step (now Maya Rao)",
       "Department head step (now nobody)",
     ]);
@@ -312,7 +325,7 @@ describe("the HR panel's readings", () => {
 
 describe("the plan review's problem and body", () => {
   const notes = "Met most of the goals set.";
-  it.each([
+  it.each<[string, PlanReviewForm, string | undefined]>([
     ["nothing chosen", { result: null, notes, nextReviewDate: null }, "Choose the result of the review."],
     [
       "notes of 9 characters after trimming",
@@ -336,9 +349,9 @@ describe("the plan review's problem and body", () => {
   });
 
   it("sends the next review date only with review again later", () => {
-    const value = { result: "CONTINUE", notes: ` ${notes} `, nextReviewDate: day(2025, 4, 2) };
-    expect(planReviewBody(value)).toEqual({ result: "CONTINUE", notes, nextReviewDate: "2025-04-02" });
-    expect(planReviewBody({ ...value, result: "MET" }).nextReviewDate).toBeNull();
+    const value = { result: "CONTINUE", notes: ` ${notes} `, nextReviewDate: day(2025, 4, 2) } as const;
+    expect(planReviewFields(value)).toEqual({ result: "CONTINUE", notes, nextReviewDate: "2025-04-02" });
+    expect(planReviewFields({ ...value, result: "MET" }).nextReviewDate).toBeNull();
   });
 });
 

@@ -5,7 +5,18 @@ import { rootNavigator } from "../../../runtime/navigator";
 import { useFakeServer } from "../../../test/fakeServer";
 import { renderWithApp } from "../../../test/renderWithApp";
 import { logRequests } from "../../../test/requestLog";
-import { BillingPlansScreen, deleteMessage, mrrText, planInactive, priceRows } from "./BillingPlansScreen";
+import {
+  BillingPlansScreen,
+  deleteMessage as deleteText,
+  mrrText,
+  priceRows as rowsOf,
+} from "./BillingPlansScreen";
+import { readBillingPlan, readPlansPage } from "./billingModels";
+
+// A plan as the screen gets it from an answer's plan map.
+const deleteMessage = (plan: Record<string, unknown>) => deleteText(readBillingPlan(plan));
+const priceRows = (plan: Record<string, unknown>) => rowsOf(readBillingPlan(plan));
+const planInactive = (plan: Record<string, unknown>) => !readBillingPlan(plan).isActive;
 
 describe("the billing plans", () => {
   const server = useFakeServer();
@@ -21,8 +32,11 @@ describe("the billing plans", () => {
   });
 
   it("joins the income per currency, a dash for none", () => {
-    expect(mrrText({ INR: 49_900_000, USD: 120_000 })).toBe("₹4,99,000 + $1,200");
-    expect(mrrText({})).toBe("—");
+    const mrr = (mrrByCurrency: Record<string, unknown>) =>
+      mrrText(readPlansPage({ mrrByCurrency }).mrrByCurrency);
+    expect(mrr({ INR: 49_900_000, USD: 120_000 })).toBe("₹4,99,000 + $1,200");
+    expect(mrr({})).toBe("—");
+    expect(mrr({ USD: "lots" })).toBe("—");
   });
 
   it.each([

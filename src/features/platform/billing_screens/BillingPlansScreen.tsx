@@ -6,7 +6,6 @@ import PaymentsOutlined from "@mui/icons-material/PaymentsOutlined";
 import WorkspacePremiumOutlined from "@mui/icons-material/WorkspacePremiumOutlined";
 import { Box, Button } from "@mui/material";
 import { useState } from "react";
-import { textOf } from "../../../core/json";
 import { AppColors } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
 import { useApi } from "../../../runtime/services";
@@ -21,29 +20,25 @@ import { tap } from "../../../widgets/runTap";
 import { StatTile } from "../../../widgets/StatTile";
 import { StatusPill } from "../../../widgets/StatusPill";
 import { TileGrid } from "../../../widgets/TileGrid";
-import { cInt } from "../../company/company_common";
 import { plural, runAction } from "../../organisation/org_common";
 import { OrgFab } from "../../organisation/orgScreenPieces";
-import { listOf, mapOf } from "../../reports/report_common";
-import { bodyMap, flagLabel, minorMoney } from "../platform_common/platform_helpers";
+import { flagLabel, minorMoney } from "../platform_common/platform_helpers";
 import { pushPage, RefreshBody, statusPill } from "../platform_common/platform_views";
 import { billingApi } from "./billingApi";
+import type { BillingPlan, PlansPage } from "./billingModels";
 import { PlanFormScreen } from "./PlanFormScreen";
 
-type Plan = Record<string, unknown>;
-
-/** Inactive only when switched off; a missing flag counts as active. */
-export const planInactive = (plan: Plan) => plan.isActive === false;
+type Plan = BillingPlan;
 
 /** Monthly income per currency, joined with " + "; "—" for none. */
-export function mrrText(mrr: Record<string, unknown>): string {
-  const parts = Object.entries(mrr).map(([currency, amount]) => minorMoney(amount, currency));
+export function mrrText(mrr: PlansPage["mrrByCurrency"]): string {
+  const parts = mrr.map(({ currency, amount }) => minorMoney(amount, currency));
   return parts.length === 0 ? "—" : parts.join(" + ");
 }
 
 /** The price rows of a plan card: one per country price, else one US dollar "Price" row from the plan itself. */
 export function priceRows(plan: Plan): { label: string; value: string }[] {
-  const prices = listOf({ data: plan.prices });
+  const { prices } = plan;
   if (prices.length === 0) {
     return [
       {
@@ -53,10 +48,10 @@ export function priceRows(plan: Plan): { label: string; value: string }[] {
     ];
   }
   return prices.map((p) => {
-    const currency = textOf(p.currencyCode);
-    const country = textOf(p.countryLabel) || textOf(p.countryCode);
+    const currency = p.currencyCode;
+    const country = p.countryLabel || p.countryCode;
     return {
-      label: p.isDefault === true ? `${country} (default)` : country,
+      label: p.isDefault ? `${country} (default)` : country,
       value: `${minorMoney(p.priceMonthly, currency)}/mo · ${minorMoney(p.priceYearly, currency)}/yr`,
     };
   });
@@ -64,7 +59,7 @@ export function priceRows(plan: Plan): { label: string; value: string }[] {
 
 /** What deleting a plan asks, by how many companies it holds. */
 export function deleteMessage(plan: Plan): string {
-  const count = cInt(plan.tenantCount);
+  const count = plan.tenantCount;
   return count < 1
     ? "This permanently removes the plan. This cannot be undone."
     : `${plural(count, "company", "companies")} on this plan will be detached and moved to Trial. This cannot be undone.`;
@@ -95,10 +90,9 @@ export function BillingPlansScreen() {
       <AsyncLoader
         key={round}
         load={async () => {
-          const body = bodyMap(await billingApi(api).plans());
-          const plans = listOf(body);
-          setPlansNow(plans);
-          return { plans, mrr: mapOf(body.mrrByCurrency) };
+          const page = await billingApi(api).plans();
+          setPlansNow(page.plans);
+          return { plans: page.plans, mrr: page.mrrByCurrency };
         }}
         builder={(data, refresh) => (
           <RefreshBody onRefresh={refresh}>
@@ -107,7 +101,7 @@ export function BillingPlansScreen() {
               mrr={data.mrr}
               onEdit={tap((plan) => openForm(plan, data.plans))}
               onDelete={async (plan) => {
-                const name = textOf(plan.name);
+                const { name } = plan;
                 const sure = await confirmAction(
                   "Delete plan",
                   deleteMessage(plan),
@@ -117,7 +111,7 @@ export function BillingPlansScreen() {
                   },
                 );
                 if (!sure || !shown.current) return;
-                const ok = await runAction(shown, () => billingApi(api).deletePlan(textOf(plan.id)), {
+                const ok = await runAction(shown, () => billingApi(api).deletePlan(plan.id), {
                   success: `Plan “${name}” deleted.`,
                 });
                 if (ok) reload();
@@ -137,12 +131,12 @@ function PlansBody({
   onDelete,
 }: {
   plans: readonly Plan[];
-  mrr: Record<string, unknown>;
+  mrr: PlansPage["mrrByCurrency"];
   onEdit: (plan: Plan) => void;
   onDelete: (plan: Plan) => Promise<void>;
 }) {
-  const active = plans.filter((p) => !planInactive(p)).length;
-  const companies = plans.reduce((sum, p) => sum + cInt(p.tenantCount), 0);
+  const active = plans.filter((p) => p.isActive).length;
+  const companies = plans.reduce((sum, p) => sum + p.tenantCount, 0);
   return (
     <Box sx={{ display: "flex", flexDirection: "column", gap: "10px" }}>
       <TileGrid
@@ -180,7 +174,7 @@ function PlansBody({
       ) : (
         plans.map((plan, i) => (
           <PlanCard
-            key={textOf(plan.id) || `i${i}`}
+            key={plan.id || `i${i}`}
             plan={plan}
             onEdit={() => onEdit(plan)}
             onDelete={() => onDelete(plan)}
@@ -200,20 +194,20 @@ function PlanCard({
   onEdit: () => void;
   onDelete: () => Promise<void>;
 }) {
-  const features = Array.isArray(plan.featuresJson) ? plan.featuresJson.map((k) => textOf(k)) : [];
-  const count = cInt(plan.tenantCount);
+  const features = plan.featuresJson;
+  const count = plan.tenantCount;
   return (
     <Panel>
       <Box sx={{ display: "flex", alignItems: "flex-start", gap: "10px" }}>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Box sx={{ fontSize: 15, fontWeight: 800, color: AppColors.ink, overflowWrap: "anywhere" }}>
-            {textOf(plan.name)}
+            {plan.name}
           </Box>
           <Box sx={{ fontSize: 12, color: AppColors.muted }}>
-            {`${textOf(plan.code)} · up to ${plural(cInt(plan.maxEmployees), "employee")} · ${plural(count, "company", "companies")}`}
+            {`${plan.code} · up to ${plural(plan.maxEmployees, "employee")} · ${plural(count, "company", "companies")}`}
           </Box>
         </Box>
-        {statusPill(planInactive(plan) ? "INACTIVE" : "ACTIVE")}
+        {statusPill(plan.isActive ? "ACTIVE" : "INACTIVE")}
       </Box>
       <Box sx={{ mt: "8px" }}>
         {priceRows(plan).map((row, i) => (

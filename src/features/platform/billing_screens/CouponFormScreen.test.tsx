@@ -5,17 +5,19 @@ import { rootNavigator } from "../../../runtime/navigator";
 import { useFakeServer } from "../../../test/fakeServer";
 import { renderWithApp } from "../../../test/renderWithApp";
 import { logRequests } from "../../../test/requestLog";
+import { readPlanOption } from "../platform_common/tenantModels";
+import { dayInstant } from "./billingApi";
+import { readCoupon } from "./billingModels";
 import {
   CouponFormScreen,
-  couponBody,
   couponCodeError,
+  couponFields,
   datesError,
-  dayInstant,
   discountError,
   initialValue,
   maxUsesError,
 } from "./CouponFormScreen";
-import { couponCard, planNames } from "./CouponsScreen";
+import { couponCard as cardOf, planNames } from "./CouponsScreen";
 
 const MARCH_1 = new Date(2025, 2, 1);
 
@@ -57,8 +59,8 @@ describe("the coupons and the coupon form", () => {
     expect(datesError(MARCH_1, new Date(2025, 2, 1))).toBeUndefined();
   });
 
-  it("sends paise for rupees, null for no limit, no notes key for empty notes, the code as typed", () => {
-    const body = couponBody({
+  it("saves the typed discount as a number and no limit for an empty maximum; opens a fixed coupon in rupees", () => {
+    const fields = couponFields({
       code: " Diwali-25 ",
       type: "fixed",
       value: "499.5",
@@ -69,22 +71,18 @@ describe("the coupons and the coupon form", () => {
       active: false,
       notes: "  ",
     });
-    expect(body).toEqual({
-      code: "Diwali-25",
-      discountType: "fixed",
-      discountValue: 49950,
-      planIds: ["p2", "p1"],
-      validFrom: "2025-03-01T00:00:00.000Z",
-      validTo: "2025-03-01T00:00:00.000Z",
-      maxUses: null,
-      status: "inactive",
-    });
-    expect(initialValue({ discountType: "fixed", discountValue: 50000 })).toBe("500");
-    expect(initialValue({ discountType: "percentage", discountValue: 12.5 })).toBe("12.5");
+    expect(fields).toMatchObject({ discount: 499.5, maxUses: null, planIds: ["p2", "p1"], active: false });
+    expect(
+      couponFields({ ...fields, type: "percentage", value: "12.5", maxUses: "40" } as never),
+    ).toMatchObject({ discount: 12.5, maxUses: 40 });
+    const opened = (coupon: Record<string, unknown>) => initialValue(readCoupon(coupon));
+    expect(opened({ discountType: "fixed", discountValue: 50000 })).toBe("500");
+    expect(opened({ discountType: "percentage", discountValue: 12.5 })).toBe("12.5");
   });
 
   it("names the plans, prefers the derived status and shows unlimited uses", () => {
-    const plans = [{ id: "p1", name: "Starter" }];
+    const plans = [readPlanOption({ id: "p1", name: "Starter" })];
+    const couponCard = (coupon: Record<string, unknown>, on: typeof plans) => cardOf(readCoupon(coupon), on);
     expect(planNames([], plans)).toBe("All plans");
     expect(planNames(["p1", "gone"], plans)).toBe("Starter, Removed plan");
     expect(
@@ -108,7 +106,7 @@ describe("the coupons and the coupon form", () => {
 
   it("saves a stored fixed coupon unchanged as 50000 paise", async () => {
     await renderWithApp(<p>Home</p>, { signInAs: "super@tandora.demo" });
-    const coupon = {
+    const coupon = readCoupon({
       id: "cp-flat",
       code: "FLAT500",
       discountType: "fixed",
@@ -119,10 +117,14 @@ describe("the coupons and the coupon form", () => {
       maxUses: 100,
       status: "active",
       notes: "Old",
-    };
+    });
     act(() => {
       void rootNavigator.push<boolean>((close) => (
-        <CouponFormScreen coupon={coupon} plans={[{ id: "plan-starter", name: "Starter" }]} close={close} />
+        <CouponFormScreen
+          coupon={coupon}
+          plans={[readPlanOption({ id: "plan-starter", name: "Starter" })]}
+          close={close}
+        />
       ));
     });
     expect(await screen.findByRole("textbox", { name: "Discount amount (₹) *" })).toHaveValue("500");

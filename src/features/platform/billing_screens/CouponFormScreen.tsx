@@ -11,7 +11,6 @@ import {
 import { useState } from "react";
 import type { ApiError } from "../../../core/ApiError";
 import { Fmt } from "../../../core/Fmt";
-import { textOf } from "../../../core/json";
 import { AppColors } from "../../../core/theme";
 import { typedNumber } from "../../../core/typedNumber";
 import { useMounted } from "../../../core/useMounted";
@@ -28,20 +27,15 @@ import { FormErrorBox, runAction } from "../../organisation/org_common";
 import { DateField } from "../../reports/report_common";
 import { fieldErr, formError, minorToMajorText, trySave } from "../platform_common/platform_helpers";
 import { SwitchRow } from "../platform_common/platform_views";
-import { billingApi } from "./billingApi";
+import type { PlanOption } from "../platform_common/tenantModels";
+import { billingApi, type CouponFields, type DiscountType } from "./billingApi";
+import type { Coupon } from "./billingModels";
 import { amountOf } from "./PlanFormScreen";
-
-type Coupon = Record<string, unknown>;
 
 const CODE_MAX = 40;
 const NOTES_MAX = 500;
 const FIRST_DAY = new Date(2000, 0, 1);
 const FORM_FIELDS: ReadonlySet<string> = new Set(["code", "discountValue", "validTo"]);
-
-/** A validity day travels as the instant of its midnight in UTC, whatever the phone's zone. */
-export function dayInstant(day: Date): string {
-  return new Date(Date.UTC(day.getFullYear(), day.getMonth(), day.getDate())).toISOString();
-}
 
 export function couponCodeError(text: string): string | undefined {
   const code = text.trim();
@@ -71,7 +65,7 @@ export function datesError(from: Date | null, to: Date | null): string | undefin
 
 export interface CouponDraft {
   code: string;
-  type: string;
+  type: DiscountType;
   value: string;
   planIds: readonly string[];
   from: Date;
@@ -81,29 +75,27 @@ export interface CouponDraft {
   notes: string;
 }
 
-/** The body a save sends: fixed amounts in paise, "maxUses" always present, "notes" only with text. */
-export function couponBody(d: CouponDraft): Record<string, unknown> {
-  const value = amountOf(d.value) ?? 0;
-  const body: Record<string, unknown> = {
-    code: d.code.trim(),
+/** What a save sends: the typed discount as a number, no limit for an empty maximum. */
+export function couponFields(d: CouponDraft): CouponFields {
+  return {
+    code: d.code,
     discountType: d.type,
-    discountValue: d.type === "fixed" ? Math.round(value * 100) : value,
-    planIds: [...d.planIds],
-    validFrom: dayInstant(d.from),
-    validTo: dayInstant(d.to),
+    discount: amountOf(d.value) ?? 0,
+    planIds: d.planIds,
+    validFrom: d.from,
+    validTo: d.to,
     maxUses: typedNumber(d.maxUses, { whole: true }) ?? null,
-    status: d.active ? "active" : "inactive",
+    active: d.active,
+    notes: d.notes,
   };
-  if (d.notes.trim() !== "") body.notes = d.notes.trim();
-  return body;
 }
 
 /** The discount text a coupon opens with: rupees for a fixed coupon, the percentage as it is otherwise. */
 export function initialValue(coupon: Coupon | undefined): string {
   if (!coupon) return "";
-  return textOf(coupon.discountType) === "fixed"
+  return coupon.discountType === "fixed"
     ? minorToMajorText(coupon.discountValue, "INR")
-    : textOf(coupon.discountValue);
+    : coupon.discountText;
 }
 
 /** Creates, edits or deletes a discount code; closes with true after a save or a delete. */
@@ -113,26 +105,23 @@ export function CouponFormScreen({
   close,
 }: {
   coupon?: Coupon;
-  plans: readonly Record<string, unknown>[];
+  plans: readonly PlanOption[];
   close: (done?: boolean) => void;
 }) {
   const api = useApi();
   const shown = useMounted();
   const isNew = coupon === undefined;
-  const [code, setCode] = useState(() => textOf(coupon?.code));
-  const [type, setType] = useState(() => textOf(coupon?.discountType) || "percentage");
-  const [value, setValue] = useState(() => initialValue(coupon));
-  const [planIds, setPlanIds] = useState<string[]>(() =>
-    Array.isArray(coupon?.planIds) ? [...new Set(coupon.planIds.map((p) => textOf(p)))] : [],
+  const [code, setCode] = useState(() => coupon?.code ?? "");
+  const [type, setType] = useState<DiscountType>(() =>
+    coupon?.discountType === "fixed" ? "fixed" : "percentage",
   );
+  const [value, setValue] = useState(() => initialValue(coupon));
+  const [planIds, setPlanIds] = useState<string[]>(() => [...new Set(coupon?.planIds ?? [])]);
   const [from, setFrom] = useState<Date | null>(() => Fmt.parseDay(coupon?.validFrom) ?? null);
   const [to, setTo] = useState<Date | null>(() => Fmt.parseDay(coupon?.validTo) ?? null);
-  const [maxUses, setMaxUses] = useState(() => textOf(coupon?.maxUses));
-  const [active, setActive] = useState(() => {
-    const status = coupon?.status;
-    return status === undefined || status === null || status === "active";
-  });
-  const [notes, setNotes] = useState(() => textOf(coupon?.notes));
+  const [maxUses, setMaxUses] = useState(() => coupon?.maxUses ?? "");
+  const [active, setActive] = useState(() => coupon?.status === undefined || coupon.status === "active");
+  const [notes, setNotes] = useState(() => coupon?.notes ?? "");
   const [checks, setChecks] = useState<{ code?: string; value?: string; maxUses?: string }>({});
   const [banner, setBanner] = useState<string>();
   const [serverError, setServerError] = useState<ApiError>();
@@ -149,9 +138,9 @@ export function CouponFormScreen({
     if (next.code || next.value || next.maxUses) return;
     const dates = datesError(from, to);
     if (dates || !from || !to) return setBanner(dates);
-    const body = couponBody({ code, type, value, planIds, from, to, maxUses, active, notes });
+    const fields = couponFields({ code, type, value, planIds, from, to, maxUses, active, notes });
     const failure = await trySave(() =>
-      isNew ? billingApi(api).createCoupon(body) : billingApi(api).updateCoupon(textOf(coupon.id), body),
+      isNew ? billingApi(api).createCoupon(fields) : billingApi(api).updateCoupon(coupon.id, fields),
     );
     if (!shown.current) return;
     if (failure) {
@@ -159,13 +148,14 @@ export function CouponFormScreen({
       setBanner(formError(failure, FORM_FIELDS));
       return;
     }
-    showSnack(isNew ? `Coupon ${body.code} created.` : `Coupon ${body.code} saved.`);
+    const sent = code.trim();
+    showSnack(isNew ? `Coupon ${sent} created.` : `Coupon ${sent} saved.`);
     close(true);
   };
 
   const remove = async () => {
     if (!coupon) return;
-    const stored = textOf(coupon.code);
+    const stored = coupon.code;
     const sure = await confirmAction(
       "Delete coupon",
       "The code stops working immediately. This cannot be undone.",
@@ -173,7 +163,7 @@ export function CouponFormScreen({
       { destructive: true },
     );
     if (!sure || !shown.current) return;
-    const ok = await runAction(shown, () => billingApi(api).deleteCoupon(textOf(coupon.id)), {
+    const ok = await runAction(shown, () => billingApi(api).deleteCoupon(coupon.id), {
       success: `Coupon ${stored} deleted.`,
     });
     if (ok && shown.current) close(true);
@@ -212,7 +202,7 @@ export function CouponFormScreen({
           value={type}
           aria-label="Discount type"
           onChange={(_e, v: string | null) => {
-            if (v !== null) setType(v);
+            if (v === "percentage" || v === "fixed") setType(v);
           }}
         >
           <ToggleButton value="percentage">Percentage</ToggleButton>
@@ -249,7 +239,7 @@ export function CouponFormScreen({
           <SectionHeader title="Applies to" subtitle="No selection = every plan" />
           <Panel>
             {plans.map((plan) => {
-              const id = textOf(plan.id);
+              const { id } = plan;
               return (
                 <FormControlLabel
                   key={id}
@@ -262,7 +252,7 @@ export function CouponFormScreen({
                       }
                     />
                   }
-                  label={textOf(plan.name)}
+                  label={plan.name}
                 />
               );
             })}

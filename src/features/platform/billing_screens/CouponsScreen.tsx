@@ -6,7 +6,6 @@ import RedeemOutlined from "@mui/icons-material/RedeemOutlined";
 import { Box } from "@mui/material";
 import { useState } from "react";
 import { Fmt } from "../../../core/Fmt";
-import { textOf } from "../../../core/json";
 import { useMounted } from "../../../core/useMounted";
 import { useApi } from "../../../runtime/services";
 import { AsyncLoader } from "../../../widgets/AsyncLoader";
@@ -15,41 +14,37 @@ import { PageScaffold } from "../../../widgets/PageScaffold";
 import { tap } from "../../../widgets/runTap";
 import { StatTile } from "../../../widgets/StatTile";
 import { TileGrid } from "../../../widgets/TileGrid";
-import { cInt } from "../../company/company_common";
 import { OrgFab } from "../../organisation/orgScreenPieces";
-import { listOf, mapOf } from "../../reports/report_common";
-import { bodyMap, minorMoney } from "../platform_common/platform_helpers";
+import { minorMoney } from "../platform_common/platform_helpers";
 import { pushPage, RecordCard, RefreshBody } from "../platform_common/platform_views";
 import { platformApi } from "../platform_common/platformApi";
+import type { PlanOption } from "../platform_common/tenantModels";
 import { billingApi } from "./billingApi";
+import type { Coupon, CouponsPage } from "./billingModels";
 import { CouponFormScreen } from "./CouponFormScreen";
 
-type Row = Record<string, unknown>;
-
 /** The plans a coupon applies to: "All plans" for none, "Removed plan" for an id no plan has any more. */
-export function planNames(planIds: unknown, plans: readonly Row[]): string {
-  const ids = Array.isArray(planIds) ? planIds.map((p) => textOf(p)) : [];
-  if (ids.length === 0) return "All plans";
-  return ids.map((id) => textOf(plans.find((p) => textOf(p.id) === id)?.name) || "Removed plan").join(", ");
+export function planNames(planIds: readonly string[], plans: readonly PlanOption[]): string {
+  if (planIds.length === 0) return "All plans";
+  return planIds.map((id) => plans.find((p) => p.id === id)?.name || "Removed plan").join(", ");
 }
 
-const dayText = (value: unknown) => (Fmt.parseDay(value) ? Fmt.date(value) : "—");
+const dayText = (value: string | undefined) => (Fmt.parseDay(value) ? Fmt.date(value) : "—");
 
 /** The card texts of one coupon. */
-export function couponCard(coupon: Row, plans: readonly Row[]) {
-  const max = coupon.maxUses === undefined || coupon.maxUses === null ? "∞" : textOf(coupon.maxUses);
-  const status = textOf(coupon.derivedStatus) || textOf(coupon.status);
+export function couponCard(coupon: Coupon, plans: readonly PlanOption[]) {
+  const status = coupon.derivedStatus || coupon.status;
   return {
-    title: textOf(coupon.code),
+    title: coupon.code,
     subtitle: planNames(coupon.planIds, plans),
     trailing:
-      textOf(coupon.discountType) === "percentage"
-        ? `${textOf(coupon.discountValue)}%`
+      coupon.discountType === "percentage"
+        ? `${coupon.discountText}%`
         : minorMoney(coupon.discountValue, "INR"),
     status: status || undefined,
     meta: [
       `${dayText(coupon.validFrom)} – ${dayText(coupon.validTo)}`,
-      `Used ${cInt(coupon.usedCount)}/${max}`,
+      `Used ${coupon.usedCount}/${coupon.maxUses ?? "∞"}`,
     ],
   };
 }
@@ -59,8 +54,8 @@ export function CouponsScreen() {
   const api = useApi();
   const shown = useMounted();
   const [round, setRound] = useState(0);
-  const [plansNow, setPlansNow] = useState<readonly Row[]>([]);
-  const openForm = async (coupon: Row | undefined, plans: readonly Row[]) => {
+  const [plansNow, setPlansNow] = useState<readonly PlanOption[]>([]);
+  const openForm = async (coupon: Coupon | undefined, plans: readonly PlanOption[]) => {
     const done = await pushPage<boolean>((close) => (
       <CouponFormScreen coupon={coupon} plans={plans} close={close} />
     ));
@@ -75,41 +70,25 @@ export function CouponsScreen() {
     >
       <AsyncLoader
         key={round}
-        load={async (): Promise<Row & { plans: Row[] }> => {
+        load={async (): Promise<CouponsPage & { plans: PlanOption[] }> => {
           const [coupons, plans] = await Promise.all([billingApi(api).coupons(), platformApi(api).plans()]);
-          const list = listOf(plans);
-          setPlansNow(list);
-          return { ...bodyMap(coupons), plans: list };
+          setPlansNow(plans);
+          return { ...coupons, plans };
         }}
         builder={(data, refresh) => {
-          const stats = mapOf(data.stats);
-          const coupons = listOf(data);
+          const stats = data;
+          const { coupons } = data;
           return (
             <RefreshBody onRefresh={refresh}>
               <TileGrid
                 tiles={[
-                  <StatTile
-                    key="t"
-                    label="Coupons"
-                    value={String(cInt(stats.total))}
-                    icon={LocalOfferOutlined}
-                  />,
-                  <StatTile
-                    key="a"
-                    label="Active"
-                    value={String(cInt(stats.active))}
-                    icon={CheckCircleOutlined}
-                  />,
-                  <StatTile
-                    key="e"
-                    label="Expired"
-                    value={String(cInt(stats.expired))}
-                    icon={EventBusyOutlined}
-                  />,
+                  <StatTile key="t" label="Coupons" value={String(stats.total)} icon={LocalOfferOutlined} />,
+                  <StatTile key="a" label="Active" value={String(stats.active)} icon={CheckCircleOutlined} />,
+                  <StatTile key="e" label="Expired" value={String(stats.expired)} icon={EventBusyOutlined} />,
                   <StatTile
                     key="r"
                     label="Redemptions"
-                    value={String(cInt(stats.redemptions))}
+                    value={String(stats.redemptions)}
                     icon={RedeemOutlined}
                   />,
                 ]}
@@ -124,7 +103,7 @@ export function CouponsScreen() {
                 ) : (
                   coupons.map((coupon, i) => (
                     <RecordCard
-                      key={textOf(coupon.id) || `i${i}`}
+                      key={coupon.id || `i${i}`}
                       {...couponCard(coupon, data.plans)}
                       icon={LocalOfferOutlined}
                       onTap={tap(() => openForm(coupon, data.plans))}

@@ -7,13 +7,28 @@ import { renderWithApp } from "../../../test/renderWithApp";
 import { logRequests } from "../../../test/requestLog";
 import * as prompts from "../../../widgets/prompts";
 import * as reports from "../../reports/report_common";
-import { changeInvoiceStatus, InvoicesScreen, invoiceCard, invoiceFileName } from "./InvoicesScreen";
+import { readInvoiceRow } from "./billingModels";
+import {
+  invoiceCard as cardOf,
+  changeInvoiceStatus,
+  invoiceFileName as fileNameOf,
+  InvoicesScreen,
+} from "./InvoicesScreen";
+
+// An invoice as the screen gets it from a table row.
+const invoiceCard = (row: Record<string, unknown>) => cardOf(readInvoiceRow(row));
+const invoiceFileName = (row: Record<string, unknown>) => fileNameOf(readInvoiceRow(row));
 
 describe("the platform invoices", () => {
   const server = useFakeServer();
   const calls = logRequests(server);
   const shown = { current: true };
-  const invoice = { id: "i", invoiceNumber: "INV-9", status: "paid", tenant: { name: "Acme" } };
+  const invoice = readInvoiceRow({
+    id: "i",
+    invoiceNumber: "INV-9",
+    status: "paid",
+    tenant: { name: "Acme" },
+  });
 
   beforeEach(() => {
     vi.restoreAllMocks();
@@ -69,23 +84,17 @@ describe("the platform invoices", () => {
     act(() => {
       void rootNavigator.push(() => <InvoicesScreen />);
     });
-    await userEvent.click(await screen.findByRole("button", { name: /^INV-2025-0002/ }));
+    await userEvent.click(await screen.findByRole("button", { name: /^INV-ACME-0025/ }));
     await userEvent.click(await screen.findByRole("button", { name: "Change status" }));
     await userEvent.click(await screen.findByRole("button", { name: "Paid" }));
-    const dialog = await screen.findByRole("dialog", { name: "Mark INV-2025-0002 as Paid?" });
+    const dialog = await screen.findByRole("dialog", { name: "Mark INV-ACME-0025 as Paid?" });
     const tables = calls.filter((c) => c.path === "/tenants/invoices/table").length;
     await userEvent.click(within(dialog).getByRole("button", { name: "Change status" }));
     expect(await screen.findByText("Invoice marked Paid.")).toBeInTheDocument();
-    await waitFor(() =>
-      expect(calls.filter((c) => c.path === "/tenants/invoices/table").length).toBe(tables + 1),
-    );
+    // The list is more than a page long: what matters is that it loads again from its first page.
+    const after = () => calls.filter((c) => c.path === "/tenants/invoices/table").slice(tables);
+    await waitFor(() => expect(after().map((c) => c.query.get("page"))).toContain("1"));
     expect(calls.find((c) => c.method === "PATCH")?.body).toEqual({ status: "paid" });
-    expect(
-      calls
-        .filter((c) => c.path === "/tenants/invoices/table")
-        .at(-1)
-        ?.query.get("page"),
-    ).toBe("1");
     await waitFor(() => expect(screen.queryByRole("button", { name: "Download invoice" })).toBeNull());
   });
 });

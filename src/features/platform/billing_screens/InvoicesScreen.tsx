@@ -3,8 +3,6 @@ import ReceiptLongOutlined from "@mui/icons-material/ReceiptLongOutlined";
 import SwapHorizOutlined from "@mui/icons-material/SwapHorizOutlined";
 import { Box } from "@mui/material";
 import { Fmt } from "../../../core/Fmt";
-import { filled, textOf } from "../../../core/json";
-import { apiPath } from "../../../core/paths";
 import { useMounted } from "../../../core/useMounted";
 import { useApi } from "../../../runtime/services";
 import { BusyButton } from "../../../widgets/BusyButton";
@@ -15,38 +13,37 @@ import { confirmAction } from "../../../widgets/prompts";
 import { runTap, tap } from "../../../widgets/runTap";
 import { runAction, showDetailSheet } from "../../organisation/org_common";
 import { downloadAndOpen, pickOption } from "../../reports/report_common";
-import { minorMoney, nameOf } from "../platform_common/platform_helpers";
+import { minorMoney } from "../platform_common/platform_helpers";
 import { RecordCard } from "../platform_common/platform_views";
 import { type StdCtx, StdTableView } from "../platform_common/StdTableView";
-import { billingApi } from "./billingApi";
+import { billingApi, type InvoiceStatus, invoicesTable } from "./billingApi";
+import type { InvoiceRow } from "./billingModels";
 
-type Invoice = Record<string, unknown>;
+type Invoice = InvoiceRow;
 
 const NOUN = ["invoice", "invoices"] as const;
-const STATUSES = [
+const STATUSES: readonly (readonly [InvoiceStatus, string])[] = [
   ["pending", "Pending"],
   ["paid", "Paid"],
   ["failed", "Failed"],
   ["refunded", "Refunded"],
-] as const;
+];
 
 /** The card texts of one invoice. */
 export function invoiceCard(invoice: Invoice) {
   const meta = [`Issued ${Fmt.date(invoice.issuedAt)}`];
-  if (filled(invoice.paidAt)) meta.push(`Paid ${Fmt.date(invoice.paidAt)}`);
+  if (invoice.paidAt !== undefined) meta.push(`Paid ${Fmt.date(invoice.paidAt)}`);
   return {
-    title: textOf(invoice.invoiceNumber) || "—",
-    subtitle: [nameOf(invoice.tenant), humanize(textOf(invoice.billingCycle))]
-      .filter((p) => p !== "")
-      .join(" · "),
-    trailing: minorMoney(invoice.amount, textOf(invoice.currency)),
-    status: textOf(invoice.status),
+    title: invoice.invoiceNumber || "—",
+    subtitle: [invoice.companyName, humanize(invoice.billingCycle)].filter((p) => p !== "").join(" · "),
+    trailing: minorMoney(invoice.amount, invoice.currency),
+    status: invoice.status,
     meta,
   };
 }
 
 /** The file an invoice downloads as. */
-export const invoiceFileName = (invoice: Invoice) => `${textOf(invoice.invoiceNumber) || "invoice"}.pdf`;
+export const invoiceFileName = (invoice: Invoice) => `${invoice.invoiceNumber || "invoice"}.pdf`;
 
 /**
  * Asks for the new status and changes it; true when it changed. The same status asks and sends nothing; refunds
@@ -55,16 +52,17 @@ export const invoiceFileName = (invoice: Invoice) => `${textOf(invoice.invoiceNu
 export async function changeInvoiceStatus(
   shown: { readonly current: boolean },
   invoice: Invoice,
-  send: (status: string) => Promise<unknown>,
+  send: (status: InvoiceStatus) => Promise<unknown>,
 ): Promise<boolean> {
-  const current = textOf(invoice.status);
-  const picked = await pickOption(STATUSES, "Invoice status", { current });
+  const current = invoice.status;
+  const chosen = await pickOption(STATUSES, "Invoice status", { current });
+  const picked = STATUSES.find(([status]) => status === chosen)?.[0];
   if (picked === undefined || picked === current || !shown.current) return false;
   const label = humanize(picked);
   const sure = await confirmAction(
     "Change status",
-    `The invoice status for ${nameOf(invoice.tenant)} changes to ${label}.`,
-    `Mark ${textOf(invoice.invoiceNumber)} as ${label}?`,
+    `The invoice status for ${invoice.companyName} changes to ${label}.`,
+    `Mark ${invoice.invoiceNumber} as ${label}?`,
     { destructive: picked === "refunded" || picked === "failed" },
   );
   if (!sure || !shown.current) return false;
@@ -74,7 +72,7 @@ export async function changeInvoiceStatus(
 function InvoiceActions({ invoice, close }: { invoice: Invoice; close: (changed?: boolean) => void }) {
   const api = useApi();
   const shown = useMounted();
-  const id = textOf(invoice.id);
+  const { id } = invoice;
   return (
     <Box sx={{ display: "flex", flexDirection: "column", gap: "10px", mt: "12px" }}>
       <BusyButton
@@ -82,7 +80,7 @@ function InvoiceActions({ invoice, close }: { invoice: Invoice; close: (changed?
         icon={<DownloadOutlined />}
         expand
         onPressed={() =>
-          downloadAndOpen(shown, api, apiPath`/tenants/invoices/${id}/download`, invoiceFileName(invoice))
+          downloadAndOpen(shown, api, billingApi(api).invoiceDownloadPath(id), invoiceFileName(invoice))
         }
       />
       <BusyButton
@@ -107,16 +105,20 @@ export function InvoicesScreen() {
     const card = invoiceCard(invoice);
     const changed = await showDetailSheet<boolean>(
       [
-        <InfoRow key="c" label="Company" value={nameOf(invoice.tenant)} />,
+        <InfoRow key="c" label="Company" value={invoice.companyName} />,
         <InfoRow key="a" label="Amount" value={card.trailing} />,
-        <InfoRow key="b" label="Billing cycle" value={humanize(textOf(invoice.billingCycle))} />,
-        <InfoRow key="s" label="Status" value={humanize(textOf(invoice.status))} />,
+        <InfoRow key="b" label="Billing cycle" value={humanize(invoice.billingCycle)} />,
+        <InfoRow key="s" label="Status" value={humanize(invoice.status)} />,
         <InfoRow key="i" label="Issued" value={Fmt.dateTime(invoice.issuedAt)} />,
-        <InfoRow key="p" label="Paid" value={filled(invoice.paidAt) ? Fmt.dateTime(invoice.paidAt) : ""} />,
+        <InfoRow
+          key="p"
+          label="Paid"
+          value={invoice.paidAt !== undefined ? Fmt.dateTime(invoice.paidAt) : ""}
+        />,
       ],
-      textOf(invoice.invoiceNumber) || "—",
+      invoice.invoiceNumber || "—",
       {
-        subtitle: nameOf(invoice.tenant),
+        subtitle: invoice.companyName,
         actions: (close) => [<InvoiceActions key="actions" invoice={invoice} close={close} />],
       },
     );
@@ -125,7 +127,7 @@ export function InvoicesScreen() {
   return (
     <PageScaffold title="Invoices">
       <StdTableView
-        basePath="/tenants/invoices/table"
+        table={invoicesTable}
         hint="Invoices issued to companies. Tap one to download it or change its status."
         dateKey="issuedAt"
         sortDir="desc"

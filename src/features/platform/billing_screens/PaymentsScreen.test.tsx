@@ -5,7 +5,17 @@ import { rootNavigator } from "../../../runtime/navigator";
 import { useFakeServer } from "../../../test/fakeServer";
 import { renderWithApp } from "../../../test/renderWithApp";
 import { logRequests } from "../../../test/requestLog";
-import { mrrListText, PaymentsScreen, planSheetArgs, subscriptionCard } from "./PaymentsScreen";
+import { readPaymentsSummary, readSubscriptionRow } from "./billingModels";
+import {
+  planSheetArgs as argsOf,
+  subscriptionCard as cardOf,
+  mrrListText,
+  PaymentsScreen,
+} from "./PaymentsScreen";
+
+// A subscription as the screen gets it from a table row.
+const subscriptionCard = (row: Record<string, unknown>) => cardOf(readSubscriptionRow(row));
+const planSheetArgs = (row: Record<string, unknown>) => argsOf(readSubscriptionRow(row));
 
 describe("the payments", () => {
   const server = useFakeServer();
@@ -46,13 +56,15 @@ describe("the payments", () => {
   });
 
   it("joins the income list, a dash for none", () => {
+    const mrr = (list: unknown) => mrrListText(readPaymentsSummary({ mrr: list }).mrr);
     expect(
-      mrrListText([
+      mrr([
         { amount: 49_900_000, currency: "INR" },
         { amount: 120_000, currency: "USD" },
       ]),
     ).toBe("₹4,99,000 + $1,200");
-    expect(mrrListText([])).toBe("—");
+    expect(mrr([])).toBe("—");
+    expect(mrr("none")).toBe("—");
   });
 
   it("asks for the counters once, however often the table reloads", async () => {

@@ -8,7 +8,6 @@ import WorkspacePremiumOutlined from "@mui/icons-material/WorkspacePremiumOutlin
 import { Box, Button } from "@mui/material";
 import { useMemo } from "react";
 import { Fmt } from "../../../core/Fmt";
-import { filled, isRecord, textOf } from "../../../core/json";
 import { useMounted } from "../../../core/useMounted";
 import { useApi } from "../../../runtime/services";
 import { AsyncLoader } from "../../../widgets/AsyncLoader";
@@ -18,52 +17,48 @@ import { PageScaffold } from "../../../widgets/PageScaffold";
 import { runTap, tap } from "../../../widgets/runTap";
 import { StatTile } from "../../../widgets/StatTile";
 import { TileGrid } from "../../../widgets/TileGrid";
-import { cInt } from "../../company/company_common";
 import { showDetailSheet } from "../../organisation/org_common";
-import { listOf, mapOf, oneOf } from "../../reports/report_common";
 import { CompanyDetailScreen } from "../companies_screen/CompanyDetailScreen";
 import { changePlanSheet } from "../companies_screen/company_controls";
-import { minorMoney, nameOf } from "../platform_common/platform_helpers";
+import { minorMoney } from "../platform_common/platform_helpers";
 import { pushPage, RecordCard } from "../platform_common/platform_views";
 import { type StdCtx, StdTableView } from "../platform_common/StdTableView";
-import { billingApi } from "./billingApi";
+import { billingApi, subscriptionsTable } from "./billingApi";
+import type { PaymentsSummary, SubscriptionRow } from "./billingModels";
 
-type Row = Record<string, unknown>;
+type Row = SubscriptionRow;
 
 const NOUN = ["subscription", "subscriptions"] as const;
 
 /** Income per currency from the summary's list, joined with " + "; "—" for none. */
-export function mrrListText(mrr: readonly Row[]): string {
-  return mrr.length === 0 ? "—" : mrr.map((m) => minorMoney(m.amount, textOf(m.currency))).join(" + ");
+export function mrrListText(mrr: PaymentsSummary["mrr"]): string {
+  return mrr.length === 0 ? "—" : mrr.map((m) => minorMoney(m.amount, m.currency)).join(" + ");
 }
 
 /** The card texts of one subscription: a yearly one shows its yearly price. */
 export function subscriptionCard(row: Row) {
-  const plan = isRecord(row.plan) ? row.plan : undefined;
-  const cycle = textOf(row.billingCycle);
+  const { plan } = row;
+  const cycle = row.billingCycle;
   const meta: string[] = [];
-  if (filled(row.source)) meta.push(humanize(textOf(row.source)));
-  if (filled(row.nextBillingAt)) meta.push(`Next bill ${Fmt.date(row.nextBillingAt)}`);
+  if (row.source.trim() !== "") meta.push(humanize(row.source));
+  if (row.nextBillingAt !== undefined) meta.push(`Next bill ${Fmt.date(row.nextBillingAt)}`);
   return {
-    title: nameOf(row.tenant),
-    subtitle: [plan ? textOf(plan.name) : "No plan", humanize(cycle)].filter((p) => p !== "").join(" · "),
-    trailing: minorMoney(cycle === "yearly" ? row.amountYearly : row.amount, textOf(row.currency)),
-    status: textOf(row.status),
+    title: row.companyName,
+    subtitle: [plan ? plan.name : "No plan", humanize(cycle)].filter((p) => p !== "").join(" · "),
+    trailing: minorMoney(cycle === "yearly" ? row.amountYearly : row.amount, row.currency),
+    status: row.status,
     meta,
   };
 }
 
 /** What the plan sheet starts from: the current plan, the company, the subscription and its cycle. */
 export function planSheetArgs(row: Row) {
-  const plan = isRecord(row.plan) ? row.plan : undefined;
-  const planId = plan && filled(plan.id) ? textOf(plan.id) : undefined;
-  const cycle: "monthly" | "yearly" = textOf(row.billingCycle) === "yearly" ? "yearly" : "monthly";
-  const tenant = mapOf(row.tenant);
+  const cycle: "monthly" | "yearly" = row.billingCycle === "yearly" ? "yearly" : "monthly";
   return {
-    planId,
-    companyId: textOf(tenant.id),
-    name: nameOf(row.tenant),
-    subscriptionId: textOf(row.id),
+    planId: row.plan?.id,
+    companyId: row.companyId,
+    name: row.companyName,
+    subscriptionId: row.id,
     cycle,
   };
 }
@@ -103,9 +98,8 @@ function Summary() {
   const api = useApi();
   return (
     <AsyncLoader
-      load={async () => oneOf(await billingApi(api).payments())}
-      builder={(data) => {
-        const counts = mapOf(data.counts);
+      load={() => billingApi(api).payments()}
+      builder={(counts) => {
         return (
           <Box sx={{ mb: "12px" }}>
             <TileGrid
@@ -113,31 +107,26 @@ function Summary() {
                 <StatTile
                   key="t"
                   label="Subscriptions"
-                  value={String(cInt(counts.total))}
+                  value={String(counts.total)}
                   icon={CreditCardOutlined}
                 />,
-                <StatTile
-                  key="a"
-                  label="Active"
-                  value={String(cInt(counts.active))}
-                  icon={CheckCircleOutlined}
-                />,
+                <StatTile key="a" label="Active" value={String(counts.active)} icon={CheckCircleOutlined} />,
                 <StatTile
                   key="r"
                   label="Trialing"
-                  value={String(cInt(counts.trialing))}
+                  value={String(counts.trialing)}
                   icon={HourglassEmptyOutlined}
                 />,
                 <StatTile
                   key="p"
                   label="Past due"
-                  value={String(cInt(counts.pastDue))}
+                  value={String(counts.pastDue)}
                   icon={WarningAmberOutlined}
                 />,
                 <StatTile
                   key="m"
                   label="MRR"
-                  value={mrrListText(listOf({ data: data.mrr }))}
+                  value={mrrListText(counts.mrr)}
                   icon={PaymentsOutlined}
                   accent
                 />,
@@ -155,24 +144,23 @@ export function PaymentsScreen() {
   // Built once: the table's refreshes leave the counters as they are.
   const top = useMemo(() => <Summary />, []);
   const open = async (row: Row, ctx: StdCtx) => {
-    const plan = isRecord(row.plan) ? row.plan : undefined;
     const changed = await showDetailSheet<boolean>(
       [
-        <InfoRow key="plan" label="Plan" value={plan ? textOf(plan.name) : ""} />,
-        <InfoRow key="cycle" label="Billing cycle" value={humanize(textOf(row.billingCycle))} />,
-        <InfoRow key="m" label="Monthly" value={minorMoney(row.amount, textOf(row.currency))} />,
-        <InfoRow key="y" label="Yearly" value={minorMoney(row.amountYearly, textOf(row.currency))} />,
-        <InfoRow key="s" label="Status" value={humanize(textOf(row.status))} />,
-        <InfoRow key="src" label="Source" value={humanize(textOf(row.source))} />,
-        <InfoRow key="c" label="Country" value={textOf(row.country)} />,
+        <InfoRow key="plan" label="Plan" value={row.plan ? row.plan.name : ""} />,
+        <InfoRow key="cycle" label="Billing cycle" value={humanize(row.billingCycle)} />,
+        <InfoRow key="m" label="Monthly" value={minorMoney(row.amount, row.currency)} />,
+        <InfoRow key="y" label="Yearly" value={minorMoney(row.amountYearly, row.currency)} />,
+        <InfoRow key="s" label="Status" value={humanize(row.status)} />,
+        <InfoRow key="src" label="Source" value={humanize(row.source)} />,
+        <InfoRow key="c" label="Country" value={row.country} />,
         <InfoRow key="st" label="Started" value={Fmt.date(row.startedAt)} />,
         <InfoRow
           key="n"
           label="Next billing"
-          value={filled(row.nextBillingAt) ? Fmt.date(row.nextBillingAt) : ""}
+          value={row.nextBillingAt !== undefined ? Fmt.date(row.nextBillingAt) : ""}
         />,
       ],
-      nameOf(row.tenant),
+      row.companyName,
       {
         subtitle: "Subscription",
         actions: (close) => [<SubscriptionActions key="a" row={row} close={close} />],
@@ -183,7 +171,7 @@ export function PaymentsScreen() {
   return (
     <PageScaffold title="Payments">
       <StdTableView
-        basePath="/tenants/payments/table"
+        table={subscriptionsTable}
         hint="One subscription per company. Tap a row to change its plan or billing cycle."
         dateKey="startedAt"
         sortKey="createdAt"

@@ -6,10 +6,9 @@ import { useFakeServer } from "../../../test/fakeServer";
 import { renderWithApp } from "../../../test/renderWithApp";
 import { logRequests } from "../../../test/requestLog";
 import { PricingCountry, pricingCountry } from "../platform_common/platform_helpers";
+import { planCode as _code } from "./billingApi";
+import { readBillingPlan } from "./billingModels";
 import {
-  _code,
-  _initialRows,
-  _isTrial,
   _validatePrices,
   addRow,
   countryChoiceLabel,
@@ -17,11 +16,13 @@ import {
   maxError,
   PlanFormScreen,
   type PriceRow,
-  planBody,
+  planFields,
   planNameError,
   removeRow,
   rowCountry,
+  _initialRows as rowsOf,
   toMinor,
+  _isTrial as trialOf,
 } from "./PlanFormScreen";
 
 const row = (code: string, monthly: string, yearly = "0", isDefault = false, id = 0): PriceRow => ({
@@ -33,6 +34,10 @@ const row = (code: string, monthly: string, yearly = "0", isDefault = false, id 
 });
 
 const NZ = { code: "NZ", label: "New Zealand", currency: "NZD" };
+
+// A plan as the form gets it from an answer's plan map.
+const _isTrial = (plan: Record<string, unknown>) => trialOf(readBillingPlan(plan));
+const _initialRows = (plan: Record<string, unknown>) => rowsOf(readBillingPlan(plan));
 
 describe("the plan form", () => {
   const server = useFakeServer();
@@ -114,23 +119,18 @@ describe("the plan form", () => {
       "payroll",
       "custom_x",
     ]);
-    const body = planBody(
-      {
-        name: " Lite ",
-        max: "5",
-        trial: true,
-        active: true,
-        features: ["payroll"],
-        rows: [row("IN", "99", "990", true)],
-      },
-      false,
-    );
-    expect(body).toEqual({
+    const fields = planFields({
+      name: " Lite ",
+      max: "5",
+      trial: true,
+      active: true,
+      features: ["payroll"],
+      rows: [row("IN", "99", "990", true)],
+    });
+    expect(fields).toEqual({
       name: "Lite",
-      priceMonthly: 0,
-      priceYearly: 0,
       maxEmployees: 5,
-      featuresJson: ["payroll"],
+      features: ["payroll"],
       isActive: true,
       prices: [
         {
@@ -143,7 +143,6 @@ describe("the plan form", () => {
         },
       ],
     });
-    expect(body).not.toHaveProperty("code");
   });
 
   it("keeps one default through removing and adding rows, and adds none at eleven", () => {
@@ -192,11 +191,8 @@ describe("the plan form", () => {
     expect(rows[0]).toMatchObject({ code: "NZ", monthly: "49" });
     expect(rows.map((r) => countryChoiceLabel(rowCountry(r)))).toEqual(["NZ (NZD)", "FR (EUR)"]);
     expect(rowCountry(rows[1] as PriceRow).symbol).toBe("€");
-    const body = planBody(
-      { name: "X", max: "1", trial: false, active: true, features: ["kra"], rows },
-      false,
-    );
-    expect(body.prices).toEqual([
+    const fields = planFields({ name: "X", max: "1", trial: false, active: true, features: ["kra"], rows });
+    expect(fields.prices).toEqual([
       {
         countryCode: "NZ",
         countryLabel: "New Zealand",
@@ -218,8 +214,9 @@ describe("the plan form", () => {
 
   async function open(plan?: Record<string, unknown>) {
     await renderWithApp(<p>Home</p>, { signInAs: "super@tandora.demo" });
+    const read = plan ? readBillingPlan(plan) : undefined;
     act(() => {
-      void rootNavigator.push<boolean>((close) => <PlanFormScreen plan={plan} plans={[]} close={close} />);
+      void rootNavigator.push<boolean>((close) => <PlanFormScreen plan={read} plans={[]} close={close} />);
     });
     return screen.findByRole("button", { name: /Create plan|Save plan/ });
   }

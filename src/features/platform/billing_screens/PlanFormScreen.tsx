@@ -16,7 +16,6 @@ import {
 import { useRef, useState } from "react";
 import type { ApiError } from "../../../core/ApiError";
 import { Fmt } from "../../../core/Fmt";
-import { isRecord, textOf } from "../../../core/json";
 import { AppColors } from "../../../core/theme";
 import { typedNumber } from "../../../core/typedNumber";
 import { useMounted } from "../../../core/useMounted";
@@ -27,7 +26,6 @@ import { Panel } from "../../../widgets/Panel";
 import { SectionHeader } from "../../../widgets/SectionHeader";
 import { showSnack } from "../../../widgets/showSnack";
 import { Tip } from "../../../widgets/Tip";
-import { cInt } from "../../company/company_common";
 import { FormErrorBox } from "../../organisation/org_common";
 import {
   FlagDef,
@@ -40,9 +38,10 @@ import {
   trySave,
 } from "../platform_common/platform_helpers";
 import { SwitchRow } from "../platform_common/platform_views";
-import { billingApi } from "./billingApi";
+import { billingApi, type PlanFields, type PriceFields } from "./billingApi";
+import type { BillingPlan } from "./billingModels";
 
-type Plan = Record<string, unknown>;
+type Plan = BillingPlan;
 
 /** A stored price's country that the table does not hold, kept so that its row saves as it came. */
 export interface OwnCountry {
@@ -69,8 +68,7 @@ const MAX_EMPLOYEES = 10_000_000;
 const INT_LIMIT = 2_147_483_647;
 const FORM_FIELDS: ReadonlySet<string> = new Set(["name", "maxEmployees", "featuresJson"]);
 
-const pricesOf = (plan: Plan | undefined): Plan[] =>
-  plan && Array.isArray(plan.prices) ? plan.prices.filter(isRecord) : [];
+const whole = (amount: number | undefined) => Math.trunc(amount ?? 0);
 
 /**
  * A trial plan has no price at all: plan-level prices that read 0 and no country price above 0. A paid plan whose
@@ -78,17 +76,17 @@ const pricesOf = (plan: Plan | undefined): Plan[] =>
  */
 export function _isTrial(plan: Plan | undefined): boolean {
   if (!plan) return false;
-  if (cInt(plan.priceMonthly) !== 0 || cInt(plan.priceYearly) !== 0) return false;
-  return !pricesOf(plan).some((p) => cInt(p.priceMonthly) > 0 || cInt(p.priceYearly) > 0);
+  if (whole(plan.priceMonthly) !== 0 || whole(plan.priceYearly) !== 0) return false;
+  return !plan.prices.some((p) => whole(p.priceMonthly) > 0 || whole(p.priceYearly) > 0);
 }
 
 /** The rows a plan opens with: its country prices, else one default United States row. */
 export function _initialRows(plan: Plan | undefined): PriceRow[] {
-  const prices = pricesOf(plan);
+  const prices = plan?.prices ?? [];
   if (prices.length > 0) {
     return prices.map((p, i) => {
-      const code = textOf(p.countryCode).trim();
-      const currency = textOf(p.currencyCode).trim();
+      const code = p.countryCode.trim();
+      const currency = p.currencyCode.trim();
       // A price without a country has nothing of its own to keep.
       const listed = code === "" || PricingCountry.some((c) => c.code === code);
       return {
@@ -97,7 +95,7 @@ export function _initialRows(plan: Plan | undefined): PriceRow[] {
         monthly: minorToMajorText(p.priceMonthly, currency),
         yearly: minorToMajorText(p.priceYearly, currency),
         isDefault: p.isDefault === true,
-        ...(listed ? {} : { own: { code, label: textOf(p.countryLabel).trim(), currency } }),
+        ...(listed ? {} : { own: { code, label: p.countryLabel.trim(), currency } }),
       };
     });
   }
@@ -161,22 +159,17 @@ export function _validatePrices(rows: readonly PriceRow[]): string | undefined {
   return undefined;
 }
 
-/** A plan's code from its name: "Growth Plus (2024)" gives "GROWTH_PLUS_2024". */
-export function _code(name: string): string {
-  return name
-    .trim()
-    .toUpperCase()
-    .replace(/[^A-Z0-9]+/g, "_")
-    .replace(/^_+|_+$/g, "");
-}
-
-export function planNameError(text: string, plans: readonly Plan[], editedId: unknown): string | undefined {
+export function planNameError(
+  text: string,
+  plans: readonly Pick<Plan, "id" | "name">[],
+  editedId: string | undefined,
+): string | undefined {
   const name = text.trim();
   if (name === "") return "Plan name is required.";
   if (!/[A-Za-z]/.test(name)) return "Plan name must contain at least one letter.";
   const lower = name.toLowerCase();
   const other = plans.find(
-    (p) => (editedId === undefined || p.id !== editedId) && textOf(p.name).trim().toLowerCase() === lower,
+    (p) => (editedId === undefined || p.id !== editedId) && p.name.trim().toLowerCase() === lower,
   );
   return other ? "A plan with this name already exists." : undefined;
 }
@@ -222,9 +215,9 @@ export interface PlanDraft {
   rows: readonly PriceRow[];
 }
 
-/** The body a save sends; a trial plan sends one zero United States price whatever rows were typed. */
-export function planBody(draft: PlanDraft, isNew: boolean): Record<string, unknown> {
-  const prices = draft.trial
+/** What a save sends; a trial plan sends one zero United States price whatever rows were typed. */
+export function planFields(draft: PlanDraft): PlanFields {
+  const prices: PriceFields[] = draft.trial
     ? [
         {
           countryCode: "US",
@@ -247,18 +240,14 @@ export function planBody(draft: PlanDraft, isNew: boolean): Record<string, unkno
           isDefault: r.isDefault,
         };
       });
-  const main = prices.find((p) => p.isDefault) ?? prices[0];
-  const body: Record<string, unknown> = {
+  return {
     name: draft.name.trim(),
-    priceMonthly: main?.priceMonthly ?? 0,
-    priceYearly: main?.priceYearly ?? 0,
-    maxEmployees: typedNumber(draft.max, { whole: true }),
-    featuresJson: featuresJson(draft.features),
+    // The form has checked the maximum before it saves.
+    maxEmployees: typedNumber(draft.max, { whole: true }) ?? 0,
+    features: featuresJson(draft.features),
     isActive: draft.active,
     prices,
   };
-  if (isNew) body.code = _code(draft.name);
-  return body;
 }
 
 /** Creates a plan or edits one; closes with true after a save. */
@@ -274,13 +263,11 @@ export function PlanFormScreen({
   const api = useApi();
   const shown = useMounted();
   const isNew = plan === undefined;
-  const [name, setName] = useState(() => textOf(plan?.name));
-  const [max, setMax] = useState(() => textOf(plan?.maxEmployees));
+  const [name, setName] = useState(() => plan?.name ?? "");
+  const [max, setMax] = useState(() => plan?.maxEmployeesText ?? "");
   const [trial, setTrial] = useState(() => _isTrial(plan));
-  const [active, setActive] = useState(() => plan?.isActive !== false);
-  const [features, setFeatures] = useState<string[]>(() =>
-    Array.isArray(plan?.featuresJson) ? [...new Set(plan.featuresJson.map((k) => textOf(k)))] : [],
-  );
+  const [active, setActive] = useState(() => plan?.isActive ?? true);
+  const [features, setFeatures] = useState<string[]>(() => [...new Set(plan?.featuresJson ?? [])]);
   const [rows, setRows] = useState<PriceRow[]>(() => _initialRows(plan));
   const nextId = useRef(rows.length);
   const [checks, setChecks] = useState<{ name?: string; max?: string }>({});
@@ -299,9 +286,9 @@ export function PlanFormScreen({
     const priceFault = trial ? undefined : _validatePrices(rows);
     if (priceFault) return setBanner(priceFault);
     if (features.length === 0) return setBanner("Select at least one feature for this plan.");
-    const body = planBody({ name, max, trial, active, features, rows }, isNew);
+    const fields = planFields({ name, max, trial, active, features, rows });
     const failure = await trySave(() =>
-      isNew ? billingApi(api).createPlan(body) : billingApi(api).updatePlan(textOf(plan.id), body),
+      isNew ? billingApi(api).createPlan(fields) : billingApi(api).updatePlan(plan.id, fields),
     );
     if (!shown.current) return;
     if (failure) {

@@ -6,6 +6,7 @@ import { rootNavigator } from "../../../runtime/navigator";
 import { fakeApiUrl as api, useFakeServer } from "../../../test/fakeServer";
 import { renderWithApp } from "../../../test/renderWithApp";
 import { logRequests } from "../../../test/requestLog";
+import { readCompanyRow } from "../platform_common/tenantModels";
 import { CompaniesScreen, companyCard } from "./CompaniesScreen";
 
 describe("the companies list", () => {
@@ -36,7 +37,7 @@ describe("the companies list", () => {
       { meta: ["0 users", "0 employees", "Trial ends 30 Dec 2026", "Joined 5 Mar 2025"] },
     ],
   ])("a company with %s", (_name, row, card) => {
-    expect(companyCard(row)).toMatchObject(card);
+    expect(companyCard(readCompanyRow(row))).toMatchObject(card);
   });
 
   it("reloads from page 1 when the detail closes, even without a change", async () => {

@@ -14,7 +14,6 @@ import WorkspacePremiumOutlined from "@mui/icons-material/WorkspacePremiumOutlin
 import { Box } from "@mui/material";
 import { type ReactNode, useMemo } from "react";
 import { Fmt } from "../../../core/Fmt";
-import { filled, isRecord, textOf } from "../../../core/json";
 import { plural } from "../../../core/plural";
 import { AppColors } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
@@ -31,13 +30,11 @@ import { runTap, tap } from "../../../widgets/runTap";
 import { SectionHeader } from "../../../widgets/SectionHeader";
 import { StatTile } from "../../../widgets/StatTile";
 import { TileGrid } from "../../../widgets/TileGrid";
-import { cInt } from "../../company/company_common";
 import { runAction } from "../../organisation/org_common";
-import { mapOf } from "../../reports/report_common";
-import { nameOf } from "../platform_common/platform_helpers";
 import { ActionTile, RefreshBody, statusPill } from "../platform_common/platform_views";
 import { type PlatformApi, platformApi } from "../platform_common/platformApi";
-import { changePlanSheet, FlagToggles, openTrialSheet, planIdOf } from "./company_controls";
+import type { CompanyAdmin, CompanyRecord } from "../platform_common/tenantModels";
+import { changePlanSheet, FlagToggles, openTrialSheet } from "./company_controls";
 
 /** One status action of a company: what the tile says, what it asks, and which call it makes. */
 export interface StatusAction {
@@ -120,22 +117,6 @@ export function statusActions(status: string, name: string): StatusAction[] {
   return actions;
 }
 
-/** An administrator's name: the employee's display name, else first and last name, else the e-mail. */
-export function adminName(admin: Record<string, unknown>): string {
-  const employee = mapOf(admin.employee);
-  const display = textOf(employee.displayName).trim();
-  if (display) return display;
-  const full = `${textOf(employee.firstName)} ${textOf(employee.lastName)}`.trim();
-  return full || textOf(admin.email);
-}
-
-/** The flag map as switches read it: true only where the server says true. */
-function flagMap(config: Record<string, unknown>): Record<string, boolean> {
-  const flags: Record<string, boolean> = {};
-  for (const [key, value] of Object.entries(mapOf(config.featureFlagsJson))) flags[key] = value === true;
-  return flags;
-}
-
 /** One company on the platform: its facts, usage, plan and trial, status, modules and administrators. */
 export function CompanyDetailScreen({ id }: { id: string }) {
   const client = useApi();
@@ -157,19 +138,13 @@ function CompanyBody({
   api,
 }: {
   id: string;
-  record: Record<string, unknown>;
+  record: CompanyRecord;
   reload: () => Promise<void>;
   api: PlatformApi;
 }) {
   const shown = useMounted();
-  const name = textOf(record.name);
-  const status = textOf(record.status);
-  const plan = isRecord(record.plan) ? record.plan : undefined;
-  const planName = plan ? textOf(plan.name) : "";
-  const config = mapOf(record.config);
-  const counts = mapOf(record._count);
-  const usage = isRecord(record._usage) ? record._usage : undefined;
-  const admins = Array.isArray(record.admins) ? record.admins.filter(isRecord) : [];
+  const { name, status, plan, usage, admins } = record;
+  const planName = plan ? plan.name : "";
 
   const runStatus = async (action: StatusAction) => {
     const sure = await confirmAction(action.confirmLabel, action.confirmMessage, action.confirmTitle, {
@@ -181,13 +156,13 @@ function CompanyBody({
   };
 
   const tiles: ReactNode[] = [
-    <StatTile key="users" label="Users" value={String(cInt(counts.users))} icon={PeopleOutlined} />,
+    <StatTile key="users" label="Users" value={String(record.users)} icon={PeopleOutlined} />,
     <StatTile
       key="employees"
       label="Employees"
-      value={String(cInt(counts.employees))}
+      value={String(record.employees)}
       icon={BadgeOutlined}
-      hint={plan && filled(plan.maxEmployees) ? `Plan limit ${textOf(plan.maxEmployees)}` : undefined}
+      hint={plan?.maxEmployees !== undefined ? `Plan limit ${plan.maxEmployees}` : undefined}
     />,
   ];
   if (usage) {
@@ -195,16 +170,16 @@ function CompanyBody({
       <StatTile
         key="usage"
         label="Usage"
-        value={`${cInt(usage.overallPct)}%`}
+        value={`${Math.trunc(usage.overallPct ?? 0)}%`}
         icon={InsightsOutlined}
-        hint={`${humanize(textOf(usage.status))} · ${cInt(usage.modulesUsed)}/${cInt(usage.availableModules)} modules`}
+        hint={`${humanize(usage.status)} · ${usage.modulesUsed}/${usage.availableModules} modules`}
       />,
       <StatTile
         key="activity"
         label="Last activity"
-        value={filled(usage.lastActivityAt) ? Fmt.relative(usage.lastActivityAt) || "—" : "—"}
+        value={usage.lastActivityAt !== undefined ? Fmt.relative(usage.lastActivityAt) || "—" : "—"}
         icon={AccessTime}
-        hint={`${plural(cInt(usage.activities), "action")} by ${plural(cInt(usage.uniqueUsers), "person", "people")}`}
+        hint={`${plural(usage.activities, "action")} by ${plural(usage.uniqueUsers, "person", "people")}`}
       />,
     );
   }
@@ -219,25 +194,25 @@ function CompanyBody({
               <Box sx={{ fontSize: 17, fontWeight: 800, color: AppColors.ink, overflowWrap: "anywhere" }}>
                 {name}
               </Box>
-              <Box sx={{ fontSize: 12.5, color: AppColors.muted }}>{textOf(record.slug)}</Box>
+              <Box sx={{ fontSize: 12.5, color: AppColors.muted }}>{record.slug}</Box>
             </Box>
             {status ? statusPill(status) : null}
           </Box>
           <InfoRow label="Plan" value={plan ? planName : "No plan assigned"} />
-          <InfoRow label="Country" value={textOf(record.country)} />
-          <InfoRow label="Source" value={humanize(textOf(record.provisioningSource))} />
+          <InfoRow label="Country" value={record.country} />
+          <InfoRow label="Source" value={humanize(record.provisioningSource)} />
           <InfoRow label="Joined" value={Fmt.date(record.createdAt)} />
-          {filled(record.activatedAt) ? (
+          {record.activatedAt !== undefined ? (
             <InfoRow label="Activated" value={Fmt.date(record.activatedAt)} />
           ) : null}
           <InfoRow
             label="Trial ends"
-            value={filled(record.trialEndsAt) ? Fmt.dateUtc(record.trialEndsAt) : "No trial date"}
+            value={record.trialEndsAt !== undefined ? Fmt.dateUtc(record.trialEndsAt) : "No trial date"}
           />
-          {filled(config.industry) ? <InfoRow label="Industry" value={textOf(config.industry)} /> : null}
-          {filled(config.companySize) ? <InfoRow label="Size" value={textOf(config.companySize)} /> : null}
-          {filled(record.referralCode) ? (
-            <InfoRow label="Referral code" value={textOf(record.referralCode)} />
+          {record.industry !== undefined ? <InfoRow label="Industry" value={record.industry} /> : null}
+          {record.companySize !== undefined ? <InfoRow label="Size" value={record.companySize} /> : null}
+          {record.referralCode !== undefined ? (
+            <InfoRow label="Referral code" value={record.referralCode} />
           ) : null}
         </Panel>
         <TileGrid tiles={tiles} />
@@ -249,15 +224,14 @@ function CompanyBody({
               title="Change plan"
               subtitle={`Current: ${plan ? planName : "No plan assigned"}`}
               onTap={tap(async () => {
-                if ((await changePlanSheet(planIdOf(record.plan), id, name)) === true)
-                  void runTap(() => reload());
+                if ((await changePlanSheet(plan?.id, id, name)) === true) void runTap(() => reload());
               })}
             />
             <ActionTile
               icon={MoreTime}
               title="Trial period"
               subtitle={
-                filled(record.trialEndsAt)
+                record.trialEndsAt !== undefined
                   ? `Ends ${Fmt.dateUtc(record.trialEndsAt)}`
                   : "Extend, set or clear the trial end date"
               }
@@ -289,7 +263,7 @@ function CompanyBody({
             subtitle={`Turn modules on or off for ${name}. Changes save immediately.`}
           />
           <Panel>
-            <FlagToggles companyId={id} flags={flagMap(config)} />
+            <FlagToggles companyId={id} flags={record.flags} />
           </Panel>
         </Box>
         <Box>
@@ -320,19 +294,17 @@ function CompanyBody({
   );
 }
 
-function AdminRow({ admin }: { admin: Record<string, unknown> }) {
-  const display = adminName(admin);
-  const email = textOf(admin.email);
+function AdminRow({ admin }: { admin: CompanyAdmin }) {
+  const display = admin.name;
+  const email = admin.email;
   const parts = [
     email,
-    admin.lastLoginAt !== undefined && admin.lastLoginAt !== null && admin.lastLoginAt !== ""
-      ? `Last sign-in ${Fmt.relative(admin.lastLoginAt)}`
-      : "Never signed in",
+    admin.lastLoginAt !== undefined ? `Last sign-in ${Fmt.relative(admin.lastLoginAt)}` : "Never signed in",
   ];
-  if (admin.isActive === false) parts.push("Deactivated");
+  if (!admin.isActive) parts.push("Deactivated");
   return (
     <Box sx={{ display: "flex", alignItems: "center", gap: "12px", py: "6px" }}>
-      <InitialsAvatar name={nameOf(admin.employee) !== "" ? display : email} size={36} />
+      <InitialsAvatar name={admin.hasEmployeeName ? display : email} size={36} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Box sx={{ fontSize: 13.5, fontWeight: 700, color: AppColors.ink, overflowWrap: "anywhere" }}>
           {display}

@@ -7,13 +7,14 @@ import { fakeApiUrl as api, useFakeServer } from "../../../test/fakeServer";
 import { AppFrame, renderWithApp } from "../../../test/renderWithApp";
 import { logRequests } from "../../../test/requestLog";
 import { pickDate } from "../../../widgets/pickers";
+import { trialEndInstant } from "../platform_common/platformApi";
+import { readPlanOption } from "../platform_common/tenantModels";
 import {
   changePlanSheet,
   extraFlagKeys,
   FlagToggles,
   openTrialSheet,
   planPriceText,
-  trialEndInstant,
 } from "./company_controls";
 
 vi.mock("../../../widgets/pickers", () => ({ pickDate: vi.fn(), pickTime: vi.fn() }));
@@ -219,7 +220,7 @@ describe("one company's plan, trial and module controls", () => {
       ],
       ["without prices, US dollars", { priceMonthly: 2900 }, "$29"],
     ])("%s", (_name, plan, text) => {
-      expect(planPriceText(plan)).toBe(text);
+      expect(planPriceText(readPlanOption(plan))).toBe(text);
     });
 
     it("sends the company's own subscription and only the plan while no cycle is chosen, an inactive current plan too", async () => {

@@ -3,7 +3,6 @@ import { Box, FormControlLabel, Radio, RadioGroup, ToggleButton, ToggleButtonGro
 import { useEffect, useMemo, useRef, useState } from "react";
 import { ApiError } from "../../../core/ApiError";
 import { Fmt } from "../../../core/Fmt";
-import { isRecord, textOf } from "../../../core/json";
 import { plural } from "../../../core/plural";
 import { AppColors } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
@@ -14,12 +13,12 @@ import { ErrorView } from "../../../widgets/ErrorView";
 import { LoadingView } from "../../../widgets/LoadingView";
 import { tap } from "../../../widgets/runTap";
 import { showSnack } from "../../../widgets/showSnack";
-import { cInt } from "../../company/company_common";
 import { FormErrorBox } from "../../organisation/org_common";
-import { DateField, listOf } from "../../reports/report_common";
+import { DateField } from "../../reports/report_common";
 import { FlagDef, flagLabel, minorMoney, trySave } from "../platform_common/platform_helpers";
 import { SwitchRow } from "../platform_common/platform_views";
-import { platformApi } from "../platform_common/platformApi";
+import { type PlanChange, platformApi, type TrialChange } from "../platform_common/platformApi";
+import type { PlanOption } from "../platform_common/tenantModels";
 
 /** Keys of the flag map that never get a switch here. */
 const HIDDEN_FLAGS = new Set(["visionboards", "succession", "ai_insights", "webhooks"]);
@@ -100,16 +99,11 @@ export function FlagToggles({
 // ---------------------------------------------------------------------------------------------------------------
 // Trial
 
-/** The chosen day's end in UTC, as the server stores a trial end: 2025-03-05T23:59:59.000Z. */
-export function trialEndInstant(day: Date): string {
-  return new Date(Date.UTC(day.getFullYear(), day.getMonth(), day.getDate(), 23, 59, 59)).toISOString();
-}
-
 /**
  * Extends, sets or clears a company's trial end, given as the server sent it; answers true once saved. The end is
  * shown by its day in UTC, the day that was chosen.
  */
-export function openTrialSheet(companyId: string, name: string, trialEndsAt: unknown) {
+export function openTrialSheet(companyId: string, name: string, trialEndsAt: string | undefined) {
   return rootNavigator.openSheet<boolean>((close) => (
     <TrialSheet companyId={companyId} name={name} trialEndsAt={trialEndsAt} close={close} />
   ));
@@ -126,7 +120,7 @@ function TrialSheet({
 }: {
   companyId: string;
   name: string;
-  trialEndsAt: unknown;
+  trialEndsAt: string | undefined;
   close: (value?: boolean) => void;
 }) {
   const client = useApi();
@@ -137,9 +131,9 @@ function TrialSheet({
   const [today] = useState(() => new Date());
   const hadEnd = useRef(Fmt.parse(trialEndsAt) !== undefined).current;
 
-  const run = async (body: Record<string, unknown>, success: string) => {
+  const run = async (change: TrialChange, success: string) => {
     setError(undefined);
-    const failure = await trySave(() => api.patchCompany(companyId, body));
+    const failure = await trySave(() => api.changeTrial(companyId, change));
     if (!shown.current) return;
     if (failure) {
       setError(failure.message);
@@ -158,12 +152,12 @@ function TrialSheet({
       <FormErrorBox message={error} />
       <Box sx={{ fontSize: 12.5, fontWeight: 700, color: AppColors.ink, mb: "8px" }}>Extend by</Box>
       <Box sx={{ display: "flex", flexWrap: "wrap", gap: "8px", mb: "16px" }}>
-        {[7, 14, 30].map((days) => (
+        {([7, 14, 30] as const).map((days) => (
           <BusyButton
             key={days}
             outlined
             label={`+${days} days`}
-            onPressed={() => run({ extendTrialDays: days }, `Trial extended by ${days} days.`)}
+            onPressed={() => run({ extendDays: days }, `Trial extended by ${days} days.`)}
           />
         ))}
       </Box>
@@ -172,15 +166,13 @@ function TrialSheet({
         <BusyButton
           expand
           label="Save date"
-          onPressed={
-            chosen ? () => run({ trialEndsAt: trialEndInstant(chosen) }, "Trial end date saved.") : undefined
-          }
+          onPressed={chosen ? () => run({ endsOn: chosen }, "Trial end date saved.") : undefined}
         />
         <BusyButton
           expand
           outlined
           label="Clear trial"
-          onPressed={hadEnd ? () => run({ trialEndsAt: null }, "Trial date cleared.") : undefined}
+          onPressed={hadEnd ? () => run({ clear: true }, "Trial date cleared.") : undefined}
         />
       </Box>
     </Box>
@@ -194,13 +186,8 @@ function TrialSheet({
  * A plan's monthly price as the sheet shows it: a plan priced per country shows its default price (else its first)
  * in that price's currency; a plan without such prices, its plan-level price in US dollars.
  */
-export function planPriceText(plan: Record<string, unknown>): string {
-  const prices = listOf({ data: plan.prices });
-  if (prices.length > 0) {
-    const price = prices.find((p) => p.isDefault === true) ?? (prices[0] as Record<string, unknown>);
-    return minorMoney(price.priceMonthly, textOf(price.currencyCode) || null);
-  }
-  return minorMoney(plan.priceMonthly, "USD");
+export function planPriceText(plan: PlanOption): string {
+  return minorMoney(plan.monthly, plan.currency || null);
 }
 
 /**
@@ -226,9 +213,7 @@ export function changePlanSheet(
 }
 
 type PlansState =
-  | { phase: "loading" }
-  | { phase: "failed"; failure: unknown }
-  | { phase: "ready"; plans: Record<string, unknown>[] };
+  { phase: "loading" } | { phase: "failed"; failure: unknown } | { phase: "ready"; plans: PlanOption[] };
 
 function PlanSheet({
   subscriptionId,
@@ -253,9 +238,8 @@ function PlanSheet({
 
   useEffect(() => {
     api.plans().then(
-      (body) => {
-        if (shown.current)
-          setPlans({ phase: "ready", plans: listOf(body).filter((p) => p.isActive !== false) });
+      (all) => {
+        if (shown.current) setPlans({ phase: "ready", plans: all.filter((p) => p.isActive) });
       },
       (failure: unknown) => {
         if (shown.current) setPlans({ phase: "failed", failure });
@@ -281,7 +265,8 @@ function PlanSheet({
   const save = async () => {
     if (plan === undefined) return;
     setError(undefined);
-    const failure = await trySave(() => api.changePlan(subscriptionId, plan, cycle));
+    const change: PlanChange = cycle === undefined ? { planId: plan } : { planId: plan, billingCycle: cycle };
+    const failure = await trySave(() => api.changePlan(subscriptionId, change));
     if (!shown.current) return;
     if (failure) {
       setError(failure.message);
@@ -297,17 +282,16 @@ function PlanSheet({
       <FormErrorBox message={error} />
       <RadioGroup value={plan ?? ""} onChange={(e) => setPlan(e.target.value)} aria-label="Plan">
         {plans.plans.map((p) => {
-          const id = textOf(p.id);
           return (
             <FormControlLabel
-              key={id}
-              value={id}
+              key={p.id}
+              value={p.id}
               control={<Radio />}
               label={
                 <Box sx={{ py: "6px" }}>
-                  <Box sx={{ fontSize: 14, fontWeight: 600, color: AppColors.ink }}>{textOf(p.name)}</Box>
+                  <Box sx={{ fontSize: 14, fontWeight: 600, color: AppColors.ink }}>{p.name}</Box>
                   <Box sx={{ fontSize: 12, color: AppColors.muted }}>
-                    {`${planPriceText(p)}/mo · up to ${plural(cInt(p.maxEmployees), "employee")}`}
+                    {`${planPriceText(p)}/mo · up to ${plural(p.maxEmployees, "employee")}`}
                   </Box>
                 </Box>
               }
@@ -341,9 +325,4 @@ function PlanSheet({
       </Box>
     </Box>
   );
-}
-
-/** A plan id as text, or undefined for a company without a plan. */
-export function planIdOf(plan: unknown): string | undefined {
-  return isRecord(plan) && plan.id !== undefined && plan.id !== null ? textOf(plan.id) : undefined;
 }

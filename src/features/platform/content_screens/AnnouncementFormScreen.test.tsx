@@ -6,69 +6,8 @@ import { rootNavigator } from "../../../runtime/navigator";
 import { fakeApiUrl as api, useFakeServer } from "../../../test/fakeServer";
 import { renderWithApp } from "../../../test/renderWithApp";
 import { logRequests } from "../../../test/requestLog";
-import {
-  type AnnouncementDraft,
-  AnnouncementFormScreen,
-  announcementBody,
-  textProblem,
-} from "./AnnouncementFormScreen";
-
-const draft = (over: Partial<AnnouncementDraft> = {}): AnnouncementDraft => ({
-  title: "  Hello  ",
-  message: " Body ",
-  priority: "NORMAL",
-  target: "ALL",
-  starts: null,
-  expires: null,
-  pinned: false,
-  ...over,
-});
-
-describe("the announcement body", () => {
-  const zone = process.env.TZ;
-  afterEach(() => {
-    process.env.TZ = zone;
-  });
-
-  it.each([
-    ["Asia/Kolkata", "2025-07-15T18:29:59.000Z", "2025-07-09T18:30:00.000Z"],
-    ["Europe/Berlin", "2025-07-15T21:59:59.000Z", "2025-07-09T22:00:00.000Z"],
-  ])("in %s sends the expiry as 23:59:59 local and a picked start as local midnight", (tz, expiry, start) => {
-    process.env.TZ = tz;
-    const body = announcementBody(
-      draft({ starts: new Date(2025, 6, 10), expires: new Date(2025, 6, 15) }),
-      false,
-    );
-    expect(body).toEqual({
-      title: "Hello",
-      body: "Body",
-      priority: "NORMAL",
-      targetScope: "ALL",
-      pinned: false,
-      startsAt: start,
-      expiresAt: expiry,
-    });
-    expect(Object.keys(body)).toEqual([
-      "title",
-      "body",
-      "priority",
-      "targetScope",
-      "pinned",
-      "startsAt",
-      "expiresAt",
-    ]);
-  });
-
-  it.each([
-    ["a form without a start, stored or picked, leaves it out", false, undefined, false],
-    ["an edit whose stored start was cleared sends null", true, null, true],
-  ])("%s", (_name, hadStart, startsAt, present) => {
-    const body = announcementBody(draft(), hadStart);
-    expect("startsAt" in body).toBe(present);
-    expect(body.startsAt).toBe(startsAt);
-    expect(body.expiresAt).toBeNull();
-  });
-});
+import { AnnouncementFormScreen, textProblem } from "./AnnouncementFormScreen";
+import { readAnnouncementRow } from "./contentModels";
 
 describe("the announcement text check", () => {
   it.each([
@@ -93,7 +32,9 @@ describe("the announcement form", () => {
     await renderWithApp(<p>Home</p>, { signInAs: "super@tandora.demo" });
     let result: Promise<unknown> = Promise.resolve();
     act(() => {
-      result = rootNavigator.push(() => <AnnouncementFormScreen row={row} />);
+      result = rootNavigator.push(() => (
+        <AnnouncementFormScreen row={row ? readAnnouncementRow(row) : undefined} />
+      ));
     });
     await screen.findByRole("heading", { name: row ? "Edit announcement" : "New announcement" });
     return () => result;

@@ -2,7 +2,6 @@ import { Box, TextField } from "@mui/material";
 import { useMemo, useState } from "react";
 import type { ApiError } from "../../../core/ApiError";
 import { Fmt } from "../../../core/Fmt";
-import { textOf } from "../../../core/json";
 import { useMounted } from "../../../core/useMounted";
 import { usePageClose } from "../../../runtime/navigator";
 import { useApi } from "../../../runtime/services";
@@ -14,20 +13,31 @@ import { FormErrorBox } from "../../organisation/org_common";
 import { DateField } from "../../reports/report_common";
 import { fieldErr, formError, trySave } from "../platform_common/platform_helpers";
 import { SwitchRow } from "../platform_common/platform_views";
-import { contentApi } from "./contentApi";
+import {
+  type AnnouncementFields,
+  type AnnouncementPriority,
+  type AnnouncementTarget,
+  contentApi,
+} from "./contentApi";
+import type { AnnouncementRow } from "./contentModels";
 
-const PRIORITIES = [
+const PRIORITIES: readonly { value: AnnouncementPriority; label: string }[] = [
   { value: "NORMAL", label: "Normal" },
   { value: "IMPORTANT", label: "Important" },
   { value: "URGENT", label: "Urgent" },
-] as const;
+];
 
-const TARGETS = [
+const TARGETS: readonly { value: AnnouncementTarget; label: string }[] = [
   { value: "ALL", label: "All companies" },
   { value: "ACTIVE_ONLY", label: "Active companies" },
   { value: "TRIAL_ONLY", label: "Companies on trial" },
   { value: "SUSPENDED_ONLY", label: "Suspended companies" },
-] as const;
+];
+
+/** The option of a stored value, else the first option. */
+function optionOf<T extends string>(options: readonly { value: T }[], value: string): T {
+  return options.find((o) => o.value === value)?.value ?? (options[0]?.value as T);
+}
 
 const SHOWN_KEYS: ReadonlySet<string> = new Set(["title", "body"]);
 const LETTER = /\p{L}/u;
@@ -44,50 +54,41 @@ export function textProblem(text: string, label: string, limit: number): string 
 export interface AnnouncementDraft {
   title: string;
   message: string;
-  priority: string;
-  target: string;
+  priority: AnnouncementPriority;
+  target: AnnouncementTarget;
   starts: Date | null;
   expires: Date | null;
   pinned: boolean;
 }
 
-/** The end of the expiry's calendar day in local time. */
-function endOfDay(day: Date): Date {
-  return new Date(day.getFullYear(), day.getMonth(), day.getDate(), 23, 59, 59);
-}
-
-/**
- * The body of a save. A start goes only when set; a stored start the user cleared goes as null, since leaving it
- * out would keep it on the server while the form reports the change saved.
- */
-export function announcementBody(draft: AnnouncementDraft, hadStart: boolean): Record<string, unknown> {
-  const body: Record<string, unknown> = {
-    title: draft.title.trim(),
-    body: draft.message.trim(),
+/** What a save sends; a stored start the user cleared is cleared on the server too. */
+export function announcementFields(draft: AnnouncementDraft, hadStart: boolean): AnnouncementFields {
+  return {
+    title: draft.title,
+    message: draft.message,
     priority: draft.priority,
     targetScope: draft.target,
     pinned: draft.pinned,
+    startsAt: draft.starts,
+    hadStart,
+    expiresOn: draft.expires,
   };
-  if (draft.starts) body.startsAt = draft.starts.toISOString();
-  else if (hadStart) body.startsAt = null;
-  body.expiresAt = draft.expires ? endOfDay(draft.expires).toISOString() : null;
-  return body;
 }
 
-function initialDraft(row: Record<string, unknown> | undefined): AnnouncementDraft {
+function initialDraft(row: AnnouncementRow | undefined): AnnouncementDraft {
   return {
-    title: textOf(row?.title),
-    message: textOf(row?.body),
-    priority: textOf(row?.priority) || "NORMAL",
-    target: textOf(row?.targetScope) || "ALL",
+    title: row?.title ?? "",
+    message: row?.body ?? "",
+    priority: optionOf(PRIORITIES, row?.priority ?? ""),
+    target: optionOf(TARGETS, row?.targetScope ?? ""),
     starts: Fmt.parse(row?.startsAt) ?? null,
     expires: Fmt.parse(row?.expiresAt) ?? null,
-    pinned: row?.pinned === true,
+    pinned: row?.pinned ?? false,
   };
 }
 
 /** Creates a banner for companies, or edits the given one; closes with true once saved. */
-export function AnnouncementFormScreen({ row }: { row?: Record<string, unknown> }) {
+export function AnnouncementFormScreen({ row }: { row?: AnnouncementRow }) {
   const client = useApi();
   const api = useMemo(() => contentApi(client), [client]);
   const shown = useMounted();
@@ -113,10 +114,9 @@ export function AnnouncementFormScreen({ row }: { row?: Record<string, unknown> 
       setError("Expiry must be after the start date.");
       return;
     }
-    const body = announcementBody(draft, initial.starts !== null);
-    const id = textOf(row?.id);
+    const fields = announcementFields(draft, initial.starts !== null);
     const failure = await trySave(() =>
-      editing ? api.patchAnnouncement(id, body) : api.createAnnouncement(body),
+      row ? api.updateAnnouncement(row.id, fields) : api.createAnnouncement(fields),
     );
     if (!shown.current) return;
     if (failure) {

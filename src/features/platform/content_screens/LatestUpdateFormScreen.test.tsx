@@ -5,10 +5,10 @@ import { rootNavigator } from "../../../runtime/navigator";
 import { useFakeServer } from "../../../test/fakeServer";
 import { renderWithApp } from "../../../test/renderWithApp";
 import { logRequests } from "../../../test/requestLog";
+import { readUpdateRow } from "./contentModels";
 import {
   LatestUpdateFormScreen,
   type UpdateDraft,
-  updateBody,
   updateButtons,
   updateProblems,
 } from "./LatestUpdateFormScreen";
@@ -34,10 +34,7 @@ describe("the release note form's rules", () => {
   ])("a %s offers its buttons", (_name, row, save, publish) => {
     const buttons = updateButtons(row);
     expect(buttons.save).toEqual(save);
-    expect(buttons.publish !== undefined).toBe(publish);
-    const body = updateBody(draft(), buttons.save.status);
-    expect("status" in body).toBe(save.status !== undefined);
-    if (buttons.publish) expect(updateBody(draft(), buttons.publish.status).status).toBe("PUBLISHED");
+    expect(buttons.publish?.status).toBe(publish ? "PUBLISHED" : undefined);
   });
 
   it.each([
@@ -68,20 +65,6 @@ describe("the release note form's rules", () => {
   ])("%s", (_name, over, problems) => {
     expect(updateProblems(draft(over))).toEqual(problems);
   });
-
-  it("sends every text trimmed, empty ones too", () => {
-    expect(updateBody(draft({ title: "  Go  ", version: " 2.4.0 " }), "DRAFT")).toEqual({
-      title: "Go",
-      category: "NEW_FEATURE",
-      version: "2.4.0",
-      summary: "",
-      description: "Body",
-      linkUrl: "",
-      linkLabel: "",
-      isPinned: false,
-      status: "DRAFT",
-    });
-  });
 });
 
 describe("the release note form", () => {
@@ -92,7 +75,12 @@ describe("the release note form", () => {
   it("publishes an archived note from its edit page and closes with true", async () => {
     await renderWithApp(<p>Home</p>, { signInAs: "super@tandora.demo" });
     let result: Promise<unknown> = Promise.resolve();
-    const row = { id: "lu-3", title: "Leave balance rounding", status: "ARCHIVED", category: "BUG_FIX" };
+    const row = readUpdateRow({
+      id: "lu-3",
+      title: "Leave balance rounding",
+      status: "ARCHIVED",
+      category: "BUG_FIX",
+    });
     act(() => {
       result = rootNavigator.push(() => <LatestUpdateFormScreen row={row} />);
     });

@@ -1,7 +1,6 @@
 import { Box, TextField } from "@mui/material";
 import { useMemo, useState } from "react";
 import type { ApiError } from "../../../core/ApiError";
-import { textOf } from "../../../core/json";
 import { useMounted } from "../../../core/useMounted";
 import { usePageClose } from "../../../runtime/navigator";
 import { useApi } from "../../../runtime/services";
@@ -12,14 +11,15 @@ import { OptionDropdown } from "../../company/company_forms";
 import { FormErrorBox } from "../../organisation/org_common";
 import { fieldErr, formError, trySave } from "../platform_common/platform_helpers";
 import { SwitchRow } from "../platform_common/platform_views";
-import { contentApi } from "./contentApi";
+import { contentApi, type UpdateCategory, type UpdateFields } from "./contentApi";
+import type { UpdateRow } from "./contentModels";
 
-const CATEGORIES = [
+const CATEGORIES: readonly { value: UpdateCategory; label: string }[] = [
   { value: "NEW_FEATURE", label: "New feature" },
   { value: "IMPROVEMENT", label: "Improvement" },
   { value: "BUG_FIX", label: "Bug fix" },
   { value: "ANNOUNCEMENT", label: "Announcement" },
-] as const;
+];
 
 type TextKey = "title" | "version" | "summary" | "description" | "linkUrl" | "linkLabel";
 
@@ -35,7 +35,7 @@ const TEXTS: readonly { key: TextKey; label: string; limit: number; hint?: strin
 const SHOWN_KEYS: ReadonlySet<string> = new Set(["title", "summary", "description", "linkUrl", "linkLabel"]);
 const LINK = /^https?:\/\/.+/i;
 
-export type UpdateDraft = Record<TextKey, string> & { category: string; isPinned: boolean };
+export type UpdateDraft = Record<TextKey, string> & { category: UpdateCategory; isPinned: boolean };
 
 /** The messages of the field checks, by body key; empty when the draft may be sent. */
 export function updateProblems(draft: UpdateDraft): Partial<Record<TextKey, string>> {
@@ -50,45 +50,35 @@ export function updateProblems(draft: UpdateDraft): Partial<Record<TextKey, stri
   return out;
 }
 
-/** Every text trimmed and sent even when empty; the status only when the button gives one. */
-export function updateBody(draft: UpdateDraft, status: string | undefined): Record<string, unknown> {
-  const body: Record<string, unknown> = {
-    title: draft.title.trim(),
-    category: draft.category,
-    version: draft.version.trim(),
-    summary: draft.summary.trim(),
-    description: draft.description.trim(),
-    linkUrl: draft.linkUrl.trim(),
-    linkLabel: draft.linkLabel.trim(),
-    isPinned: draft.isPinned,
-  };
-  if (status !== undefined) body.status = status;
-  return body;
-}
+/** The status a button saves with; a plain save keeps the one the note has. */
+export type SaveStatus = "DRAFT" | "PUBLISHED" | undefined;
 
 /** The buttons of the form: a draft save or a plain save, and "Publish" unless the update is out already. */
-export function updateButtons(row: Record<string, unknown> | undefined) {
-  const save = row ? { label: "Save", status: undefined } : { label: "Save draft", status: "DRAFT" };
+export function updateButtons(row: Pick<UpdateRow, "status"> | undefined): {
+  save: { label: string; status: SaveStatus };
+  publish: { label: string; status: "PUBLISHED" } | undefined;
+} {
+  const save = row ? { label: "Save", status: undefined } : { label: "Save draft", status: "DRAFT" as const };
   const publish =
-    row && textOf(row.status) === "PUBLISHED" ? undefined : { label: "Publish", status: "PUBLISHED" };
+    row?.status === "PUBLISHED" ? undefined : { label: "Publish", status: "PUBLISHED" as const };
   return { save, publish };
 }
 
-function initialDraft(row: Record<string, unknown> | undefined): UpdateDraft {
+function initialDraft(row: UpdateRow | undefined): UpdateDraft {
   return {
-    title: textOf(row?.title),
-    category: textOf(row?.category) || "NEW_FEATURE",
-    version: textOf(row?.version),
-    summary: textOf(row?.summary),
-    description: textOf(row?.description),
-    linkUrl: textOf(row?.linkUrl),
-    linkLabel: textOf(row?.linkLabel),
-    isPinned: row?.isPinned === true,
+    title: row?.title ?? "",
+    category: CATEGORIES.find((c) => c.value === row?.category)?.value ?? "NEW_FEATURE",
+    version: row?.version ?? "",
+    summary: row?.summary ?? "",
+    description: row?.description ?? "",
+    linkUrl: row?.linkUrl ?? "",
+    linkLabel: row?.linkLabel ?? "",
+    isPinned: row?.isPinned ?? false,
   };
 }
 
 /** Creates a release note for "What's new" or edits one, as a draft or published; closes with true once saved. */
-export function LatestUpdateFormScreen({ row }: { row?: Record<string, unknown> }) {
+export function LatestUpdateFormScreen({ row }: { row?: UpdateRow }) {
   const client = useApi();
   const api = useMemo(() => contentApi(client), [client]);
   const shown = useMounted();
@@ -99,15 +89,17 @@ export function LatestUpdateFormScreen({ row }: { row?: Record<string, unknown> 
   const [serverError, setServerError] = useState<ApiError | undefined>(undefined);
   const { save, publish } = updateButtons(row);
 
-  const send = async (status: string | undefined) => {
+  const send = async (status: SaveStatus) => {
     setError(undefined);
     setServerError(undefined);
     const problems = updateProblems(draft);
     setChecks(problems);
     if (Object.keys(problems).length > 0) return;
-    const body = updateBody(draft, status);
+    const fields: UpdateFields = draft;
     const failure = await trySave(() =>
-      row ? api.patchUpdate(textOf(row.id), body) : api.createUpdate(body),
+      row
+        ? api.updateUpdate(row.id, fields, status === "PUBLISHED" ? status : undefined)
+        : api.createUpdate(fields, status ?? "DRAFT"),
     );
     if (!shown.current) return;
     if (failure) {

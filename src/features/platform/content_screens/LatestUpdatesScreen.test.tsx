@@ -6,11 +6,16 @@ import { useFakeServer } from "../../../test/fakeServer";
 import { renderWithApp } from "../../../test/renderWithApp";
 import { logRequests } from "../../../test/requestLog";
 import { contentApi } from "./contentApi";
-import { LatestUpdatesScreen, updateActions, updateMeta } from "./LatestUpdatesScreen";
+import { readUpdateRow } from "./contentModels";
+import { updateActions as actionsOf, LatestUpdatesScreen, updateMeta as metaOf } from "./LatestUpdatesScreen";
 
 /** A lazy screen fetches its code on first use, which a busy machine makes slow. */
 const LAZY = { timeout: 20_000 };
 const noApi = contentApi({} as never);
+// A release note as the screen gets it from a table row.
+const updateActions = (row: Record<string, unknown>, api: typeof noApi, onEdit: () => void) =>
+  actionsOf(readUpdateRow(row), api, onEdit);
+const updateMeta = (row: Record<string, unknown>) => metaOf(readUpdateRow(row));
 
 describe("the release notes list", () => {
   it.each([

@@ -7,7 +7,6 @@ import PublishOutlined from "@mui/icons-material/PublishOutlined";
 import { Box } from "@mui/material";
 import { useMemo, useRef } from "react";
 import { Fmt } from "../../../core/Fmt";
-import { filled, textOf } from "../../../core/json";
 import { AppColors } from "../../../core/theme";
 import { useApi } from "../../../runtime/services";
 import { PageScaffold } from "../../../widgets/PageScaffold";
@@ -17,37 +16,35 @@ import { OrgFab } from "../../organisation/orgScreenPieces";
 import { pushPage, RecordCard, showRecordSheet } from "../platform_common/platform_views";
 import { type SheetAction, SheetActions } from "../platform_common/SheetActions";
 import { type StdCtx, type StdTableHandle, StdTableView } from "../platform_common/StdTableView";
-import { type ContentApi, contentApi } from "./contentApi";
+import { type ContentApi, contentApi, updatesTable } from "./contentApi";
+import type { UpdateRow } from "./contentModels";
 import { LatestUpdateFormScreen } from "./LatestUpdateFormScreen";
 
 const NOUN = ["update", "updates"] as const;
 
 /** The notes under a release note's card: its version, then when it was published or else created. */
-export function updateMeta(row: Record<string, unknown>): string[] {
+export function updateMeta(row: UpdateRow): string[] {
   const meta: string[] = [];
-  const version = textOf(row.version).trim();
+  const version = row.version.trim();
   if (version !== "") meta.push(`v${version}`);
   meta.push(
-    filled(row.publishedAt) ? `Published ${Fmt.date(row.publishedAt)}` : `Created ${Fmt.date(row.createdAt)}`,
+    row.publishedAt !== undefined
+      ? `Published ${Fmt.date(row.publishedAt)}`
+      : `Created ${Fmt.date(row.createdAt)}`,
   );
   return meta;
 }
 
 /** What a release note's sheet offers in its status. */
-export function updateActions(
-  row: Record<string, unknown>,
-  api: ContentApi,
-  onEdit: () => void,
-): SheetAction[] {
-  const id = textOf(row.id);
-  const title = textOf(row.title);
-  const published = textOf(row.status) === "PUBLISHED";
+export function updateActions(row: UpdateRow, api: ContentApi, onEdit: () => void): SheetAction[] {
+  const { id, title } = row;
+  const published = row.status === "PUBLISHED";
   const actions: SheetAction[] = [{ icon: EditOutlined, title: "Edit", leave: onEdit }];
   if (published) {
     actions.push({
       icon: ArchiveOutlined,
       title: "Archive",
-      run: () => api.patchUpdate(id, { status: "ARCHIVED" }),
+      run: () => api.archiveUpdate(id),
       success: "Update archived.",
     });
   } else {
@@ -80,12 +77,12 @@ export function LatestUpdatesScreen() {
   const table = useRef<StdTableHandle>(null);
   const reload = tap(() => table.current?.refresh());
 
-  const openForm = async (row?: Record<string, unknown>) => {
+  const openForm = async (row?: UpdateRow) => {
     if ((await pushPage<boolean>(<LatestUpdateFormScreen row={row} />)) === true) reload();
   };
 
-  const openSheet = (row: Record<string, unknown>, ctx: StdCtx) => {
-    const description = textOf(row.description);
+  const openSheet = (row: UpdateRow, ctx: StdCtx) => {
+    const { description } = row;
     const extra = description
       ? [
           <Box key="dg" sx={{ height: 8 }} />,
@@ -95,7 +92,7 @@ export function LatestUpdatesScreen() {
         ]
       : [];
     void runTap(() =>
-      showRecordSheet(ctx.fields, row, textOf(row.title), {
+      showRecordSheet(ctx.fields, row.cells, row.title, {
         extra: [
           ...extra,
           <Box key="gap" sx={{ height: 8 }} />,
@@ -113,17 +110,17 @@ export function LatestUpdatesScreen() {
     );
   };
 
-  const card = (row: Record<string, unknown>, ctx: StdCtx) => {
-    const extra = [<StatusPill key="c" label={ctx.opt("category", row.category)} tone="info" />];
-    if (row.isPinned === true) extra.push(<StatusPill key="pin" label="Pinned" tone="warn" />);
+  const card = (row: UpdateRow, ctx: StdCtx) => {
+    const extra = [<StatusPill key="c" label={ctx.opt("category", row.cells)} tone="info" />];
+    if (row.isPinned) extra.push(<StatusPill key="pin" label="Pinned" tone="warn" />);
     return (
       <RecordCard
-        title={textOf(row.title)}
-        subtitle={textOf(row.summary)}
-        status={textOf(row.status)}
+        title={row.title}
+        subtitle={row.summary}
+        status={row.status}
         icon={NewReleasesOutlined}
         meta={updateMeta(row)}
-        extra={filled(row.category) ? extra : extra.slice(1)}
+        extra={row.category !== "" ? extra : extra.slice(1)}
         onTap={() => openSheet(row, ctx)}
       />
     );
@@ -136,7 +133,7 @@ export function LatestUpdatesScreen() {
     >
       <StdTableView
         ref={table}
-        basePath="/latest-updates/table"
+        table={updatesTable}
         hint="Release notes shown to everyone on “What's new”. Drafts stay hidden until published."
         dateKey="createdAt"
         sortDir="desc"

@@ -7,6 +7,7 @@ import { rootNavigator } from "../../../runtime/navigator";
 import { fakeApiUrl as api, useFakeServer } from "../../../test/fakeServer";
 import { openPage } from "../../../test/openPage";
 import { logRequests } from "../../../test/requestLog";
+import { readConnector } from "./contentModels";
 import { connectorLine, LeadsScreen } from "./LeadsScreen";
 
 /** A lazy screen fetches its code on first use, which a busy machine makes slow. */
@@ -22,7 +23,7 @@ describe("a connector's count line", () => {
     [{ received: 3 }, "3 leads received"],
     [{ received: 1 }, "1 lead received"],
   ])("%j reads %j", (stats, line) => {
-    expect(connectorLine(stats)).toBe(line);
+    expect(connectorLine(readConnector({ source: "website", stats }))).toBe(line);
   });
 });
 

@@ -5,7 +5,6 @@ import FlagOutlined from "@mui/icons-material/FlagOutlined";
 import { Box, Button } from "@mui/material";
 import { useMemo, useRef, useState } from "react";
 import { Fmt } from "../../../core/Fmt";
-import { isRecord, textOf } from "../../../core/json";
 import { plural } from "../../../core/plural";
 import { AppColors } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
@@ -18,7 +17,6 @@ import { Panel } from "../../../widgets/Panel";
 import { confirmAction } from "../../../widgets/prompts";
 import { tap } from "../../../widgets/runTap";
 import { TabbedPage } from "../../../widgets/TabbedPage";
-import { cInt } from "../../company/company_common";
 import { pickOption, runAction } from "../../organisation/org_common";
 import {
   copyText,
@@ -28,24 +26,22 @@ import {
   showRecordSheet,
 } from "../platform_common/platform_views";
 import { type StdCtx, type StdTableHandle, StdTableView } from "../platform_common/StdTableView";
-import { type ContentApi, contentApi } from "./contentApi";
+import { type ContentApi, contentApi, type LeadStatus, leadsTable } from "./contentApi";
+import type { LeadConnector, LeadRow } from "./contentModels";
 
 const NOUN = ["lead", "leads"] as const;
-const STATUSES = [
+const STATUSES: readonly { value: LeadStatus; label: string }[] = [
   { value: "new", label: "New" },
   { value: "contacted", label: "Contacted" },
   { value: "converted", label: "Converted" },
   { value: "lost", label: "Lost" },
-] as const;
+];
 
 /** A connector's count line: "<n> leads received", then when the last one came. */
-export function connectorLine(stats: unknown): string {
-  const map = isRecord(stats) ? stats : {};
-  const received = /^\s*\d+\s*$/.test(textOf(map.received)) ? cInt(map.received) : 0;
-  const last = map.lastReceivedAt;
-  const when =
-    last !== undefined && last !== null && textOf(last) !== "" ? ` · last ${Fmt.relative(last)}` : "";
-  return `${plural(received, "lead")} received${when}`;
+export function connectorLine(connector: Pick<LeadConnector, "received" | "lastReceivedAt">): string {
+  const last = connector.lastReceivedAt;
+  const when = last !== undefined ? ` · last ${Fmt.relative(last)}` : "";
+  return `${plural(connector.received, "lead")} received${when}`;
 }
 
 /** The website's enquiries and the connectors they arrive through. */
@@ -65,15 +61,15 @@ function LeadsTab() {
   const client = useApi();
   const api = useMemo(() => contentApi(client), [client]);
   const table = useRef<StdTableHandle>(null);
-  const row = (lead: Record<string, unknown>, ctx: StdCtx) => (
+  const row = (lead: LeadRow, ctx: StdCtx) => (
     <RecordCard
-      title={textOf(lead.name)}
-      subtitle={[textOf(lead.email), textOf(lead.company)].filter((t) => t !== "").join(" · ")}
-      status={textOf(lead.status)}
-      meta={[ctx.opt("source", lead.source), Fmt.dateTime(lead.createdAt)]}
+      title={lead.name}
+      subtitle={[lead.email, lead.company].filter((t) => t !== "").join(" · ")}
+      status={lead.status}
+      meta={[ctx.opt("source", lead.cells), Fmt.dateTime(lead.createdAt)]}
       onTap={tap(() =>
-        showRecordSheet(ctx.fields, lead, textOf(lead.name), {
-          subtitle: textOf(lead.email),
+        showRecordSheet(ctx.fields, lead.cells, lead.name, {
+          subtitle: lead.email,
           extra: [
             <Box key="gap" sx={{ height: 12 }} />,
             <LeadStatusButton
@@ -90,7 +86,7 @@ function LeadsTab() {
   return (
     <StdTableView
       ref={table}
-      basePath="/leads/table"
+      table={leadsTable}
       hint="Enquiries from the website contact form and lead connectors. Tap a lead to update its status."
       dateKey="createdAt"
       sortDir="desc"
@@ -107,21 +103,21 @@ function LeadStatusButton({
   api,
   onChanged,
 }: {
-  lead: Record<string, unknown>;
+  lead: LeadRow;
   api: ContentApi;
   onChanged: () => void;
 }) {
   const sheet = useMounted();
   const close = usePageClose();
-  const present = textOf(lead.status);
+  const present = lead.status;
   const change = async () => {
     const picked = await pickOption(STATUSES, "Lead status", {
-      selected: present as (typeof STATUSES)[number]["value"],
+      selected: STATUSES.find((s) => s.value === present)?.value,
     });
     const status = picked?.value;
     if (!status || status === present || !sheet.current) return;
-    const success = `${textOf(lead.name)} marked ${humanize(status)}.`;
-    if (await runAction(sheet, () => api.setLeadStatus(textOf(lead.id), status), { success })) {
+    const success = `${lead.name} marked ${humanize(status)}.`;
+    if (await runAction(sheet, () => api.setLeadStatus(lead.id, status), { success })) {
       if (sheet.current) close();
       onChanged();
     }
@@ -154,16 +150,16 @@ function ConnectorList({
   api,
   onChanged,
 }: {
-  connectors: Record<string, unknown>[];
+  connectors: readonly LeadConnector[];
   api: ContentApi;
   onChanged: () => void;
 }) {
   const shown = useMounted();
   const [running, setRunning] = useState<ReadonlySet<string>>(new Set());
 
-  const run = async (source: string, body: Record<string, unknown>, success: string) => {
+  const run = async (source: string, change: () => Promise<void>, success: string) => {
     setRunning((set) => new Set([...set, source]));
-    const ok = await runAction(shown, () => api.patchConnector(source, body), { success });
+    const ok = await runAction(shown, change, { success });
     if (!shown.current) return;
     setRunning((set) => new Set([...set].filter((s) => s !== source)));
     if (ok) onChanged();
@@ -176,7 +172,8 @@ function ConnectorList({
       `Regenerate the ${humanize(source)} URL?`,
       { destructive: true },
     );
-    if (sure && shown.current) await run(source, { regenerate: true }, "New ingest URL generated.");
+    if (sure && shown.current)
+      await run(source, () => api.regenerateConnector(source), "New ingest URL generated.");
   };
 
   return (
@@ -186,19 +183,23 @@ function ConnectorList({
         URL is a credential: copy it, never share it publicly.
       </Box>
       {connectors.map((connector, i) => {
-        const source = textOf(connector.source);
+        const { source } = connector;
         // The address stays in this closure: it is copied, never drawn.
-        const ingestUrl = textOf(connector.ingestUrl);
+        const { ingestUrl } = connector;
         return (
           // biome-ignore lint/suspicious/noArrayIndexKey: the list is fixed until the next load
           <Panel key={i}>
             <SwitchRow
               title={humanize(source)}
-              subtitle={connectorLine(connector.stats)}
-              value={connector.enabled === true}
+              subtitle={connectorLine(connector)}
+              value={connector.enabled}
               busy={running.has(source)}
               onChanged={tap((on) =>
-                run(source, { enabled: on }, `${humanize(source)} ${on ? "enabled" : "disabled"}.`),
+                run(
+                  source,
+                  () => api.setConnectorEnabled(source, on),
+                  `${humanize(source)} ${on ? "enabled" : "disabled"}.`,
+                ),
               )}
             />
             <Box sx={{ display: "flex", gap: "8px", mt: "4px" }}>

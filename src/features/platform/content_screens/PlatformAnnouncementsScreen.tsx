@@ -7,7 +7,6 @@ import UnarchiveOutlined from "@mui/icons-material/UnarchiveOutlined";
 import { Box } from "@mui/material";
 import { useMemo, useState } from "react";
 import { Fmt } from "../../../core/Fmt";
-import { filled, textOf } from "../../../core/json";
 import { plural } from "../../../core/plural";
 import { useMounted } from "../../../core/useMounted";
 import { useApi } from "../../../runtime/services";
@@ -15,22 +14,22 @@ import { humanize } from "../../../widgets/humanize";
 import { PageScaffold } from "../../../widgets/PageScaffold";
 import { runTap, tap } from "../../../widgets/runTap";
 import { StatusPill } from "../../../widgets/StatusPill";
-import { cInt } from "../../company/company_common";
 import { ChipRow } from "../../organisation/org_common";
 import { OrgFab } from "../../organisation/orgScreenPieces";
 import { pushPage, RecordCard, showRecordSheet } from "../platform_common/platform_views";
 import { type SheetAction, SheetActions } from "../platform_common/SheetActions";
 import { type StdCtx, StdTableView } from "../platform_common/StdTableView";
 import { AnnouncementFormScreen } from "./AnnouncementFormScreen";
-import { type ContentApi, contentApi } from "./contentApi";
+import { type AnnouncementView, announcementsTable, type ContentApi, contentApi } from "./contentApi";
+import type { AnnouncementRow } from "./contentModels";
 
-const VIEWS = [
+const VIEWS: readonly { value: AnnouncementView; label: string }[] = [
   { value: "current", label: "Current" },
   { value: "live", label: "Live" },
   { value: "scheduled", label: "Scheduled" },
   { value: "expired", label: "Expired" },
   { value: "archived", label: "Archived" },
-] as const;
+];
 
 const NOUN = ["announcement", "announcements"] as const;
 const NO_FILTER_KEYS: ReadonlySet<string> = new Set(["status"]);
@@ -42,24 +41,24 @@ function AnnouncementCard({
   archived,
   onOpen,
 }: {
-  row: Record<string, unknown>;
+  row: AnnouncementRow;
   ctx: StdCtx;
   archived: boolean;
   onOpen: () => void;
 }) {
-  const meta = [ctx.opt("targetScope", row.targetScope)];
-  if (filled(row.readCount)) meta.push(plural(cInt(row.readCount), "read"));
-  meta.push(Fmt.date(Fmt.parse(filled(row.startsAt) ? row.startsAt : row.createdAt)));
-  const priority = textOf(row.priority);
+  const meta = [ctx.opt("targetScope", row.cells)];
+  if (row.readCount !== undefined) meta.push(plural(row.readCount, "read"));
+  meta.push(Fmt.date(Fmt.parse(row.startsAt ?? row.createdAt)));
+  const { priority } = row;
   const extra = [
     <StatusPill key="p" label={humanize(priority)} tone={priority === "URGENT" ? "bad" : "info"} />,
   ];
-  if (row.pinned === true) extra.push(<StatusPill key="pin" label="Pinned" tone="warn" />);
+  if (row.pinned) extra.push(<StatusPill key="pin" label="Pinned" tone="warn" />);
   return (
     <RecordCard
-      title={textOf(row.title)}
-      subtitle={textOf(row.body)}
-      status={archived ? "ARCHIVED" : textOf(row.status)}
+      title={row.title}
+      subtitle={row.body}
+      status={archived ? "ARCHIVED" : row.status}
       meta={meta}
       extra={priority === "" ? extra.slice(1) : extra}
       onTap={onOpen}
@@ -72,22 +71,21 @@ export function PlatformAnnouncementsScreen() {
   const client = useApi();
   const api = useMemo(() => contentApi(client), [client]);
   const shown = useMounted();
-  const [view, setView] = useState("current");
+  const [view, setView] = useState<AnnouncementView>("current");
   const [generation, setGeneration] = useState(0);
   const archivedView = view === "archived";
   const changed = () => {
     if (shown.current) setGeneration((n) => n + 1);
   };
 
-  const openForm = async (row?: Record<string, unknown>) => {
+  const openForm = async (row?: AnnouncementRow) => {
     const saved = await pushPage<boolean>(<AnnouncementFormScreen row={row} />);
     if (saved === true) changed();
   };
 
-  const openSheet = (row: Record<string, unknown>, ctx: StdCtx) => {
-    const title = textOf(row.title);
+  const openSheet = (row: AnnouncementRow, ctx: StdCtx) => {
     void runTap(() =>
-      showRecordSheet(ctx.fields, row, title, {
+      showRecordSheet(ctx.fields, row.cells, row.title, {
         extra: [
           <Box key="gap" sx={{ height: 8 }} />,
           <SheetActions
@@ -95,7 +93,7 @@ export function PlatformAnnouncementsScreen() {
             actions={announcementActions(
               row,
               api,
-              archivedView || row.isActive === false,
+              archivedView || row.archived,
               tap(() => openForm(row)),
             )}
             onChanged={changed}
@@ -121,11 +119,10 @@ export function PlatformAnnouncementsScreen() {
         <Box sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
           <StdTableView
             key={`${view}|${generation}`}
-            basePath="/tenants/announcements/table"
+            table={announcementsTable(view)}
             hint="Banners shown to every company (or a chosen group of companies)."
             dateKey="createdAt"
             sortDir="desc"
-            extraQuery={{ [view]: 1 }}
             noFilterKeys={NO_FILTER_KEYS}
             emptyText="No announcements"
             emptyIcon={CampaignOutlined}
@@ -147,12 +144,12 @@ export function PlatformAnnouncementsScreen() {
 
 /** The tiles of a banner's sheet: only "Restore" for an archived one. */
 function announcementActions(
-  row: Record<string, unknown>,
+  row: AnnouncementRow,
   api: ContentApi,
   restoreOnly: boolean,
   onEdit: () => void,
 ): SheetAction[] {
-  const id = textOf(row.id);
+  const { id } = row;
   if (restoreOnly) {
     return [
       {
@@ -163,13 +160,13 @@ function announcementActions(
       },
     ];
   }
-  const pinned = row.pinned === true;
+  const { pinned } = row;
   return [
     { icon: EditOutlined, title: "Edit", leave: onEdit },
     {
       icon: pinned ? PushPin : PushPinOutlined,
       title: pinned ? "Unpin" : "Pin to top",
-      run: () => api.patchAnnouncement(id, { pinned: !pinned }),
+      run: () => api.setAnnouncementPinned(id, !pinned),
       success: pinned ? "Unpinned." : "Pinned.",
     },
     {
@@ -179,7 +176,7 @@ function announcementActions(
       run: () => api.archiveAnnouncement(id),
       success: "Announcement archived.",
       confirm: {
-        title: `Archive “${textOf(row.title)}”?`,
+        title: `Archive “${row.title}”?`,
         message: "Companies stop seeing it. You can restore it from Archived.",
         button: "Archive",
       },

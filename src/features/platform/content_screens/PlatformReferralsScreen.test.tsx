@@ -6,7 +6,8 @@ import { rootNavigator } from "../../../runtime/navigator";
 import { fakeApiUrl as api, useFakeServer } from "../../../test/fakeServer";
 import { renderWithApp } from "../../../test/renderWithApp";
 import { logRequests } from "../../../test/requestLog";
-import { PlatformReferralsScreen, referralNames, rewardDays } from "./PlatformReferralsScreen";
+import { readReferralRow } from "./contentModels";
+import { PlatformReferralsScreen, referralCard, rewardDays } from "./PlatformReferralsScreen";
 
 /** A lazy screen fetches its code on first use, which a busy machine makes slow. */
 const LAZY = { timeout: 20_000 };
@@ -33,7 +34,14 @@ describe("the referral rules", () => {
       { referred: "Globex", referrer: "Acme" },
     ],
   ])("names %j as %j", (row, names) => {
-    expect(referralNames(row)).toEqual(names);
+    const read = readReferralRow(row);
+    expect({ referred: read.referred, referrer: read.referrer }).toEqual(names);
+    // The sheet names both companies in place of their records.
+    expect([read.cells.show("referred"), read.cells.show("referrer")]).toEqual([
+      names.referred,
+      names.referrer,
+    ]);
+    expect(referralCard(read).title).toBe(`${names.referred} ← ${names.referrer}`);
   });
 });
 

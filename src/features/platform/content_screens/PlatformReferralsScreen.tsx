@@ -8,7 +8,6 @@ import { Box } from "@mui/material";
 import { useMemo, useState } from "react";
 import { ApiError } from "../../../core/ApiError";
 import { Fmt } from "../../../core/Fmt";
-import { filled, textOf } from "../../../core/json";
 import { plural } from "../../../core/plural";
 import { typedNumber } from "../../../core/typedNumber";
 import { useMounted } from "../../../core/useMounted";
@@ -21,23 +20,14 @@ import { tap } from "../../../widgets/runTap";
 import { StatTile } from "../../../widgets/StatTile";
 import { showSnack } from "../../../widgets/showSnack";
 import { TileGrid } from "../../../widgets/TileGrid";
-import { cInt } from "../../company/company_common";
 import { runAction } from "../../organisation/org_common";
-import { nameOf } from "../platform_common/platform_helpers";
 import { ActionTile, RecordCard, SwitchRow, showRecordSheet } from "../platform_common/platform_views";
 import { type StdCtx, StdTableView } from "../platform_common/StdTableView";
-import { type ContentApi, contentApi } from "./contentApi";
+import { type ContentApi, contentApi, referralsTable } from "./contentApi";
+import type { ReferralTop as ReferralFigures, ReferralRow } from "./contentModels";
 
 const NOUN = ["referral", "referrals"] as const;
 const DAYS_PROBLEM = "Reward days must be a whole number from 1 to 365.";
-
-/** The two companies of a referral row: the names given, else the names of the company records. */
-export function referralNames(row: Record<string, unknown>): { referrer: string; referred: string } {
-  return {
-    referrer: filled(row.referrerName) ? textOf(row.referrerName) : nameOf(row.referrer),
-    referred: filled(row.referredName) ? textOf(row.referredName) : nameOf(row.referred),
-  };
-}
 
 /** The typed reward days as a number from 1 to 365, or undefined. */
 export function rewardDays(text: string): number | undefined {
@@ -45,19 +35,25 @@ export function rewardDays(text: string): number | undefined {
   return n !== undefined && n >= 1 && n <= 365 ? n : undefined;
 }
 
-function referralCard(row: Record<string, unknown>, ctx: StdCtx) {
-  const names = referralNames(row);
+/** The card texts of one referral: the referred company, then the one that referred it. */
+export function referralCard(row: ReferralRow) {
   const meta = [Fmt.date(row.createdAt)];
-  if (filled(row.rewardDays)) meta.push(plural(cInt(row.rewardDays), "reward day"));
-  if (filled(row.rewardedAt)) meta.push(`Rewarded ${Fmt.date(row.rewardedAt)}`);
+  if (row.rewardDays !== undefined) meta.push(plural(row.rewardDays, "reward day"));
+  if (row.rewardedAt !== undefined) meta.push(`Rewarded ${Fmt.date(row.rewardedAt)}`);
+  return {
+    title: `${row.referred} ← ${row.referrer}`,
+    subtitle: `Code ${row.code ?? "—"}`,
+    status: row.status,
+    meta,
+  };
+}
+
+function ReferralCard(row: ReferralRow, ctx: StdCtx) {
   return (
     <RecordCard
-      title={`${names.referred} ← ${names.referrer}`}
-      subtitle={`Code ${filled(row.code) ? textOf(row.code) : "—"}`}
-      status={textOf(row.status)}
+      {...referralCard(row)}
       icon={CardGiftcardOutlined}
-      meta={meta}
-      onTap={tap(() => showRecordSheet(ctx.fields, { ...row, ...names }, "Referral"))}
+      onTap={tap(() => showRecordSheet(ctx.fields, row.cells, "Referral"))}
     />
   );
 }
@@ -67,7 +63,7 @@ export function PlatformReferralsScreen() {
   return (
     <PageScaffold title="Referrals">
       <StdTableView
-        basePath="/tenants/referrals/table"
+        table={referralsTable}
         hint="Company-to-company referrals and the free days they earned."
         dateKey="createdAt"
         sortDir="desc"
@@ -75,7 +71,7 @@ export function PlatformReferralsScreen() {
         emptyIcon={CardGiftcardOutlined}
         top={<ReferralTop />}
         noun={NOUN}
-        rowBuilder={referralCard}
+        rowBuilder={ReferralCard}
       />
     </PageScaffold>
   );
@@ -106,25 +102,22 @@ function ReferralSettings({
   api,
   onChanged,
 }: {
-  top: Awaited<ReturnType<ContentApi["referralTop"]>>;
+  top: ReferralFigures;
   api: ContentApi;
   onChanged: () => void;
 }) {
   const shown = useMounted();
   const [busy, setBusy] = useState(false);
-  const { stats, config } = top;
-  const enabled = config.referralEnabled === true;
-  const days = filled(config.referralRewardDays) ? textOf(config.referralRewardDays) : undefined;
-
-  const change = async (body: Record<string, unknown>, success: string) => {
-    if (await runAction(shown, () => api.setReferralConfig(body), { success })) {
-      if (shown.current) onChanged();
-    }
-  };
+  const stats = top;
+  const enabled = top.referralEnabled;
+  const days = top.referralRewardDays;
 
   const toggle = async (on: boolean) => {
     setBusy(true);
-    await change({ referralEnabled: on }, `Referral programme ${on ? "on" : "off"}.`);
+    const success = `Referral programme ${on ? "on" : "off"}.`;
+    if (await runAction(shown, () => api.setReferralEnabled(on), { success })) {
+      if (shown.current) onChanged();
+    }
     if (shown.current) setBusy(false);
   };
 
@@ -136,10 +129,10 @@ function ReferralSettings({
       async (answer) => {
         const n = rewardDays(answer);
         if (n === undefined) throw new ApiError(DAYS_PROBLEM);
-        await api.setReferralConfig({ referralRewardDays: n });
+        await api.setReferralRewardDays(n);
         return n;
       },
-      { initial: days ?? "", required: true },
+      { initial: days === undefined ? "" : String(days), required: true },
     );
     if (!sent || !shown.current) return;
     showSnack(`Reward set to ${plural(sent.answer, "day")}.`);
@@ -150,18 +143,13 @@ function ReferralSettings({
     <Box sx={{ display: "flex", flexDirection: "column", gap: "10px" }}>
       <TileGrid
         tiles={[
-          <StatTile
-            key="p"
-            label="Pending"
-            value={String(cInt(stats.pending))}
-            icon={HourglassEmptyOutlined}
-          />,
-          <StatTile key="r" label="Rewarded" value={String(cInt(stats.rewarded))} icon={RedeemOutlined} />,
-          <StatTile key="v" label="Voided" value={String(cInt(stats.voided))} icon={BlockOutlined} />,
+          <StatTile key="p" label="Pending" value={String(stats.pending)} icon={HourglassEmptyOutlined} />,
+          <StatTile key="r" label="Rewarded" value={String(stats.rewarded)} icon={RedeemOutlined} />,
+          <StatTile key="v" label="Voided" value={String(stats.voided)} icon={BlockOutlined} />,
           <StatTile
             key="d"
             label="Days granted"
-            value={String(cInt(stats.totalRewardDays))}
+            value={String(stats.totalRewardDays)}
             icon={CalendarMonthOutlined}
           />,
         ]}
@@ -176,7 +164,7 @@ function ReferralSettings({
         />
         <ActionTile
           icon={EditCalendarOutlined}
-          title={`Reward: ${days === undefined ? "— days" : plural(cInt(days), "day")}`}
+          title={`Reward: ${days === undefined ? "— days" : plural(days, "day")}`}
           subtitle="Free days granted per successful referral (1–365)"
           onTap={tap(() => editDays())}
         />

@@ -6,6 +6,7 @@ import { rootNavigator } from "../../../runtime/navigator";
 import { fakeApiUrl as api, useFakeServer } from "../../../test/fakeServer";
 import { renderWithApp } from "../../../test/renderWithApp";
 import { logRequests } from "../../../test/requestLog";
+import { readBulkOutcome, readFlagRow } from "../platform_common/tenantModels";
 import {
   BulkFlagsScreen,
   bulkMessage,
@@ -52,11 +53,11 @@ describe("the feature flags", () => {
     ],
     [{}, "0 companies changed.", false],
   ])("the snack of %j", (data, text, error) => {
-    expect(bulkResult(data)).toEqual({ text, error });
+    expect(bulkResult(readBulkOutcome(data))).toEqual({ text, error });
   });
 
   it("counts only the boolean true as on", () => {
-    expect(flagCard({ name: "A", flags: { payroll: true, kra: "true" } })).toMatchObject({
+    expect(flagCard(readFlagRow({ name: "A", flags: { payroll: true, kra: "true" } }))).toMatchObject({
       subtitle: "1 of 9 modules on",
       on: ["Payroll"],
     });

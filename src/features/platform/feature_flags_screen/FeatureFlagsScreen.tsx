@@ -14,7 +14,6 @@ import {
 } from "@mui/material";
 import { useRef, useState } from "react";
 import { ApiError } from "../../../core/ApiError";
-import { isRecord, textOf } from "../../../core/json";
 import { AppColors } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
 import { rootNavigator } from "../../../runtime/navigator";
@@ -30,14 +29,12 @@ import { StatusPill } from "../../../widgets/StatusPill";
 import { showSnack } from "../../../widgets/showSnack";
 import { Tip } from "../../../widgets/Tip";
 import { FormErrorBox, plural } from "../../organisation/org_common";
-import { listOf, oneOf } from "../../reports/report_common";
 import { FlagToggles } from "../companies_screen/company_controls";
 import { FlagDef, flagLabel } from "../platform_common/platform_helpers";
 import { pushPage, RecordCard } from "../platform_common/platform_views";
-import { platformApi } from "../platform_common/platformApi";
+import { featureFlagsTable, platformApi } from "../platform_common/platformApi";
 import { type StdTableHandle, StdTableView } from "../platform_common/StdTableView";
-
-type Row = Record<string, unknown>;
+import type { BulkOutcome, FlagRow, MatrixCompany } from "../platform_common/tenantModels";
 
 const NOUN = ["company", "companies"] as const;
 const MAX_SELECTED = 100;
@@ -45,17 +42,13 @@ const NO_FILTER: ReadonlySet<string> = new Set(
   ["visionboards", "succession", "ai_insights", "webhooks"].map((k) => `flag_${k}`),
 );
 
-const flagsOf = (row: Row): Row => (isRecord(row.flags) ? row.flags : {});
-/** Only the boolean true counts as on; the text "true" does not. */
-const isOn = (row: Row, key: string) => flagsOf(row)[key] === true;
-
 /** The card texts of one company's modules. */
-export function flagCard(row: Row) {
-  const on = FlagDef.filter((f) => isOn(row, f.key));
+export function flagCard(row: FlagRow) {
+  const on = FlagDef.filter((f) => row.flags[f.key] === true);
   return {
-    title: textOf(row.name),
+    title: row.name,
     subtitle: `${on.length} of ${FlagDef.length} modules on`,
-    status: textOf(row.status),
+    status: row.status,
     on: on.map((f) => f.label),
   };
 }
@@ -76,23 +69,21 @@ export function bulkMessage(enable: boolean, label: string, names: readonly stri
 }
 
 /** The snack after a bulk change, and whether it reports a failure. */
-export function bulkResult(data: Row): { text: string; error: boolean } {
-  const n = (key: string) => (Array.isArray(data[key]) ? (data[key] as unknown[]).length : 0);
-  const already = n("skippedState") + n("skippedPermission");
-  const failed = n("failed");
-  let text = `${plural(n("changed"), "company", "companies")} changed`;
+export function bulkResult(outcome: BulkOutcome): { text: string; error: boolean } {
+  const already = outcome.skippedState + outcome.skippedPermission;
+  const { failed } = outcome;
+  let text = `${plural(outcome.changed, "company", "companies")} changed`;
   if (already >= 1) text += `, ${already} already set`;
   if (failed >= 1) text += `, ${failed} failed`;
   return { text: `${text}.`, error: failed >= 1 };
 }
 
-function openCompanySheet(row: Row): Promise<unknown> {
-  const flags = Object.fromEntries(Object.entries(flagsOf(row)).map(([k, v]) => [k, v === true]));
+function openCompanySheet(row: FlagRow): Promise<unknown> {
   return rootNavigator.openSheet(() => (
     <Box sx={{ maxHeight: "85vh", overflowY: "auto", p: "16px 20px 24px" }}>
-      <Box sx={{ fontSize: 16, fontWeight: 700, color: AppColors.ink }}>{textOf(row.name)}</Box>
+      <Box sx={{ fontSize: 16, fontWeight: 700, color: AppColors.ink }}>{row.name}</Box>
       <Box sx={{ fontSize: 12.5, color: AppColors.muted, mb: "8px" }}>Changes save immediately.</Box>
-      <FlagToggles companyId={textOf(row.id)} flags={flags} />
+      <FlagToggles companyId={row.id} flags={row.flags} />
     </Box>
   ));
 }
@@ -117,7 +108,7 @@ export function FeatureFlagsScreen() {
     >
       <StdTableView
         ref={table}
-        basePath="/tenants/feature-flags/table"
+        table={featureFlagsTable}
         hint="Which modules each company has. Tap a company to switch modules; use the bulk button to change many at once."
         sortKey="createdAt"
         sortDir="asc"
@@ -153,13 +144,7 @@ export function BulkFlagsScreen({ close }: { close: (done?: boolean) => void }) 
   return (
     <PageScaffold title="Bulk module change">
       <AsyncLoader
-        load={async () =>
-          listOf(await platformApi(api).featureFlagMatrix()).map((r) => ({
-            id: textOf(r.id),
-            name: textOf(r.name),
-            flags: isRecord(r.flags) ? r.flags : {},
-          }))
-        }
+        load={() => platformApi(api).featureFlagMatrix()}
         builder={(companies) => (
           <BulkBody companies={companies} selected={selected} setSelected={setSelected} close={close} />
         )}
@@ -174,7 +159,7 @@ function BulkBody({
   setSelected,
   close,
 }: {
-  companies: readonly { id: string; name: string; flags: Row }[];
+  companies: readonly MatrixCompany[];
   selected: string[];
   setSelected: (next: string[]) => void;
   close: (done?: boolean) => void;
@@ -206,22 +191,15 @@ function BulkBody({
     );
     if (!sure || !shown.current) return;
     setError(undefined);
-    let data: Row;
+    let outcome: BulkOutcome;
     try {
-      data = oneOf(
-        await platformApi(api).bulkFeatureFlags({
-          action: enable ? "enable_flag" : "disable_flag",
-          ids: [...selected],
-          value: key,
-          preview: false,
-        }),
-      );
+      outcome = await platformApi(api).bulkFeatureFlags({ enable, moduleKey: key, companyIds: selected });
     } catch (failure) {
       if (shown.current) setError(ApiError.from(failure).message);
       return;
     }
     if (!shown.current) return;
-    const result = bulkResult(data);
+    const result = bulkResult(outcome);
     showSnack(result.text, { error: result.error });
     close(true);
   };

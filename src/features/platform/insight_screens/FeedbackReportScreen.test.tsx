@@ -4,7 +4,15 @@ import { afterEach, describe, expect, it } from "vitest";
 import { rootNavigator } from "../../../runtime/navigator";
 import { fakeApiUrl as api, useFakeServer } from "../../../test/fakeServer";
 import { renderWithApp } from "../../../test/renderWithApp";
-import { FeedbackReportScreen, feedbackCard } from "./FeedbackReportScreen";
+import { feedbackCard as cardOf, FeedbackReportScreen } from "./FeedbackReportScreen";
+import { readFeedbackOverview } from "./insightReportModels";
+
+/** A company row's card, the row read as the API object reads the overview. */
+const feedbackCard = (row: Record<string, unknown>) => {
+  const [read] = readFeedbackOverview({ rows: [row] }, {}).rows;
+  if (!read) throw new Error("No row read.");
+  return cardOf(read);
+};
 
 describe("the feedback report", () => {
   const server = useFakeServer();

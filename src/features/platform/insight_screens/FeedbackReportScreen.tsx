@@ -7,7 +7,6 @@ import TableChartOutlined from "@mui/icons-material/TableChartOutlined";
 import { Box, Button } from "@mui/material";
 import { useCallback, useState } from "react";
 import { Fmt } from "../../../core/Fmt";
-import { isRecord, textOf } from "../../../core/json";
 import { plural } from "../../../core/plural";
 import { AppColors } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
@@ -21,69 +20,51 @@ import { tap } from "../../../widgets/runTap";
 import { SectionHeader } from "../../../widgets/SectionHeader";
 import { StatTile } from "../../../widgets/StatTile";
 import { TileGrid } from "../../../widgets/TileGrid";
-import { cInt } from "../../company/company_common";
-import { listOf, mapOf, oneOf, pickOption, postAndOpen, showDetailSheet } from "../../reports/report_common";
+import { pickOption, postAndOpen, showDetailSheet } from "../../reports/report_common";
 import { RecordCard, RefreshBody } from "../platform_common/platform_views";
+import type { FeedbackOverview, FeedbackRow } from "./insightReportModels";
 import { insightsApi } from "./insightsApi";
 import { _monthLabel } from "./PlatformAnalyticsScreen";
 
-type Rec = Record<string, unknown>;
-
-/** What both workbook downloads send: every company, the month shown. */
-export function downloadBody(data: Rec) {
-  return {
-    companyScope: "ALL",
-    tenantIds: [],
-    periodKey: textOf(data.periodKey),
-    periodKeyTo: null,
-    round: null,
-  };
-}
-
-const visibleScores = (row: Rec) => listOf({ data: row.scores }).filter((s) => s.hidden !== true);
-
 /** A company's card: its month's cycle, or why it has none; a tap opens it when there is something to show. */
-export function feedbackCard(row: Rec) {
-  const cycle = mapOf(row.cycle);
-  const hasCycle = Object.keys(cycle).length > 0;
-  const on = row.enabled === true;
+export function feedbackCard(row: FeedbackRow) {
+  const { cycle, scores } = row;
+  const on = row.enabled;
   const subtitle = !on
     ? "Monthly feedback is off"
-    : hasCycle
-      ? `${cInt(cycle.submitted)}/${cInt(cycle.invited)} submitted · due ${Fmt.date(cycle.dueAt)}`
+    : cycle
+      ? `${cycle.submitted}/${cycle.invited} submitted · due ${Fmt.date(cycle.dueAt)}`
       : "No cycle for this period";
-  const meta = [`Form ${humanize(textOf(row.formStatus) || "none")}`];
-  if (row.companyEmailConfigured === false) meta.push("Company email not set up");
-  const scores = visibleScores(row);
+  const meta = [`Form ${humanize(row.formStatus || "none")}`];
+  if (row.emailNotSetUp) meta.push("Company email not set up");
+  const count = (n: number | undefined) => String(n ?? 0);
   return {
-    title: textOf(row.name),
+    title: row.name,
     subtitle,
-    trailing: hasCycle ? `${cInt(cycle.completion)}%` : undefined,
-    status: hasCycle ? textOf(cycle.status) : on ? "PENDING" : "INACTIVE",
+    trailing: cycle ? `${cycle.completion}%` : undefined,
+    status: cycle ? cycle.status : on ? "PENDING" : "INACTIVE",
     meta,
-    tappable: hasCycle || scores.length > 0,
+    tappable: cycle !== undefined || scores.length > 0,
     rows: [
-      ["Invited", String(cInt(cycle.invited))],
-      ["Submitted", String(cInt(cycle.submitted))],
-      ["Not submitted", String(cInt(cycle.notSubmitted))],
-      ["Drafts", String(cInt(cycle.draft))],
-      ["Email failures", String(cInt(cycle.emailFailed))],
-      ["Reminders sent", String(cInt(cycle.remindersSent))],
+      ["Invited", count(cycle?.invited)],
+      ["Submitted", count(cycle?.submitted)],
+      ["Not submitted", count(cycle?.notSubmitted)],
+      ["Drafts", count(cycle?.draft)],
+      ["Email failures", count(cycle?.emailFailed)],
+      ["Reminders sent", count(cycle?.remindersSent)],
       ...scores.map(
         (s) =>
           [
-            textOf(s.label),
-            s.average === undefined || s.average === null
-              ? "—"
-              : `${textOf(s.average)} / 5 · ${plural(cInt(s.respondents), "response")}`,
+            s.label,
+            s.average === undefined ? "—" : `${s.average} / 5 · ${plural(s.respondents, "response")}`,
           ] as const,
       ),
     ] as (readonly [string, string])[],
-    sheetSubtitle: `Feedback · ${_monthLabel(textOf(cycle.periodKey))}`,
+    sheetSubtitle: `Feedback · ${_monthLabel(cycle?.periodKey ?? "")}`,
   };
 }
 
-function FeedbackCard({ row }: { row: Rec }) {
+function FeedbackCard({ row }: { row: FeedbackRow }) {
   const card = feedbackCard(row);
   return (
     <RecordCard
@@ -108,13 +89,7 @@ export { FeedbackCard as _feedbackCard };
 export function FeedbackReportScreen() {
   const api = useApi();
   const [period, setPeriod] = useState<string | null>(null);
-  const load = useCallback(async () => {
-    const [overview, status] = await Promise.all([
-      insightsApi(api).feedbackOverview(period === null ? {} : { periodKey: period }),
-      insightsApi(api).feedbackReportStatus(),
-    ]);
-    return { ...oneOf(overview), _status: oneOf(status) };
-  }, [api, period]);
+  const load = useCallback(() => insightsApi(api).feedback(period ?? undefined), [api, period]);
   return (
     <PageScaffold title="Feedback report">
       <AsyncLoader
@@ -128,17 +103,17 @@ export function FeedbackReportScreen() {
   );
 }
 
-function FeedbackBody(props: { data: Rec; reload: () => Promise<void>; onPeriod: (key: string) => void }) {
+function FeedbackBody(props: {
+  data: FeedbackOverview;
+  reload: () => Promise<void>;
+  onPeriod: (key: string) => void;
+}) {
   const api = useApi();
   const shown = useMounted();
   const { data } = props;
-  const status = mapOf(data._status);
-  const periods = Array.isArray(data.periods) ? data.periods.map(textOf) : [];
-  const rows = listOf({ data: data.rows });
-  const periodKey = textOf(data.periodKey);
-  const nextRun = status.nextRun;
-  const nextAt = isRecord(nextRun) ? nextRun.at : nextRun;
-  const failed = cInt(status.failedLast7Days);
+  const status = data;
+  const { periods, rows, periodKey, nextRun } = data;
+  const failed = status.failedLast7Days;
   const change = async () => {
     const key = await pickOption(
       periods.map((p) => [p, _monthLabel(p)] as const),
@@ -147,7 +122,8 @@ function FeedbackBody(props: { data: Rec; reload: () => Promise<void>; onPeriod:
     );
     if (key) props.onPeriod(key);
   };
-  const body = downloadBody(data);
+  const consolidated = insightsApi(api).feedbackWorkbook("consolidated", periodKey);
+  const companyWise = insightsApi(api).feedbackWorkbook("companyWise", periodKey);
   return (
     <RefreshBody onRefresh={props.reload}>
       <Box sx={{ display: "flex", alignItems: "center", gap: "8px", mb: "8px" }}>
@@ -166,20 +142,20 @@ function FeedbackBody(props: { data: Rec; reload: () => Promise<void>; onPeriod:
             key="companies"
             label="Companies"
             value={String(rows.length)}
-            hint={`${rows.filter((r) => r.enabled === true).length} with feedback on`}
+            hint={`${rows.filter((r) => r.enabled).length} with feedback on`}
             icon={ApartmentOutlined}
           />,
           <StatTile
             key="schedules"
             label="Scheduled reports"
-            value={`${cInt(status.activeSchedules)}/${cInt(status.schedules)}`}
-            hint={nextRun === undefined || nextRun === null ? undefined : `Next ${Fmt.dateTime(nextAt)}`}
+            value={`${status.activeSchedules}/${status.schedules}`}
+            hint={nextRun === undefined ? undefined : `Next ${Fmt.dateTime(nextRun.at)}`}
             icon={ScheduleSendOutlined}
           />,
           <StatTile
             key="runs"
             label="Reports generated"
-            value={String(cInt(status.runs))}
+            value={String(status.runs)}
             hint={failed >= 1 ? `${failed} failed this week` : undefined}
             icon={DescriptionOutlined}
           />,
@@ -190,30 +166,14 @@ function FeedbackBody(props: { data: Rec; reload: () => Promise<void>; onPeriod:
           expand
           label="Download consolidated report"
           icon={<DownloadOutlined />}
-          onPressed={() =>
-            postAndOpen(
-              shown,
-              api,
-              "/tenants/monthly-feedback/report/download",
-              body,
-              `employee-feedback-report-${periodKey}.xlsx`,
-            )
-          }
+          onPressed={() => postAndOpen(shown, api, consolidated.path, consolidated.body, consolidated.name)}
         />
         <BusyButton
           expand
           outlined
           label="Download company-wise workbook"
           icon={<TableChartOutlined />}
-          onPressed={() =>
-            postAndOpen(
-              shown,
-              api,
-              "/tenants/monthly-feedback/report/company-wise",
-              body,
-              `employee-feedback-company-wise-${periodKey}.xlsx`,
-            )
-          }
+          onPressed={() => postAndOpen(shown, api, companyWise.path, companyWise.body, companyWise.name)}
         />
       </Box>
       <Box sx={{ mt: "16px" }}>

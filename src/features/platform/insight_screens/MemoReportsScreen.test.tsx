@@ -1,76 +1,20 @@
 import { act, fireEvent, screen } from "@testing-library/react";
-import { afterEach, describe, expect, it, vi } from "vitest";
-import type { ApiClient } from "../../../core/ApiClient";
+import { afterEach, describe, expect, it } from "vitest";
 import { rootNavigator } from "../../../runtime/navigator";
 import { useFakeServer } from "../../../test/fakeServer";
 import { renderWithApp } from "../../../test/renderWithApp";
-import {
-  MemoReportsScreen,
-  memoPage,
-  memoPeople,
-  monthDownload,
-  runDownload,
-  scheduleLine,
-} from "./MemoReportsScreen";
-
-function stubApi(total: number) {
-  const get = vi.fn(async () => ({ data: { rows: [{ id: 1 }, "junk"], total } }));
-  return { api: { get } as unknown as ApiClient, get };
-}
+import { readMemoOverview, readMemoRecord } from "./insightReportModels";
+import { MemoReportsScreen, memoPeople, scheduleLine } from "./MemoReportsScreen";
 
 describe("memo reports", () => {
   const server = useFakeServer();
   afterEach(() => act(() => rootNavigator.popToRoot()));
 
   it.each([
-    [25, 1, false],
-    [26, 1, true],
-    [50, 2, false],
-  ])("with %i in all, page %i has more: %s", async (total, page, more) => {
-    const { api, get } = stubApi(total);
-    const result = await memoPage(api, "/tenants/memo-reports/runs", page, 25, { q: "late" });
-    expect(get).toHaveBeenCalledWith("/tenants/memo-reports/runs", {
-      query: { q: "late", page: String(page), pageSize: "25" },
-    });
-    expect([result.items, result.hasMore, result.total]).toEqual([[{ id: 1 }], more, total]);
-  });
-
-  it("downloads this month up to today under today's name", () => {
-    expect(monthDownload(new Date(2025, 2, 10, 15))).toEqual({
-      query: { fromDate: "2025-03-01", toDate: "2025-03-10" },
-      name: "memo-report-2025-03-10.xlsx",
-    });
-  });
-
-  it.each([
-    [
-      "both days and a name",
-      { id: "r1", fromYmd: "2025-03-01", toYmd: "2025-03-02", attachment: { name: "a.xlsx" } },
-      "a.xlsx",
-    ],
-    [
-      "an attachment without a name",
-      { id: "r 2", fromYmd: "2025-03-01", toYmd: "2025-03-02", attachment: {} },
-      "memo-report-r 2.xlsx",
-    ],
-    ["no end day", { id: "r3", fromYmd: "2025-03-01" }, undefined],
-    ["no days", { id: "r4" }, undefined],
-    ["no id", { id: null, fromYmd: "2025-03-01", toYmd: "2025-03-02" }, undefined],
-  ])("a run with %s", (_name, run, name) => {
-    expect(runDownload(run)?.name).toBe(name);
-  });
-
-  it("encodes the run's id in its attachment path", () => {
-    expect(runDownload({ id: "a/b", fromYmd: "2025-03-01", toYmd: "2025-03-01" })?.path).toBe(
-      "/tenants/memo-reports/runs/a%2Fb/attachment",
-    );
-  });
-
-  it.each([
     [{ sender: "Asha", recipients: 12 }, "Asha → 12 people"],
     [{ sender: "Asha", recipient: "Ravi", recipients: 12 }, "Asha → Ravi"],
   ])("the people line of %o", (record, line) => {
-    expect(memoPeople(record)).toBe(line);
+    expect(memoPeople(readMemoRecord(record))).toBe(line);
   });
 
   it.each([
@@ -78,7 +22,7 @@ describe("memo reports", () => {
     [{ enabled: false, sendTime: "09:00" }, "Off"],
     [{}, "Off"],
   ])("the schedule of %o reads %s", (settings, line) => {
-    expect(scheduleLine(settings)).toBe(line);
+    expect(scheduleLine(readMemoOverview({}, settings).settings)).toBe(line);
   });
 
   it("searches from page 1 and sends no empty search", async () => {
@@ -100,9 +44,9 @@ describe("memo reports", () => {
     await screen.findAllByText("Asha Admin → 12 people");
     // The list may go on to page 2 by itself in the test's page; every new search starts at page 1.
     expect(asked.filter((q) => !q.includes("page=2"))).toEqual([
-      "?sort=sentAt&dir=desc&page=1&pageSize=25",
-      "?q=MEMO-1003&sort=sentAt&dir=desc&page=1&pageSize=25",
-      "?sort=sentAt&dir=desc&page=1&pageSize=25",
+      "?page=1&pageSize=25&sort=sentAt&dir=desc",
+      "?page=1&pageSize=25&q=MEMO-1003&sort=sentAt&dir=desc",
+      "?page=1&pageSize=25&sort=sentAt&dir=desc",
     ]);
   });
 });

@@ -2,13 +2,8 @@ import DownloadOutlined from "@mui/icons-material/DownloadOutlined";
 import MailOutlined from "@mui/icons-material/MailOutlined";
 import OutboxOutlined from "@mui/icons-material/OutboxOutlined";
 import { Box } from "@mui/material";
-import { startOfMonth } from "date-fns";
 import { useCallback, useState } from "react";
-import type { ApiClient } from "../../../core/ApiClient";
-import { ymd } from "../../../core/ApiClient";
 import { Fmt } from "../../../core/Fmt";
-import { isRecord, textOf } from "../../../core/json";
-import { apiPath, usableId } from "../../../core/paths";
 import { plural } from "../../../core/plural";
 import { AppColors } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
@@ -19,73 +14,30 @@ import { EmptyView } from "../../../widgets/EmptyView";
 import { humanize } from "../../../widgets/humanize";
 import { InfoRow } from "../../../widgets/InfoRow";
 import { PagedList } from "../../../widgets/PagedList";
-import { PageResult } from "../../../widgets/PageResult";
 import { Panel } from "../../../widgets/Panel";
 import { runTap, tap } from "../../../widgets/runTap";
 import { StatTile } from "../../../widgets/StatTile";
 import { StatusPill } from "../../../widgets/StatusPill";
 import { TabbedPage } from "../../../widgets/TabbedPage";
 import { TileGrid } from "../../../widgets/TileGrid";
-import { cInt } from "../../company/company_common";
 import { ChartCard, HBarList, ProportionBar } from "../../reports/report_charts";
-import {
-  downloadAndOpen,
-  listOf,
-  mapOf,
-  oneOf,
-  SearchBox,
-  showDetailSheet,
-} from "../../reports/report_common";
+import { downloadAndOpen, SearchBox, showDetailSheet } from "../../reports/report_common";
 import { toneFor } from "../platform_common/platform_helpers";
 import { RecordCard, RefreshBody } from "../platform_common/platform_views";
+import type { MemoRecord, MemoSettings, MemoStats } from "./insightReportModels";
 import { insightsApi } from "./insightsApi";
-
-type Rec = Record<string, unknown>;
-
-/**
- * One page of a memo list: these lists page by "pageSize" and answer {"data": {"rows", "total"}}, which the common
- * page reader does not know.
- */
-export async function memoPage(
-  api: ApiClient,
-  path: string,
-  page: number,
-  size: number,
-  extra: Record<string, string> = {},
-): Promise<PageResult<Rec>> {
-  const body = await insightsApi(api).memoList(path, {
-    ...extra,
-    page: String(page),
-    pageSize: String(size),
-  });
-  const data = oneOf(body);
-  const rows = Array.isArray(data.rows) ? data.rows.filter(isRecord) : [];
-  const total = cInt(data.total);
-  return new PageResult(rows, page * size < total, total);
-}
-
-/** This month's workbook as the overview downloads it on `today`. */
-export function monthDownload(today: Date) {
-  return {
-    query: { fromDate: ymd(startOfMonth(today)), toDate: ymd(today) },
-    name: `memo-report-${ymd(today)}.xlsx`,
-  };
-}
 
 const withAddress = (name: string, address: string) => (address === "" ? name : `${name} <${address}>`);
 
 /** The "sender → recipient" line of a memo. */
-export function memoPeople(record: Rec): string {
-  const to =
-    record.recipient === undefined || record.recipient === null
-      ? plural(cInt(record.recipients), "person", "people")
-      : textOf(record.recipient);
-  return `${textOf(record.sender)} → ${to}`;
+export function memoPeople(record: MemoRecord): string {
+  const to = record.recipient ?? plural(record.recipients, "person", "people");
+  return `${record.sender} → ${to}`;
 }
 
 /** The daily report e-mail's schedule line. */
-export function scheduleLine(settings: Rec): string {
-  return settings.enabled === true ? `On · ${textOf(settings.sendTime)} ${textOf(settings.timezone)}` : "Off";
+export function scheduleLine(settings: MemoSettings): string {
+  return settings.enabled ? `On · ${settings.sendTime} ${settings.timezone}` : "Off";
 }
 
 /** Memos across all companies: the overview, every memo, and the daily report e-mails sent. */
@@ -104,13 +56,7 @@ export function MemoReportsScreen() {
 
 function MemoOverview() {
   const api = useApi();
-  const load = useCallback(async () => {
-    const [stats, settings] = await Promise.all([
-      insightsApi(api).memoStats(),
-      insightsApi(api).memoSettings(),
-    ]);
-    return { ...oneOf(stats), _settings: oneOf(settings) };
-  }, [api]);
+  const load = useCallback(() => insightsApi(api).memoOverview(), [api]);
   return (
     <AsyncLoader
       load={load}
@@ -120,17 +66,21 @@ function MemoOverview() {
   );
 }
 
-function OverviewBody({ data, reload }: { data: Rec; reload: () => Promise<void> }) {
+function OverviewBody({
+  data,
+  reload,
+}: {
+  data: { stats: MemoStats; settings: MemoSettings };
+  reload: () => Promise<void>;
+}) {
   const api = useApi();
   const shown = useMounted();
-  const all = mapOf(data.allTime);
-  const delivery = mapOf(all.delivery);
-  const ack = mapOf(all.ack);
-  const settings = mapOf(data._settings);
-  const recipients = Array.isArray(settings.recipients) ? settings.recipients.map(textOf).join(", ") : "";
+  const { stats, settings } = data;
+  const { delivery, ack } = stats;
+  const recipients = settings.recipients.join(", ");
   const download = async () => {
-    const file = monthDownload(new Date());
-    await downloadAndOpen(shown, api, "/tenants/memo-reports/download", file.name, { query: file.query });
+    const file = insightsApi(api).memoMonthFile(new Date());
+    await downloadAndOpen(shown, api, file.path, file.name, { query: file.query });
   };
   return (
     <RefreshBody onRefresh={reload}>
@@ -139,18 +89,13 @@ function OverviewBody({ data, reload }: { data: Rec; reload: () => Promise<void>
           <StatTile
             key="all"
             label="Memos (all time)"
-            value={String(cInt(all.memos))}
-            hint={`${plural(cInt(all.companies), "company", "companies")} · ${plural(cInt(all.recipients), "recipient")}`}
+            value={String(stats.memos)}
+            hint={`${plural(stats.companies, "company", "companies")} · ${plural(stats.recipients, "recipient")}`}
             icon={MailOutlined}
           />,
-          <StatTile key="today" label="Today" value={String(cInt(data.today))} icon={MailOutlined} />,
-          <StatTile key="week" label="This week" value={String(cInt(data.thisWeek))} icon={MailOutlined} />,
-          <StatTile
-            key="month"
-            label="This month"
-            value={String(cInt(data.thisMonth))}
-            icon={MailOutlined}
-          />,
+          <StatTile key="today" label="Today" value={String(stats.today)} icon={MailOutlined} />,
+          <StatTile key="week" label="This week" value={String(stats.thisWeek)} icon={MailOutlined} />,
+          <StatTile key="month" label="This month" value={String(stats.thisMonth)} icon={MailOutlined} />,
         ]}
       />
       <Box sx={{ mt: "12px", display: "flex", flexDirection: "column", gap: "12px" }}>
@@ -160,11 +105,11 @@ function OverviewBody({ data, reload }: { data: Rec; reload: () => Promise<void>
             chart={
               <ProportionBar
                 items={[
-                  { label: "Accepted", value: cInt(delivery.accepted), color: AppColors.success },
-                  { label: "Pending", value: cInt(delivery.pending), color: AppColors.amber },
-                  { label: "Failed", value: cInt(delivery.failed), color: AppColors.danger },
-                  { label: "Bounced", value: cInt(delivery.bounced), color: AppColors.primary },
-                  { label: "Not recorded", value: cInt(delivery.notRecorded), color: AppColors.muted },
+                  { label: "Accepted", value: delivery.accepted, color: AppColors.success },
+                  { label: "Pending", value: delivery.pending, color: AppColors.amber },
+                  { label: "Failed", value: delivery.failed, color: AppColors.danger },
+                  { label: "Bounced", value: delivery.bounced, color: AppColors.primary },
+                  { label: "Not recorded", value: delivery.notRecorded, color: AppColors.muted },
                 ]}
               />
             }
@@ -176,9 +121,9 @@ function OverviewBody({ data, reload }: { data: Rec; reload: () => Promise<void>
             chart={
               <ProportionBar
                 items={[
-                  { label: "Acknowledged", value: cInt(ack.acknowledged), color: AppColors.success },
-                  { label: "Pending", value: cInt(ack.pending), color: AppColors.amber },
-                  { label: "Not required", value: cInt(ack.notRequired), color: "#498AC4" },
+                  { label: "Acknowledged", value: ack.acknowledged, color: AppColors.success },
+                  { label: "Pending", value: ack.pending, color: AppColors.amber },
+                  { label: "Not required", value: ack.notRequired, color: "#498AC4" },
                 ]}
               />
             }
@@ -189,10 +134,10 @@ function OverviewBody({ data, reload }: { data: Rec; reload: () => Promise<void>
             title="By company"
             chart={
               <HBarList
-                items={listOf({ data: data.companies }).map((c) => ({
-                  label: textOf(c.name),
-                  value: cInt(c.memos),
-                  hint: `${cInt(c.failed)} failed · ${cInt(mapOf(c.ack).pending)} awaiting acknowledgement`,
+                items={stats.byCompany.map((c) => ({
+                  label: c.name,
+                  value: c.memos,
+                  hint: `${c.failed} failed · ${c.ackPending} awaiting acknowledgement`,
                 }))}
               />
             }
@@ -206,8 +151,8 @@ function OverviewBody({ data, reload }: { data: Rec; reload: () => Promise<void>
           <InfoRow label="Recipients" value={recipients} />
           <InfoRow label="Next run" value={Fmt.dateTime(settings.nextRunAt)} />
           <InfoRow label="Last run" value={Fmt.dateTime(settings.lastRunAt)} />
-          {settings.lastError === undefined || settings.lastError === null ? null : (
-            <InfoRow label="Last error" value={textOf(settings.lastError)} />
+          {settings.lastError === undefined ? null : (
+            <InfoRow label="Last error" value={settings.lastError} />
           )}
         </Panel>
         <BusyButton
@@ -221,28 +166,28 @@ function OverviewBody({ data, reload }: { data: Rec; reload: () => Promise<void>
   );
 }
 
-function openRecord(record: Rec) {
-  const detail = mapOf(record.detail);
+function openRecord(record: MemoRecord) {
+  const { detail } = record;
   const rows: [string, string][] = [
-    ["Company", textOf(record.company)],
-    ["From", withAddress(textOf(record.sender), textOf(detail.issuerEmail))],
-    ["To", withAddress(textOf(detail.recipient) || textOf(record.recipient), textOf(detail.recipientEmail))],
-    ["Department", textOf(detail.department)],
-    ["Designation", textOf(detail.designation)],
-    ["Category", textOf(record.category)],
-    ["Severity", humanize(textOf(detail.severity))],
-    ["Status", humanize(textOf(record.status))],
-    ["Email", humanize(textOf(record.delivery))],
-    ["Failure", textOf(record.failureReason)],
-    ["Acknowledgement", humanize(textOf(detail.ack))],
-    ["Acknowledged", detail.acknowledgedAt ? Fmt.dateTime(detail.acknowledgedAt) : ""],
+    ["Company", record.company],
+    ["From", withAddress(record.sender, detail.issuerEmail)],
+    ["To", withAddress(detail.recipient || (record.recipient ?? ""), detail.recipientEmail)],
+    ["Department", detail.department],
+    ["Designation", detail.designation],
+    ["Category", record.category],
+    ["Severity", humanize(detail.severity)],
+    ["Status", humanize(record.status)],
+    ["Email", humanize(record.delivery)],
+    ["Failure", record.failureReason],
+    ["Acknowledgement", humanize(detail.ack)],
+    ["Acknowledged", detail.acknowledgedAt !== undefined ? Fmt.dateTime(detail.acknowledgedAt) : ""],
     ["Sent", Fmt.dateTime(record.sentAt)],
   ];
   void runTap(() =>
     showDetailSheet(
       rows.map(([label, value]) => [label, Fmt.orDash(value)] as const),
-      textOf(record.subject),
-      { subtitle: textOf(record.memoNumber) },
+      record.subject,
+      { subtitle: record.memoNumber },
     ),
   );
 }
@@ -250,15 +195,7 @@ function openRecord(record: Rec) {
 function MemoRecords() {
   const api = useApi();
   const [search, setSearch] = useState("");
-  const fetch = useCallback(
-    (page: number) =>
-      memoPage(api, "/tenants/memo-reports/records", page, 25, {
-        ...(search === "" ? {} : { q: search }),
-        sort: "sentAt",
-        dir: "desc",
-      }),
-    [api, search],
-  );
+  const fetch = useCallback((page: number) => insightsApi(api).memoRecords(page, search), [api, search]);
   return (
     <Box sx={{ display: "flex", flexDirection: "column", height: "100%" }}>
       <Box sx={{ p: "12px 16px 0" }}>
@@ -273,15 +210,13 @@ function MemoRecords() {
           empty={<EmptyView title="No memos" icon={MailOutlined} />}
           itemBuilder={(record) => (
             <RecordCard
-              title={textOf(record.subject)}
-              subtitle={[textOf(record.memoNumber), textOf(record.company)]
-                .filter((p) => p !== "")
-                .join(" · ")}
-              status={textOf(record.status)}
+              title={record.subject}
+              subtitle={[record.memoNumber, record.company].filter((p) => p !== "").join(" · ")}
+              status={record.status}
               extra={[
                 <StatusPill
                   key="email"
-                  label={`Email ${humanize(textOf(record.delivery))}`}
+                  label={`Email ${humanize(record.delivery)}`}
                   tone={toneFor(record.delivery)}
                 />,
               ]}
@@ -296,23 +231,10 @@ function MemoRecords() {
   );
 }
 
-/** Where a sent report's workbook downloads from and under which name; none without both its days or an id. */
-export function runDownload(run: Rec): { path: string; name: string } | undefined {
-  if (!textOf(run.fromYmd) || !textOf(run.toYmd)) return undefined;
-  // Built while the row draws: a run without an id has nothing to download rather than a path that throws.
-  const id = usableId(run.id);
-  if (id === undefined) return undefined;
-  const name = textOf(mapOf(run.attachment).name);
-  return {
-    path: apiPath`/tenants/memo-reports/runs/${id}/attachment`,
-    name: name === "" ? `memo-report-${id}.xlsx` : name,
-  };
-}
-
 function MemoRuns() {
   const api = useApi();
   const shown = useMounted();
-  const fetch = useCallback((page: number) => memoPage(api, "/tenants/memo-reports/runs", page, 20), [api]);
+  const fetch = useCallback((page: number) => insightsApi(api).memoRuns(page), [api]);
   return (
     <PagedList
       fetch={fetch}
@@ -320,22 +242,23 @@ function MemoRuns() {
       padding="12px 16px 96px"
       empty={<EmptyView title="No reports sent yet" icon={OutboxOutlined} />}
       itemBuilder={(run) => {
-        const file = runDownload(run);
-        const recipients = Array.isArray(run.recipients) ? run.recipients.map(textOf).join(", ") : "";
+        // Built while the row draws: a run without an id has nothing to download rather than a path that throws.
+        const file = insightsApi(api).memoRunFile(run);
+        const recipients = run.recipients.join(", ");
         const meta = [
-          run.memoCount === undefined || run.memoCount === null ? "" : plural(cInt(run.memoCount), "memo"),
-          Fmt.dateTime(run.sentAt ?? run.createdAt),
-          textOf(run.error),
+          run.memoCount === undefined ? "" : plural(run.memoCount, "memo"),
+          Fmt.dateTime(run.sentAt),
+          run.error,
         ];
         return (
           <RecordCard
             title={Fmt.range(run.fromYmd, run.toYmd)}
-            subtitle={[humanize(textOf(run.trigger)), recipients].filter((p) => p !== "").join(" · ")}
-            status={textOf(run.status)}
+            subtitle={[humanize(run.trigger), recipients].filter((p) => p !== "").join(" · ")}
+            status={run.status}
             extra={[
               <StatusPill
                 key="email"
-                label={`Email ${humanize(textOf(run.emailStatus))}`}
+                label={`Email ${humanize(run.emailStatus)}`}
                 tone={toneFor(run.emailStatus)}
               />,
             ]}

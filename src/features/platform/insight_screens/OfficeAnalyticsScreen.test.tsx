@@ -3,7 +3,12 @@ import { afterEach, describe, expect, it } from "vitest";
 import { rootNavigator } from "../../../runtime/navigator";
 import { useFakeServer } from "../../../test/fakeServer";
 import { renderWithApp } from "../../../test/renderWithApp";
+import { readOfficeAnalytics } from "./insightModels";
 import { companyLine, locationRow, OfficeAnalyticsScreen } from "./OfficeAnalyticsScreen";
+
+/** A company summary, and one office of it, as the API object reads them. */
+const company = (c: Record<string, unknown>) => readOfficeAnalytics({ companySummaries: [c] }).companies[0];
+const office = (l: Record<string, unknown>) => company({ locations: [l] })?.locations[0];
 
 describe("office analytics", () => {
   const server = useFakeServer();
@@ -13,7 +18,7 @@ describe("office analytics", () => {
     [{ totalOffices: 1, currentStaff: 5, maxCapacity: 9, wfh: 2 }, "1 office · 5/9 seats used · 2 WFH"],
     [{ totalOffices: "0" }, "0 offices · 0/0 seats used · 0 WFH"],
   ])("the company line of %o", (c, line) => {
-    expect(companyLine(c)).toBe(line);
+    expect(companyLine(company(c) as never)).toBe(line);
   });
 
   it.each([
@@ -23,7 +28,7 @@ describe("office analytics", () => {
     ],
     [{ name: "Hub", city: "Pune", floor: null }, "Pune · 0/0 (0 free)"],
   ])("an office row of %o", (l, text) => {
-    expect(locationRow(l)[1]).toBe(text);
+    expect(locationRow(office(l) as never)[1]).toBe(text);
   });
 
   it("sends the report once to repeated addresses, and refuses before any request, keeping the addresses", async () => {

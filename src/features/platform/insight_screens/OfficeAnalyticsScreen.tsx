@@ -6,7 +6,6 @@ import SendOutlined from "@mui/icons-material/SendOutlined";
 import { Box } from "@mui/material";
 import { useCallback } from "react";
 import { ApiError } from "../../../core/ApiError";
-import { textOf } from "../../../core/json";
 import { useMounted } from "../../../core/useMounted";
 import { useApi } from "../../../runtime/services";
 import { AsyncLoader } from "../../../widgets/AsyncLoader";
@@ -18,37 +17,28 @@ import { SectionHeader } from "../../../widgets/SectionHeader";
 import { StatTile } from "../../../widgets/StatTile";
 import { showSnack } from "../../../widgets/showSnack";
 import { TileGrid } from "../../../widgets/TileGrid";
-import { cInt } from "../../company/company_common";
 import { plural } from "../../organisation/org_common";
-import { listOf, mapOf, oneOf, showDetailSheet } from "../../reports/report_common";
+import { showDetailSheet } from "../../reports/report_common";
 import { RecordCard, RefreshBody } from "../platform_common/platform_views";
+import type { CompanyOffices, OfficeLocation } from "./insightModels";
 import { insightsApi } from "./insightsApi";
 import { recipientList, SEND_RECIPIENTS } from "./office_recipients";
 
-type Rec = Record<string, unknown>;
-
 /** A company's card line: offices, seats used and people at home. */
-export function companyLine(c: Rec): string {
-  return `${plural(cInt(c.totalOffices), "office")} · ${cInt(c.currentStaff)}/${cInt(c.maxCapacity)} seats used · ${cInt(c.wfh)} WFH`;
+export function companyLine(c: CompanyOffices): string {
+  return `${plural(c.totalOffices, "office")} · ${c.currentStaff}/${c.maxCapacity} seats used · ${c.wfh} WFH`;
 }
 
 /** One office of a company's sheet: its label and "Pune, 3 · 40/60 (20 free)". */
-export function locationRow(l: Rec): readonly [string, string] {
-  const place = [l.city, l.floor]
-    .filter((v) => v !== undefined && v !== null)
-    .map(textOf)
-    .join(", ");
-  return [
-    textOf(l.name),
-    `${place} · ${cInt(l.currentStaff)}/${cInt(l.maxCapacity)} (${cInt(l.balanceCapacity)} free)`,
-  ];
+export function locationRow(l: OfficeLocation): readonly [string, string] {
+  return [l.name, `${l.place.join(", ")} · ${l.currentStaff}/${l.maxCapacity} (${l.balanceCapacity} free)`];
 }
 
 /** How the offices of every company are used today, with the office report sent at once. */
 export function OfficeAnalyticsScreen() {
   const api = useApi();
   const shown = useMounted();
-  const load = useCallback(async () => oneOf(await insightsApi(api).officeAnalytics()), [api]);
+  const load = useCallback(() => insightsApi(api).officeAnalytics(), [api]);
 
   const send = async () => {
     // Sent from the prompt, so refused or failed addresses stay there to be corrected.
@@ -73,8 +63,8 @@ export function OfficeAnalyticsScreen() {
         load={load}
         loadingText="Loading office analytics…"
         builder={(data, reload) => {
-          const totals = mapOf(data.totals);
-          const companies = listOf({ data: data.companySummaries });
+          const totals = data;
+          const { companies } = data;
           return (
             <RefreshBody onRefresh={reload}>
               <TileGrid
@@ -82,27 +72,27 @@ export function OfficeAnalyticsScreen() {
                   <StatTile
                     key="offices"
                     label="Offices"
-                    value={String(cInt(totals.totalOffices))}
-                    hint={plural(cInt(totals.totalCompanies), "company", "companies")}
+                    value={String(totals.totalOffices)}
+                    hint={plural(totals.totalCompanies, "company", "companies")}
                     icon={BusinessOutlined}
                   />,
                   <StatTile
                     key="seats"
                     label="Seats"
-                    value={String(cInt(totals.maxCapacity))}
-                    hint={`${cInt(totals.balanceCapacity)} free`}
+                    value={String(totals.maxCapacity)}
+                    hint={`${totals.balanceCapacity} free`}
                     icon={EventSeatOutlined}
                   />,
                   <StatTile
                     key="in"
                     label="In office today"
-                    value={String(cInt(totals.currentStaff))}
+                    value={String(totals.currentStaff)}
                     icon={Groups2Outlined}
                   />,
                   <StatTile
                     key="wfh"
                     label="Working from home"
-                    value={String(cInt(totals.wfh))}
+                    value={String(totals.wfh)}
                     icon={HomeWorkOutlined}
                   />,
                 ]}
@@ -119,15 +109,15 @@ export function OfficeAnalyticsScreen() {
                 <SectionHeader title="By company" />
                 <Box sx={{ display: "flex", flexDirection: "column", gap: "8px" }}>
                   {companies.map((c, i) => {
-                    const locations = listOf({ data: c.locations });
-                    const name = textOf(c.tenantName);
+                    const { locations } = c;
+                    const name = c.tenantName;
                     return (
                       <RecordCard
                         // biome-ignore lint/suspicious/noArrayIndexKey: the list is fixed until the next load
                         key={i}
                         title={name}
                         subtitle={companyLine(c)}
-                        trailing={`${c.utilizationPct === undefined || c.utilizationPct === null ? 0 : textOf(c.utilizationPct)}%`}
+                        trailing={`${c.utilizationPct}%`}
                         onTap={
                           locations.length === 0
                             ? undefined

@@ -3,10 +3,11 @@ import { afterEach, describe, expect, it } from "vitest";
 import { rootNavigator } from "../../../runtime/navigator";
 import { useFakeServer } from "../../../test/fakeServer";
 import { renderWithApp } from "../../../test/renderWithApp";
+import { readOfficeSchedule } from "./insightModels";
 import {
   checkSchedule,
   OfficeReportsScreen,
-  officeReportScheduleBody,
+  officeReportSchedule,
   type ScheduleFields,
   scheduleCard,
   scheduleRows,
@@ -83,33 +84,29 @@ describe("office report schedules", () => {
   });
 
   it("sends a paused schedule's status back when it is edited, and ACTIVE for a new one", () => {
-    expect(officeReportScheduleBody(fields(), { status: "PAUSED" })).toEqual({
-      name: "Seats",
-      tenantIds: ["t-1"],
-      frequency: "WEEKLY",
-      reportTime: "09:00",
-      timezone: "Asia/Kolkata",
-      recipients: ["a@x.io"],
-      format: "EXCEL",
-      status: "PAUSED",
-    });
-    expect(officeReportScheduleBody(fields()).status).toBe("ACTIVE");
+    const edited = officeReportSchedule(
+      fields({ recipients: "a@x.io; b@x.io" }),
+      readOfficeSchedule({ status: "PAUSED" }),
+    );
+    expect([edited.status, edited.recipients]).toEqual(["PAUSED", ["a@x.io", "b@x.io"]]);
+    expect(officeReportSchedule(fields()).status).toBe("ACTIVE");
   });
 
   it("writes a schedule without runs with no last line and dashes in the sheet", () => {
-    const s = {
+    const raw = {
       name: "A",
       frequency: "WEEKLY",
       reportTime: "09:00",
       timezone: "Asia/Kolkata",
       format: "EXCEL",
     };
+    const s = readOfficeSchedule(raw);
     expect(scheduleCard(s)).toMatchObject({ subtitle: "Weekly at 09:00 Asia/Kolkata · EXCEL", meta: [""] });
     expect(scheduleRows(s).slice(5)).toEqual([
       ["Last run", "—"],
       ["Last error", "—"],
     ]);
-    const ran = scheduleRows({ ...s, logs: [{ status: "SUCCESS", createdAt: null }] });
+    const ran = scheduleRows(readOfficeSchedule({ ...raw, logs: [{ status: "SUCCESS", createdAt: null }] }));
     expect(ran[6]).toEqual(["Last error", "—"]);
   });
 

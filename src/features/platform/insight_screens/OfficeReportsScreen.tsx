@@ -10,7 +10,6 @@ import { Box, Checkbox, FormControlLabel, MenuItem, TextField } from "@mui/mater
 import { useCallback, useRef, useState } from "react";
 import type { ApiClient } from "../../../core/ApiClient";
 import { Fmt } from "../../../core/Fmt";
-import { textOf } from "../../../core/json";
 import { AppColors } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
 import { rootNavigator } from "../../../runtime/navigator";
@@ -27,10 +26,9 @@ import { runTap, tap } from "../../../widgets/runTap";
 import { SectionHeader } from "../../../widgets/SectionHeader";
 import { showSnack } from "../../../widgets/showSnack";
 import { TabbedPage } from "../../../widgets/TabbedPage";
-import { cInt } from "../../company/company_common";
 import { FormErrorBox, runAction } from "../../organisation/org_common";
 import { OrgFab } from "../../organisation/orgScreenPieces";
-import { listOf, oneOf, showDetailSheet } from "../../reports/report_common";
+import { showDetailSheet } from "../../reports/report_common";
 import { trySave } from "../platform_common/platform_helpers";
 import {
   ActionTile,
@@ -40,65 +38,70 @@ import {
   showRecordSheet,
 } from "../platform_common/platform_views";
 import { type StdCtx, StdTableView } from "../platform_common/StdTableView";
-import { insightsApi } from "./insightsApi";
+import type { OfficeRow, OfficeSchedule } from "./insightModels";
+import {
+  insightsApi,
+  officesTable,
+  type ScheduleFormat,
+  type ScheduleFrequency,
+  type ScheduleFields as SentSchedule,
+} from "./insightsApi";
 import { recipientList, SCHEDULE_RECIPIENTS, timeStart } from "./office_recipients";
 
-type Rec = Record<string, unknown>;
+type Rec = OfficeSchedule;
 
-const texts = (v: unknown) => (Array.isArray(v) ? v.map(textOf) : []);
 const MAX_COMPANIES = 50;
 const OFFICE_NOUN = ["office", "offices"] as const;
 
 /** The card texts of one schedule. */
 export function scheduleCard(s: Rec) {
-  const last = listOf({ data: s.logs })[0];
-  const meta = [texts(s.recipients).join(", ")];
-  if (last) meta.push(`Last: ${humanize(textOf(last.status))} ${Fmt.relative(last.createdAt)}`);
+  const last = s.lastRun;
+  const meta = [s.recipients.join(", ")];
+  if (last) meta.push(`Last: ${humanize(last.status)} ${Fmt.relative(last.createdAt)}`);
   return {
-    title: textOf(s.name),
-    subtitle: `${humanize(textOf(s.frequency))} at ${textOf(s.reportTime)} ${textOf(s.timezone)} · ${textOf(s.format)}`,
-    status: textOf(s.status),
+    title: s.name,
+    subtitle: `${humanize(s.frequency)} at ${s.reportTime} ${s.timezone} · ${s.format}`,
+    status: s.status,
     meta,
   };
 }
 
 /** The rows of a schedule's sheet; "—" where there is nothing. */
 export function scheduleRows(s: Rec): (readonly [string, string])[] {
-  const last = listOf({ data: s.logs })[0];
-  const names = [s.companyNames, s.tenantNames, s.tenantIds].find((v) => v !== undefined && v !== null);
+  const last = s.lastRun;
   return [
-    ["Companies", Fmt.orDash(texts(names).join(", "))],
-    ["Frequency", Fmt.orDash(humanize(textOf(s.frequency)))],
-    ["Time", Fmt.orDash(`${textOf(s.reportTime)} ${textOf(s.timezone)}`)],
-    ["Format", Fmt.orDash(textOf(s.format))],
-    ["Recipients", Fmt.orDash(texts(s.recipients).join(", "))],
-    ["Last run", last ? `${humanize(textOf(last.status))} · ${Fmt.dateTime(last.createdAt)}` : "—"],
-    ["Last error", Fmt.orDash(last ? textOf(last.errorMsg) : "")],
+    ["Companies", Fmt.orDash(s.companies.join(", "))],
+    ["Frequency", Fmt.orDash(humanize(s.frequency))],
+    ["Time", Fmt.orDash(`${s.reportTime} ${s.timezone}`)],
+    ["Format", Fmt.orDash(s.format)],
+    ["Recipients", Fmt.orDash(s.recipients.join(", "))],
+    ["Last run", last ? `${humanize(last.status)} · ${Fmt.dateTime(last.createdAt)}` : "—"],
+    ["Last error", Fmt.orDash(last ? last.errorMsg : "")],
   ];
 }
 
-/** What a save sends, in the server's key order. */
-export function officeReportScheduleBody(form: ScheduleFields, editing?: Rec) {
+/** What a save sends: the typed addresses as a list, and the status the schedule was opened with. */
+export function officeReportSchedule(form: ScheduleFields, editing?: Rec): SentSchedule {
   return {
-    name: form.name.trim(),
-    tenantIds: [...form.tenants],
+    name: form.name,
+    tenantIds: form.tenants,
     frequency: form.freq,
-    reportTime: form.time.trim(),
-    timezone: form.tz.trim(),
+    reportTime: form.time,
+    timezone: form.tz,
     recipients: recipientList(form.recipients, SCHEDULE_RECIPIENTS).emails,
     format: form.format,
-    status: editing ? textOf(editing.status) : "ACTIVE",
+    status: editing ? editing.status : "ACTIVE",
   };
 }
 
 export interface ScheduleFields {
   name: string;
   tenants: readonly string[];
-  freq: string;
+  freq: ScheduleFrequency;
   time: string;
   tz: string;
   recipients: string;
-  format: string;
+  format: ScheduleFormat;
 }
 
 /** The fields' messages and the form's, in the order saving checks them; empty when the form may be sent. */
@@ -144,24 +147,19 @@ export function OfficeReportsScreen() {
 }
 
 function OfficesTab() {
-  const row = (office: Rec, ctx: StdCtx) => (
+  const row = (office: OfficeRow, ctx: StdCtx) => (
     <RecordCard
-      title={textOf(office.name)}
-      subtitle={[textOf(office.company), textOf(office.city), textOf(office.floor)]
-        .filter((p) => p !== "")
-        .join(" · ")}
-      status={textOf(office.status)}
-      meta={[
-        `${cInt(office.currentStaff)}/${cInt(office.maxCapacity)} seats used`,
-        `${cInt(office.balanceCapacity)} free`,
-      ]}
+      title={office.name}
+      subtitle={[office.company, office.city, office.floor].filter((p) => p !== "").join(" · ")}
+      status={office.status}
+      meta={[`${office.currentStaff}/${office.maxCapacity} seats used`, `${office.balanceCapacity} free`]}
       icon={BusinessOutlined}
-      onTap={tap(() => showRecordSheet(ctx.fields, office, textOf(office.name)))}
+      onTap={tap(() => showRecordSheet(ctx.fields, office.cells, office.name))}
     />
   );
   return (
     <StdTableView
-      basePath="/tenants/office-report/table"
+      table={officesTable}
       hint="Every office across companies with its seat capacity."
       sortKey="company"
       sortDir="asc"
@@ -181,8 +179,7 @@ async function openSchedule(
   edit: (s: Rec) => Promise<void>,
   reload: () => void,
 ) {
-  const name = textOf(s.name);
-  const id = textOf(s.id);
+  const { name, id } = s;
   let open = true;
   const run = async (action: () => Promise<unknown>, success: string) => {
     if (await runAction(shown, action, { success })) reload();
@@ -195,7 +192,7 @@ async function openSchedule(
     close();
     void runTap(() => then());
   };
-  const active = textOf(s.status) === "ACTIVE";
+  const active = s.status === "ACTIVE";
   const tiles = [
     <ActionTile key="edit" icon={EditOutlined} title="Edit" onTap={closing(() => edit(s))} />,
     <ActionTile
@@ -237,7 +234,7 @@ async function openSchedule(
 function SchedulesTab({ edit, reload }: { edit: (s?: Rec) => Promise<void>; reload: () => void }) {
   const api = useApi();
   const shown = useMounted();
-  const load = useCallback(async () => listOf(await insightsApi(api).officeSchedules()), [api]);
+  const load = useCallback(() => insightsApi(api).officeSchedules(), [api]);
   return (
     <AsyncLoader
       load={load}
@@ -272,16 +269,25 @@ function SchedulesTab({ edit, reload }: { edit: (s?: Rec) => Promise<void>; relo
   );
 }
 
-const FREQUENCIES = [
+const FREQUENCIES: readonly (readonly [ScheduleFrequency, string])[] = [
   ["DAILY", "Daily"],
   ["WEEKLY", "Weekly"],
   ["MONTHLY", "Monthly"],
-] as const;
-const FORMATS = [
+];
+const FORMATS: readonly (readonly [ScheduleFormat, string])[] = [
   ["EXCEL", "Excel"],
   ["PDF", "PDF"],
   ["BOTH", "Excel + PDF"],
-] as const;
+];
+
+/** The choice of a stored word, else the given one. */
+function choiceOf<T extends string>(
+  choices: readonly (readonly [T, string])[],
+  word: string,
+  fallback: T,
+): T {
+  return choices.find(([value]) => value === word)?.[0] ?? fallback;
+}
 
 const two = (n: number) => String(n).padStart(2, "0");
 
@@ -290,9 +296,9 @@ function SchedulerForm({ schedule, close }: { schedule?: Rec; close: (saved?: bo
   const api = useApi();
   const load = useCallback(
     async () =>
-      listOf({ data: oneOf(await insightsApi(api).officeAnalytics()).companySummaries }).map((c) => ({
-        id: textOf(c.tenantId),
-        name: textOf(c.tenantName),
+      (await insightsApi(api).officeAnalytics()).companies.map((c) => ({
+        id: c.tenantId,
+        name: c.tenantName,
       })),
     [api],
   );
@@ -316,13 +322,13 @@ function SchedulerFields(props: {
   const shown = useMounted();
   const s = props.schedule;
   const [form, setForm] = useState<ScheduleFields>(() => ({
-    name: s ? textOf(s.name) : "",
-    tenants: s ? texts(s.tenantIds) : [],
-    freq: (s && textOf(s.frequency)) || "WEEKLY",
-    time: (s && textOf(s.reportTime)) || "09:00",
-    tz: (s && textOf(s.timezone)) || "Asia/Kolkata",
-    recipients: s ? texts(s.recipients).join(", ") : "",
-    format: (s && textOf(s.format)) || "EXCEL",
+    name: s ? s.name : "",
+    tenants: s ? s.tenantIds : [],
+    freq: choiceOf(FREQUENCIES, s?.frequency ?? "", "WEEKLY"),
+    time: s?.reportTime || "09:00",
+    tz: s?.timezone || "Asia/Kolkata",
+    recipients: s ? s.recipients.join(", ") : "",
+    format: choiceOf(FORMATS, s?.format ?? "", "EXCEL"),
   }));
   const [errors, setErrors] = useState<Record<string, string>>({});
   const [formError, setFormError] = useState<string | undefined>();
@@ -349,11 +355,9 @@ function SchedulerFields(props: {
       setFormError(checked.form);
       return;
     }
-    const body = officeReportScheduleBody(form, s);
+    const fields = officeReportSchedule(form, s);
     const failure = await trySave(() =>
-      s
-        ? insightsApi(api).updateOfficeSchedule(textOf(s.id), body)
-        : insightsApi(api).createOfficeSchedule(body),
+      s ? insightsApi(api).updateOfficeSchedule(s.id, fields) : insightsApi(api).createOfficeSchedule(fields),
     );
     if (!shown.current) return;
     if (failure) {
@@ -388,7 +392,7 @@ function SchedulerFields(props: {
         select
         label="Frequency"
         value={form.freq}
-        onChange={(e) => e.target.value && set({ freq: e.target.value })}
+        onChange={(e) => set({ freq: choiceOf(FREQUENCIES, e.target.value, form.freq) })}
       >
         {FREQUENCIES.map(([value, label]) => (
           <MenuItem key={value} value={value}>
@@ -418,7 +422,7 @@ function SchedulerFields(props: {
         select
         label="Format"
         value={form.format}
-        onChange={(e) => e.target.value && set({ format: e.target.value })}
+        onChange={(e) => set({ format: choiceOf(FORMATS, e.target.value, form.format) })}
       >
         {FORMATS.map(([value, label]) => (
           <MenuItem key={value} value={value}>

@@ -12,6 +12,10 @@ import {
   tileValues,
   trafficPoints,
 } from "./OperationsScreen";
+import { readOperationsSummary } from "./operationsModels";
+
+/** The series of a summary answer, read as the API object reads it. */
+const seriesOf = (points: unknown) => readOperationsSummary({ series: points }).series;
 
 vi.mock("../../../widgets/showSnack", async (original) => ({
   ...(await original<typeof import("../../../widgets/showSnack")>()),
@@ -60,13 +64,15 @@ describe("the operations screen's figures", () => {
     [168, 42],
     [720, 48],
   ])("%i series points make %i chart points", (n, points) => {
-    expect(trafficPoints(series(n))).toHaveLength(points);
+    expect(trafficPoints(seriesOf(series(n)))).toHaveLength(points);
   });
 
   it("sums each bucket, the last one holding what is left", () => {
-    const points = trafficPoints(series(49));
+    const points = trafficPoints(seriesOf(series(49)));
     expect([points[0]?.value, points.at(-1)?.value]).toEqual([2, 1]);
-    expect(trafficPoints([{ t: "soon", count: "7" }])).toEqual([{ day: "", value: 7, note: undefined }]);
+    expect(trafficPoints(seriesOf([{ t: "soon", count: "7" }]))).toEqual([
+      { day: "", value: 7, note: undefined },
+    ]);
   });
 
   it.each([
@@ -76,11 +82,13 @@ describe("the operations screen's figures", () => {
     ["requests", { requests: { value: 1234567 } }, "requests", "12,34,567"],
     ["latency", { p95Ms: { value: 180.6 } }, "p95", "181 ms"],
   ])("writes %s", (_name, counters, key, text) => {
-    expect(tileValues({ counters })[key as keyof ReturnType<typeof tileValues>]).toBe(text);
+    expect(tileValues(readOperationsSummary({ counters }))[key as keyof ReturnType<typeof tileValues>]).toBe(
+      text,
+    );
   });
 
   it("shows every tile as — for an answer without data", () => {
-    expect(Object.values(tileValues({}))).toEqual(["—", "—", "—", "—"]);
+    expect(Object.values(tileValues(readOperationsSummary({})))).toEqual(["—", "—", "—", "—"]);
   });
 });
 
@@ -136,7 +144,7 @@ describe("the operations screen's loads", () => {
 });
 
 function mapValue(state: OperationsState): unknown {
-  return (state.summary?.counters as Record<string, { value: number }> | undefined)?.requests?.value;
+  return state.summary?.requests;
 }
 
 describe("the operations screen", () => {

@@ -9,7 +9,6 @@ import { type ReactNode, useEffect, useMemo, useState } from "react";
 import type { ApiClient } from "../../../core/ApiClient";
 import { ApiError } from "../../../core/ApiError";
 import { Fmt } from "../../../core/Fmt";
-import { textOf } from "../../../core/json";
 import { AppColors } from "../../../core/theme";
 import { useApi } from "../../../runtime/services";
 import { EmptyView } from "../../../widgets/EmptyView";
@@ -24,22 +23,20 @@ import { StatTile } from "../../../widgets/StatTile";
 import { StatusPill } from "../../../widgets/StatusPill";
 import { showSnack } from "../../../widgets/showSnack";
 import { TileGrid } from "../../../widgets/TileGrid";
-import { cInt } from "../../company/company_common";
 import { ChipRow } from "../../organisation/org_common";
 import { ChartCard, TrendLine, type TrendPoint } from "../../reports/report_charts";
-import { listOf, mapOf, oneOf, pickOption } from "../../reports/report_common";
+import { pickOption } from "../../reports/report_common";
 import { RecordCard, RefreshBody } from "../platform_common/platform_views";
-import { operationsApi } from "./operationsApi";
-
-type Rec = Record<string, unknown>;
+import { type OperationsRange, operationsApi } from "./operationsApi";
+import type { OperationsEvent, OperationsSummary } from "./operationsModels";
 
 export const REFRESH_MS = 15_000;
 const MAX_POINTS = 48;
-const RANGES = [
+const RANGES: readonly { value: OperationsRange; label: string }[] = [
   { value: "24h", label: "24h" },
   { value: "7d", label: "7d" },
   { value: "30d", label: "30d" },
-] as const;
+];
 const LEVELS = [
   ["error", "Errors"],
   ["warn", "Warnings"],
@@ -47,11 +44,9 @@ const LEVELS = [
 ] as const;
 
 const indian = new Intl.NumberFormat("en-IN");
-const numberOf = (v: unknown) => (typeof v === "number" && Number.isFinite(v) ? v : undefined);
-
 /** The traffic chart's points: the series summed into at most 48 buckets. */
-export function trafficPoints(series: unknown): TrendPoint[] {
-  const items = listOf({ data: series });
+export function trafficPoints(series: OperationsSummary["series"]): TrendPoint[] {
+  const items = series;
   const n = items.length;
   const bucket = Math.min(1_000_000, Math.max(1, Math.ceil(n / MAX_POINTS)));
   const points: TrendPoint[] = [];
@@ -60,7 +55,7 @@ export function trafficPoints(series: unknown): TrendPoint[] {
     const at = Fmt.parse(slice[0]?.t);
     points.push({
       day: at ? format(at, "yyyy-MM-dd") : "",
-      value: slice.reduce((sum, p) => sum + cInt(p.count), 0),
+      value: slice.reduce((sum, p) => sum + p.count, 0),
       note: at ? format(at, "h:mm a") : undefined,
     });
   }
@@ -68,22 +63,20 @@ export function trafficPoints(series: unknown): TrendPoint[] {
 }
 
 /** The four tiles' values; "—" for a counter that is absent or not a number. */
-export function tileValues(summary: Rec) {
-  const counters = mapOf(summary.counters);
-  const value = (key: string) => numberOf(mapOf(counters[key]).value);
+export function tileValues(summary: OperationsSummary) {
   const show = (v: number | undefined, write: (n: number) => string) => (v === undefined ? "—" : write(v));
   return {
-    requests: show(value("requests"), (n) => indian.format(n)),
-    p95: show(value("p95Ms"), (n) => `${Math.round(n)} ms`),
-    errorRate: show(value("errorRate"), (n) => `${(n * 100).toFixed(2)}%`),
-    emails: show(value("pendingEmails"), (n) => String(Math.round(n))),
+    requests: show(summary.requests, (n) => indian.format(n)),
+    p95: show(summary.p95Ms, (n) => `${Math.round(n)} ms`),
+    errorRate: show(summary.errorRate, (n) => `${(n * 100).toFixed(2)}%`),
+    emails: show(summary.pendingEmails, (n) => String(Math.round(n))),
   };
 }
 
 export interface OperationsState {
-  range: string;
-  summary?: Rec;
-  events: Rec[];
+  range: OperationsRange;
+  summary?: OperationsSummary;
+  events: readonly OperationsEvent[];
   error?: unknown;
   loading: boolean;
   updatedAt?: Date;
@@ -117,7 +110,7 @@ export class OperationsModel {
     clearInterval(this.timer);
   }
 
-  setRange(range: string): void {
+  setRange(range: OperationsRange): void {
     if (range === this.state.range) return;
     this.set({ range });
     void runTap(() => this.load());
@@ -139,8 +132,8 @@ export class OperationsModel {
       ]);
       if (this.closed || ticket !== this.latest) return;
       this.set({
-        summary: oneOf(summary),
-        events: listOf(events),
+        summary,
+        events,
         error: undefined,
         updatedAt: new Date(),
         loading: false,
@@ -226,15 +219,15 @@ export function OperationsScreen() {
                 <RecordCard
                   // biome-ignore lint/suspicious/noArrayIndexKey: the list is fixed until the next load
                   key={i}
-                  title={e.message === undefined || e.message === null ? "" : textOf(e.message)}
+                  title={e.message}
                   meta={[Fmt.dateTime(e.time)]}
                   extra={[
                     <StatusPill
                       key="level"
-                      label={humanize(textOf(e.level ?? ""))}
+                      label={humanize(e.level)}
                       tone={e.level === "error" ? "bad" : e.level === "warn" ? "warn" : "info"}
                     />,
-                    <StatusPill key="source" label={humanize(textOf(e.source ?? ""))} tone="neutral" />,
+                    <StatusPill key="source" label={humanize(e.source)} tone="neutral" />,
                   ]}
                 />
               ))}

@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { rootNavigator } from "../../../runtime/navigator";
 import { useFakeServer } from "../../../test/fakeServer";
 import { renderWithApp } from "../../../test/renderWithApp";
+import { readIncidentRow, readPageOverview, readPageRow } from "./insightModels";
 import { incidentCard, overviewTiles, PagePerformanceScreen, pageCard } from "./PagePerformanceScreen";
 
 describe("page performance", () => {
@@ -17,11 +18,11 @@ describe("page performance", () => {
       { loads: "12", avg: "840 ms", p95: "—", open: "1", accent: true },
     ],
   ])("the overview %s", (_name, overview, tiles) => {
-    expect(overviewTiles(overview)).toEqual(tiles);
+    expect(overviewTiles(readPageOverview(overview))).toEqual(tiles);
   });
 
   it("titles a page without a name by its route, without accent or error line when those are missing", () => {
-    expect(pageCard({ route: "/a", loads: 3 })).toEqual({
+    expect(pageCard(readPageRow({ route: "/a", loads: 3 }))).toEqual({
       title: "/a",
       subtitle: "/a",
       status: "",
@@ -34,7 +35,7 @@ describe("page performance", () => {
     ["CRITICAL", "Critical", "bad"],
     ["MEDIUM", "Medium", "warn"],
   ])("an incident of severity %s shows %s in the %s tone", (severity, label, tone) => {
-    expect(incidentCard({ severity }).severity).toEqual({ label, tone });
+    expect(incidentCard(readIncidentRow({ severity })).severity).toEqual({ label, tone });
   });
 
   it("reads the overview from the body itself and lists the pages slowest first", async () => {

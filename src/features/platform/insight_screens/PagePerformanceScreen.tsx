@@ -6,7 +6,6 @@ import VerifiedOutlined from "@mui/icons-material/VerifiedOutlined";
 import { Box } from "@mui/material";
 import { useCallback } from "react";
 import { Fmt } from "../../../core/Fmt";
-import { given, textOf } from "../../../core/json";
 import { plural } from "../../../core/plural";
 import { AppColors } from "../../../core/theme";
 import { useApi } from "../../../runtime/services";
@@ -18,70 +17,64 @@ import { StatTile } from "../../../widgets/StatTile";
 import { StatusPill } from "../../../widgets/StatusPill";
 import { TabbedPage } from "../../../widgets/TabbedPage";
 import { TileGrid } from "../../../widgets/TileGrid";
-import { cInt } from "../../company/company_common";
 import { ChartCard, ProportionBar } from "../../reports/report_charts";
-import { mapOf } from "../../reports/report_common";
-import { bodyMap, toneFor } from "../platform_common/platform_helpers";
+import { toneFor } from "../platform_common/platform_helpers";
 import { RecordCard, RefreshBody, showRecordSheet } from "../platform_common/platform_views";
 import { type StdCtx, StdTableView } from "../platform_common/StdTableView";
-import { insightsApi } from "./insightsApi";
-
-type Rec = Record<string, unknown>;
+import type { IncidentRow, PageOverview, PageRow } from "./insightModels";
+import { incidentsTable, insightsApi, pagesTable } from "./insightsApi";
 
 const PAGE_NOUN = ["page", "pages"] as const;
 const INCIDENT_NOUN = ["incident", "incidents"] as const;
 
 /** The overview's tiles; the answer carries them in its body, not under "data". */
-export function overviewTiles(overview: Rec) {
-  const tiles = mapOf(overview.tiles);
-  const value = (key: string) => mapOf(tiles[key]).value;
-  const ms = (v: unknown) => (given(v) ? `${textOf(v)} ms` : "—");
-  const open = cInt(overview.openIncidents);
+export function overviewTiles(overview: PageOverview) {
+  const ms = (v: string | undefined) => (v !== undefined ? `${v} ms` : "—");
+  const open = overview.openIncidents;
   return {
-    loads: given(value("loads")) ? textOf(value("loads")) : "0",
-    avg: ms(value("avgMs")),
-    p95: ms(value("p95Ms")),
+    loads: overview.loads,
+    avg: ms(overview.avgMs),
+    p95: ms(overview.p95Ms),
     open: String(open),
     accent: open >= 1,
   };
 }
 
 /** The card texts of one measured page. */
-export function pageCard(row: Rec) {
-  const meta = [plural(cInt(row.loads), "load"), plural(cInt(row.users), "person", "people")];
-  if (given(row.errorRatePct)) meta.push(`${textOf(row.errorRatePct)}% errors`);
+export function pageCard(row: PageRow) {
+  const meta = [plural(row.loads, "load"), plural(row.users, "person", "people")];
+  if (row.errorRatePct !== undefined) meta.push(`${row.errorRatePct}% errors`);
   return {
-    title: textOf(row.name) || textOf(row.route),
-    subtitle: textOf(row.route),
-    status: textOf(row.status),
-    trailing: given(row.p95Ms) ? `${textOf(row.p95Ms)} ms` : undefined,
+    title: row.name || row.route,
+    subtitle: row.route,
+    status: row.status,
+    trailing: row.p95Ms !== undefined ? `${row.p95Ms} ms` : undefined,
     meta,
   };
 }
 
 /** The card texts of one incident. */
-export function incidentCard(row: Rec) {
+export function incidentCard(row: IncidentRow) {
   const meta = [Fmt.dateTime(row.startedAt)];
-  if (given(row.peakP95Ms)) meta.push(`Peak ${textOf(row.peakP95Ms)} ms`);
+  if (row.peakP95Ms !== undefined) meta.push(`Peak ${row.peakP95Ms} ms`);
   return {
-    title: `${textOf(row.number)} · ${textOf(row.pageName) || textOf(row.route)}`,
-    status: textOf(row.status),
+    title: `${row.number} · ${row.pageName || row.route}`,
+    status: row.status,
     meta,
-    severity: { label: humanize(textOf(row.severity)), tone: toneFor(textOf(row.severity)) },
+    severity: { label: humanize(row.severity), tone: toneFor(row.severity) },
   };
 }
 
 function Overview() {
   const api = useApi();
-  const load = useCallback(async () => bodyMap(await insightsApi(api).pagePerformance()), [api]);
+  const load = useCallback(() => insightsApi(api).pagePerformance(), [api]);
   return (
     <AsyncLoader
       load={load}
       loadingText="Loading page performance…"
       builder={(overview, reload) => {
         const t = overviewTiles(overview);
-        const health = mapOf(overview.health);
-        const limits = mapOf(overview.limits);
+        const { health, limits } = overview;
         return (
           <RefreshBody onRefresh={reload}>
             <TileGrid
@@ -102,14 +95,14 @@ function Overview() {
               <Panel>
                 <ChartCard
                   title="Page health"
-                  subtitle={`${cInt(overview.pagesMeasured)} of ${cInt(overview.pagesTotal)} pages measured · ${plural(cInt(overview.users), "person", "people")}`}
+                  subtitle={`${overview.pagesMeasured} of ${overview.pagesTotal} pages measured · ${plural(overview.users, "person", "people")}`}
                   chart={
                     <ProportionBar
                       items={[
-                        { label: "Healthy", value: cInt(health.healthy), color: AppColors.success },
-                        { label: "Warning", value: cInt(health.warning), color: AppColors.amber },
-                        { label: "Slow", value: cInt(health.slow), color: AppColors.violet },
-                        { label: "Critical", value: cInt(health.critical), color: AppColors.danger },
+                        { label: "Healthy", value: health.healthy, color: AppColors.success },
+                        { label: "Warning", value: health.warning, color: AppColors.amber },
+                        { label: "Slow", value: health.slow, color: AppColors.violet },
+                        { label: "Critical", value: health.critical, color: AppColors.danger },
                       ]}
                     />
                   }
@@ -117,7 +110,7 @@ function Overview() {
               </Panel>
             </Box>
             <Box sx={{ mt: "8px", fontSize: 12, color: AppColors.muted }}>
-              {`Limits: warning ${textOf(limits.warning)} s · slow ${textOf(limits.slow)} s · critical ${textOf(limits.critical)} s`}
+              {`Limits: warning ${limits.warning} s · slow ${limits.slow} s · critical ${limits.critical} s`}
             </Box>
           </RefreshBody>
         );
@@ -127,15 +120,15 @@ function Overview() {
 }
 
 function PagesTab() {
-  const row = (page: Rec, ctx: StdCtx) => (
+  const row = (page: PageRow, ctx: StdCtx) => (
     <RecordCard
       {...pageCard(page)}
-      onTap={tap(() => showRecordSheet(ctx.fields, page, textOf(page.name) || textOf(page.route)))}
+      onTap={tap(() => showRecordSheet(ctx.fields, page.cells, page.name || page.route))}
     />
   );
   return (
     <StdTableView
-      basePath="/page-performance/pages/table"
+      table={pagesTable}
       hint="Every measured page, slowest first."
       sortKey="p95Ms"
       sortDir="desc"
@@ -148,22 +141,22 @@ function PagesTab() {
 }
 
 function IncidentsTab() {
-  const row = (incident: Rec, ctx: StdCtx) => {
+  const row = (incident: IncidentRow, ctx: StdCtx) => {
     const card = incidentCard(incident);
     return (
       <RecordCard
         title={card.title}
-        subtitle={ctx.opt("company", incident.company)}
+        subtitle={ctx.opt("company", incident.cells)}
         status={card.status}
         meta={card.meta}
         extra={[<StatusPill key="severity" label={card.severity.label} tone={card.severity.tone} />]}
-        onTap={tap(() => showRecordSheet(ctx.fields, incident, textOf(incident.number) || "Incident"))}
+        onTap={tap(() => showRecordSheet(ctx.fields, incident.cells, incident.number || "Incident"))}
       />
     );
   };
   return (
     <StdTableView
-      basePath="/page-performance/incidents/table"
+      table={incidentsTable}
       hint="Slow-page incidents raised by the monitor."
       dateKey="startedAt"
       sortDir="desc"

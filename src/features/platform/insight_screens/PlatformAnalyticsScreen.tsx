@@ -4,7 +4,6 @@ import { format } from "date-fns";
 import { enUS } from "date-fns/locale";
 import { useCallback } from "react";
 import { Fmt } from "../../../core/Fmt";
-import { textOf } from "../../../core/json";
 import { plural } from "../../../core/plural";
 import { useApi } from "../../../runtime/services";
 import { AsyncLoader } from "../../../widgets/AsyncLoader";
@@ -12,15 +11,12 @@ import { PageScaffold } from "../../../widgets/PageScaffold";
 import { Panel } from "../../../widgets/Panel";
 import { tap } from "../../../widgets/runTap";
 import { SectionHeader } from "../../../widgets/SectionHeader";
-import { cInt, cNum } from "../../company/company_common";
 import { type BarDatum, ChartCard, HBarList } from "../../reports/report_charts";
-import { listOf, mapOf, oneOf } from "../../reports/report_common";
 import { CompanyDetailScreen } from "../companies_screen/CompanyDetailScreen";
-import { flagLabel, minorMoney, nameOf } from "../platform_common/platform_helpers";
+import { flagLabel, minorMoney } from "../platform_common/platform_helpers";
 import { pushPage, RecordCard, RefreshBody } from "../platform_common/platform_views";
+import type { PlatformAnalytics, TopCompany } from "./insightReportModels";
 import { insightsApi } from "./insightsApi";
-
-type Rec = Record<string, unknown>;
 
 const wholeOr = (text: string | undefined, fallback: number) =>
   text !== undefined && /^-?\d+$/.test(text.trim()) ? Number.parseInt(text, 10) : fallback;
@@ -36,54 +32,36 @@ export function _monthLabel(key: string): string {
   return Number.isNaN(day.getTime()) ? key : format(day, "MMM yy", { locale: enUS });
 }
 
-export interface AnalyticsData {
-  growth: Rec;
-  revenue: Rec;
-  funnel: Rec;
-  top: Rec[];
-}
-
-/** The bars of the three charts, read leniently. */
-export function analyticsModel(data: AnalyticsData) {
-  const growth: BarDatum[] = listOf({ data: data.growth.series }).map((m) => ({
-    label: _monthLabel(textOf(m.month)),
-    value: cInt(m.created),
-  }));
+/** The bars of the three charts. */
+export function analyticsModel(data: PlatformAnalytics) {
+  const growth: BarDatum[] = data.growth.map((m) => ({ label: _monthLabel(m.month), value: m.created }));
   // Paid revenue arrives in paise and is only ever rupees.
-  const revenue: BarDatum[] = listOf({ data: data.revenue.series }).map((m) => ({
-    label: _monthLabel(textOf(m.month)),
-    value: cInt(m.paise),
-    valueText: minorMoney(cInt(m.paise), "INR"),
+  const revenue: BarDatum[] = data.revenue.map((m) => ({
+    label: _monthLabel(m.month),
+    value: m.paise,
+    valueText: minorMoney(m.paise, "INR"),
   }));
-  const funnel: BarDatum[] = listOf({ data: data.funnel.funnel }).map((f) => {
-    const value = Math.round((cNum(f.rate) ?? 0) * 100);
-    return { label: flagLabel(textOf(f.flag)), value, valueText: `${value}% · ${cInt(f.enabled)}` };
+  const funnel: BarDatum[] = data.funnel.map((f) => {
+    const value = Math.round(f.rate * 100);
+    return { label: flagLabel(f.flag), value, valueText: `${value}% · ${f.enabled}` };
   });
   return { growth, revenue, funnel };
 }
 
 /** A top company's card texts. */
-export function topCompanyLine(company: Rec): { subtitle: string; trailing: string; status: string } {
-  const plan = company.plan === undefined || company.plan === null ? "No plan" : nameOf(company.plan);
+export function topCompanyLine(company: TopCompany): { subtitle: string; trailing: string; status: string } {
+  const plan = company.planName ?? "No plan";
   return {
     subtitle: `${plan} · joined ${Fmt.date(company.joinedAt)}`,
-    trailing: String(cInt(company.employeeCount)),
-    status: textOf(company.status),
+    trailing: String(company.employeeCount),
+    status: company.status,
   };
 }
 
 /** Growth, paid revenue, the module funnel and the largest companies of the platform. */
 export function PlatformAnalyticsScreen() {
   const api = useApi();
-  const load = useCallback(async (): Promise<AnalyticsData> => {
-    const [growth, revenue, funnel, top] = await Promise.all([
-      insightsApi(api).tenantGrowth(),
-      insightsApi(api).revenue(),
-      insightsApi(api).featureFunnel(),
-      insightsApi(api).topTenants(),
-    ]);
-    return { growth: oneOf(growth), revenue: oneOf(revenue), funnel: oneOf(funnel), top: listOf(top) };
-  }, [api]);
+  const load = useCallback(() => insightsApi(api).analytics(), [api]);
   return (
     <PageScaffold title="Analytics">
       <AsyncLoader
@@ -95,7 +73,7 @@ export function PlatformAnalyticsScreen() {
   );
 }
 
-function AnalyticsBody({ data, reload }: { data: AnalyticsData; reload: () => Promise<void> }) {
+function AnalyticsBody({ data, reload }: { data: PlatformAnalytics; reload: () => Promise<void> }) {
   const model = analyticsModel(data);
   return (
     <RefreshBody onRefresh={reload}>
@@ -103,7 +81,7 @@ function AnalyticsBody({ data, reload }: { data: AnalyticsData; reload: () => Pr
         <Panel>
           <ChartCard
             title="New companies per month"
-            subtitle={`${plural(cInt(mapOf(data.growth).totalNow), "company", "companies")} today`}
+            subtitle={`${plural(data.totalNow, "company", "companies")} today`}
             chart={<HBarList items={model.growth} />}
           />
         </Panel>
@@ -117,7 +95,7 @@ function AnalyticsBody({ data, reload }: { data: AnalyticsData; reload: () => Pr
         <Panel>
           <ChartCard
             title="Feature funnel"
-            subtitle={`Companies with each module on (of ${cInt(data.funnel.total)})`}
+            subtitle={`Companies with each module on (of ${data.funnelTotal})`}
             chart={<HBarList items={model.funnel} max={100} />}
           />
         </Panel>
@@ -127,12 +105,12 @@ function AnalyticsBody({ data, reload }: { data: AnalyticsData; reload: () => Pr
         <Box sx={{ display: "flex", flexDirection: "column", gap: "10px" }}>
           {data.top.map((company, i) => {
             const line = topCompanyLine(company);
-            const id = textOf(company.id);
+            const { id } = company;
             return (
               <RecordCard
                 // biome-ignore lint/suspicious/noArrayIndexKey: the list is fixed until the next load
                 key={i}
-                title={textOf(company.name)}
+                title={company.name}
                 subtitle={line.subtitle}
                 trailing={line.trailing}
                 status={line.status}

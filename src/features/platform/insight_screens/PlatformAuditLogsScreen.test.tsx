@@ -2,7 +2,8 @@ import { fireEvent, screen, within } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { useFakeServer } from "../../../test/fakeServer";
 import { renderWithApp } from "../../../test/renderWithApp";
-import { auditModel, jsonBlockText, PlatformAuditLogsScreen } from "./PlatformAuditLogsScreen";
+import { stateText as jsonBlockText, readAuditRow } from "./insightModels";
+import { auditModel, PlatformAuditLogsScreen } from "./PlatformAuditLogsScreen";
 
 describe("platform audit logs", () => {
   useFakeServer();
@@ -27,7 +28,7 @@ describe("platform audit logs", () => {
     ["no actor", {}],
     ["an empty actor", { actor: {} }],
   ])("a change by the system (%s) reads System, without a role", (_name, row) => {
-    const model = auditModel({ action: "USER_UPDATED", ...row });
+    const model = auditModel(readAuditRow({ action: "USER_UPDATED", ...row }));
     expect(model.title).toBe("User updated");
     expect(model.meta[0]).toBe("System");
     expect(model.rows.slice(1, 3)).toEqual([

@@ -1,42 +1,21 @@
 import ManageSearchOutlined from "@mui/icons-material/ManageSearchOutlined";
 import { Box } from "@mui/material";
 import { Fmt } from "../../../core/Fmt";
-import { given, isRecord, textOf } from "../../../core/json";
 import { AppColors } from "../../../core/theme";
 import { humanize } from "../../../widgets/humanize";
 import { PageScaffold } from "../../../widgets/PageScaffold";
 import { runTap } from "../../../widgets/runTap";
 import { displayIp } from "../../reports/log_table";
 import { showDetailSheet } from "../../reports/report_common";
-import { nameOf } from "../platform_common/platform_helpers";
 import { RecordCard } from "../platform_common/platform_views";
 import { StdTableView } from "../platform_common/StdTableView";
-
-type Rec = Record<string, unknown>;
+import type { AuditRow } from "./insightModels";
+import { auditLogsTable } from "./insightsApi";
 
 const NOUN = ["entry", "entries"] as const;
 
-/** A value inside a state, on one line: objects as {key: value}, lists as [a, b], texts without quotes. */
-function inline(value: unknown): string {
-  if (Array.isArray(value)) return `[${value.map(inline).join(", ")}]`;
-  if (isRecord(value))
-    return `{${Object.entries(value)
-      .map(([k, v]) => `${k}: ${inline(v)}`)
-      .join(", ")}}`;
-  return value === undefined || value === null ? "null" : textOf(value);
-}
-
-/** The printed text of one state: a line per member of an object, anything else as its text. */
-export function jsonBlockText(value: unknown): string {
-  if (isRecord(value))
-    return Object.entries(value)
-      .map(([k, v]) => `${k}: ${inline(v)}`)
-      .join("\n");
-  return inline(value);
-}
-
 /** One state of a changed record, in a rounded box of selectable text. */
-function JsonBlock({ title, value }: { title: string; value: unknown }) {
+function JsonBlock({ title, text }: { title: string; text: string }) {
   return (
     <Box sx={{ mt: "12px" }}>
       <Box sx={{ fontSize: 12, fontWeight: 700, color: AppColors.ink, mb: "6px" }}>{title}</Box>
@@ -55,45 +34,40 @@ function JsonBlock({ title, value }: { title: string; value: unknown }) {
           color: AppColors.ink,
         }}
       >
-        {jsonBlockText(value)}
+        {text}
       </Box>
     </Box>
   );
 }
 
-const actorOf = (row: Rec): Rec | undefined =>
-  isRecord(row.actor) && Object.keys(row.actor).length > 0 ? row.actor : undefined;
-
 /** The texts of one audited change: its card and its sheet's rows. */
-export function auditModel(row: Rec) {
-  const title = humanize(textOf(row.displayAction ?? row.action ?? ""));
-  const company = nameOf(row.tenant);
-  const actor = actorOf(row);
-  const name = actor ? textOf(actor.name ?? "") : "";
-  const email = actor ? textOf(actor.email ?? "") : "";
+export function auditModel(row: AuditRow) {
+  const title = humanize(row.action);
+  const company = row.companyName;
+  const { actor } = row;
   const when = Fmt.dateTime(row.createdAt);
   return {
     title,
-    subtitle: [textOf(row.entityType ?? ""), company].filter((p) => p !== "").join(" · "),
-    meta: [actor ? name || email : "System", when, displayIp(row.ipAddress)],
+    subtitle: [row.entityType, company].filter((p) => p !== "").join(" · "),
+    meta: [actor ? actor.name || actor.email : "System", when, displayIp(row.ipAddress)],
     when,
     rows: [
       ["Company", company],
-      ["Actor", actor ? `${name} <${email}>` : "System"],
-      ["Actor role", actor ? humanize(textOf(actor.role ?? "")) : ""],
-      ["Entity", textOf(row.entityType ?? "")],
-      ["Entity ID", textOf(row.entityId ?? "")],
+      ["Actor", actor ? `${actor.name} <${actor.email}>` : "System"],
+      ["Actor role", actor ? humanize(actor.role) : ""],
+      ["Entity", row.entityType],
+      ["Entity ID", row.entityId],
       ["IP address", displayIp(row.ipAddress)],
-      ["Device", textOf(row.userAgent ?? "")],
+      ["Device", row.userAgent],
     ] as [string, string][],
   };
 }
 
-function openEntry(row: Rec) {
+function openEntry(row: AuditRow) {
   const model = auditModel(row);
   const extra = [
-    given(row.beforeJson) ? <JsonBlock key="before" title="Before" value={row.beforeJson} /> : null,
-    given(row.afterJson) ? <JsonBlock key="after" title="After" value={row.afterJson} /> : null,
+    row.before !== undefined ? <JsonBlock key="before" title="Before" text={row.before} /> : null,
+    row.after !== undefined ? <JsonBlock key="after" title="After" text={row.after} /> : null,
   ].filter((v) => v !== null);
   const rows = model.rows.map(([label, value]) => [label, value.trim() === "" ? "—" : value] as const);
   void runTap(() => showDetailSheet(rows, model.title, { subtitle: model.when, extra }));
@@ -104,7 +78,7 @@ export function PlatformAuditLogsScreen() {
   return (
     <PageScaffold title="Audit logs">
       <StdTableView
-        basePath="/tenants/audit-logs/table"
+        table={auditLogsTable}
         hint="Every audited change across all companies — who, what, when and from where."
         dateKey="createdAt"
         sortDir="desc"

@@ -4,7 +4,9 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { rootNavigator } from "../../../runtime/navigator";
 import { fakeApiUrl as api, useFakeServer } from "../../../test/fakeServer";
 import { renderWithApp } from "../../../test/renderWithApp";
-import { _pct, moduleBars, PlatformUsageScreen, periodQuery } from "./PlatformUsageScreen";
+import { usagePeriod } from "../platform_common/platformApi";
+import { readCompanyUsage } from "../platform_common/tenantModels";
+import { _pct, moduleBars, PlatformUsageScreen, usageWindow } from "./PlatformUsageScreen";
 
 describe("platform usage analytics", () => {
   const server = useFakeServer();
@@ -16,11 +18,14 @@ describe("platform usage analytics", () => {
     ["2025-03-10", "90", "2024-12-11"],
     ["2024-03-10", "90", "2023-12-12"],
   ])("on %s the window %s starts on %s", (today, days, from) => {
-    expect(periodQuery(days, new Date(`${today}T10:00:00`))).toEqual({ period: "CUSTOM", from, to: today });
+    expect(usagePeriod(usageWindow(days, new Date(`${today}T10:00:00`)))).toEqual({
+      period: "CUSTOM",
+      from,
+      to: today,
+    });
   });
 
   it.each([
-    [null, "—"],
     [undefined, "—"],
     [42, "42%"],
     [12.34, "12.3%"],
@@ -30,12 +35,16 @@ describe("platform usage analytics", () => {
   });
 
   it("leaves out modules the company lacks and sorts the rest by share", () => {
-    const bars = moduleBars([
-      { label: "Leave", pct: 20 },
-      { label: "Off", pct: 90, available: false },
-      { label: "None" },
-      { label: "Attendance", pct: 81.4, uniqueUsers: 3, activities: 9 },
-    ]);
+    const bars = moduleBars(
+      readCompanyUsage({
+        modules: [
+          { label: "Leave", pct: 20 },
+          { label: "Off", pct: 90, available: false },
+          { label: "None" },
+          { label: "Attendance", pct: 81.4, uniqueUsers: 3, activities: 9 },
+        ],
+      }).modules,
+    );
     expect(bars.map((b) => b.label)).toEqual(["Attendance", "Leave", "None"]);
     expect(bars[0]).toMatchObject({ valueText: "81.4%", hint: "3 people · 9 actions" });
   });
@@ -51,7 +60,7 @@ describe("platform usage analytics", () => {
     fireEvent.click(await screen.findByText("Acme Industries"));
     expect(await screen.findByText("Share of active users who used each module")).toBeInTheDocument();
     expect(screen.queryByText("Gamification")).toBeNull();
-    const week = periodQuery("7").from;
+    const week = usagePeriod(usageWindow("7")).from;
     expect(seen).toEqual([week]);
   });
 

@@ -8,9 +8,7 @@ import ViewModuleOutlined from "@mui/icons-material/ViewModuleOutlined";
 import { Box } from "@mui/material";
 import { subDays } from "date-fns";
 import { useCallback, useState } from "react";
-import { ymd } from "../../../core/ApiClient";
 import { Fmt } from "../../../core/Fmt";
-import { textOf } from "../../../core/json";
 import { plural } from "../../../core/plural";
 import { useApi } from "../../../runtime/services";
 import { AsyncLoader } from "../../../widgets/AsyncLoader";
@@ -21,15 +19,13 @@ import { tap } from "../../../widgets/runTap";
 import { SectionHeader } from "../../../widgets/SectionHeader";
 import { StatTile } from "../../../widgets/StatTile";
 import { TileGrid } from "../../../widgets/TileGrid";
-import { cInt, cNum } from "../../company/company_common";
 import { ChipRow, NoticeBox } from "../../organisation/org_common";
 import { type BarDatum, ChartCard, HBarList, TrendLine } from "../../reports/report_charts";
-import { listOf, mapOf, oneOf } from "../../reports/report_common";
 import { pushPage, RecordCard, RefreshBody } from "../platform_common/platform_views";
+import { platformApi, type UsageWindow } from "../platform_common/platformApi";
+import type { CompanyModuleUse } from "../platform_common/tenantModels";
+import type { ModuleUse, PlatformUsage } from "./insightReportModels";
 import { insightsApi } from "./insightsApi";
-
-type Rec = Record<string, unknown>;
-type Query = Record<string, string>;
 
 const WINDOWS = [
   { value: "7", label: "7 days" },
@@ -40,35 +36,31 @@ const WINDOWS = [
 const indian = new Intl.NumberFormat("en-IN");
 
 /** "42%", "12.3%", "42.0%"; "—" without a number. */
-export function _pct(value: unknown): string {
-  const n = cNum(value);
-  if (n === null) return "—";
-  return Number.isInteger(n) ? `${n}%` : `${n.toFixed(1)}%`;
+export function _pct(value: number | undefined): string {
+  if (value === undefined) return "—";
+  return Number.isInteger(value) ? `${value}%` : `${value.toFixed(1)}%`;
 }
 
 /** The window as the server reads it: the last `days` local days up to today. */
-export function periodQuery(days: string, today: Date = new Date()): Query {
-  return { period: "CUSTOM", from: ymd(subDays(today, Number(days) - 1)), to: ymd(today) };
+export function usageWindow(days: string, today: Date = new Date()): UsageWindow {
+  return { from: subDays(today, Number(days) - 1), to: today };
 }
 
 /** The bars of a company's modules: those it has, most used first. */
-export function moduleBars(modules: unknown): BarDatum[] {
-  return listOf({ data: modules })
-    .filter((m) => m.available !== false)
-    .sort((a, b) => (cNum(b.pct) ?? 0) - (cNum(a.pct) ?? 0))
+export function moduleBars(modules: readonly CompanyModuleUse[]): BarDatum[] {
+  return modules
+    .filter((m) => m.available)
+    .sort((a, b) => (b.pct ?? 0) - (a.pct ?? 0))
     .map((m) => ({
-      label: textOf(m.label ?? ""),
-      value: cNum(m.pct) ?? 0,
-      hint: `${plural(cInt(m.uniqueUsers), "person", "people")} · ${plural(cInt(m.activities), "action")}`,
+      label: m.label,
+      value: m.pct ?? 0,
+      hint: `${plural(m.uniqueUsers, "person", "people")} · ${plural(m.activities, "action")}`,
       valueText: _pct(m.pct),
     }));
 }
 
-interface UsageData {
-  kpis: Rec;
-  trend: Rec[];
-  companies: Rec[];
-  q: Query;
+interface UsageData extends PlatformUsage {
+  q: UsageWindow;
 }
 
 /** How actively the platform's companies use the service over 7, 30 or 90 days. */
@@ -76,13 +68,8 @@ export function PlatformUsageScreen() {
   const api = useApi();
   const [days, setDays] = useState("30");
   const load = useCallback(async (): Promise<UsageData> => {
-    const q = periodQuery(days);
-    const [kpis, trend, companies] = await Promise.all([
-      insightsApi(api).usageKpis(q),
-      insightsApi(api).usageTrend(q),
-      insightsApi(api).usageOverview(q),
-    ]);
-    return { kpis: oneOf(kpis), trend: listOf(trend), companies: listOf(companies), q };
+    const q = usageWindow(days);
+    return { ...(await insightsApi(api).usage(q)), q };
   }, [api, days]);
   return (
     <PageScaffold title="Usage analytics">
@@ -106,11 +93,11 @@ export function PlatformUsageScreen() {
   );
 }
 
-function barsOf(items: unknown, hints: boolean): BarDatum[] {
-  return listOf({ data: items }).map((m) => ({
-    label: textOf(m.label ?? ""),
-    value: cNum(m.avgPct) ?? 0,
-    hint: hints ? plural(cInt(m.uniqueUsers), "person", "people") : undefined,
+function barsOf(items: readonly ModuleUse[], hints: boolean): BarDatum[] {
+  return items.map((m) => ({
+    label: m.label,
+    value: m.avgPct ?? 0,
+    hint: hints ? plural(m.uniqueUsers, "person", "people") : undefined,
     valueText: _pct(m.avgPct),
   }));
 }
@@ -122,7 +109,7 @@ function UsageBody(props: {
   onDays: (days: string) => void;
 }) {
   const { kpis, trend, companies, q } = props.data;
-  const idle = listOf({ data: kpis.companiesWithNoActivity });
+  const idle = kpis.idleCompanies;
   return (
     <RefreshBody onRefresh={props.reload}>
       <ChipRow options={WINDOWS} selected={props.days} onSelected={props.onDays} />
@@ -138,20 +125,20 @@ function UsageBody(props: {
           <StatTile
             key="today"
             label="Companies active today"
-            value={`${cInt(kpis.activeCompaniesToday)}/${cInt(kpis.totalCompanies)}`}
+            value={`${kpis.activeCompaniesToday}/${kpis.totalCompanies}`}
             icon={DomainOutlined}
           />,
           <StatTile
             key="users"
             label="Active users"
-            value={String(cInt(kpis.activeUsersInWindow))}
-            hint={`of ${cInt(kpis.totalActiveUsers)} accounts`}
+            value={String(kpis.activeUsersInWindow)}
+            hint={`of ${kpis.totalActiveUsers} accounts`}
             icon={GroupsOutlined}
           />,
           <StatTile
             key="activities"
             label="Activities"
-            value={indian.format(cInt(kpis.totalActivities))}
+            value={indian.format(kpis.totalActivities)}
             icon={TouchAppOutlined}
           />,
         ]}
@@ -164,9 +151,9 @@ function UsageBody(props: {
             chart={
               <TrendLine
                 points={trend.map((t) => ({
-                  day: textOf(t.day ?? ""),
-                  value: cNum(t.pct) ?? 0,
-                  note: plural(cInt(t.uniqueUsers), "person", "people"),
+                  day: t.day,
+                  value: t.pct,
+                  note: plural(t.uniqueUsers, "person", "people"),
                 }))}
                 unit="%"
                 height={140}
@@ -188,31 +175,24 @@ function UsageBody(props: {
           />
         </Panel>
         {idle.length > 0 ? (
-          <NoticeBox
-            title="No activity in this period"
-            icon={InfoOutlined}
-            lines={idle.map((c) => textOf(c.name ?? ""))}
-          />
+          <NoticeBox title="No activity in this period" icon={InfoOutlined} lines={idle} />
         ) : null}
       </Box>
       <Box sx={{ mt: "16px" }}>
         <SectionHeader title="Companies" subtitle="Tap a company for its module breakdown" />
         <Box sx={{ display: "flex", flexDirection: "column", gap: "10px" }}>
           {companies.map((c, i) => {
-            const id = textOf(c.tenantId ?? "");
-            const name = textOf(c.name ?? "");
-            const last =
-              c.lastActivityAt === undefined || c.lastActivityAt === null
-                ? ""
-                : Fmt.relative(c.lastActivityAt);
+            const { name } = c;
+            const id = c.tenantId;
+            const last = c.lastActivityAt === undefined ? "" : Fmt.relative(c.lastActivityAt);
             return (
               <RecordCard
                 // biome-ignore lint/suspicious/noArrayIndexKey: the list is fixed until the next load
                 key={i}
                 title={name}
-                subtitle={`${cInt(c.modulesUsed)}/${cInt(c.availableModules)} modules · ${cInt(c.uniqueUsers)}/${cInt(c.activeUsers)} people`}
+                subtitle={`${c.modulesUsed}/${c.availableModules} modules · ${c.uniqueUsers}/${c.activeUsers} people`}
                 trailing={_pct(c.overallPct)}
-                status={textOf(c.status ?? "")}
+                status={c.status}
                 meta={[last === "" ? "No activity" : `Last active ${last}`]}
                 icon={ApartmentOutlined}
                 onTap={
@@ -230,12 +210,17 @@ function UsageBody(props: {
 }
 
 /** One company's modules over the window its opener had when it was tapped. */
-function CompanyUsageScreen({ tenantId, name, query }: { tenantId: string; name: string; query: Query }) {
+function CompanyUsageScreen({
+  tenantId,
+  name,
+  query,
+}: {
+  tenantId: string;
+  name: string;
+  query: UsageWindow;
+}) {
   const api = useApi();
-  const load = useCallback(
-    async () => mapOf(oneOf(await insightsApi(api).companyUsage(tenantId, query)).company),
-    [api, tenantId, query],
-  );
+  const load = useCallback(() => platformApi(api).companyUsage(tenantId, query), [api, tenantId, query]);
   return (
     <PageScaffold title={name === "" ? "Company" : name}>
       <AsyncLoader
@@ -249,26 +234,26 @@ function CompanyUsageScreen({ tenantId, name, query }: { tenantId: string; name:
                   key="usage"
                   label="Usage"
                   value={_pct(c.overallPct)}
-                  hint={humanize(textOf(c.status ?? ""))}
+                  hint={humanize(c.status)}
                   icon={InsightsOutlined}
                   accent
                 />,
                 <StatTile
                   key="modules"
                   label="Modules used"
-                  value={`${cInt(c.modulesUsed)}/${cInt(c.availableModules)}`}
+                  value={`${c.modulesUsed}/${c.availableModules}`}
                   icon={ViewModuleOutlined}
                 />,
                 <StatTile
                   key="people"
                   label="People active"
-                  value={`${cInt(c.uniqueUsers)}/${cInt(c.activeUsers)}`}
+                  value={`${c.uniqueUsers}/${c.activeUsers}`}
                   icon={GroupsOutlined}
                 />,
                 <StatTile
                   key="acts"
                   label="Activities"
-                  value={textOf(c.activities ?? "") || "—"}
+                  value={c.activitiesText || "—"}
                   icon={TouchAppOutlined}
                 />,
               ]}

@@ -3,9 +3,11 @@ import { HttpResponse, http } from "msw";
 import { describe, expect, it } from "vitest";
 import { fakeApiUrl as api, useFakeServer } from "../../../test/fakeServer";
 import { renderWithApp } from "../../../test/renderWithApp";
+import { readVisitorStats, readVisitRow } from "./insightModels";
 import { topPageBars, VisitorLogsScreen, visitCard } from "./VisitorLogsScreen";
 
-const plain = (_key: string, value: unknown) => (value === undefined ? "" : String(value));
+/** The row's own value under a key, as a field without options shows it. */
+const plain = (row: Record<string, unknown>) => (key: string) => readVisitRow(row).cells.show(key);
 
 describe("visitor logs", () => {
   const server = useFakeServer();
@@ -21,7 +23,7 @@ describe("visitor logs", () => {
       "Mobile / Chrome / Android",
     ],
   ])("%s", (_name, row, subtitle, device) => {
-    const card = visitCard(row, plain);
+    const card = visitCard(readVisitRow(row), plain(row));
     expect([card.subtitle, card.meta[1]]).toEqual([subtitle, device]);
   });
 
@@ -29,7 +31,7 @@ describe("visitor logs", () => {
     const topPages = Array.from({ length: 12 }, (_, i) =>
       i === 0 ? { page: "/a", visits: "7" } : { path: `/p${i}`, count: i },
     );
-    const bars = topPageBars({ topPages });
+    const bars = topPageBars(readVisitorStats({ topPages }));
     expect(bars).toHaveLength(8);
     expect(bars[0]).toEqual({ label: "/a", value: 7 });
   });

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { request, type SentRequest, sentBy } from "../../../test/sentRequests";
 import { operationsApi } from "./operationsApi";
 
-describe("operationsApi", () => {
+describe("operationsApi sends", () => {
   it.each<[string, (calls: ReturnType<typeof operationsApi>) => Promise<unknown>, SentRequest]>([
     [
       "the summary of a range",
@@ -14,7 +14,7 @@ describe("operationsApi", () => {
       (c) => c.events(),
       request("GET", "/platform/operations/events", { query: { limit: "200" } }),
     ],
-  ])("sends %s", async (_name, call, expected) => {
+  ])("%s", async (_name, call, expected) => {
     expect(await sentBy(operationsApi, call)).toEqual([expected]);
   });
 });

@@ -7,6 +7,7 @@ import { fakeApiUrl as api, useFakeServer } from "../../../test/fakeServer";
 import { openPage } from "../../../test/openPage";
 import { callsTo, type LoggedRequest, logRequests } from "../../../test/requestLog";
 import { DataPlatformsScreen, scopesText } from "./DataPlatformsScreen";
+import { readDataPlatform } from "./platformSettingsModels";
 
 /** A lazy screen fetches its code on first use, which a busy machine makes slow. */
 const LAZY = { timeout: 20_000 };
@@ -20,7 +21,7 @@ describe("the scopes line", () => {
     ["payroll", ""],
     [[3, "leave"], "leave"],
   ])("%j reads %j", (scopes, text) => {
-    expect(scopesText(scopes)).toBe(text);
+    expect(scopesText(readDataPlatform({ scopes }).scopes)).toBe(text);
   });
 });
 

@@ -4,7 +4,6 @@ import { Box, Checkbox, FormControlLabel, TextField } from "@mui/material";
 import { useMemo, useState } from "react";
 import { ApiError } from "../../../core/ApiError";
 import { Fmt } from "../../../core/Fmt";
-import { asText, textOf } from "../../../core/json";
 import { AppColors } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
 import { usePageClose } from "../../../runtime/navigator";
@@ -21,7 +20,6 @@ import { SectionHeader } from "../../../widgets/SectionHeader";
 import { showSnack } from "../../../widgets/showSnack";
 import { FormErrorBox, runAction } from "../../organisation/org_common";
 import { OrgFab } from "../../organisation/orgScreenPieces";
-import { listOf } from "../../reports/report_common";
 import { fieldErr, formError, trySave } from "../platform_common/platform_helpers";
 import {
   pushPage,
@@ -31,8 +29,7 @@ import {
   statusPill,
 } from "../platform_common/platform_views";
 import { type PlatformSettingsApi, platformSettingsApi } from "./platformSettingsApi";
-
-type Json = Record<string, unknown>;
+import type { DataPlatform, NewKey, ScopeGroup } from "./platformSettingsModels";
 
 /** The one scope the app knows: every current and future one. */
 const EVERYTHING = "*";
@@ -40,13 +37,9 @@ const FORM_FIELDS: ReadonlySet<string> = new Set(["name", "scopes"]);
 const NAME_PROBLEM = "Platform name must be at least 2 characters.";
 const NO_SCOPE = "Select at least one data scope.";
 
-const slugsOf = (value: unknown): string[] =>
-  Array.isArray(value) ? value.filter((s): s is string => typeof s === "string") : [];
-
 /** "Everything" when the scopes hold "*", else the scopes joined. */
-export function scopesText(scopes: unknown): string {
-  const slugs = slugsOf(scopes);
-  return slugs.includes(EVERYTHING) ? "Everything" : slugs.join(", ");
+export function scopesText(scopes: readonly string[]): string {
+  return scopes.includes(EVERYTHING) ? "Everything" : scopes.join(", ");
 }
 
 /** The outside BI tools that read Tandora's data, each through a read-only key of its own. */
@@ -84,14 +77,14 @@ function PlatformList({
   api,
   onChanged,
 }: {
-  platforms: Json[];
+  platforms: readonly DataPlatform[];
   api: PlatformSettingsApi;
   onChanged: () => void;
 }) {
   const shown = useMounted();
 
-  const rotate = async (platform: Json) => {
-    const name = textOf(platform.name);
+  const rotate = async (platform: DataPlatform) => {
+    const { name } = platform;
     const sure = await confirmAction(
       "Rotate key",
       `The current key stops working immediately. ${name} must be updated with the new key.`,
@@ -99,16 +92,16 @@ function PlatformList({
       { destructive: true },
     );
     if (!sure || !shown.current) return;
-    let answer: Json;
+    let key: string;
     try {
-      answer = await api.rotateKey(textOf(platform.id));
+      key = await api.rotateKey(platform.id);
     } catch (failure) {
       if (shown.current) showSnack(ApiError.from(failure).message, { error: true });
       return;
     }
     // The old key has stopped working and this answer is the only copy of the new one: show it whatever is on
     // screen by now.
-    await showOneTimeSecret(asText(answer.key) ?? "", `New key for ${name}`);
+    await showOneTimeSecret(key, `New key for ${name}`);
     if (shown.current) onChanged();
   };
 
@@ -122,24 +115,24 @@ function PlatformList({
     if ((await runAction(shown, run, { success })) && shown.current) onChanged();
   };
 
-  const revoke = (platform: Json) => {
-    const name = textOf(platform.name);
+  const revoke = (platform: DataPlatform) => {
+    const { name } = platform;
     return change(
       {
         title: `Revoke ${name}?`,
         message: `${name} loses access immediately. This cannot be undone — connect it again to restore access.`,
         button: "Revoke",
       },
-      () => api.revoke(textOf(platform.id)),
+      () => api.revoke(platform.id),
       `${name} revoked.`,
     );
   };
 
-  const remove = (platform: Json) => {
-    const name = textOf(platform.name);
+  const remove = (platform: DataPlatform) => {
+    const { name } = platform;
     return change(
       { title: `Delete ${name}?`, message: `Removes ${name} and its key permanently.`, button: "Delete" },
-      () => api.deleteDataPlatform(textOf(platform.id)),
+      () => api.deleteDataPlatform(platform.id),
       `${name} deleted.`,
     );
   };
@@ -157,9 +150,9 @@ function PlatformList({
         />
       ) : (
         platforms.map((platform, i) => {
-          const name = textOf(platform.name);
-          const revoked = textOf(platform.status) === "REVOKED";
-          const prefix = asText(platform.keyPrefix) ?? "";
+          const { name, status } = platform;
+          const revoked = status === "REVOKED";
+          const prefix = platform.keyPrefix;
           const used = platform.lastUsedAt;
           return (
             // biome-ignore lint/suspicious/noArrayIndexKey: the list is fixed until the next load
@@ -169,20 +162,15 @@ function PlatformList({
                   <Box sx={{ flex: 1, minWidth: 0, fontSize: 14, fontWeight: 700, color: AppColors.ink }}>
                     {name || "—"}
                   </Box>
-                  {textOf(platform.status) !== "" ? statusPill(textOf(platform.status)) : null}
+                  {status !== "" ? statusPill(status) : null}
                 </Box>
-                {textOf(platform.description).trim() !== "" ? (
-                  <Box sx={{ fontSize: 12.5, color: AppColors.muted, mt: "2px" }}>
-                    {textOf(platform.description)}
-                  </Box>
+                {platform.description.trim() !== "" ? (
+                  <Box sx={{ fontSize: 12.5, color: AppColors.muted, mt: "2px" }}>{platform.description}</Box>
                 ) : null}
                 <Box sx={{ mt: "6px" }}>
                   <InfoRow label="Key" value={prefix !== "" ? `${prefix}…` : undefined} />
                   <InfoRow label="Scopes" value={scopesText(platform.scopes)} />
-                  <InfoRow
-                    label="Last used"
-                    value={used === undefined || used === null ? "Never" : Fmt.dateTime(used)}
-                  />
+                  <InfoRow label="Last used" value={used === undefined ? "Never" : Fmt.dateTime(used)} />
                   <InfoRow label="Created" value={Fmt.date(platform.createdAt)} />
                 </Box>
                 <Box sx={{ display: "flex", flexWrap: "wrap", gap: "8px", mt: "10px" }}>
@@ -227,7 +215,7 @@ function DataPlatformForm({ api }: { api: PlatformSettingsApi }) {
 
 export { DataPlatformForm as _DataPlatformForm };
 
-function FormBody({ groups, api }: { groups: Json[]; api: PlatformSettingsApi }) {
+function FormBody({ groups, api }: { groups: readonly ScopeGroup[]; api: PlatformSettingsApi }) {
   const form = useMounted();
   const close = usePageClose<boolean>();
   const [name, setName] = useState("");
@@ -249,13 +237,9 @@ function FormBody({ groups, api }: { groups: Json[]; api: PlatformSettingsApi })
       setError(NO_SCOPE);
       return;
     }
-    let answer: Json = {};
+    let answer: NewKey = { key: "", name: "" };
     const failed = await trySave(async () => {
-      answer = await api.createDataPlatform({
-        name: trimmed,
-        description: description.trim(),
-        scopes: [...scopes],
-      });
+      answer = await api.createDataPlatform({ name, description, scopes });
     });
     if (failed) {
       if (!form.current) return;
@@ -264,7 +248,7 @@ function FormBody({ groups, api }: { groups: Json[]; api: PlatformSettingsApi })
       return;
     }
     // The key exists only in this answer: it is shown even if the form was left meanwhile.
-    await showOneTimeSecret(asText(answer.key) ?? "", `Key for ${asText(answer.name) || trimmed}`);
+    await showOneTimeSecret(answer.key, `Key for ${answer.name || trimmed}`);
     if (form.current) close(true);
   };
 
@@ -309,15 +293,12 @@ function FormBody({ groups, api }: { groups: Json[]; api: PlatformSettingsApi })
           : groups.map((group, g) => (
               // biome-ignore lint/suspicious/noArrayIndexKey: the catalogue is fixed while the form is open
               <Box key={g}>
-                <SectionHeader title={textOf(group.title)} />
+                <SectionHeader title={group.title} />
                 <Panel>
-                  {listOf(group.domains).map((domain, d) => {
-                    const slug = textOf(domain.slug);
-                    const label = `${textOf(domain.label)}${domain.pii === true ? " · personal data" : ""}`;
-                    const resources = listOf(domain.resources)
-                      .map((r) => textOf(r.label))
-                      .filter((t) => t !== "")
-                      .join(", ");
+                  {group.domains.map((domain, d) => {
+                    const { slug } = domain;
+                    const label = `${domain.label}${domain.pii ? " · personal data" : ""}`;
+                    const resources = domain.resources.join(", ");
                     return (
                       <FormControlLabel
                         // biome-ignore lint/suspicious/noArrayIndexKey: the catalogue is fixed while the form is open

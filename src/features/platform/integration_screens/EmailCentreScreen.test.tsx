@@ -7,6 +7,7 @@ import { fakeApiUrl as api, useFakeServer } from "../../../test/fakeServer";
 import { openPage } from "../../../test/openPage";
 import { logRequests } from "../../../test/requestLog";
 import { EmailCentreScreen, healthLine, TemplateCard } from "./EmailCentreScreen";
+import { readEmailHealth, readEmailTemplate } from "./integrationModels";
 
 /** A lazy screen fetches its code on first use, which a busy machine makes slow. */
 const LAZY = { timeout: 20_000 };
@@ -19,7 +20,7 @@ describe("the e-mail centre's lines", () => {
     [{ status: "degraded_mode", source: " " }, "Delivery: Degraded mode"],
     [{ status: { odd: true } }, "Delivery: Unknown"],
   ])("health %j reads %j", (health, line) => {
-    expect(healthLine(health)).toBe(line);
+    expect(healthLine(readEmailHealth(health))).toBe(line);
   });
 
   it.each([
@@ -31,13 +32,17 @@ describe("the e-mail centre's lines", () => {
     [{ label: "Reset", code: "RESET" }, "Reset", "RESET"],
     [{ name: " ", code: "PAYSLIP" }, "PAYSLIP", "PAYSLIP"],
   ])("the template %j is titled %j over %j", (template, title, subtitle) => {
-    render(<TemplateCard template={template} />);
+    render(<TemplateCard template={readEmailTemplate(template)} />);
     const texts = [title, subtitle].map((t) => screen.getAllByText(t).length);
     expect(texts).toEqual(title === subtitle ? [2, 2] : [1, 1]);
   });
 
   it("shows a template's description and sending figure", () => {
-    render(<TemplateCard template={{ code: "X", description: "On sign-up.", sent: "12 this week" }} />);
+    render(
+      <TemplateCard
+        template={readEmailTemplate({ code: "X", description: "On sign-up.", sent: "12 this week" })}
+      />,
+    );
     expect(screen.getByText("On sign-up.")).toBeInTheDocument();
     expect(screen.getByText("Sent 12 this week")).toBeInTheDocument();
   });

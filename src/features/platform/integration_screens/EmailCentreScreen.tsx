@@ -4,7 +4,6 @@ import MailOutlined from "@mui/icons-material/MailOutlined";
 import { Box } from "@mui/material";
 import { useMemo } from "react";
 import { Fmt } from "../../../core/Fmt";
-import { asText, textOf } from "../../../core/json";
 import { AppColors } from "../../../core/theme";
 import { useApi } from "../../../runtime/services";
 import { AsyncLoader } from "../../../widgets/AsyncLoader";
@@ -18,7 +17,8 @@ import { TabbedPage } from "../../../widgets/TabbedPage";
 import { TableField } from "../../reports/log_table";
 import { RecordCard, showRecordSheet } from "../platform_common/platform_views";
 import { type StdCtx, StdTableView } from "../platform_common/StdTableView";
-import { integrationApi } from "./integrationApi";
+import { emailLogsTable, integrationApi } from "./integrationApi";
+import type { EmailHealth, EmailLogRow, EmailTemplate } from "./integrationModels";
 import { ProviderTab } from "./ProviderTab";
 import { SmtpAccountsTab } from "./SmtpAccountsTab";
 
@@ -32,9 +32,8 @@ const EXTRA_FIELDS: readonly TableField[] = [
 ].map(([key, label]) => TableField.fromJson({ key, label, type: "text" }));
 
 /** "Delivery: Connected via Smtp pool"; an empty answer reads "Delivery: Unknown". */
-export function healthLine(health: Record<string, unknown>): string {
-  const status = (asText(health.status) ?? "").trim();
-  const source = (asText(health.source) ?? "").trim();
+export function healthLine(health: EmailHealth): string {
+  const { status, source } = health;
   return `Delivery: ${humanize(status !== "" ? status : "unknown")}${source !== "" ? ` via ${source}` : ""}`;
 }
 
@@ -60,7 +59,7 @@ function HealthLine() {
     <AsyncLoader
       load={() => api.emailHealth()}
       builder={(health) => {
-        const healthy = textOf(health.status) === "connected";
+        const healthy = health.status === "connected";
         return (
           <Panel>
             <Box sx={{ display: "flex", alignItems: "center", gap: "12px" }}>
@@ -81,28 +80,28 @@ function HealthLine() {
 }
 
 function LogsTab() {
-  const row = (log: Record<string, unknown>, ctx: StdCtx) => {
-    const subject = textOf(log.subject);
+  const row = (log: EmailLogRow, ctx: StdCtx) => {
+    const { subject } = log;
     return (
       <RecordCard
         title={subject}
-        subtitle={`${textOf(log.toEmail)} · ${textOf(log.templateCode)}`}
-        status={textOf(log.status)}
-        meta={[
-          Fmt.dateTime(log.createdAt),
-          ...(textOf(log.errorMessage).trim() !== "" ? [textOf(log.errorMessage)] : []),
-        ]}
+        subtitle={`${log.toEmail} · ${log.templateCode}`}
+        status={log.status}
+        meta={[Fmt.dateTime(log.createdAt), ...(log.errorMessage.trim() !== "" ? [log.errorMessage] : [])]}
         onTap={tap(() =>
-          showRecordSheet([...ctx.fields, ...EXTRA_FIELDS], log, subject.trim() !== "" ? subject : "Email", {
-            subtitle: textOf(log.toEmail),
-          }),
+          showRecordSheet(
+            [...ctx.fields, ...EXTRA_FIELDS],
+            log.cells,
+            subject.trim() !== "" ? subject : "Email",
+            { subtitle: log.toEmail },
+          ),
         )}
       />
     );
   };
   return (
     <StdTableView
-      basePath="/tenants/email/logs/table"
+      table={emailLogsTable}
       hint="Every email the platform sent or tried to send."
       dateKey="createdAt"
       sortDir="desc"
@@ -130,15 +129,12 @@ function TemplatesTab() {
 }
 
 /** One template: named by its name, else label, else code. */
-export function TemplateCard({ template }: { template: Record<string, unknown> }) {
-  const pick = (...keys: string[]) => keys.map((k) => textOf(template[k]).trim()).find((t) => t !== "") ?? "";
-  const category = textOf(template.category).trim();
-  const description = textOf(template.description).trim();
-  const sent = textOf(template.sent).trim();
+export function TemplateCard({ template }: { template: EmailTemplate }) {
+  const { category, description, sent } = template;
   return (
     <RecordCard
-      title={pick("name", "label", "code")}
-      subtitle={`${textOf(template.code)}${category !== "" ? ` · ${humanize(category)}` : ""}`}
+      title={template.title}
+      subtitle={`${template.code}${category !== "" ? ` · ${humanize(category)}` : ""}`}
       meta={[...(description !== "" ? [description] : []), ...(sent !== "" ? [`Sent ${sent}`] : [])]}
     />
   );

@@ -8,27 +8,12 @@ import { fakeHttp } from "../../../test/fakeHttp";
 import { fakeApiUrl as api, useFakeServer } from "../../../test/fakeServer";
 import { openPage } from "../../../test/openPage";
 import { callsTo, logRequests } from "../../../test/requestLog";
-import { GoogleSsoScreen, googleSsoBody } from "./GoogleSsoScreen";
+import { GoogleSsoScreen } from "./GoogleSsoScreen";
 
 /** A lazy screen fetches its code on first use, which a busy machine makes slow. */
 const LAZY = { timeout: 20_000 };
 const OFF = "Sign in with Google is OFF.";
 const ON = "Sign in with Google is ON for every company.";
-
-describe("the Google sign-in save body", () => {
-  const draft = { enabled: true, clientId: " id.apps ", clientSecret: "", redirectUri: "" };
-  it.each([
-    [{}, { enabled: true, clientId: "id.apps", redirectUri: "" }],
-    [{ clientSecret: "   " }, { enabled: true, clientId: "id.apps", redirectUri: "" }],
-    [{ clientSecret: " s3 " }, { enabled: true, clientId: "id.apps", redirectUri: "", clientSecret: "s3" }],
-    [
-      { enabled: false, clientId: "", redirectUri: " https://x/cb " },
-      { enabled: false, clientId: "", redirectUri: "https://x/cb" },
-    ],
-  ])("%j sends %j", (change, body) => {
-    expect(googleSsoBody({ ...draft, ...change })).toEqual(body);
-  });
-});
 
 describe("the Google SSO screen", () => {
   const server = useFakeServer();
@@ -42,7 +27,7 @@ describe("the Google SSO screen", () => {
   // The Google glyph's colour: green while the switch is on.
   const tint = () => {
     const glyph = document.querySelector("[data-icon-box] svg");
-    return glyph && getComputedStyle(glyph).color === "rgb(28, 120, 102)" ? "on" : "off";
+    return glyph && getComputedStyle(glyph).color === "rgb(23, 114, 96)" ? "on" : "off";
   };
   const secretField = () => screen.getByLabelText("Client secret");
   const save = () => userEvent.click(screen.getByRole("button", { name: "Save" }));

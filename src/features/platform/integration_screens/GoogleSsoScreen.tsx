@@ -1,7 +1,6 @@
 import { Box, SvgIcon, TextField } from "@mui/material";
 import { useMemo, useState } from "react";
 import type { ApiError } from "../../../core/ApiError";
-import { asText } from "../../../core/json";
 import { AppColors } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
 import { useApi } from "../../../runtime/services";
@@ -15,9 +14,8 @@ import { FormErrorBox } from "../../organisation/org_common";
 import { fieldErr, formError, trySave } from "../platform_common/platform_helpers";
 import { SwitchRow } from "../platform_common/platform_views";
 import { type PlatformSettingsApi, platformSettingsApi } from "./platformSettingsApi";
+import type { GoogleSso } from "./platformSettingsModels";
 import { SecretField } from "./SecretField";
-
-type Json = Record<string, unknown>;
 
 const SHOWN_KEYS: ReadonlySet<string> = new Set(["clientId", "clientSecret", "redirectUri"]);
 const NEEDS_ID = "Enter the Client ID before turning Google sign-in on.";
@@ -27,17 +25,6 @@ export interface GoogleSsoDraft {
   clientId: string;
   clientSecret: string;
   redirectUri: string;
-}
-
-/** The save body: the secret only when one is typed; an empty redirect asks for the server's default. */
-export function googleSsoBody(draft: GoogleSsoDraft): Json {
-  const body: Json = {
-    enabled: draft.enabled,
-    clientId: draft.clientId.trim(),
-    redirectUri: draft.redirectUri.trim(),
-  };
-  if (draft.clientSecret.trim() !== "") body.clientSecret = draft.clientSecret.trim();
-  return body;
 }
 
 const googleG = (
@@ -71,16 +58,16 @@ function GoogleSsoForm({
   api,
   onSaved,
 }: {
-  settings: Json;
+  settings: GoogleSso;
   api: PlatformSettingsApi;
   onSaved: () => void;
 }) {
   const shown = useMounted();
   const [draft, setDraft] = useState<GoogleSsoDraft>(() => ({
-    enabled: settings.enabled === true,
-    clientId: asText(settings.clientId) ?? "",
+    enabled: settings.enabled,
+    clientId: settings.clientId,
     clientSecret: "",
-    redirectUri: asText(settings.redirectUri) ?? "",
+    redirectUri: settings.redirectUri,
   }));
   const [error, setError] = useState<string | undefined>(undefined);
   const [failure, setFailure] = useState<ApiError | undefined>(undefined);
@@ -93,7 +80,7 @@ function GoogleSsoForm({
       setError(NEEDS_ID);
       return;
     }
-    const failed = await trySave(() => api.saveGoogleSso(googleSsoBody(draft)));
+    const failed = await trySave(() => api.saveGoogleSso(draft));
     if (!shown.current) return;
     if (failed) {
       setFailure(failed);
@@ -114,7 +101,7 @@ function GoogleSsoForm({
           <Box sx={{ display: "flex", alignItems: "center", gap: "12px" }}>
             <IconBox icon={googleG} size={42} color={draft.enabled ? AppColors.success : undefined} />
             <Box sx={{ fontSize: 13.5, fontWeight: 700, color: AppColors.ink }}>
-              {settings.enabled === true
+              {settings.enabled
                 ? "Sign in with Google is ON for every company."
                 : "Sign in with Google is OFF."}
             </Box>
@@ -142,11 +129,7 @@ function GoogleSsoForm({
           label="Client secret"
           value={draft.clientSecret}
           onChange={(clientSecret) => set({ clientSecret })}
-          note={
-            settings.hasSecret === true
-              ? "A secret is saved. Leave blank to keep it."
-              : "No secret saved yet."
-          }
+          note={settings.hasSecret ? "A secret is saved. Leave blank to keep it." : "No secret saved yet."}
           error={fieldErr(failure, "clientSecret")}
           maxLength={500}
         />

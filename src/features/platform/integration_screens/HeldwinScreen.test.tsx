@@ -10,14 +10,9 @@ import { openPage } from "../../../test/openPage";
 import { renderWithApp } from "../../../test/renderWithApp";
 import { callsTo, logRequests } from "../../../test/requestLog";
 import { settled } from "../../../test/settled";
-import {
-  _HeldwinSettings,
-  _readinessLabel,
-  HeldwinScreen,
-  heldwinSaveBody,
-  readinessLine,
-} from "./HeldwinScreen";
+import { _HeldwinSettings, _readinessLabel, HeldwinScreen, readinessLine } from "./HeldwinScreen";
 import type { IntegrationApi } from "./integrationApi";
+import { readHeldwinConnection, readHeldwinOutcome, readHeldwinSettings } from "./integrationModels";
 
 /** A lazy screen fetches its code on first use, which a busy machine makes slow. */
 const LAZY = { timeout: 20_000 };
@@ -34,7 +29,8 @@ describe("the support desk's pieces", () => {
     ["pending", "Needs "],
     [null, "Needs "],
   ])("readiness %j reads %j", (value, line) => {
-    expect(readinessLine(value)).toBe(line);
+    const [member] = readHeldwinSettings({ readiness: { submissions: value } }).readiness;
+    expect(member && readinessLine(member)).toBe(line);
   });
 
   it.each([
@@ -47,39 +43,13 @@ describe("the support desk's pieces", () => {
   ])("the feature %s is called %j", (key, label) => {
     expect(_readinessLabel(key)).toBe(label);
   });
-
-  const typed = { baseUrl: " https://desk.example ", apiKey: "", issueCode: " ABC ", webhookSecret: "" };
-  it.each([
-    ["nothing secret typed", typed, false, { baseUrl: "https://desk.example", publicIssueCode: "ABC" }],
-    [
-      "a key of blanks",
-      { ...typed, apiKey: "   ", webhookSecret: " \t" },
-      false,
-      { baseUrl: "https://desk.example", publicIssueCode: "ABC" },
-    ],
-    [
-      "both secrets, connecting",
-      { ...typed, apiKey: " k-1 ", webhookSecret: "s-1" },
-      true,
-      {
-        baseUrl: "https://desk.example",
-        apiKey: "k-1",
-        publicIssueCode: "ABC",
-        webhookSecret: "s-1",
-        connect: true,
-      },
-    ],
-    ["an empty base address", { ...typed, baseUrl: "" }, false, { baseUrl: "", publicIssueCode: "ABC" }],
-  ])("the save body with %s", (_, fields, connect, body) => {
-    expect(heldwinSaveBody(fields, connect)).toEqual(body);
-  });
 });
 
 function fakeApi(answers: Partial<IntegrationApi> = {}): IntegrationApi {
   return {
     heldwin: vi.fn(),
-    saveHeldwin: vi.fn(async () => ({})),
-    requestHeldwin: vi.fn(async () => ({})),
+    saveHeldwin: vi.fn(async () => readHeldwinOutcome({})),
+    requestHeldwin: vi.fn(async () => readHeldwinOutcome({})),
     retryHeldwin: vi.fn(),
     ...answers,
   } as IntegrationApi;
@@ -96,7 +66,12 @@ describe("the connection panel", () => {
     callbacks = { onChanged: vi.fn(), onRefresh: vi.fn(async () => {}) },
   ) {
     await renderWithApp(
-      <_HeldwinSettings settings={settings} connection={connection} api={apiObject} {...callbacks} />,
+      <_HeldwinSettings
+        settings={readHeldwinSettings(settings)}
+        connection={readHeldwinConnection(connection)}
+        api={apiObject}
+        {...callbacks}
+      />,
     );
     return { api: apiObject, ...callbacks };
   }
@@ -133,7 +108,10 @@ describe("the connection panel", () => {
     expect(screen.getByText("Set by the server environment (https://env.example).")).toBeInTheDocument();
     await userEvent.type(screen.getByLabelText("Integration key"), "   ");
     await userEvent.click(screen.getByRole("button", { name: "Save" }));
-    expect(desk.saveHeldwin).toHaveBeenCalledWith({ baseUrl: "https://env.example", publicIssueCode: "TAN" });
+    expect(desk.saveHeldwin).toHaveBeenCalledWith(
+      { baseUrl: "https://env.example", apiKey: "   ", publicIssueCode: "TAN", webhookSecret: "" },
+      false,
+    );
     expect(await screen.findByText("Heldwin settings saved.")).toBeInTheDocument();
     expect(onChanged).toHaveBeenCalledTimes(1);
   });
@@ -147,11 +125,14 @@ describe("the connection panel", () => {
     [{ warnings: [] }, "Saved — connection requested."],
     [{ requestError: "" }, "Saved — connection requested."],
   ])("a save-and-connect answered %j says %j and reloads", async (answer, snack) => {
-    const desk = fakeApi({ saveHeldwin: vi.fn(async () => answer) });
+    const desk = fakeApi({ saveHeldwin: vi.fn(async () => readHeldwinOutcome(answer)) });
     const { onChanged } = await show({}, {}, desk);
     await userEvent.click(screen.getByRole("button", { name: "Save & connect" }));
     expect(await screen.findByText(snack)).toBeInTheDocument();
-    expect(desk.saveHeldwin).toHaveBeenCalledWith({ baseUrl: "", publicIssueCode: "", connect: true });
+    expect(desk.saveHeldwin).toHaveBeenCalledWith(
+      { baseUrl: "", apiKey: "", publicIssueCode: "", webhookSecret: "" },
+      true,
+    );
     expect(onChanged).toHaveBeenCalledTimes(1);
   });
 
@@ -170,9 +151,9 @@ describe("the connection panel", () => {
   });
 
   it.each([
-    ["exactly 200 characters", "n".repeat(200), { note: "n".repeat(200) }],
-    ["nothing", "", {}],
-  ])("a request note of %s is sent", async (_, note, body) => {
+    ["exactly 200 characters", "n".repeat(200)],
+    ["nothing", ""],
+  ])("a request note of %s is sent", async (_, note) => {
     const { api: desk, onChanged } = await show({});
     await userEvent.click(screen.getByRole("button", { name: "Request connection" }));
     const dialog = await screen.findByRole("dialog", { name: "Request a Heldwin connection" });
@@ -183,12 +164,14 @@ describe("the connection panel", () => {
     }
     await userEvent.click(within(dialog).getByRole("button", { name: "Request" }));
     expect(await screen.findByText("Connection requested.")).toBeInTheDocument();
-    expect(desk.requestHeldwin).toHaveBeenCalledWith(body);
+    expect(desk.requestHeldwin).toHaveBeenCalledWith(note);
     expect(onChanged).toHaveBeenCalledTimes(1);
   });
 
   it("refuses a note of 201 characters before sending, and reports a request error", async () => {
-    const desk = fakeApi({ requestHeldwin: vi.fn(async () => ({ requestError: "No key." })) });
+    const desk = fakeApi({
+      requestHeldwin: vi.fn(async () => readHeldwinOutcome({ requestError: "No key." })),
+    });
     await show({}, {}, desk);
     await userEvent.click(await screen.findByRole("button", { name: "Request connection" }));
     const dialog = within(await screen.findByRole("dialog", { name: "Request a Heldwin connection" }));

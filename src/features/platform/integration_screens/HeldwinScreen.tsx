@@ -8,7 +8,6 @@ import { Box, Button, IconButton, TextField } from "@mui/material";
 import { useMemo, useState } from "react";
 import { ApiError } from "../../../core/ApiError";
 import { Fmt } from "../../../core/Fmt";
-import { asRecord, isRecord, listOrEmpty, textOf } from "../../../core/json";
 import { AppColors } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
 import { usePageClose } from "../../../runtime/navigator";
@@ -24,7 +23,7 @@ import { SectionHeader } from "../../../widgets/SectionHeader";
 import { TabbedPage } from "../../../widgets/TabbedPage";
 import { Tip } from "../../../widgets/Tip";
 import { FormErrorBox, runAction } from "../../organisation/org_common";
-import { formError, nameOf, trySave } from "../platform_common/platform_helpers";
+import { formError, trySave } from "../platform_common/platform_helpers";
 import {
   copyText,
   RecordCard,
@@ -33,7 +32,14 @@ import {
   statusPill,
 } from "../platform_common/platform_views";
 import { type StdCtx, StdTableView } from "../platform_common/StdTableView";
-import { type IntegrationApi, integrationApi } from "./integrationApi";
+import { type HeldwinFields, type IntegrationApi, integrationApi, submissionsTable } from "./integrationApi";
+import type {
+  HeldwinConnection,
+  HeldwinOutcome,
+  Readiness,
+  HeldwinSettings as Settings,
+  SubmissionRow,
+} from "./integrationModels";
 import { SecretField } from "./SecretField";
 
 const NOUN = ["submission", "submissions"] as const;
@@ -53,28 +59,9 @@ export function _readinessLabel(key: string): string {
 }
 
 /** The line under a readiness row: "Ready", or what the feature still needs. */
-export function readinessLine(value: unknown): string {
-  const member = isRecord(value) ? value : {};
-  if (member.available === true) return "Ready";
-  const missing = listOrEmpty(member.missing)
-    .map((m) => textOf(m).trim())
-    .filter((m) => m !== "");
-  return `Needs ${missing.join(", ")}`;
-}
-
-/** The save's body: the key and secret only when typed, the base address and issue code always. */
-export function heldwinSaveBody(
-  fields: { baseUrl: string; apiKey: string; issueCode: string; webhookSecret: string },
-  connect: boolean,
-): Record<string, unknown> {
-  const body: Record<string, unknown> = { baseUrl: fields.baseUrl.trim() };
-  const key = fields.apiKey.trim();
-  if (key !== "") body.apiKey = key;
-  body.publicIssueCode = fields.issueCode.trim();
-  const secret = fields.webhookSecret.trim();
-  if (secret !== "") body.webhookSecret = secret;
-  if (connect) body.connect = true;
-  return body;
+export function readinessLine(member: Readiness): string {
+  if (member.available) return "Ready";
+  return `Needs ${member.missing.join(", ")}`;
 }
 
 /** The platform's connection to the outside support desk, and the queue of submissions still waiting to sync. */
@@ -119,39 +106,36 @@ export function HeldwinSettings({
   onChanged,
   onRefresh,
 }: {
-  settings: Record<string, unknown>;
-  connection: Record<string, unknown>;
+  settings: Settings;
+  connection: HeldwinConnection;
   api: IntegrationApi;
   onChanged: () => void;
   onRefresh: () => Promise<void>;
 }) {
   const shown = useMounted();
   // Filled once: a refresh updates what is shown around the fields but keeps what was typed.
-  const [baseUrl, setBaseUrl] = useState(() => textOf(settings.baseUrl));
+  const [baseUrl, setBaseUrl] = useState(() => settings.baseUrl);
   const [apiKey, setApiKey] = useState("");
-  const [issueCode, setIssueCode] = useState(() => textOf(settings.publicIssueCode));
+  const [issueCode, setIssueCode] = useState(() => settings.publicIssueCode);
   const [webhookSecret, setWebhookSecret] = useState("");
   const [error, setError] = useState<string | undefined>(undefined);
 
-  const fromEnv = textOf(settings.baseUrlSource) === "env";
-  const hint = textOf(settings.apiKeyHint).trim();
-  const keyNote =
-    settings.hasApiKey === true
-      ? `A key is saved${hint !== "" ? ` (ends ${hint})` : ""}. Leave blank to keep it.`
-      : "No key saved yet.";
-  const hasSecret = settings.hasWebhookSecret === true;
-  const receiver = textOf(settings.webhookReceiverUrl).trim();
-  const readiness = Object.entries(asRecord(settings.readiness));
-  const state = textOf(connection.state).trim();
-  const project = nameOf(connection.project);
-  const message = textOf(connection.message).trim();
+  const fromEnv = settings.baseUrlFromEnv;
+  const hint = settings.apiKeyHint;
+  const keyNote = settings.hasApiKey
+    ? `A key is saved${hint !== "" ? ` (ends ${hint})` : ""}. Leave blank to keep it.`
+    : "No key saved yet.";
+  const hasSecret = settings.hasWebhookSecret;
+  const receiver = settings.webhookReceiverUrl;
+  const { readiness } = settings;
+  const { state, project, message } = connection;
 
   const save = async (connect: boolean) => {
     setError(undefined);
-    const body = heldwinSaveBody({ baseUrl, apiKey, issueCode, webhookSecret }, connect);
-    let answer: Record<string, unknown> = {};
+    const fields: HeldwinFields = { baseUrl, apiKey, publicIssueCode: issueCode, webhookSecret };
+    let answer: HeldwinOutcome = { requestError: "", warnings: [] };
     const failure = await trySave(async () => {
-      answer = await api.saveHeldwin(body);
+      answer = await api.saveHeldwin(fields, connect);
     });
     if (!shown.current) return;
     if (failure) {
@@ -159,10 +143,7 @@ export function HeldwinSettings({
       setError(formError(failure, NO_FIELDS));
       return;
     }
-    const requestError = textOf(answer.requestError).trim();
-    const warnings = listOrEmpty(answer.warnings)
-      .map((w) => textOf(w).trim())
-      .filter((w) => w !== "");
+    const { requestError, warnings } = answer;
     if (requestError !== "")
       showSnack(`Saved, but the connection request failed: ${requestError}`, { error: true });
     else if (warnings.length > 0) showSnack(`Saved. ${warnings.join(" ")}`, { error: true });
@@ -177,11 +158,11 @@ export function HeldwinSettings({
       "Request a Heldwin connection",
       (note) => {
         if (note.length > NOTE_LIMIT) throw new ApiError(`The note can be at most ${NOTE_LIMIT} characters.`);
-        return api.requestHeldwin(note !== "" ? { note } : {});
+        return api.requestHeldwin(note);
       },
     );
     if (!sent || !shown.current) return;
-    const requestError = textOf(sent.answer.requestError).trim();
+    const { requestError } = sent.answer;
     if (requestError === "") showSnack("Connection requested.");
     else showSnack(`Connection request failed: ${requestError}`, { error: true });
     onChanged();
@@ -195,7 +176,7 @@ export function HeldwinSettings({
       { destructive: true },
     );
     if (!sure || !shown.current) return;
-    const ok = await runAction(shown, () => api.saveHeldwin({ clearWebhookSecret: true }), {
+    const ok = await runAction(shown, () => api.clearHeldwinSecret(), {
       success: "Webhook secret removed.",
     });
     if (ok && shown.current) onChanged();
@@ -206,7 +187,7 @@ export function HeldwinSettings({
       <Panel>
         <Box sx={{ display: "flex", alignItems: "center", gap: "8px", mb: "6px" }}>
           <Box sx={{ flex: 1, fontWeight: 700, fontSize: 15, color: AppColors.ink }}>Connection</Box>
-          {statusPill(connection.connected === true ? "CONNECTED" : state !== "" ? state : "UNKNOWN")}
+          {statusPill(connection.connected ? "CONNECTED" : state !== "" ? state : "UNKNOWN")}
         </Box>
         {message !== "" ? (
           <Box sx={{ fontSize: 13, color: AppColors.ink, mb: "6px", overflowWrap: "anywhere" }}>
@@ -233,10 +214,13 @@ export function HeldwinSettings({
       </Box>
       {readiness.length > 0 ? (
         <Panel>
-          {readiness.map(([key, value]) => {
-            const ready = isRecord(value) && value.available === true;
+          {readiness.map((member) => {
+            const ready = member.available;
             return (
-              <Box key={key} sx={{ display: "flex", gap: "10px", alignItems: "flex-start", py: "6px" }}>
+              <Box
+                key={member.key}
+                sx={{ display: "flex", gap: "10px", alignItems: "flex-start", py: "6px" }}
+              >
                 {ready ? (
                   <CheckCircle aria-hidden sx={{ color: AppColors.success, fontSize: 20 }} />
                 ) : (
@@ -244,10 +228,10 @@ export function HeldwinSettings({
                 )}
                 <Box sx={{ minWidth: 0 }}>
                   <Box sx={{ fontSize: 13.5, fontWeight: 600, color: AppColors.ink }}>
-                    {_readinessLabel(key)}
+                    {_readinessLabel(member.key)}
                   </Box>
                   <Box sx={{ fontSize: 12, color: AppColors.muted, overflowWrap: "anywhere" }}>
-                    {readinessLine(value)}
+                    {readinessLine(member)}
                   </Box>
                 </Box>
               </Box>
@@ -267,7 +251,7 @@ export function HeldwinSettings({
           value={baseUrl}
           disabled={fromEnv}
           onChange={(e) => setBaseUrl(e.target.value)}
-          helperText={fromEnv ? `Set by the server environment (${textOf(settings.envBaseUrl)}).` : undefined}
+          helperText={fromEnv ? `Set by the server environment (${settings.envBaseUrl}).` : undefined}
           slotProps={{
             htmlInput: { maxLength: 500, inputMode: "url", autoCapitalize: "none", spellCheck: false },
           }}
@@ -334,13 +318,11 @@ export { HeldwinSettings as _HeldwinSettings };
 function SyncQueue() {
   const client = useApi();
   const api = useMemo(() => integrationApi(client), [client]);
-  const row = (item: Record<string, unknown>, ctx: StdCtx) => {
-    const title = textOf(item.title).trim() || "Submission";
-    const subtitle = [textOf(item.number).trim(), textOf(item.companyName).trim(), ctx.opt("kind", item.kind)]
+  const row = (item: SubmissionRow, ctx: StdCtx) => {
+    const { title, status, lastError } = item;
+    const subtitle = [item.number, item.companyName, ctx.opt("kind", item.cells)]
       .filter((t) => t !== "")
       .join(" · ");
-    const status = textOf(item.syncStatus).trim() || textOf(item.status).trim();
-    const lastError = textOf(item.lastError).trim();
     return (
       <RecordCard
         title={title}
@@ -348,10 +330,10 @@ function SyncQueue() {
         status={status}
         meta={[Fmt.dateTime(item.createdAt), ...(lastError !== "" ? [lastError] : [])]}
         onTap={tap(() =>
-          showRecordSheet(ctx.fields, item, title, {
+          showRecordSheet(ctx.fields, item.cells, title, {
             extra: [
               <Box key="gap" sx={{ height: 12 }} />,
-              <RetryButton key="retry" id={textOf(item.id)} api={api} onRetried={ctx.refresh} />,
+              <RetryButton key="retry" id={item.id} api={api} onRetried={ctx.refresh} />,
             ],
           }),
         )}
@@ -360,7 +342,7 @@ function SyncQueue() {
   };
   return (
     <StdTableView
-      basePath="/heldwin/admin/submissions/table"
+      table={submissionsTable}
       hint="Tickets and feature suggestions waiting to sync to Heldwin."
       dateKey="createdAt"
       sortDir="desc"

@@ -8,6 +8,7 @@ import { fakeApiUrl as api, useFakeServer } from "../../../test/fakeServer";
 import { openPage } from "../../../test/openPage";
 import { callsTo, logRequests } from "../../../test/requestLog";
 import { maintenanceHeadline, PlatformSettingsScreen } from "./PlatformSettingsScreen";
+import { readSettingsPage } from "./platformSettingsModels";
 
 /** A lazy screen fetches its code on first use, which a busy machine makes slow. */
 const LAZY = { timeout: 20_000 };
@@ -23,7 +24,7 @@ describe("the maintenance headline", () => {
     [{}, { phase: "done", active: "true" }, RUNNING, "OK"],
     [{ maintenanceMode: "true" }, {}, RUNNING, "OK"],
   ])("settings %j with status %j read %j, %s", (settings, status, headline, pill) => {
-    expect(maintenanceHeadline(settings, status)).toEqual({ headline, pill });
+    expect(maintenanceHeadline(readSettingsPage(settings, [], status, []))).toEqual({ headline, pill });
   });
 });
 

@@ -4,7 +4,6 @@ import { Box, Button, IconButton, TextField, Tooltip } from "@mui/material";
 import { useMemo, useState } from "react";
 import type { ApiError } from "../../../core/ApiError";
 import { Fmt } from "../../../core/Fmt";
-import { filled, textOf } from "../../../core/json";
 import { AppColors } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
 import { rootNavigator } from "../../../runtime/navigator";
@@ -23,28 +22,18 @@ import { FormErrorBox, runAction } from "../../organisation/org_common";
 import { fieldErr, formError, toneFor, trySave } from "../platform_common/platform_helpers";
 import { RecordCard, RefreshBody, SwitchRow } from "../platform_common/platform_views";
 import { type PlatformSettingsApi, platformSettingsApi } from "./platformSettingsApi";
-
-type Json = Record<string, unknown>;
-type Page = Awaited<ReturnType<PlatformSettingsApi["settingsPage"]>>;
+import type { IpBlock, SettingsPage as Page } from "./platformSettingsModels";
 
 const HISTORY_SHOWN = 10;
 const BLOCK_FIELDS: ReadonlySet<string> = new Set(["value", "reason"]);
-
-/** A block's address: "value", else the older "ip", else empty. */
-export function blockAddress(block: Json): string {
-  if (filled(block.value)) return textOf(block.value);
-  return filled(block.ip) ? textOf(block.ip) : "";
-}
 
 /**
  * The maintenance headline and pill word. Maintenance is on when the status says "live" or active, or the
  * settings say so; a window that is only scheduled keeps the pill at "OK".
  */
-export function maintenanceHeadline(
-  settings: Json,
-  maintenance: Json,
-): { headline: string; pill: "WARNING" | "OK" } {
-  const on = maintenance.phase === "live" || maintenance.active === true || settings.maintenanceMode === true;
+export function maintenanceHeadline(page: Page): { headline: string; pill: "WARNING" | "OK" } {
+  const { maintenance } = page;
+  const on = maintenance.phase === "live" || maintenance.active || page.maintenanceMode;
   if (on) return { headline: "Maintenance mode is ON", pill: "WARNING" };
   if (maintenance.phase === "warning") return { headline: "Maintenance is scheduled", pill: "OK" };
   return { headline: "Tandora is running normally", pill: "OK" };
@@ -82,7 +71,7 @@ function SettingsBody({
 }) {
   const shown = useMounted();
   const [busy, setBusy] = useState(false);
-  const { settings, blocks, maintenance, history } = page;
+  const { blocks, maintenance, history } = page;
 
   const switchSignup = async (open: boolean) => {
     const sure = open
@@ -114,8 +103,8 @@ function SettingsBody({
     }
   };
 
-  const unblock = async (block: Json) => {
-    const address = blockAddress(block);
+  const unblock = async (block: IpBlock) => {
+    const { address } = block;
     const sure = await confirmAction(
       "Unblock",
       `${address || "This address"} can reach Tandora again.`,
@@ -123,19 +112,18 @@ function SettingsBody({
     );
     if (!sure || !shown.current) return;
     const success = `${address || "The address"} unblocked.`;
-    if (await runAction(shown, () => api.unblock(textOf(block.id)), { success })) {
+    if (await runAction(shown, () => api.unblock(block.id), { success })) {
       if (shown.current) onChanged();
     }
   };
 
-  const { headline, pill } = maintenanceHeadline(settings, maintenance);
-  const ends = filled(maintenance.endsAt) ? maintenance.endsAt : maintenance.until;
-  const rows: [string, unknown, boolean][] = [
+  const { headline, pill } = maintenanceHeadline(page);
+  const rows: [string, string | undefined, boolean][] = [
     ["Notice", maintenance.message, false],
     ["Starts", maintenance.startsAt, true],
-    ["Ends", ends, true],
-    ["Message", settings.maintenanceMessage, false],
-    ["Ends", settings.maintenanceEndsAt, true],
+    ["Ends", maintenance.endsAt, true],
+    ["Message", page.maintenanceMessage, false],
+    ["Ends", page.maintenanceEndsAt, true],
   ];
 
   return (
@@ -145,7 +133,7 @@ function SettingsBody({
         <SwitchRow
           title="Allow companies to sign up on their own"
           subtitle="When off, sign-ups wait in Registration requests for approval"
-          value={settings.signupOpen === true}
+          value={page.signupOpen}
           busy={busy}
           onChanged={tap((open) => switchSignup(open))}
         />
@@ -164,11 +152,8 @@ function SettingsBody({
         <Box sx={{ fontSize: 13, color: AppColors.muted }}>No blocked addresses.</Box>
       ) : (
         blocks.map((block, i) => {
-          const address = blockAddress(block);
-          const line = [
-            filled(block.reason) ? textOf(block.reason) : "",
-            `Added ${Fmt.date(block.createdAt)}`,
-          ]
+          const { address } = block;
+          const line = [block.reason ?? "", `Added ${Fmt.date(block.createdAt)}`]
             .filter((t) => t !== "")
             .join(" · ");
           return (
@@ -202,9 +187,9 @@ function SettingsBody({
           <StatusPill label={pill === "OK" ? "OK" : "Warning"} tone={toneFor(pill)} />
         </Box>
         {rows.map(([label, value, stamp], i) =>
-          filled(value) ? (
+          value !== undefined ? (
             // biome-ignore lint/suspicious/noArrayIndexKey: two rows share the label "Ends"
-            <InfoRow key={i} label={label} value={stamp ? Fmt.dateTime(value) : textOf(value)} />
+            <InfoRow key={i} label={label} value={stamp ? Fmt.dateTime(value) : value} />
           ) : null,
         )}
         <Box sx={{ fontSize: 12, color: AppColors.muted, mt: "6px" }}>
@@ -216,9 +201,9 @@ function SettingsBody({
         <RecordCard
           // biome-ignore lint/suspicious/noArrayIndexKey: the history is fixed until the next load
           key={i}
-          title={textOf(window.title) || textOf(window.message) || "Maintenance window"}
-          subtitle={Fmt.range(window.startsAt ?? window.startedAt, window.endsAt ?? window.endedAt)}
-          status={textOf(window.status)}
+          title={window.title || "Maintenance window"}
+          subtitle={Fmt.range(window.startsAt, window.endsAt)}
+          status={window.status}
         />
       ))}
     </Box>
@@ -248,9 +233,7 @@ function IpBlockSheet({ api, close }: { api: PlatformSettingsApi; close: (value?
       { destructive: true },
     );
     if (!sure || !sheet.current) return;
-    const body: Json = { value };
-    if (reason.trim() !== "") body.reason = reason.trim();
-    const failed = await trySave(() => api.block(body));
+    const failed = await trySave(() => api.block({ address: value, reason }));
     if (!sheet.current) return;
     if (failed) {
       setFailure(failed);

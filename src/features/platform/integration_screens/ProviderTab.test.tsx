@@ -6,54 +6,12 @@ import { rootNavigator } from "../../../runtime/navigator";
 import { fakeApiUrl as api, useFakeServer } from "../../../test/fakeServer";
 import { renderWithApp } from "../../../test/renderWithApp";
 import { callsTo, logRequests } from "../../../test/requestLog";
-import { oneOf } from "../../reports/report_common";
-import { _ProviderTab, _reportTest, type ProviderDraft, providerBody } from "./ProviderTab";
+import { wire } from "../platform_common/platformModels";
+import { readTestOutcome } from "./integrationModels";
+import { _ProviderTab, _reportTest } from "./ProviderTab";
 
 /** A lazy screen fetches its code on first use, which a busy machine makes slow. */
 const LAZY = { timeout: 20_000 };
-
-const draft: ProviderDraft = {
-  provider: "smtp",
-  fromEmail: " no-reply@x.demo ",
-  fromName: " X ",
-  brevoKey: "",
-  postmarkToken: "",
-  stream: "outbound",
-  sesRegion: " eu-west-1 ",
-  sesKeyId: "AKIA1",
-  sesSecret: "",
-};
-const plain = {
-  fromEmail: "no-reply@x.demo",
-  fromName: "X",
-  postmarkStream: "outbound",
-  sesRegion: "eu-west-1",
-  sesAccessKeyId: "AKIA1",
-};
-
-describe("the provider's save body", () => {
-  it.each([
-    ["smtp", draft, { provider: "smtp", ...plain }],
-    [
-      "brevo with a key",
-      { ...draft, provider: "brevo", brevoKey: " xkeysib " },
-      { provider: "brevo", ...plain, brevoApiKey: "xkeysib" },
-    ],
-    ["brevo with blanks", { ...draft, provider: "brevo", brevoKey: "   " }, { provider: "brevo", ...plain }],
-    [
-      "postmark",
-      { ...draft, provider: "postmark", postmarkToken: "pm" },
-      { provider: "postmark", ...plain, postmarkToken: "pm" },
-    ],
-    [
-      "ses, with a Brevo key typed earlier",
-      { ...draft, provider: "ses", brevoKey: "typed", sesSecret: "s3cr3t" },
-      { provider: "ses", ...plain, brevoApiKey: "typed", sesSecretAccessKey: "s3cr3t" },
-    ],
-  ])("%s", (_, d, body) => {
-    expect(providerBody(d)).toEqual(body);
-  });
-});
 
 describe("a test send's report", () => {
   useFakeServer();
@@ -69,14 +27,14 @@ describe("a test send's report", () => {
     [{ data: { success: true } }, "Test email sent to a@b.demo."],
   ])("answered %j says %j", async (answer, snack) => {
     await renderWithApp(<p>Home</p>);
-    act(() => _reportTest({ current: true }, oneOf(answer), "a@b.demo"));
+    act(() => _reportTest({ current: true }, readTestOutcome(wire.one(answer)), "a@b.demo"));
     expect(await screen.findByText(snack)).toBeInTheDocument();
   });
 
   it("says nothing once the asking view is gone", async () => {
     await renderWithApp(<p>Home</p>);
-    act(() => _reportTest({ current: false }, { success: false }, "a@b.demo"));
-    act(() => _reportTest({ current: false }, {}, "a@b.demo"));
+    act(() => _reportTest({ current: false }, readTestOutcome({ success: false }), "a@b.demo"));
+    act(() => _reportTest({ current: false }, readTestOutcome({}), "a@b.demo"));
     expect(screen.queryByText(/Test email/)).toBeNull();
   });
 });

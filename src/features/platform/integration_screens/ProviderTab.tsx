@@ -3,7 +3,6 @@ import { Box, MenuItem, TextField } from "@mui/material";
 import { useMemo, useState } from "react";
 import { ApiError } from "../../../core/ApiError";
 import { Fmt } from "../../../core/Fmt";
-import { textOf } from "../../../core/json";
 import { AppColors } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
 import { Validators } from "../../../core/Validators";
@@ -16,9 +15,9 @@ import { Panel } from "../../../widgets/Panel";
 import { askTextAndSend, showSnack } from "../../../widgets/prompts";
 import type { ViewShown } from "../../company/company_common";
 import { FormErrorBox } from "../../organisation/org_common";
-import { oneOf } from "../../reports/report_common";
 import { trySave } from "../platform_common/platform_helpers";
-import { type IntegrationApi, integrationApi } from "./integrationApi";
+import { type IntegrationApi, integrationApi, type ProviderFields } from "./integrationApi";
+import type { ProviderConfig, TestOutcome } from "./integrationModels";
 import { SecretField } from "./SecretField";
 
 export const PROVIDERS = [
@@ -31,10 +30,10 @@ export const PROVIDERS = [
 const SECRET_MAX = 500;
 
 /** Tells how a test e-mail went, from the server's answer, only while the asking view still shows. */
-export function _reportTest(view: ViewShown, answer: Record<string, unknown>, to: string): void {
+export function _reportTest(view: ViewShown, answer: TestOutcome, to: string): void {
   if (!view.current) return;
-  if (answer.success === false) {
-    const error = textOf(answer.error).trim();
+  if (answer.failed) {
+    const { error } = answer;
     showSnack(error !== "" ? `Test email to ${to} failed: ${error}` : `Test email to ${to} failed.`, {
       error: true,
     });
@@ -50,7 +49,7 @@ export function _reportTest(view: ViewShown, answer: Record<string, unknown>, to
 export async function askTestAddress(
   view: ViewShown,
   title: string,
-  send: (to: string) => Promise<unknown>,
+  send: (to: string) => Promise<TestOutcome>,
 ): Promise<void> {
   const sent = await askTextAndSend(
     "Send",
@@ -58,7 +57,7 @@ export async function askTestAddress(
     title,
     async (to) => {
       if (Validators.email(to) !== undefined) throw new ApiError("Enter a valid email address.");
-      return oneOf(await send(to));
+      return send(to);
     },
     { required: true },
   );
@@ -77,24 +76,22 @@ export interface ProviderDraft {
   sesSecret: string;
 }
 
-/** The save's body: the same whichever provider shows; a secret only when more than blanks were typed. */
-export function providerBody(d: ProviderDraft): Record<string, string> {
-  const body: Record<string, string> = {
+/** What a save sends: the same whichever provider shows. */
+export function providerFields(d: ProviderDraft): ProviderFields {
+  return {
     provider: d.provider,
-    fromEmail: d.fromEmail.trim(),
-    fromName: d.fromName.trim(),
+    fromEmail: d.fromEmail,
+    fromName: d.fromName,
+    brevoApiKey: d.brevoKey,
+    postmarkToken: d.postmarkToken,
+    postmarkStream: d.stream,
+    sesRegion: d.sesRegion,
+    sesAccessKeyId: d.sesKeyId,
+    sesSecretAccessKey: d.sesSecret,
   };
-  if (d.brevoKey.trim() !== "") body.brevoApiKey = d.brevoKey.trim();
-  if (d.postmarkToken.trim() !== "") body.postmarkToken = d.postmarkToken.trim();
-  body.postmarkStream = d.stream.trim();
-  body.sesRegion = d.sesRegion.trim();
-  body.sesAccessKeyId = d.sesKeyId.trim();
-  if (d.sesSecret.trim() !== "") body.sesSecretAccessKey = d.sesSecret.trim();
-  return body;
 }
 
-const secretNote = (stored: unknown) =>
-  stored === true ? "Saved. Leave blank to keep it." : "Not saved yet.";
+const secretNote = (stored: boolean) => (stored ? "Saved. Leave blank to keep it." : "Not saved yet.");
 
 export function ProviderTab() {
   const client = useApi();
@@ -119,20 +116,20 @@ export function ProviderForm({
   api,
   onSaved,
 }: {
-  config: Record<string, unknown>;
+  config: ProviderConfig;
   api: IntegrationApi;
   onSaved: () => void;
 }) {
   const shown = useMounted();
   const [draft, setDraft] = useState<ProviderDraft>(() => ({
-    provider: textOf(config.provider).trim() || "smtp",
-    fromEmail: textOf(config.fromEmail),
-    fromName: textOf(config.fromName),
+    provider: config.provider,
+    fromEmail: config.fromEmail,
+    fromName: config.fromName,
     brevoKey: "",
     postmarkToken: "",
-    stream: textOf(config.postmarkStream) || "outbound",
-    sesRegion: textOf(config.sesRegion),
-    sesKeyId: textOf(config.sesAccessKeyId),
+    stream: config.postmarkStream,
+    sesRegion: config.sesRegion,
+    sesKeyId: config.sesAccessKeyId,
     sesSecret: "",
   }));
   const [error, setError] = useState<string | undefined>(undefined);
@@ -142,7 +139,7 @@ export function ProviderForm({
     onChange: (e: { target: { value: string } }) => set(key)(e.target.value),
   });
 
-  const active = textOf(config.activeSource).trim();
+  const active = config.activeSource;
   const service = draft.provider !== "smtp";
 
   const save = async () => {
@@ -152,7 +149,7 @@ export function ProviderForm({
       setError("Enter a valid From email ID.");
       return;
     }
-    const failure = await trySave(() => api.saveProvider(providerBody(draft)));
+    const failure = await trySave(() => api.saveProvider(providerFields(draft)));
     if (!shown.current) return;
     if (failure) {
       setError(failure.message);

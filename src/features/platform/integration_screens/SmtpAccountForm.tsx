@@ -1,6 +1,5 @@
 import { Box, MenuItem, TextField } from "@mui/material";
 import { useState } from "react";
-import { textOf } from "../../../core/json";
 import { typedNumber } from "../../../core/typedNumber";
 import { useMounted } from "../../../core/useMounted";
 import { Validators } from "../../../core/Validators";
@@ -10,22 +9,23 @@ import { showSnack } from "../../../widgets/prompts";
 import { FormErrorBox } from "../../organisation/org_common";
 import { trySave } from "../platform_common/platform_helpers";
 import { SwitchRow } from "../platform_common/platform_views";
-import type { IntegrationApi } from "./integrationApi";
+import type { IntegrationApi, SmtpFields, SmtpSecurity } from "./integrationApi";
+import type { SmtpAccount } from "./integrationModels";
 import { SecretField } from "./SecretField";
 
-type Account = Record<string, unknown>;
+type Account = SmtpAccount;
 
-const SECURITY = [
+const SECURITY: readonly { value: SmtpSecurity; label: string }[] = [
   { value: "tls", label: "TLS" },
   { value: "ssl", label: "SSL" },
   { value: "none", label: "None" },
-] as const;
+];
 
 export interface SmtpDraft {
   label: string;
   host: string;
   port: string;
-  security: string;
+  security: SmtpSecurity;
   username: string;
   password: string;
   senderName: string;
@@ -61,38 +61,36 @@ function portOk(text: string): boolean {
   return n !== undefined && n >= 1 && n <= 65535;
 }
 
-/** The body of a save: the password exactly as typed and only when typed; priority 1 when none is given. */
-export function smtpBody(d: SmtpDraft): Record<string, unknown> {
-  const priority = typedNumber(d.priority, { whole: true }) ?? 1;
+/** What a save sends: the port and priority as numbers, priority 1 when none is given. */
+export function smtpFields(d: SmtpDraft): SmtpFields {
   return {
-    label: d.label.trim(),
-    host: d.host.trim(),
+    label: d.label,
+    host: d.host,
     // Checked before a save: a whole number from 1 to 65535.
-    port: typedNumber(d.port, { whole: true }),
+    port: typedNumber(d.port, { whole: true }) ?? 0,
     security: d.security,
-    username: d.username.trim(),
-    ...(d.password !== "" ? { password: d.password } : {}),
-    senderName: d.senderName.trim(),
-    senderEmail: d.senderEmail.trim(),
-    priority,
+    username: d.username,
+    password: d.password,
+    senderName: d.senderName,
+    senderEmail: d.senderEmail,
+    priority: typedNumber(d.priority, { whole: true }) ?? 1,
     isPrimary: d.primary,
     enabled: d.enabled,
   };
 }
 
 export function draftOf(account: Account | undefined): SmtpDraft {
-  const security = textOf(account?.security);
   return {
-    label: textOf(account?.label),
-    host: textOf(account?.host),
-    port: textOf(account?.port) || "587",
-    security: SECURITY.some((s) => s.value === security) ? security : "tls",
-    username: textOf(account?.username),
+    label: account?.label ?? "",
+    host: account?.host ?? "",
+    port: account?.port || "587",
+    security: SECURITY.find((s) => s.value === account?.security)?.value ?? "tls",
+    username: account?.username ?? "",
     password: "",
-    senderName: textOf(account?.senderName),
-    senderEmail: textOf(account?.senderEmail),
-    priority: textOf(account?.priority) || "1",
-    primary: account?.isPrimary === true,
+    senderName: account?.senderName ?? "",
+    senderEmail: account?.senderEmail ?? "",
+    priority: account?.priority || "1",
+    primary: account?.isPrimary ?? false,
     enabled: account?.enabled !== false,
   };
 }
@@ -143,9 +141,9 @@ export function SmtpAccountForm({
       setError("A disabled account cannot be the primary account.");
       return;
     }
-    const body = smtpBody(draft);
+    const fields = smtpFields(draft);
     const failure = await trySave(() =>
-      isNew ? api.addSmtpAccount(body) : api.editSmtpAccount(textOf(account.id), body),
+      isNew ? api.addSmtpAccount(fields) : api.editSmtpAccount(account.id, fields),
     );
     if (!shown.current) return;
     if (failure) {
@@ -180,7 +178,9 @@ export function SmtpAccountForm({
               fullWidth
               label="Security"
               value={draft.security}
-              onChange={(e) => set("security")(e.target.value)}
+              onChange={(e) =>
+                set("security")(SECURITY.find((s) => s.value === e.target.value)?.value ?? draft.security)
+              }
             >
               {SECURITY.map((s) => (
                 <MenuItem key={s.value} value={s.value}>

@@ -6,8 +6,20 @@ import { rootNavigator } from "../../../runtime/navigator";
 import { fakeApiUrl as api, useFakeServer } from "../../../test/fakeServer";
 import { renderWithApp } from "../../../test/renderWithApp";
 import { callsTo, logRequests } from "../../../test/requestLog";
-import { draftOf, type SmtpDraft, smtpBody, smtpChecks } from "./SmtpAccountForm";
-import { _SmtpAccountsTab, accountRows, poolSummary, smtpAccountStatus } from "./SmtpAccountsTab";
+import { readSmtpPool } from "./integrationModels";
+import { draftOf as draftOfAccount, type SmtpDraft, smtpChecks, smtpFields } from "./SmtpAccountForm";
+import {
+  _SmtpAccountsTab,
+  poolSummary,
+  accountRows as rowsOf,
+  smtpAccountStatus as statusOf,
+} from "./SmtpAccountsTab";
+
+/** An account of the pool as the API object reads it. */
+const account = (m: Record<string, unknown>) => readSmtpPool({ accounts: [m] }).accounts[0] as never;
+const draftOf = (m: Record<string, unknown> | undefined) => draftOfAccount(m ? account(m) : undefined);
+const smtpAccountStatus = (m: Record<string, unknown>) => statusOf(account(m));
+const accountRows = (m: Record<string, unknown>) => rowsOf(account(m));
 
 /** A lazy screen fetches its code on first use, which a busy machine makes slow. */
 const LAZY = { timeout: 20_000 };
@@ -62,14 +74,10 @@ describe("an SMTP account's checks", () => {
   });
 
   it.each<[string, Partial<SmtpDraft>, Record<string, unknown>]>([
-    ["the password untrimmed", { password: "  p w  " }, { password: "  p w  ", priority: 1, port: 587 }],
-    ["no password when none typed", { password: "" }, { priority: 1 }],
-    ["priority 1 for an empty field", { priority: "" }, { priority: 1 }],
+    ["priority 1 for an empty field", { priority: "" }, { priority: 1, port: 587 }],
     ["a plain port for leading zeros", { port: "0587", priority: "3" }, { port: 587, priority: 3 }],
-  ])("the body sends %s", (_, change, expected) => {
-    const body = smtpBody({ ...good, ...change });
-    expect(body).toMatchObject({ host: "smtp.x.example", ...expected });
-    if (change.password === "") expect(body).not.toHaveProperty("password");
+  ])("a save sends %s", (_, change, expected) => {
+    expect(smtpFields({ ...good, ...change })).toMatchObject(expected);
   });
 
   it("opens a stored account's form from its values, with Enabled on unless it is false", () => {
@@ -103,7 +111,7 @@ describe("the pool's lines", () => {
     ],
     [{}, 2, "2 accounts · pool inactive. An account pauses after  failures in a row."],
   ])("%j with %i accounts", (pool, count, line) => {
-    expect(poolSummary(pool, count)).toBe(line);
+    expect(poolSummary(readSmtpPool(pool), count)).toBe(line);
   });
 
   it.each([

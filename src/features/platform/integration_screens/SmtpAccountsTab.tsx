@@ -8,7 +8,6 @@ import StarBorderOutlined from "@mui/icons-material/StarBorderOutlined";
 import { Box, Button } from "@mui/material";
 import { useMemo, useState } from "react";
 import { Fmt } from "../../../core/Fmt";
-import { textOf } from "../../../core/json";
 import { AppColors } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
 import { useApi } from "../../../runtime/services";
@@ -18,26 +17,26 @@ import { humanize } from "../../../widgets/humanize";
 import { InfoRow } from "../../../widgets/InfoRow";
 import { tap } from "../../../widgets/runTap";
 import { plural, showDetailSheet } from "../../organisation/org_common";
-import { listOf } from "../../reports/report_common";
 import { pushPage, RecordCard, RefreshBody } from "../platform_common/platform_views";
 import { type SheetAction, SheetActions } from "../platform_common/SheetActions";
 import { type IntegrationApi, integrationApi } from "./integrationApi";
+import type { SmtpAccount, SmtpPool } from "./integrationModels";
 import { askTestAddress } from "./ProviderTab";
 import { SmtpAccountForm } from "./SmtpAccountForm";
 
-type Account = Record<string, unknown>;
+type Account = SmtpAccount;
 
 /** The pool's one-line summary above its accounts. */
-export function poolSummary(pool: Record<string, unknown>, count: number): string {
-  const state = pool.poolActive === true ? "active" : "inactive";
+export function poolSummary(pool: SmtpPool, count: number): string {
+  const state = pool.poolActive ? "active" : "inactive";
   // The threshold shows as the server sent it.
-  const threshold = textOf(pool.failureThreshold);
+  const threshold = pool.failureThreshold;
   return `${plural(count, "account")} · pool ${state}. An account pauses after ${threshold} ${threshold === "1" ? "failure" : "failures"} in a row.`;
 }
 
 /** An account's pill word: its own status, else whether it is switched on. */
 export function smtpAccountStatus(account: Account): string {
-  const status = textOf(account.status).trim();
+  const { status } = account;
   if (status !== "") return status;
   return account.enabled === true ? "ACTIVE" : "INACTIVE";
 }
@@ -65,13 +64,13 @@ function AccountList({
   onRefresh,
   onChanged,
 }: {
-  pool: Record<string, unknown>;
+  pool: SmtpPool;
   api: IntegrationApi;
   onRefresh: () => Promise<void>;
   onChanged: () => void;
 }) {
   const tab = useMounted();
-  const accounts = listOf(pool.accounts);
+  const { accounts } = pool;
   const changed = () => {
     if (tab.current) onChanged();
   };
@@ -115,13 +114,12 @@ function AccountList({
 }
 
 function AccountCard({ account, onTap }: { account: Account; onTap: () => void }) {
-  const label = textOf(account.label);
-  const priority = textOf(account.priority).trim();
-  const lastError = textOf(account.lastError).trim();
+  const { label, priority } = account;
+  const lastError = account.lastError.trim();
   return (
     <RecordCard
-      title={account.isPrimary === true ? `${label} · primary` : label}
-      subtitle={`${textOf(account.host)}:${textOf(account.port)} · ${textOf(account.senderEmail)}`}
+      title={account.isPrimary ? `${label} · primary` : label}
+      subtitle={`${account.host}:${account.port} · ${account.senderEmail}`}
       status={smtpAccountStatus(account)}
       meta={[`Priority ${priority !== "" ? priority : "—"}`, ...(lastError !== "" ? [lastError] : [])]}
       icon={DnsOutlined}
@@ -130,25 +128,27 @@ function AccountCard({ account, onTap }: { account: Account; onTap: () => void }
   );
 }
 
-const yesNo = (v: unknown) => (v === true ? "Yes" : "No");
+const yesNo = (v: boolean | undefined) => (v === true ? "Yes" : "No");
 
 /** The sheet's rows in their order; an empty value shows "—". */
 export function accountRows(account: Account): [string, string][] {
-  const lastError = textOf(account.lastError);
-  const errorAt = account.lastErrorAt;
-  const hasErrorAt = errorAt !== undefined && errorAt !== null && textOf(errorAt) !== "";
+  const { lastError, lastErrorAt } = account;
   return [
-    ["Security", textOf(account.security).toUpperCase()],
-    ["Username", textOf(account.username)],
-    ["Sender", `${textOf(account.senderName)} <${textOf(account.senderEmail)}>`],
-    ["Priority", textOf(account.priority)],
+    ["Security", account.security.toUpperCase()],
+    ["Username", account.username],
+    ["Sender", `${account.senderName} <${account.senderEmail}>`],
+    ["Priority", account.priority],
     ["Primary", yesNo(account.isPrimary)],
     ["Enabled", yesNo(account.enabled)],
-    ["Status", humanize(textOf(account.status))],
-    ["Last sent", account.lastSuccessAt ? Fmt.dateTime(account.lastSuccessAt) : ""],
+    ["Status", humanize(account.status)],
+    ["Last sent", account.lastSuccessAt !== undefined ? Fmt.dateTime(account.lastSuccessAt) : ""],
     [
       "Last error",
-      lastError === "" ? "" : hasErrorAt ? `${lastError} (${Fmt.dateTime(errorAt)})` : lastError,
+      lastError === ""
+        ? ""
+        : lastErrorAt !== undefined
+          ? `${lastError} (${Fmt.dateTime(lastErrorAt)})`
+          : lastError,
     ],
   ];
 }
@@ -158,11 +158,10 @@ function showAccountSheet(
   api: IntegrationApi,
   tab: { edit: (account: Account) => Promise<void>; changed: () => void },
 ) {
-  const id = textOf(account.id);
-  const label = textOf(account.label);
+  const { id, label } = account;
   const actions: SheetAction[] = [
     { icon: EditOutlined, title: "Edit", leave: tap(() => tab.edit(account)) },
-    ...(account.isPrimary === true
+    ...(account.isPrimary
       ? []
       : [
           {
@@ -192,7 +191,7 @@ function showAccountSheet(
       success: `${label} deleted.`,
       confirm: {
         title: `Delete ${label}?`,
-        message: `Email stops going through ${textOf(account.host)}. This cannot be undone.`,
+        message: `Email stops going through ${account.host}. This cannot be undone.`,
         button: "Delete",
       },
     },
@@ -201,7 +200,7 @@ function showAccountSheet(
     <InfoRow key={name} label={name} value={value !== "" ? value : "—"} />
   ));
   return showDetailSheet(rows, label, {
-    subtitle: `${textOf(account.host)}:${textOf(account.port)}`,
+    subtitle: `${account.host}:${account.port}`,
     actions: [<SheetActions key="actions" actions={actions} onChanged={tab.changed} />],
   });
 }

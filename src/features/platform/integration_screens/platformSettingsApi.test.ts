@@ -2,7 +2,13 @@ import { describe, expect, it } from "vitest";
 import { request, type SentRequest, sentBy } from "../../../test/sentRequests";
 import { type PlatformSettingsApi, platformSettingsApi } from "./platformSettingsApi";
 
-describe("platformSettingsApi", () => {
+/** An id that holds every character a path must not take as it stands. */
+const ODD = "dp/2?x#y";
+const ODD_PATH = "dp%2F2%3Fx%23y";
+
+const google = { enabled: true, clientId: " id.apps ", clientSecret: "", redirectUri: "" };
+
+describe("platformSettingsApi sends", () => {
   it.each<[string, (calls: PlatformSettingsApi) => Promise<unknown>, SentRequest[]]>([
     [
       "the settings page's four loads",
@@ -21,36 +27,73 @@ describe("platformSettingsApi", () => {
     ],
     [
       "a block with a reason",
-      (c) => c.block({ value: "203.0.113.9", reason: "Scraping" }),
+      (c) => c.block({ address: " 203.0.113.9 ", reason: " Scraping " }),
       [request("POST", "/tenants/ip-blocks", { body: { value: "203.0.113.9", reason: "Scraping" } })],
     ],
-    ["an unblock", (c) => c.unblock("ip-4"), [request("DELETE", "/tenants/ip-blocks/ip-4")]],
+    [
+      "a block with a reason of blanks, not sent",
+      (c) => c.block({ address: "203.0.113.9", reason: "   " }),
+      [request("POST", "/tenants/ip-blocks", { body: { value: "203.0.113.9" } })],
+    ],
+    ["an unblock", (c) => c.unblock(ODD), [request("DELETE", `/tenants/ip-blocks/${ODD_PATH}`)]],
     ["the data platforms", (c) => c.dataPlatforms(), [request("GET", "/data-platforms")]],
     ["the scope catalogue", (c) => c.scopeCatalogue(), [request("GET", "/data-platforms/scopes")]],
     [
-      "a new data platform",
-      (c) =>
-        c.createDataPlatform({ name: "Warehouse", description: "Nightly load", scopes: ["employees:read"] }),
+      "a new data platform, an empty description too",
+      (c) => c.createDataPlatform({ name: " Warehouse ", description: " ", scopes: ["payroll", "leave"] }),
       [
         request("POST", "/data-platforms", {
-          body: { name: "Warehouse", description: "Nightly load", scopes: ["employees:read"] },
+          body: { name: "Warehouse", description: "", scopes: ["payroll", "leave"] },
         }),
       ],
     ],
-    ["a key rotation", (c) => c.rotateKey("dp-2"), [request("POST", "/data-platforms/dp-2/rotate-key")]],
-    ["a revocation", (c) => c.revoke("dp-2"), [request("POST", "/data-platforms/dp-2/revoke")]],
-    ["a deletion", (c) => c.deleteDataPlatform("dp-2"), [request("DELETE", "/data-platforms/dp-2")]],
+    [
+      "a data platform for everything",
+      (c) => c.createDataPlatform({ name: "BI", description: "Nightly", scopes: ["*"] }),
+      [request("POST", "/data-platforms", { body: { name: "BI", description: "Nightly", scopes: ["*"] } })],
+    ],
+    ["a key rotation", (c) => c.rotateKey(ODD), [request("POST", `/data-platforms/${ODD_PATH}/rotate-key`)]],
+    ["a revocation", (c) => c.revoke(ODD), [request("POST", `/data-platforms/${ODD_PATH}/revoke`)]],
+    ["a deletion", (c) => c.deleteDataPlatform(ODD), [request("DELETE", `/data-platforms/${ODD_PATH}`)]],
     ["the Google sign-in settings", (c) => c.googleSso(), [request("GET", "/tenants/google-sso")]],
     [
       "Google sign-in kept with its stored secret",
-      (c) => c.saveGoogleSso({ enabled: true, clientId: "123.apps.example", redirectUri: "" }),
+      (c) => c.saveGoogleSso(google),
       [
         request("PUT", "/tenants/google-sso", {
-          body: { enabled: true, clientId: "123.apps.example", redirectUri: "" },
+          body: { enabled: true, clientId: "id.apps", redirectUri: "" },
         }),
       ],
     ],
-  ])("sends %s", async (_name, call, expected) => {
+    [
+      "a secret of blanks, not sent",
+      (c) => c.saveGoogleSso({ ...google, clientSecret: "   " }),
+      [
+        request("PUT", "/tenants/google-sso", {
+          body: { enabled: true, clientId: "id.apps", redirectUri: "" },
+        }),
+      ],
+    ],
+    [
+      "a new secret",
+      (c) => c.saveGoogleSso({ ...google, clientSecret: " s3 " }),
+      [
+        request("PUT", "/tenants/google-sso", {
+          body: { enabled: true, clientId: "id.apps", clientSecret: "s3", redirectUri: "" },
+        }),
+      ],
+    ],
+    [
+      "Google sign-in off without a Client ID, a redirect trimmed",
+      (c) =>
+        c.saveGoogleSso({ enabled: false, clientId: "", clientSecret: "", redirectUri: " https://x/cb " }),
+      [
+        request("PUT", "/tenants/google-sso", {
+          body: { enabled: false, clientId: "", redirectUri: "https://x/cb" },
+        }),
+      ],
+    ],
+  ])("%s", async (_name, call, expected) => {
     expect(await sentBy(platformSettingsApi, call)).toEqual(expected);
   });
 });

@@ -9,7 +9,14 @@ import { fakeApiUrl as api, useFakeServer } from "../../../test/fakeServer";
 import { renderWithApp } from "../../../test/renderWithApp";
 import { logRequests } from "../../../test/requestLog";
 import { settled } from "../../../test/settled";
+import { PlatformTable } from "./platformApi";
+import { TableCells, type WireRecord, wire } from "./platformModels";
 import { StdTableView } from "./StdTableView";
+
+const things = new PlatformTable("/things/table", (m: WireRecord) => ({
+  name: wire.text(m, "name"),
+  cells: TableCells.of(m),
+}));
 
 const FIELDS = [
   { key: "name", label: "Name", searchable: true },
@@ -44,7 +51,7 @@ describe("the server-driven table", () => {
     act(() => {
       void rootNavigator.push(() => (
         <StdTableView
-          basePath="/things/table"
+          table={things}
           hint="All the things."
           dateKey="createdAt"
           sortDir="desc"
@@ -52,7 +59,7 @@ describe("the server-driven table", () => {
           emptyIcon={ApartmentOutlined}
           noun={["company", "companies"]}
           top={top}
-          rowBuilder={(row) => <div>{String(row.name)}</div>}
+          rowBuilder={(row) => <div>{row.name}</div>}
         />
       ));
     });

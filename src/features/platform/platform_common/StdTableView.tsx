@@ -1,5 +1,4 @@
 import { Box } from "@mui/material";
-import { addDays, subDays } from "date-fns";
 import {
   type ReactNode,
   type Ref,
@@ -9,7 +8,6 @@ import {
   useRef,
   useState,
 } from "react";
-import { type Query, ymd } from "../../../core/ApiClient";
 import { AppColors } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
 import { useApi } from "../../../runtime/services";
@@ -18,23 +16,21 @@ import { ErrorView } from "../../../widgets/ErrorView";
 import type { IconLike } from "../../../widgets/IconBox";
 import { LoadingView } from "../../../widgets/LoadingView";
 import { PagedList, type PagedListState } from "../../../widgets/PagedList";
-import { PageResult } from "../../../widgets/PageResult";
 import { Panel } from "../../../widgets/Panel";
 import { runTap, tap } from "../../../widgets/runTap";
 import { pickOption } from "../../organisation/org_common";
-import { searchHint, TableField } from "../../reports/log_table";
+import { searchHint, type TableField } from "../../reports/log_table";
 import { CountLine, DateField, FilterButton, SearchBox } from "../../reports/report_common";
-import { recordValue } from "./platform_helpers";
-import { platformApi } from "./platformApi";
-
-const PER_PAGE = 25;
+import { type PlatformTable, platformApi, type TableFilters } from "./platformApi";
+import type { TableCells, TableRow } from "./platformModels";
 
 /** What every row builder is handed: the table's fields, its refresh, and formatting by field. */
 export interface StdCtx {
   readonly fields: readonly TableField[];
   readonly refresh: () => Promise<void>;
   field(key: string): TableField | undefined;
-  opt(key: string, value: unknown): string;
+  /** The row's value under the key, formatted by that key's field. */
+  opt(key: string, cells: TableCells): string;
 }
 
 /** Reached through a table's ref: reloads from page 1 with the current filters. */
@@ -47,44 +43,12 @@ export interface StdQueryConfig {
   dateKey?: string;
   sortKey?: string;
   sortDir: "asc" | "desc";
-  extraQuery?: Readonly<Record<string, unknown>>;
 }
 
 /** The filters a user has set; `chosen` keeps the order in which each field was first chosen. */
-export interface StdFilters {
-  search: string;
-  from: Date | null;
-  to: Date | null;
-  chosen: ReadonlyMap<string, string>;
-}
+export type StdFilters = TableFilters;
 
 export const NO_FILTERS: StdFilters = { search: "", from: null, to: null, chosen: new Map() };
-
-/**
- * The query of one page. "after" and "before" leave out the day they name, so a lone from date is sent as the day
- * before it and a lone to date as the day after it.
- */
-export function _query(config: StdQueryConfig, filters: StdFilters, page: number): Query {
-  const rules: Record<string, unknown>[] = [];
-  const { dateKey } = config;
-  if (dateKey !== undefined) {
-    const { from, to } = filters;
-    if (from && to) rules.push({ key: dateKey, op: "between", value: [ymd(from), ymd(to)] });
-    else if (from) rules.push({ key: dateKey, op: "after", value: ymd(subDays(from, 1)) });
-    else if (to) rules.push({ key: dateKey, op: "before", value: ymd(addDays(to, 1)) });
-  }
-  for (const [key, value] of filters.chosen) rules.push({ key, op: "is", value });
-
-  const query: Query = { ...(config.extraQuery ?? {}), page, perPage: PER_PAGE };
-  if (filters.search.length >= 2) {
-    query.search = filters.search;
-    query.searchScope = "all";
-  }
-  if (rules.length > 0) query.filter = JSON.stringify({ match: "all", rules });
-  const sortKey = config.sortKey ?? dateKey;
-  if (sortKey !== undefined) query.sortBy = JSON.stringify([{ key: sortKey, dir: config.sortDir }]);
-  return query;
-}
 
 /** "Search", or "Search" with the first three searchable labels in lower case. */
 export function tableSearchHint(fields: readonly TableField[]): string {
@@ -102,23 +66,18 @@ export function countText(total: number | undefined, noun: readonly [string, str
   return `${total} ${total === 1 ? noun[0] : noun[1]}`;
 }
 
-function pickQuery(p: StdTableViewProps) {
-  return {
-    basePath: p.basePath,
-    dateKey: p.dateKey,
-    sortKey: p.sortKey,
-    sortDir: p.sortDir,
-    extraQuery: p.extraQuery,
-  };
+function pickQuery<T extends TableRow>(p: StdTableViewProps<T>) {
+  return { table: p.table, dateKey: p.dateKey, sortKey: p.sortKey, sortDir: p.sortDir };
 }
 
 function hasFilter(filters: StdFilters): boolean {
   return filters.search !== "" || filters.from !== null || filters.to !== null || filters.chosen.size > 0;
 }
 
-export interface StdTableViewProps extends StdQueryConfig {
-  basePath: string;
-  rowBuilder: (row: Record<string, unknown>, ctx: StdCtx) => ReactNode;
+export interface StdTableViewProps<T extends TableRow> extends StdQueryConfig {
+  /** The table, as its area's API object names it. */
+  table: PlatformTable<T>;
+  rowBuilder: (row: T, ctx: StdCtx) => ReactNode;
   hint: string;
   noFilterKeys?: ReadonlySet<string>;
   emptyText: string;
@@ -134,16 +93,16 @@ type FieldsState =
 const NO_KEYS: ReadonlySet<string> = new Set();
 
 /**
- * A server-driven table: the field definitions from "<basePath>/fields", a filter header built from them, and the
- * rows 25 a page. Its settings are read once; a screen that changes them gives the table a new key.
+ * A server-driven table: the field definitions from the table's "/fields", a filter header built from them, and
+ * the rows 25 a page. Its settings are read once; a screen that changes them gives the table a new key.
  */
-export function StdTableView(props: StdTableViewProps) {
+export function StdTableView<T extends TableRow>(props: StdTableViewProps<T>) {
   const api = useApi();
   const [fieldsState, setFieldsState] = useState<FieldsState>({ phase: "loading" });
   const fieldsGeneration = useRef(0);
   const [filters, setFilters] = useState<StdFilters>(NO_FILTERS);
   const [total, setTotal] = useState<number | undefined>(undefined);
-  const list = useRef<PagedListState<Record<string, unknown>>>(null);
+  const list = useRef<PagedListState<T>>(null);
   const config = useRef(props);
   const filtersRef = useRef(filters);
   filtersRef.current = filters;
@@ -154,10 +113,10 @@ export function StdTableView(props: StdTableViewProps) {
     const current = () => mounted.current && mine === fieldsGeneration.current;
     setFieldsState({ phase: "loading" });
     platformApi(api)
-      .tableFields(config.current.basePath)
+      .tableFields(config.current.table)
       .then(
-        (body) => {
-          if (current()) setFieldsState({ phase: "ready", fields: TableField.listFrom(body) });
+        (fields) => {
+          if (current()) setFieldsState({ phase: "ready", fields });
         },
         (failure: unknown) => {
           if (current()) setFieldsState({ phase: "failed", failure });
@@ -178,12 +137,14 @@ export function StdTableView(props: StdTableViewProps) {
   const fetchPage = useCallback(
     async (page: number) => {
       const mine = generation.current;
-      const { basePath } = config.current;
-      const body = await platformApi(api).tablePage(
-        basePath,
-        _query(config.current, filtersRef.current, page),
-      );
-      const result = PageResult.parse(body, (row) => row, page);
+      const { table, dateKey, sortKey, sortDir } = config.current;
+      const result = await platformApi(api).tablePage(table, {
+        page,
+        filters: filtersRef.current,
+        dateKey,
+        sortKey,
+        sortDir,
+      });
       if (mine === generation.current) setTotal(result.total);
       return result;
     },
@@ -208,9 +169,9 @@ export function StdTableView(props: StdTableViewProps) {
     fields,
     refresh,
     field: (key) => fields.find((f) => f.key === key),
-    opt: (key, value) =>
-      recordValue(
-        value,
+    opt: (key, cells) =>
+      cells.show(
+        key,
         fields.find((f) => f.key === key),
       ),
   };
@@ -226,7 +187,7 @@ export function StdTableView(props: StdTableViewProps) {
   );
 
   return (
-    <PagedList<Record<string, unknown>>
+    <PagedList<T>
       ref={list}
       fetch={fetchPage}
       header={header}
@@ -244,14 +205,14 @@ export function StdTableView(props: StdTableViewProps) {
   );
 }
 
-function TableHeader({
+function TableHeader<T extends TableRow>({
   settings,
   fields,
   filters,
   onChange,
   count,
 }: {
-  settings: StdTableViewProps;
+  settings: StdTableViewProps<T>;
   fields: readonly TableField[];
   filters: StdFilters;
   onChange: (next: StdFilters) => void;

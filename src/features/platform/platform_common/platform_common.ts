@@ -3,17 +3,14 @@
  * units and the module catalogue. Every platform screen stands on it.
  */
 export {
-  bodyMap,
   FlagDef,
   fieldErr,
   flagLabel,
   formError,
   minorMoney,
   minorToMajorText,
-  nameOf,
   PricingCountry,
   pricingCountry,
-  recordValue,
   toneFor,
   trySave,
 } from "./platform_helpers";
@@ -29,6 +26,7 @@ export {
   showRecordSheet,
   statusPill,
 } from "./platform_views";
+export { bodyMap, nameOf, recordValue, TableCells } from "./platformModels";
 export {
   type StdCtx,
   type StdTableHandle,

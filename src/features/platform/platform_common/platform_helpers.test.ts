@@ -6,12 +6,11 @@ import {
   formError,
   minorMoney,
   minorToMajorText,
-  nameOf,
   pricingCountry,
-  recordValue,
   toneFor,
   trySave,
 } from "./platform_helpers";
+import { nameOf, recordValue } from "./platformModels";
 
 describe("money in minor units", () => {
   it.each([

@@ -1,14 +1,11 @@
 /**
- * The platform's own readers and rules: money in minor units with the pricing countries, the module catalogue,
- * status tones, row values and names, and the save step of the platform forms. Nothing here throws.
+ * The platform's own rules: money in minor units with the pricing countries, the module catalogue, status tones,
+ * and the save step of the platform forms. Nothing here throws.
  */
 import { ApiError } from "../../../core/ApiError";
-import { Fmt } from "../../../core/Fmt";
-import { isRecord, textOf } from "../../../core/json";
 import { groupedMinorRounded, majorFieldText } from "../../../core/money";
 import { humanize } from "../../../widgets/humanize";
 import type { PillTone } from "../../../widgets/StatusPill";
-import type { TableField } from "../../reports/log_table";
 
 // ---------------------------------------------------------------------------------------------------------------
 // Pricing countries and money
@@ -43,7 +40,7 @@ export const PricingCountry: readonly PricingCountry[] = Object.freeze([
 ]);
 
 /** The country with that code; the United States for any other code. */
-export function pricingCountry(code: unknown): PricingCountry {
+export function pricingCountry(code: string): PricingCountry {
   const found = PricingCountry.find((c) => c.code === code);
   return found ?? (PricingCountry.find((c) => c.code === "US") as PricingCountry);
 }
@@ -67,10 +64,12 @@ export function outsideCountry(code: string, currency: string): PricingCountry {
   });
 }
 
-/** A number from a number or its text; undefined for none or what reads as no number. */
-function amountOf(value: unknown): number | undefined {
+/** An amount in minor units: the number itself, or read from a text; none for nothing or no number. */
+type MinorAmount = number | string | null | undefined;
+
+function amountOf(value: MinorAmount): number | undefined {
   if (typeof value === "number") return Number.isFinite(value) ? value : undefined;
-  const text = textOf(value).trim();
+  const text = (value ?? "").trim();
   if (text === "") return undefined;
   const n = Number(text);
   return Number.isFinite(n) ? n : undefined;
@@ -80,8 +79,7 @@ function amountOf(value: unknown): number | undefined {
  * An amount in minor units as money: the currency's symbol (else its code and a blank) and the major amount with
  * Indian digit grouping for every currency ("$12.5", "₹12,34,567", "NZD 9.99"); "—" for no amount.
  */
-export function minorMoney(amount: unknown, currency?: string | null): string {
-  if (amount === undefined || amount === null) return "—";
+export function minorMoney(amount: MinorAmount, currency?: string | null): string {
   const minor = amountOf(amount);
   if (minor === undefined) return "—";
   const row = currencyRow(currency);
@@ -91,8 +89,8 @@ export function minorMoney(amount: unknown, currency?: string | null): string {
 }
 
 /** The text an amount field starts with: "12.50", "12", "500" (yen); "" for no amount. */
-export function minorToMajorText(amount: unknown, currency?: string | null): string {
-  const minor = amountOf(amount ?? "");
+export function minorToMajorText(amount: MinorAmount, currency?: string | null): string {
+  const minor = amountOf(amount);
   if (minor === undefined) return "";
   return majorFieldText(minor, currencyRow(currency)?.minorUnits ?? 100);
 }
@@ -146,60 +144,13 @@ const WARN = new Set(
 );
 
 /** The tone of a platform status word, in any case; words of no list are info. */
-export function toneFor(word: unknown): PillTone {
-  const upper = textOf(word).toUpperCase();
+export function toneFor(word: string | null | undefined): PillTone {
+  const upper = (word ?? "").toUpperCase();
   if (GOOD.has(upper)) return "good";
   if (BAD.has(upper)) return "bad";
   if (WARN.has(upper)) return "warn";
   return "info";
 }
-
-// ---------------------------------------------------------------------------------------------------------------
-// Row values
-
-const NAME_KEYS = ["name", "label", "title", "displayName", "email", "code"] as const;
-
-/** The display name of a value: an object's first non-blank name-like member, anything else as text. */
-export function nameOf(value: unknown): string {
-  if (value === undefined || value === null) return "";
-  if (!isRecord(value)) return textOf(value);
-  for (const key of NAME_KEYS) {
-    const member = value[key];
-    if (member === undefined || member === null) continue;
-    const text = textOf(member);
-    if (text.trim() !== "") return text;
-  }
-  return "";
-}
-
-const PLAIN_DAY = /^\d{4}-\d{2}-\d{2}$/;
-const STAMP = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}/;
-
-/** One row value as text, formatted by its field: option labels, Yes/No, names, lists, days and instants. */
-export function recordValue(value: unknown, field?: TableField | null): string {
-  if (value === undefined || value === null) return "";
-  if (field?.type === "oneOf" && field.options.length > 0) {
-    const text = typeof value === "string" ? value : textOf(value);
-    const option = field.options.find(([optionValue]) => optionValue === text);
-    if (option) return option[1];
-  }
-  if (typeof value === "boolean") return value ? "Yes" : "No";
-  if (isRecord(value)) return nameOf(value);
-  if (Array.isArray(value)) {
-    return value
-      .map((item) => (isRecord(item) ? nameOf(item) : textOf(item)))
-      .filter((text) => text !== "")
-      .join(", ");
-  }
-  const text = textOf(value);
-  if (field?.type === "date" || STAMP.test(text) || PLAIN_DAY.test(text)) {
-    return PLAIN_DAY.test(text) ? Fmt.date(text) : Fmt.dateTime(text);
-  }
-  return text;
-}
-
-/** The body as an object, else a new empty one. */
-export { asRecord as bodyMap } from "../../../core/json";
 
 // ---------------------------------------------------------------------------------------------------------------
 // Forms

@@ -32,7 +32,8 @@ import { showSnack } from "../../../widgets/showSnack";
 import type { ViewShown } from "../../company/company_common";
 import { showDetailSheet } from "../../organisation/org_common";
 import type { TableField } from "../../reports/log_table";
-import { recordValue, toneFor } from "./platform_helpers";
+import { toneFor } from "./platform_helpers";
+import type { TableCells } from "./platformModels";
 
 const twoLines = clampLines(2);
 
@@ -237,12 +238,12 @@ export { pushPage } from "../../../widgets/pushPage";
 /** The detail sheet of one row: each field whose formatted value is not empty, in the fields' order. */
 export function showRecordSheet(
   fields: readonly TableField[],
-  row: Record<string, unknown>,
+  cells: TableCells,
   title: string,
   opts: { subtitle?: string; extra?: readonly ReactNode[] } = {},
 ): Promise<unknown> {
   const rows = fields.flatMap((field) => {
-    const value = recordValue(row[field.key], field);
+    const value = cells.show(field.key, field);
     return value === "" ? [] : [<InfoRow key={field.key} label={field.label} value={value} />];
   });
   return showDetailSheet([...rows, ...(opts.extra ?? [])], title, { subtitle: opts.subtitle });

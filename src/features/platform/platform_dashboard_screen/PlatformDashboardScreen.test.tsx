@@ -3,7 +3,12 @@ import { HttpResponse, http } from "msw";
 import { describe, expect, it } from "vitest";
 import { fakeApiUrl as api, useFakeServer } from "../../../test/fakeServer";
 import { renderWithApp } from "../../../test/renderWithApp";
-import { dashboardModel, PlatformDashboardScreen } from "./PlatformDashboardScreen";
+import type { WireRecord } from "../platform_common/platformModels";
+import { readPlatformStats } from "../platform_common/tenantModels";
+import { dashboardModel as modelOf, PlatformDashboardScreen } from "./PlatformDashboardScreen";
+
+/** The dashboard's model of an answer's statistics, read as the API object reads them. */
+const dashboardModel = (stats: WireRecord) => modelOf(readPlatformStats(stats, undefined));
 
 describe("the platform dashboard", () => {
   const server = useFakeServer();

@@ -9,7 +9,6 @@ import { format } from "date-fns";
 import { enUS } from "date-fns/locale";
 import { useMemo } from "react";
 import { Fmt } from "../../../core/Fmt";
-import { textOf } from "../../../core/json";
 import { AppColors } from "../../../core/theme";
 import { useApi } from "../../../runtime/services";
 import { AsyncLoader } from "../../../widgets/AsyncLoader";
@@ -20,36 +19,34 @@ import { tap } from "../../../widgets/runTap";
 import { SectionHeader } from "../../../widgets/SectionHeader";
 import { StatTile } from "../../../widgets/StatTile";
 import { TileGrid } from "../../../widgets/TileGrid";
-import { cInt, cNum } from "../../company/company_common";
 import { plural } from "../../organisation/org_common";
 import { type BarDatum, ChartCard, HBarList, ProportionBar } from "../../reports/report_charts";
-import { listOf, mapOf } from "../../reports/report_common";
 import { CompaniesScreen } from "../companies_screen/CompaniesScreen";
 import { CompanyDetailScreen } from "../companies_screen/CompanyDetailScreen";
-import { flagLabel, minorMoney, nameOf } from "../platform_common/platform_helpers";
+import { flagLabel, minorMoney } from "../platform_common/platform_helpers";
 import { pushPage, RecordCard, RefreshBody } from "../platform_common/platform_views";
 import { platformApi } from "../platform_common/platformApi";
+import type { PlatformStats, RevenueMonth } from "../platform_common/tenantModels";
 import { RegistrationRequestsScreen } from "../registration_requests_screen/RegistrationRequestsScreen";
 
 const grouped = (n: number) => new Intl.NumberFormat().format(n);
 
 /** "Mar 2025" of a trend month; "—" when its year or month cannot be read. */
-export function monthOf(entry: Record<string, unknown>): string {
-  const year = cInt(entry.year);
-  const month = cInt(entry.month);
+export function monthOf(entry: Pick<RevenueMonth, "year" | "month">): string {
+  const { year, month } = entry;
   if (year <= 0 || month < 1 || month > 12) return "—";
   return format(new Date(year, month - 1, 1), "MMM yyyy", { locale: enUS });
 }
 
 /** What the dashboard shows of the statistics: the primary currency, the income tile and the charts' bars. */
-export function dashboardModel(data: Record<string, unknown>) {
-  const mrr = Object.entries(mapOf(data.mrrByCurrency))
-    .map(([code, amount]) => ({ code, amount: cInt(amount) }))
+export function dashboardModel(data: PlatformStats) {
+  const mrr = [...data.mrrByCurrency]
+    .map(([code, amount]) => ({ code, amount }))
     .sort((a, b) => b.amount - a.amount);
   const currency = mrr[0]?.code ?? "INR";
-  const trend = listOf({ data: data.revenueTrend });
+  const trend = data.revenueTrend;
   const latest = trend.at(-1);
-  const amountIn = (map: unknown) => cInt(mapOf(map)[currency]);
+  const amountIn = (map: ReadonlyMap<string, number>) => map.get(currency) ?? 0;
 
   const hintParts: string[] = [];
   const top = mrr[0];
@@ -61,21 +58,18 @@ export function dashboardModel(data: Record<string, unknown>) {
 
   const revenue: BarDatum[] = trend.map((month) => {
     const value = amountIn(month.byCurrency);
-    const paid = mapOf(month.paidByCurrency);
+    const paid = month.paidByCurrency.get(currency);
     return {
       label: monthOf(month),
       value,
       valueText: minorMoney(value, currency),
-      hint: currency in paid ? `Paid ${minorMoney(cInt(paid[currency]), currency)}` : undefined,
+      hint: paid !== undefined ? `Paid ${minorMoney(paid, currency)}` : undefined,
     };
   });
-  const plans: BarDatum[] = listOf({ data: data.planMix }).map((p) => ({
-    label: p.name === undefined || p.name === null ? "—" : textOf(p.name),
-    value: cInt(p.count),
-  }));
-  const adoption: BarDatum[] = listOf({ data: data.featureAdoption }).map((f) => {
-    const pct = Math.round((cNum(f.rate) ?? 0) * 100);
-    return { label: flagLabel(textOf(f.flag)), value: pct, valueText: `${pct}% · ${cInt(f.enabled)}` };
+  const plans: BarDatum[] = data.planMix.map((p) => ({ label: p.name ?? "—", value: p.count }));
+  const adoption: BarDatum[] = data.featureAdoption.map((f) => {
+    const pct = Math.round(f.rate * 100);
+    return { label: flagLabel(f.flag), value: pct, valueText: `${pct}% · ${f.enabled}` };
   });
 
   return {
@@ -128,12 +122,12 @@ function BarsPanel(props: {
   );
 }
 
-function DashboardBody({ data, reload }: { data: Record<string, unknown>; reload: () => Promise<void> }) {
+function DashboardBody({ data, reload }: { data: PlatformStats; reload: () => Promise<void> }) {
   const model = dashboardModel(data);
-  const pending = cInt(data.pendingRequests);
-  const recent = listOf({ data: data.recentTenants });
+  const pending = data.pendingRequests ?? 0;
+  const recent = data.recentTenants;
   const openCompanies = tap(() => pushPage(<CompaniesScreen />));
-  const churn = (cNum(data.churnRate) ?? 0).toFixed(1);
+  const churn = data.churnRate.toFixed(1);
 
   return (
     <RefreshBody onRefresh={reload} padding="12px 16px 16px">
@@ -151,23 +145,23 @@ function DashboardBody({ data, reload }: { data: Record<string, unknown>; reload
           <StatTile
             key="companies"
             label="Total companies"
-            value={grouped(cInt(data.totalTenants))}
-            hint={`${cInt(data.newTenants30d)} new in 30 days`}
+            value={grouped(data.totalTenants)}
+            hint={`${data.newTenants30d} new in 30 days`}
             icon={ApartmentOutlined}
             onTap={openCompanies}
           />,
           <StatTile
             key="users"
             label="Total users"
-            value={grouped(cInt(data.totalUsers))}
-            hint={`${grouped(cInt(data.totalEmployees))} ${cInt(data.totalEmployees) === 1 ? "employee" : "employees"}`}
+            value={grouped(data.totalUsers)}
+            hint={`${grouped(data.totalEmployees)} ${data.totalEmployees === 1 ? "employee" : "employees"}`}
             icon={GroupsOutlined}
           />,
           <StatTile
             key="active"
             label="Active companies"
-            value={grouped(cInt(data.activeTenants))}
-            hint={`Churn ${churn}% · ${cInt(data.cancelled30d)} cancelled in 30 days`}
+            value={grouped(data.activeTenants)}
+            hint={`Churn ${churn}% · ${data.cancelled30d} cancelled in 30 days`}
             icon={VerifiedOutlined}
           />,
           <StatTile
@@ -201,10 +195,10 @@ function DashboardBody({ data, reload }: { data: Record<string, unknown>; reload
             chart={
               <ProportionBar
                 items={[
-                  { label: "Active", value: cInt(data.activeTenants), color: AppColors.success },
-                  { label: "Trial", value: cInt(data.trialTenants), color: AppColors.primary },
-                  { label: "Suspended", value: cInt(data.suspendedTenants), color: AppColors.amber },
-                  { label: "Cancelled", value: cInt(data.cancelledTenants), color: AppColors.danger },
+                  { label: "Active", value: data.activeTenants, color: AppColors.success },
+                  { label: "Trial", value: data.trialTenants, color: AppColors.primary },
+                  { label: "Suspended", value: data.suspendedTenants, color: AppColors.amber },
+                  { label: "Cancelled", value: data.cancelledTenants, color: AppColors.danger },
                 ]}
               />
             }
@@ -252,14 +246,12 @@ function DashboardBody({ data, reload }: { data: Record<string, unknown>; reload
               <RecordCard
                 // biome-ignore lint/suspicious/noArrayIndexKey: the list is fixed until the next load
                 key={i}
-                title={textOf(company.name)}
-                subtitle={`${nameOf(company.plan) || "No plan"} · joined ${Fmt.date(company.createdAt)}`}
-                status={textOf(company.status)}
+                title={company.name}
+                subtitle={`${company.planName || "No plan"} · joined ${Fmt.date(company.createdAt)}`}
+                status={company.status}
                 icon={ApartmentOutlined}
                 onTap={
-                  textOf(company.id) === ""
-                    ? undefined
-                    : tap(() => pushPage(<CompanyDetailScreen id={textOf(company.id)} />))
+                  company.id === "" ? undefined : tap(() => pushPage(<CompanyDetailScreen id={company.id} />))
                 }
               />
             ))}

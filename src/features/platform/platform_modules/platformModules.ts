@@ -31,6 +31,7 @@ import TravelExploreOutlined from "@mui/icons-material/TravelExploreOutlined";
 import WorkspacePremiumOutlined from "@mui/icons-material/WorkspacePremiumOutlined";
 import { createElement, type ReactNode } from "react";
 import type { AppModule } from "../../../core/appModule";
+import { apiPath } from "../../../core/paths";
 import type { SessionUser } from "../../../core/SessionUser";
 import { lazyScreen } from "../../../widgets/lazyScreen";
 import { PageScaffold } from "../../../widgets/PageScaffold";
@@ -138,7 +139,7 @@ function entry(
 ): AppModule {
   const base = { id: `platform.${name}`, title, description, group: "Platform", icon, visible: _sa };
   // Until the app has its screen the entry opens the platform's page of the web app.
-  return builder ? { ...base, builder } : { ...base, webPath: `/platform/${name}` };
+  return builder ? { ...base, builder } : { ...base, webPath: apiPath`/platform/${name}` };
 }
 
 /** The platform consoles of the drawer; the registry puts them last. */

@@ -10,7 +10,6 @@ import { Box, Button } from "@mui/material";
 import { useMemo, useState } from "react";
 import { ApiError } from "../../../core/ApiError";
 import { Fmt } from "../../../core/Fmt";
-import { filled, isRecord, textOf } from "../../../core/json";
 import { AppColors } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
 import { useApi } from "../../../runtime/services";
@@ -25,13 +24,12 @@ import { tap } from "../../../widgets/runTap";
 import { StatTile } from "../../../widgets/StatTile";
 import { showSnack } from "../../../widgets/showSnack";
 import { TileGrid } from "../../../widgets/TileGrid";
-import { cInt } from "../../company/company_common";
 import { ChipRow, NoticeBox, runAction } from "../../organisation/org_common";
-import { listOf, SearchBox } from "../../reports/report_common";
+import { SearchBox } from "../../reports/report_common";
 import { CompanyDetailScreen } from "../companies_screen/CompanyDetailScreen";
-import { bodyMap, nameOf } from "../platform_common/platform_helpers";
 import { pushPage, RefreshBody, statusPill } from "../platform_common/platform_views";
 import { type PlatformApi, platformApi } from "../platform_common/platformApi";
+import type { RegistrationQueue, RegistrationRequest } from "../platform_common/tenantModels";
 
 const STATUS_CHIPS = [
   { value: "PENDING", label: "Pending" },
@@ -53,7 +51,7 @@ export function RegistrationRequestsScreen() {
     <PageScaffold title="Registration requests">
       <AsyncLoader
         key={`${status}|${search}|${round}`}
-        load={async () => bodyMap(await api.requests(status, search))}
+        load={() => api.requests({ status, search })}
         builder={(answer, reload) => (
           <RefreshBody onRefresh={reload}>
             <RequestsBody
@@ -81,7 +79,7 @@ function RequestsBody({
   onSearch,
   onChanged,
 }: {
-  answer: Record<string, unknown>;
+  answer: RegistrationQueue;
   api: PlatformApi;
   status: string;
   search: string;
@@ -89,11 +87,11 @@ function RequestsBody({
   onSearch: (search: string) => void;
   onChanged: () => void;
 }) {
-  const requests = listOf(answer);
-  const pending = cInt(answer.pendingCount);
+  const { requests } = answer;
+  const pending = answer.pendingCount;
   return (
     <Box sx={{ display: "flex", flexDirection: "column", gap: "10px" }}>
-      {answer.selfRegistrationOpen === true ? (
+      {answer.selfRegistrationOpen ? (
         <Box sx={{ mb: "2px" }}>
           <NoticeBox
             title="Self registration is ON"
@@ -116,13 +114,13 @@ function RequestsBody({
           <StatTile
             key="approved"
             label="Approved"
-            value={String(cInt(answer.approvedCount))}
+            value={String(answer.approvedCount)}
             icon={CheckCircleOutlined}
           />,
           <StatTile
             key="rejected"
             label="Rejected"
-            value={String(cInt(answer.rejectedCount))}
+            value={String(answer.rejectedCount)}
             icon={CancelOutlined}
           />,
         ]}
@@ -150,23 +148,22 @@ function RequestCard({
   api,
   onChanged,
 }: {
-  request: Record<string, unknown>;
+  request: RegistrationRequest;
   api: PlatformApi;
   onChanged: () => void;
 }) {
   const shown = useMounted();
-  const id = textOf(request.id);
-  const company = textOf(request.companyName);
-  const status = textOf(request.status);
-  const created = isRecord(request.createdTenant) ? request.createdTenant : undefined;
-  const reviewed = filled(request.reviewedAt)
-    ? `${Fmt.dateTime(request.reviewedAt)}${filled(request.reviewedByEmail) ? ` by ${textOf(request.reviewedByEmail)}` : ""}`
-    : undefined;
+  const { id, status, createdTenant: created } = request;
+  const company = request.companyName;
+  const reviewed =
+    request.reviewedAt !== undefined
+      ? `${Fmt.dateTime(request.reviewedAt)}${request.reviewedByEmail !== undefined ? ` by ${request.reviewedByEmail}` : ""}`
+      : undefined;
 
   const approve = async () => {
     const sure = await confirmAction(
       "Approve & create",
-      `Creates the company and emails ${textOf(request.email)} a sign-in link.`,
+      `Creates the company and emails ${request.email} a sign-in link.`,
       `Approve ${company}?`,
     );
     if (!sure || !shown.current) return;
@@ -180,7 +177,7 @@ function RequestCard({
       `Reject ${company}?`,
       (reason) => {
         if (reason.length > MAX_REASON) throw new ApiError("The reason can be at most 500 characters.");
-        return api.reject(id, reason === "" ? null : reason);
+        return api.reject(id, reason);
       },
       {
         message: "The requester is emailed this reason. Leave it blank to send no reason.",
@@ -211,23 +208,23 @@ function RequestCard({
           </Box>
           {status ? statusPill(status) : null}
         </Box>
-        <InfoRow label="Requested by" value={textOf(request.adminName)} />
-        <InfoRow label="Email" value={textOf(request.email)} />
-        <InfoRow label="Country" value={textOf(request.country)} />
+        <InfoRow label="Requested by" value={request.adminName} />
+        <InfoRow label="Email" value={request.email} />
+        <InfoRow label="Country" value={request.country} />
         <InfoRow label="Requested" value={Fmt.dateTime(request.createdAt)} />
-        {filled(request.referralCode) ? (
-          <InfoRow label="Referral code" value={textOf(request.referralCode)} />
+        {request.referralCode !== undefined ? (
+          <InfoRow label="Referral code" value={request.referralCode} />
         ) : null}
         {reviewed ? <InfoRow label="Reviewed" value={reviewed} /> : null}
-        {filled(request.reviewNote) ? <InfoRow label="Note" value={textOf(request.reviewNote)} /> : null}
-        {created && textOf(created.id) !== "" ? (
+        {request.reviewNote !== undefined ? <InfoRow label="Note" value={request.reviewNote} /> : null}
+        {created ? (
           <Button
             variant="text"
             startIcon={<ApartmentOutlined />}
-            onClick={tap(() => pushPage(<CompanyDetailScreen id={textOf(created.id)} />))}
+            onClick={tap(() => pushPage(<CompanyDetailScreen id={created.id} />))}
             sx={{ mt: "4px" }}
           >
-            {`Open ${nameOf(created) || "company"}`}
+            {`Open ${created.name || "company"}`}
           </Button>
         ) : null}
         {status === "PENDING" ? (

@@ -1,49 +1,36 @@
 import PeopleOutlined from "@mui/icons-material/PeopleOutlined";
 import { Fmt } from "../../../core/Fmt";
-import { filled, isRecord, textOf } from "../../../core/json";
 import { Role } from "../../../core/SessionUser";
 import { openById } from "../../../widgets/openById";
 import { PageScaffold } from "../../../widgets/PageScaffold";
 import { runTap, tap } from "../../../widgets/runTap";
 import { StatusPill } from "../../../widgets/StatusPill";
-import { nameOf } from "../platform_common/platform_helpers";
 import { pushPage, RecordCard } from "../platform_common/platform_views";
 import { type StdCtx, StdTableView } from "../platform_common/StdTableView";
+import type { AccountRow } from "./accountModels";
+import { accountsTable } from "./platformAccountsApi";
 import { UserDetailScreen } from "./UserDetailScreen";
 
 const NOUN = ["user", "users"] as const;
 
-/** The employee's display name, else first and last name, else the account's e-mail. */
-export function userName(user: Record<string, unknown>): string {
-  const employee = isRecord(user.employee) ? user.employee : {};
-  const display = textOf(employee.displayName).trim();
-  if (display !== "") return display;
-  const full = `${textOf(employee.firstName)} ${textOf(employee.lastName)}`.trim();
-  return full !== "" ? full : textOf(user.email);
-}
-
-/** "INACTIVE" only for an account switched off; a missing flag counts as active. */
-export function accountStatus(user: Record<string, unknown>): "ACTIVE" | "INACTIVE" {
-  return user.isActive === false ? "INACTIVE" : "ACTIVE";
-}
-
 /** The card texts of one account row. */
-export function userCard(user: Record<string, unknown>) {
-  const employee = isRecord(user.employee) ? user.employee : {};
+export function userCard(user: AccountRow) {
   const meta: string[] = [];
-  if (filled(employee.employeeCode)) meta.push(textOf(employee.employeeCode));
-  meta.push(filled(user.lastLoginAt) ? `Last sign-in ${Fmt.relative(user.lastLoginAt)}` : "Never signed in");
+  if (user.employeeCode !== undefined) meta.push(user.employeeCode);
+  meta.push(
+    user.lastLoginAt !== undefined ? `Last sign-in ${Fmt.relative(user.lastLoginAt)}` : "Never signed in",
+  );
   return {
-    title: userName(user),
-    subtitle: [textOf(user.email), nameOf(user.tenant)].filter((p) => p !== "").join(" · "),
-    status: accountStatus(user),
+    title: user.name,
+    subtitle: [user.email, user.companyName].filter((p) => p !== "").join(" · "),
+    status: user.status,
     meta,
   };
 }
 
 /** Every sign-in account across companies; a tap opens the account, and coming back reloads the list. */
 export function AllUsersScreen() {
-  const row = (user: Record<string, unknown>, ctx: StdCtx) => (
+  const row = (user: AccountRow, ctx: StdCtx) => (
     <RecordCard
       {...userCard(user)}
       extra={[<StatusPill key="role" label={Role.label(Role.parse(user.role))} tone="info" />]}
@@ -58,7 +45,7 @@ export function AllUsersScreen() {
   return (
     <PageScaffold title="All users">
       <StdTableView
-        basePath="/tenants/users/table"
+        table={accountsTable}
         hint="Every sign-in account on the platform. Tap a user for details and account actions."
         dateKey="createdAt"
         sortDir="desc"

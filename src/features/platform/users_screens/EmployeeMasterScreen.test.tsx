@@ -5,7 +5,8 @@ import { rootNavigator } from "../../../runtime/navigator";
 import { useFakeServer } from "../../../test/fakeServer";
 import { renderWithApp } from "../../../test/renderWithApp";
 import { logRequests } from "../../../test/requestLog";
-import { EmployeeMasterScreen, masterCard, masterSheetRow } from "./EmployeeMasterScreen";
+import { readMasterRow } from "./accountModels";
+import { EmployeeMasterScreen, masterCard } from "./EmployeeMasterScreen";
 
 describe("the employee master", () => {
   const server = useFakeServer();
@@ -36,12 +37,12 @@ describe("the employee master", () => {
       { subtitle: "E3", meta: ["Ops"] },
     ],
   ])("a row %s", (_name, row, card) => {
-    expect(masterCard(row)).toMatchObject(card);
+    expect(masterCard(readMasterRow(row))).toMatchObject(card);
   });
 
   it("gives the sheet the company's id, or the row's own company without one", () => {
-    expect(masterSheetRow({ company: "Acme", tenantId: "t-acme" }).company).toBe("t-acme");
-    expect(masterSheetRow({ company: "Acme" }).company).toBe("Acme");
+    expect(readMasterRow({ company: "Acme", tenantId: "t-acme" }).cells.show("company")).toBe("t-acme");
+    expect(readMasterRow({ company: "Acme" }).cells.show("company")).toBe("Acme");
   });
 
   it("shows the whole row in a sheet, named by the company filter's option; closing it asks nothing", async () => {

@@ -7,6 +7,7 @@ import { fakeApiUrl as api, useFakeServer } from "../../../test/fakeServer";
 import { renderWithApp } from "../../../test/renderWithApp";
 import { logRequests } from "../../../test/requestLog";
 import { userCard } from "./AllUsersScreen";
+import { readAccount, readAccountRow } from "./accountModels";
 import { accountActions, activityCard, addressText, UserDetailScreen } from "./UserDetailScreen";
 
 describe("the account list and detail", () => {
@@ -34,7 +35,7 @@ describe("the account list and detail", () => {
       { title: "Ravi K", subtitle: "", status: "ACTIVE" },
     ],
   ])("an account %s", (_name, row, card) => {
-    expect(userCard(row)).toMatchObject(card);
+    expect(userCard(readAccountRow(row))).toMatchObject(card);
   });
 
   it.each([
@@ -43,29 +44,36 @@ describe("the account list and detail", () => {
     ["2001:db8::5", "2001:db8::5"],
     ["", "—"],
     [undefined, "—"],
-    [42, "—"],
   ])("the address %j reads %j", (address, text) => {
     expect(addressText(address)).toBe(text);
   });
 
+  /** The card of one activity entry, read as the API object reads the answer. */
+  const entryCard = (entry: Record<string, unknown>) => {
+    const [read] = readAccount({}, [entry]).activity;
+    return read ? activityCard(read) : undefined;
+  };
+
   it("an entry without an address shows only its entity type; an unreadable time a dash", () => {
     expect(
-      activityCard({ displayAction: "APPROVE_LEAVE", entityType: "LeaveRequest", createdAt: "soon" }),
+      entryCard({ displayAction: "APPROVE_LEAVE", entityType: "LeaveRequest", createdAt: "soon" }),
     ).toEqual({
       title: "Approve leave",
       subtitle: "LeaveRequest",
       meta: ["—"],
     });
+    expect(entryCard({ action: "LOGIN", entityType: "User", ipAddress: 42 })?.subtitle).toBe("User");
   });
 
   it("a platform administrator has no account actions; a missing flag offers deactivation", () => {
-    expect(accountActions({ role: "SUPER_ADMIN", isActive: false })).toEqual([]);
-    expect(accountActions({ role: "HR" }).map((a) => a.title)).toEqual([
+    const actions = (user: Record<string, unknown>) => accountActions(readAccount(user, []));
+    expect(actions({ role: "SUPER_ADMIN", isActive: false })).toEqual([]);
+    expect(actions({ role: "HR" }).map((a) => a.title)).toEqual([
       "Resend invite",
       "Force password reset",
       "Deactivate user",
     ]);
-    expect(accountActions({ role: "HR", isActive: false }).at(-1)?.title).toBe("Activate user");
+    expect(actions({ role: "HR", isActive: false }).at(-1)?.title).toBe("Activate user");
   });
 
   async function open(id: string) {

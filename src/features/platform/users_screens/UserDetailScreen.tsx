@@ -7,7 +7,6 @@ import PersonOffOutlined from "@mui/icons-material/PersonOffOutlined";
 import { Box } from "@mui/material";
 import { type ReactNode, useMemo } from "react";
 import { Fmt } from "../../../core/Fmt";
-import { filled, isRecord, textOf } from "../../../core/json";
 import { Role } from "../../../core/SessionUser";
 import { AppColors } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
@@ -22,31 +21,28 @@ import { Panel } from "../../../widgets/Panel";
 import { confirmAction } from "../../../widgets/prompts";
 import { runTap, tap } from "../../../widgets/runTap";
 import { SectionHeader } from "../../../widgets/SectionHeader";
-import { cInt } from "../../company/company_common";
 import { plural, runAction } from "../../organisation/org_common";
 import { CompanyDetailScreen } from "../companies_screen/CompanyDetailScreen";
-import { nameOf } from "../platform_common/platform_helpers";
 import { ActionTile, pushPage, RecordCard, RefreshBody, statusPill } from "../platform_common/platform_views";
-import { accountStatus, userName } from "./AllUsersScreen";
+import type { AccountRecord, ActivityEntry } from "./accountModels";
 import { type PlatformAccountsApi, platformAccountsApi } from "./platformAccountsApi";
 
 const SHOWN_ACTIVITY = 30;
 
 /** An audit entry's address: loopback and IPv4-mapped forms read as plain IPv4; nothing readable gives "—". */
-export function addressText(address: unknown): string {
-  if (typeof address !== "string" || address === "") return "—";
+export function addressText(address: string | undefined): string {
+  if (address === undefined || address === "") return "—";
   if (address === "::1") return "127.0.0.1";
   return address.startsWith("::ffff:") ? address.slice(7) : address;
 }
 
 /** The card texts of one activity entry. */
-export function activityCard(entry: Record<string, unknown>) {
-  const action = textOf(entry.action) || textOf(entry.displayAction);
+export function activityCard(entry: ActivityEntry) {
   const address = addressText(entry.ipAddress);
   const created = Fmt.parse(entry.createdAt);
   return {
-    title: humanize(action),
-    subtitle: [textOf(entry.entityType), address].filter((p) => p !== "" && p !== "—").join(" · "),
+    title: humanize(entry.action),
+    subtitle: [entry.entityType, address].filter((p) => p !== "" && p !== "—").join(" · "),
     meta: [created ? Fmt.dateTime(created) : "—"],
   };
 }
@@ -66,12 +62,11 @@ interface AccountAction {
 }
 
 /** The account actions of one account, in order; a platform administrator has none. */
-export function accountActions(user: Record<string, unknown>): AccountAction[] {
-  if (textOf(user.role) === "SUPER_ADMIN") return [];
-  const name = userName(user);
-  const email = textOf(user.email);
-  const company = nameOf(user.tenant);
-  const active = accountStatus(user) === "ACTIVE";
+export function accountActions(user: AccountRecord): AccountAction[] {
+  if (user.role === "SUPER_ADMIN") return [];
+  const { name, email } = user;
+  const company = user.companyName;
+  const active = user.status === "ACTIVE";
   return [
     {
       title: "Resend invite",
@@ -144,19 +139,13 @@ function UserBody({
   api,
 }: {
   id: string;
-  user: Record<string, unknown>;
+  user: AccountRecord;
   reload: () => Promise<void>;
   api: PlatformAccountsApi;
 }) {
   const shown = useMounted();
-  const name = userName(user);
-  const employee = isRecord(user.employee) ? user.employee : {};
-  const tenant = isRecord(user.tenant) ? user.tenant : undefined;
-  const tenantId = tenant ? textOf(tenant.id) : "";
-  const activity = (Array.isArray(user._activity) ? user._activity.filter(isRecord) : []).slice(
-    0,
-    SHOWN_ACTIVITY,
-  );
+  const { name, tenantId } = user;
+  const activity = user.activity.slice(0, SHOWN_ACTIVITY);
 
   const run = async (action: AccountAction) => {
     const sure = await confirmAction(action.confirmLabel, action.message, action.confirmTitle, {
@@ -174,7 +163,7 @@ function UserBody({
         key="company"
         icon={ApartmentOutlined}
         title="Open company"
-        subtitle={nameOf(user.tenant)}
+        subtitle={user.companyName}
         onTap={tap(() => pushPage(<CompanyDetailScreen id={tenantId} />))}
       />,
     );
@@ -215,27 +204,25 @@ function UserBody({
                 {name}
               </Box>
               <Box sx={{ fontSize: 12.5, color: AppColors.muted, overflowWrap: "anywhere" }}>
-                {textOf(user.email)}
+                {user.email}
               </Box>
             </Box>
-            {statusPill(accountStatus(user))}
+            {statusPill(user.status)}
           </Box>
           <InfoRow label="Role" value={Role.label(Role.parse(user.role))} />
-          {filled(employee.customRole) ? (
-            <InfoRow label="Custom role" value={nameOf(employee.customRole)} />
-          ) : null}
-          <InfoRow label="Company" value={nameOf(user.tenant)} />
-          <InfoRow label="Employee code" value={textOf(employee.employeeCode)} />
-          <InfoRow label="Designation" value={nameOf(employee.designation)} />
-          <InfoRow label="Department" value={nameOf(employee.department)} />
-          <InfoRow label="Joined" value={filled(employee.doj) ? Fmt.date(employee.doj) : ""} />
-          <InfoRow label="Two-factor" value={user.twoFactorEnabled === true ? "On" : "Off"} />
+          {user.customRole !== undefined ? <InfoRow label="Custom role" value={user.customRole} /> : null}
+          <InfoRow label="Company" value={user.companyName} />
+          <InfoRow label="Employee code" value={user.employeeCode} />
+          <InfoRow label="Designation" value={user.designation} />
+          <InfoRow label="Department" value={user.department} />
+          <InfoRow label="Joined" value={user.doj !== undefined ? Fmt.date(user.doj) : ""} />
+          <InfoRow label="Two-factor" value={user.twoFactorEnabled ? "On" : "Off"} />
           <InfoRow
             label="Last sign-in"
-            value={filled(user.lastLoginAt) ? Fmt.dateTime(user.lastLoginAt) : "Never"}
+            value={user.lastLoginAt !== undefined ? Fmt.dateTime(user.lastLoginAt) : "Never"}
           />
           <InfoRow label="Account created" value={Fmt.dateTime(user.createdAt)} />
-          <InfoRow label="Activity" value={plural(cInt(user.activityCount), "audit event")} />
+          <InfoRow label="Activity" value={plural(user.activityCount, "audit event")} />
         </Panel>
         <Panel>{tiles}</Panel>
         <Box>

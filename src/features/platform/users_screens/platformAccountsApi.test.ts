@@ -2,23 +2,31 @@ import { describe, expect, it } from "vitest";
 import { request, type SentRequest, sentBy } from "../../../test/sentRequests";
 import { type PlatformAccountsApi, platformAccountsApi } from "./platformAccountsApi";
 
+/** An id that holds every character a path must not take as it stands. */
+const ODD = "u/8?x#y";
+const ODD_PATH = "u%2F8%3Fx%23y";
+
 describe("platformAccountsApi", () => {
   it.each<[string, (calls: PlatformAccountsApi) => Promise<unknown>, SentRequest[]]>([
     [
       "an account with its activity",
-      (c) => c.user("u-8"),
-      [request("GET", "/tenants/users/u-8"), request("GET", "/tenants/users/u-8/activity")],
+      (c) => c.user(ODD),
+      [request("GET", `/tenants/users/${ODD_PATH}`), request("GET", `/tenants/users/${ODD_PATH}/activity`)],
     ],
-    ["a new invitation", (c) => c.resendInvite("u-8"), [request("POST", "/tenants/users/u-8/resend-invite")]],
+    [
+      "a new invitation",
+      (c) => c.resendInvite(ODD),
+      [request("POST", `/tenants/users/${ODD_PATH}/resend-invite`)],
+    ],
     [
       "a forced password reset",
-      (c) => c.forceReset("u-8"),
-      [request("POST", "/tenants/users/u-8/force-password-reset")],
+      (c) => c.forceReset(ODD),
+      [request("POST", `/tenants/users/${ODD_PATH}/force-password-reset`)],
     ],
     [
       "a switch of the active state",
-      (c) => c.toggleActive("u-8"),
-      [request("POST", "/tenants/users/u-8/toggle-active")],
+      (c) => c.toggleActive(ODD),
+      [request("POST", `/tenants/users/${ODD_PATH}/toggle-active`)],
     ],
   ])("sends %s", async (_name, call, expected) => {
     expect(await sentBy(platformAccountsApi, call)).toEqual(expected);

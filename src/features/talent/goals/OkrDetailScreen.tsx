@@ -7,7 +7,6 @@ import { startOfDay } from "date-fns";
 import { useMemo, useState } from "react";
 import { ymd } from "../../../core/ApiClient";
 import { Fmt } from "../../../core/Fmt";
-import { isRecord, textOf } from "../../../core/json";
 import { AppColors } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
 import { useApi, useSessionState } from "../../../runtime/services";
@@ -23,20 +22,10 @@ import { tap } from "../../../widgets/runTap";
 import { SectionHeader } from "../../../widgets/SectionHeader";
 import { StatusPill } from "../../../widgets/StatusPill";
 import { showSnack } from "../../../widgets/showSnack";
-import { asList, dataOne, FormErrorBox } from "../../organisation/org_common";
+import { FormErrorBox } from "../../organisation/org_common";
 import { showFormSheet } from "../../time_admin/ta_common";
 import { type Choice, ChoiceCaption, ChoiceChips } from "../choice_pieces";
-import {
-  apiFailure,
-  asNum,
-  DateField,
-  numText,
-  ProgressLine,
-  personName,
-  pushPage,
-  type TalentRecord,
-  useChangeTracking,
-} from "../talent_common";
+import { apiFailure, DateField, numText, ProgressLine, pushPage, useChangeTracking } from "../talent_common";
 import { _MetricPicker, NumberField } from "./OkrWizardScreen";
 import {
   _digitsInput,
@@ -58,9 +47,10 @@ import {
   validateWeight,
   wholeOf,
 } from "./okr_rules";
+import type { OkrGoal, OkrTarget } from "./okrModels";
 import { type OkrsApi, okrsApi } from "./okrsApi";
 
-export function OkrStatusPill({ status }: { status: unknown }) {
+export function OkrStatusPill({ status }: { status: string }) {
   return <StatusPill label={okrStatusLabel(status)} tone={okrStatusTone(status)} />;
 }
 
@@ -76,10 +66,10 @@ export function OkrDetailScreen({ goalId }: { goalId: string }) {
     if (saved === true && mounted.current) reload();
   };
 
-  const removeTarget = async (target: TalentRecord) => {
+  const removeTarget = async (target: OkrTarget) => {
     const ok = await confirmAction(
       "Remove",
-      `"${textOf(target.description)}" and its progress updates will be removed.`,
+      `"${target.description}" and its progress updates will be removed.`,
       "Remove this target?",
       { destructive: true },
     );
@@ -114,28 +104,28 @@ export function OkrDetailScreen({ goalId }: { goalId: string }) {
     close(true);
   };
 
-  const openChild = async (id: unknown) => {
-    if ((await pushPage(<OkrDetailScreen goalId={textOf(id)} />)) && mounted.current) reload();
+  const openChild = async (id: string) => {
+    if ((await pushPage(<OkrDetailScreen goalId={id} />)) && mounted.current) reload();
   };
 
   return (
     <PageScaffold title="Goal">
       <AsyncLoader
         key={reloadKey}
-        load={async () => dataOne(await calls.goal(goalId))}
+        load={() => calls.goal(goalId)}
         builder={(goal, refresh) => {
           const canEdit = user ? okrCanEdit(user, goal) : false;
           const canCheckIn = user ? okrCanCheckIn(user, goal) : false;
-          const targets = asList(goal.keyResults);
-          const children = asList(goal.children);
-          const score = asNum(goal.overallScore);
+          const targets = goal.keyResults;
+          const children = goal.children;
+          const score = goal.overallScore;
           return (
             <PullToRefresh onRefresh={refresh} padding="16px 16px 32px">
               <Panel>
                 <Box sx={{ display: "flex", flexWrap: "wrap", gap: "6px", mb: "8px" }}>
                   <StatusPill label={okrScopeLabel(goal.scope)} tone="info" />
-                  {isRecord(goal.department) ? (
-                    <StatusPill label={textOf(goal.department.name)} tone="neutral" />
+                  {goal.departmentName !== undefined ? (
+                    <StatusPill label={goal.departmentName} tone="neutral" />
                   ) : null}
                   <OkrStatusPill status={goal.status} />
                 </Box>
@@ -143,9 +133,9 @@ export function OkrDetailScreen({ goalId }: { goalId: string }) {
                   component="h2"
                   sx={{ m: 0, fontSize: 19, fontWeight: 800, color: AppColors.ink, overflowWrap: "anywhere" }}
                 >
-                  {textOf(goal.title)}
+                  {goal.title}
                 </Box>
-                {textOf(goal.description).trim() ? (
+                {goal.description.trim() ? (
                   <Box
                     sx={{
                       mt: "4px",
@@ -155,14 +145,14 @@ export function OkrDetailScreen({ goalId }: { goalId: string }) {
                       overflowWrap: "anywhere",
                     }}
                   >
-                    {textOf(goal.description)}
+                    {goal.description}
                   </Box>
                 ) : null}
                 <Box sx={{ mt: "8px" }}>
-                  <InfoRow label="Owner" value={personName(goal.owner)} />
+                  <InfoRow label="Owner" value={goal.owner?.name ?? "—"} />
                   <InfoRow label="Period" value={Fmt.range(goal.periodStart, goal.periodEnd)} />
-                  {isRecord(goal.parent) ? (
-                    <InfoRow label="Part of" value={textOf(goal.parent.title)} />
+                  {goal.parentTitle !== undefined ? (
+                    <InfoRow label="Part of" value={goal.parentTitle} />
                   ) : null}
                 </Box>
                 <Box sx={{ mt: "8px", fontSize: 12, color: AppColors.muted }}>Overall progress</Box>
@@ -229,7 +219,7 @@ export function OkrDetailScreen({ goalId }: { goalId: string }) {
                       <Panel onTap={tap(() => openChild(child.id))}>
                         <Box sx={{ display: "flex", alignItems: "center", gap: "8px" }}>
                           <Box sx={{ flex: 1, fontSize: 14, fontWeight: 600, color: AppColors.ink }}>
-                            {textOf(child.title)}
+                            {child.title}
                           </Box>
                           <OkrStatusPill status={child.status} />
                         </Box>
@@ -267,8 +257,8 @@ export function OkrDetailScreen({ goalId }: { goalId: string }) {
 }
 
 /** A check-in's value: no decimals when whole, else one; "—" when absent. */
-export function checkInValue(value: unknown): string {
-  return numText(asNum(value), 1);
+export function checkInValue(value: number | undefined): string {
+  return numText(value, 1);
 }
 
 const HISTORY_SHOWN = 10;
@@ -280,7 +270,7 @@ function KrCard({
   onCheckIn,
   onRemove,
 }: {
-  target: TalentRecord;
+  target: OkrTarget;
   canCheckIn: boolean;
   canEdit: boolean;
   onCheckIn: () => void;
@@ -288,8 +278,8 @@ function KrCard({
 }) {
   const [open, setOpen] = useState(false);
   const percent = krPercent(target);
-  const checkIns = asList(target.checkIns);
-  const weight = target.weight === undefined || target.weight === null ? "100" : textOf(target.weight);
+  const checkIns = target.checkIns;
+  const weight = target.weightText;
   return (
     <Box sx={{ mb: "10px" }}>
       <Panel>
@@ -297,12 +287,12 @@ function KrCard({
           <Box
             sx={{ flex: 1, fontSize: 14, fontWeight: 700, color: AppColors.ink, overflowWrap: "anywhere" }}
           >
-            {textOf(target.description)}
+            {target.description}
           </Box>
           <OkrStatusPill status={target.status} />
         </Box>
         <Box sx={{ mt: "4px", fontSize: 12, color: AppColors.muted }}>
-          {`${numText(asNum(target.currentValue))} → ${numText(asNum(target.targetValue))} (${_metricLabel(target.metricType)}) · importance ${weight}%`}
+          {`${numText(target.currentValue)} → ${numText(target.targetValue)} (${_metricLabel(target.metricType)}) · importance ${weight}%`}
         </Box>
         <Box sx={{ mt: "6px" }}>
           <ProgressLine percent={percent} label="Target progress" color={_krColor(percent)} />
@@ -327,9 +317,9 @@ function KrCard({
                         <Box sx={{ minWidth: 86 }}>{day ? Fmt.date(day) : "—"}</Box>
                         <Box>{`${checkInValue(c.value)} · ${okrStatusLabel(c.status)}`}</Box>
                       </Box>
-                      {textOf(c.notes).trim() ? (
+                      {c.notes.trim() ? (
                         <Box sx={{ fontSize: 12, color: AppColors.muted, overflowWrap: "anywhere" }}>
-                          {textOf(c.notes)}
+                          {c.notes}
                         </Box>
                       ) : null}
                     </Box>
@@ -359,12 +349,16 @@ function KrCard({
 }
 
 /** The check-in's bounds (start and target, smaller first) and the value the field starts with. */
-export function checkInStart(target: TalentRecord): { lower: number; upper: number; initial: string } {
-  const s = asNum(target.startValue) ?? 0;
-  const t = asNum(target.targetValue) ?? 0;
+export function checkInStart(target: Pick<OkrTarget, "startValue" | "targetValue" | "currentValue">): {
+  lower: number;
+  upper: number;
+  initial: string;
+} {
+  const s = target.startValue ?? 0;
+  const t = target.targetValue ?? 0;
   const lower = Math.min(s, t);
   const upper = Math.max(s, t);
-  const current = asNum(target.currentValue) ?? asNum(target.startValue) ?? 0;
+  const current = target.currentValue ?? target.startValue ?? 0;
   return { lower, upper, initial: numText(Math.min(upper, Math.max(lower, current)), 2) };
 }
 
@@ -389,7 +383,7 @@ function CheckInSheet({
   calls,
   onDone,
 }: {
-  target: TalentRecord;
+  target: OkrTarget;
   calls: OkrsApi;
   onDone: (saved: boolean) => void;
 }) {
@@ -408,7 +402,8 @@ function CheckInSheet({
     setError(undefined);
     const notes = note.trim();
     try {
-      await calls.checkIn(target.id, { value: realOf(value), status, ...(notes ? { notes } : {}) });
+      // The check above leaves only a number.
+      await calls.checkIn(target.id, { value: realOf(value) ?? 0, status, ...(notes ? { notes } : {}) });
     } catch (failure) {
       if (mounted.current) setError(_okrError(failure));
       return;
@@ -421,7 +416,7 @@ function CheckInSheet({
   return (
     <Box sx={{ display: "flex", flexDirection: "column", gap: "12px" }}>
       <Box sx={{ fontSize: 13, color: AppColors.muted, mt: "-6px", overflowWrap: "anywhere" }}>
-        {textOf(target.description)}
+        {target.description}
       </Box>
       <FormErrorBox message={error} />
       <TextField
@@ -488,9 +483,10 @@ function AddKrSheet({
       await calls.addTarget(goalId, {
         description: description.trim(),
         metricType,
-        startValue: realOf(from),
-        targetValue: realOf(to),
-        weight: wholeOf(weight),
+        // The checks above leave only numbers.
+        startValue: realOf(from) ?? 0,
+        targetValue: realOf(to) ?? 0,
+        weight: wholeOf(weight) ?? 0,
       });
     } catch (failure) {
       if (!mounted.current) return;
@@ -549,14 +545,14 @@ function EditOkrSheet({
   calls,
   onDone,
 }: {
-  goal: TalentRecord;
+  goal: OkrGoal;
   goalId: string;
   calls: OkrsApi;
   onDone: (saved: boolean) => void;
 }) {
   const mounted = useMounted();
-  const [title, setTitle] = useState(textOf(goal.title));
-  const [description, setDescription] = useState(textOf(goal.description).trim());
+  const [title, setTitle] = useState(goal.title);
+  const [description, setDescription] = useState(goal.description.trim());
   const [start, setStart] = useState<Date | undefined>(Fmt.parseDay(goal.periodStart));
   const [end, setEnd] = useState<Date | undefined>(Fmt.parseDay(goal.periodEnd));
   const [errors, setErrors] = useState<Record<string, string>>({});

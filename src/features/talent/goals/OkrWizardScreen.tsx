@@ -10,9 +10,8 @@ import { startOfDay } from "date-fns";
 import { type ReactNode, useMemo, useRef, useState } from "react";
 import { ymd } from "../../../core/ApiClient";
 import { Fmt } from "../../../core/Fmt";
-import { isRecord, textOf } from "../../../core/json";
 import type { SessionUser } from "../../../core/SessionUser";
-import { AppColors, readableText } from "../../../core/theme";
+import { AppColors } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
 import { usePageClose } from "../../../runtime/navigator";
 import { useApi, useSessionState } from "../../../runtime/services";
@@ -22,9 +21,9 @@ import { EmptyView } from "../../../widgets/EmptyView";
 import { InfoRow } from "../../../widgets/InfoRow";
 import { PageScaffold } from "../../../widgets/PageScaffold";
 import { showSnack } from "../../../widgets/showSnack";
-import { asList, dataOne, FormErrorBox, NoticeBox } from "../../organisation/org_common";
+import { FormErrorBox, NoticeBox } from "../../organisation/org_common";
 import { type Choice, SegmentedChoice } from "../choice_pieces";
-import { DateField, FormSection, OptionField, StepStrip, type TalentRecord } from "../talent_common";
+import { DateField, FormSection, OptionField, StepStrip } from "../talent_common";
 import {
   _digitsInput,
   _numberInput,
@@ -38,7 +37,8 @@ import {
   validateWeight,
   wholeOf,
 } from "./okr_rules";
-import { type OkrsApi, okrsApi } from "./okrsApi";
+import type { OkrDepartment, OkrPermissions } from "./okrModels";
+import { type NewGoalFields, type OkrsApi, okrsApi, type TargetFields } from "./okrsApi";
 
 const STEPS = ["Your goal", "Who", "Timeline", "Targets", "Save"] as const;
 
@@ -78,11 +78,10 @@ export function weightLine(drafts: readonly KrDraft[]): { text: string; off: boo
 }
 
 /** The departments a level offers: teams (with a parent) for TEAM, the others for DEPARTMENT; all when none has one. */
-export function _deptOptions(permissions: TalentRecord, scope: string | undefined): TalentRecord[] {
-  const all = asList(permissions.assignableDepartments);
-  const hasParent = (d: TalentRecord) =>
-    d.parentId !== undefined && d.parentId !== null && textOf(d.parentId) !== "";
-  if (!all.some(hasParent)) return all;
+export function _deptOptions(permissions: OkrPermissions, scope: string | undefined): OkrDepartment[] {
+  const all = permissions.assignableDepartments;
+  const hasParent = (d: OkrDepartment) => d.parentId !== "";
+  if (!all.some(hasParent)) return [...all];
   return scope === "TEAM" ? all.filter(hasParent) : all.filter((d) => !hasParent(d));
 }
 
@@ -133,27 +132,38 @@ export function _validateStep(
   return undefined;
 }
 
+/** The goal as the checked steps give it. */
 export function _goalBody(
-  a: WizardAnswers & { title: string; description: string },
+  a: {
+    scope: string;
+    department: string | undefined;
+    start: Date;
+    end: Date;
+    title: string;
+    description: string;
+  },
   user: SessionUser | undefined,
-): Record<string, unknown> {
-  const body: Record<string, unknown> = { scope: a.scope, title: a.title.trim() };
+): NewGoalFields {
   const description = a.description.trim();
-  if (description !== "") body.description = description;
-  body.periodStart = a.start ? ymd(a.start) : undefined;
-  body.periodEnd = a.end ? ymd(a.end) : undefined;
-  body.ownerEmployeeId = a.scope === "INDIVIDUAL" ? (user?.employeeId ?? null) : null;
-  body.departmentId = a.scope === "DEPARTMENT" || a.scope === "TEAM" ? (a.department ?? null) : null;
-  return body;
+  return {
+    scope: a.scope,
+    title: a.title.trim(),
+    ...(description !== "" ? { description } : {}),
+    periodStart: ymd(a.start),
+    periodEnd: ymd(a.end),
+    ownerEmployeeId: a.scope === "INDIVIDUAL" ? (user?.employeeId ?? null) : null,
+    departmentId: a.scope === "DEPARTMENT" || a.scope === "TEAM" ? (a.department ?? null) : null,
+  };
 }
 
-export function _targetBody(draft: KrDraft, only: boolean): Record<string, unknown> {
+/** A checked draft as it is sent; a goal's only target weighs 100 whatever its importance says. */
+export function _targetBody(draft: KrDraft, only: boolean): TargetFields {
   return {
     description: draft.description.trim(),
     metricType: draft.metricType,
-    startValue: realOf(draft.from),
-    targetValue: realOf(draft.to),
-    weight: only ? 100 : wholeOf(draft.weight),
+    startValue: realOf(draft.from) ?? 0,
+    targetValue: realOf(draft.to) ?? 0,
+    weight: only ? 100 : (wholeOf(draft.weight) ?? 0),
   };
 }
 
@@ -179,9 +189,9 @@ export function OkrWizardScreen() {
   return (
     <PageScaffold title="New goal">
       <AsyncLoader
-        load={async () => dataOne(await calls.permissions())}
+        load={() => calls.permissions()}
         builder={(permissions) =>
-          permissions.canCreate !== true || textScopes(permissions).length === 0 ? (
+          !permissions.canCreate || permissions.allowedScopes.length === 0 ? (
             <EmptyView
               title="You can't create goals"
               message="Your account needs an employee profile to create goals. Ask HR for help."
@@ -196,17 +206,11 @@ export function OkrWizardScreen() {
   );
 }
 
-function textScopes(permissions: TalentRecord): string[] {
-  return Array.isArray(permissions.allowedScopes)
-    ? permissions.allowedScopes.filter((s): s is string => typeof s === "string")
-    : [];
-}
-
-function Wizard({ permissions, calls }: { permissions: TalentRecord; calls: OkrsApi }) {
+function Wizard({ permissions, calls }: { permissions: OkrPermissions; calls: OkrsApi }) {
   const user = useSessionState().user;
   const close = usePageClose<string>();
   const mounted = useMounted();
-  const scopes = textScopes(permissions);
+  const scopes = permissions.allowedScopes;
   const [step, setStep] = useState(0);
   const [scope, setScope] = useState<string | undefined>(scopes[0]);
   const [title, setTitle] = useState("");
@@ -224,9 +228,7 @@ function Wizard({ permissions, calls }: { permissions: TalentRecord; calls: Okrs
   // A single option is the only choice: it is taken as soon as the step shows.
   const chosenDepartment =
     department ??
-    ((scope === "DEPARTMENT" || scope === "TEAM") && options.length === 1
-      ? textOf(options[0]?.id)
-      : undefined);
+    ((scope === "DEPARTMENT" || scope === "TEAM") && options.length === 1 ? options[0]?.id : undefined);
   const answers: WizardAnswers = { scope, department: chosenDepartment, start, end };
 
   const clearError = (key: string) =>
@@ -240,10 +242,19 @@ function Wizard({ permissions, calls }: { permissions: TalentRecord; calls: Okrs
 
   const publish = async () => {
     setSaveError(undefined);
+    // The steps' checks leave a level and both dates.
+    if (!answers.scope || !answers.start || !answers.end) return;
+    const goal = {
+      ...answers,
+      scope: answers.scope,
+      start: answers.start,
+      end: answers.end,
+      title,
+      description,
+    };
     let goalId: string;
     try {
-      const body = await calls.create(_goalBody({ ...answers, title, description }, user));
-      goalId = textOf(dataOne(body).id);
+      goalId = await calls.create(_goalBody(goal, user));
     } catch (failure) {
       if (mounted.current) setSaveError(_okrError(failure));
       return;
@@ -300,10 +311,9 @@ function Wizard({ permissions, calls }: { permissions: TalentRecord; calls: Okrs
   const startDay = start ? startOfDay(start) : undefined;
   const endFirst = startDay && startDay > today ? startDay : today;
   const line = weightLine(drafts);
-  const departmentLabel = (d: TalentRecord) => `${textOf(d.name)} (${textOf(d.code)})`;
+  const departmentLabel = (d: OkrDepartment) => `${d.name} (${d.code})`;
   const departmentOf = (id: string | undefined) =>
-    options.find((d) => textOf(d.id) === id) ??
-    asList(permissions.assignableDepartments).find((d) => textOf(d.id) === id);
+    options.find((d) => d.id === id) ?? permissions.assignableDepartments.find((d) => d.id === id);
 
   let body: ReactNode = null;
   if (step === 0) {
@@ -367,7 +377,7 @@ function Wizard({ permissions, calls }: { permissions: TalentRecord; calls: Okrs
             <OptionField
               label={team ? "Team / sub-department *" : "Department *"}
               value={chosenDepartment}
-              options={options.map((d) => ({ value: textOf(d.id), label: departmentLabel(d) }))}
+              options={options.map((d) => ({ value: d.id, label: departmentLabel(d) }))}
               onChange={options.length === 1 ? undefined : (value) => setDepartment(value)}
               hint={options.length === 1 ? `Locked to your own ${team ? "team" : "department"}.` : undefined}
             />
@@ -465,7 +475,7 @@ function Wizard({ permissions, calls }: { permissions: TalentRecord; calls: Okrs
           sx={{
             fontSize: 13,
             fontWeight: 600,
-            color: line.off ? readableText(AppColors.danger) : AppColors.muted,
+            color: line.off ? AppColors.dangerText : AppColors.muted,
             mb: "10px",
           }}
         >
@@ -494,7 +504,7 @@ function Wizard({ permissions, calls }: { permissions: TalentRecord; calls: Okrs
       <FormSection title="Review and save">
         <Box>
           <InfoRow label="For" value={okrScopeLabel(scope)} />
-          {dep && isRecord(dep) ? <InfoRow label="Department" value={textOf(dep.name)} /> : null}
+          {dep ? <InfoRow label="Department" value={dep.name} /> : null}
           {scope === "INDIVIDUAL" ? <InfoRow label="Owner" value={user?.name ?? ""} /> : null}
           <InfoRow label="Goal" value={title.trim()} />
           <InfoRow label="Period" value={`${Fmt.date(start)} – ${Fmt.date(end)}`} />

@@ -11,6 +11,7 @@ import {
   validateKrValue,
   validateWeight,
 } from "./okr_rules";
+import { readGoal, readOkrTarget } from "./okrModels";
 
 describe("krPercent", () => {
   it.each<[string, Record<string, unknown>, number]>([
@@ -27,7 +28,7 @@ describe("krPercent", () => {
     ["values sent as text", { startValue: "0", targetValue: "8", currentValue: "2" }, 25],
     ["unreadable values count as absent", { startValue: "x", targetValue: 4, currentValue: {} }, 0],
   ])("%s", (_what, target, percent) => {
-    expect(krPercent(target)).toBeCloseTo(percent, 10);
+    expect(krPercent(readOkrTarget(target))).toBeCloseTo(percent, 10);
   });
 });
 
@@ -95,7 +96,8 @@ describe("who may edit a goal and record progress", () => {
     ],
   ])("%s", (_who, who, g, edit, checkIn) => {
     const user = talentUser(who);
-    expect([okrCanEdit(user, g), okrCanCheckIn(user, g)]).toEqual([edit, checkIn]);
+    const read = readGoal(g);
+    expect([okrCanEdit(user, read), okrCanCheckIn(user, read)]).toEqual([edit, checkIn]);
   });
 });
 

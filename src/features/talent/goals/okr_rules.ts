@@ -3,13 +3,12 @@
  * may edit or record progress, the field checks and the words for the server's refusals. Plain functions only.
  */
 import { ApiError } from "../../../core/ApiError";
-import { textOf } from "../../../core/json";
 import type { SessionUser } from "../../../core/SessionUser";
 import { AppColors } from "../../../core/theme";
 import { typedNumber } from "../../../core/typedNumber";
 import { humanize } from "../../../widgets/humanize";
 import type { PillTone } from "../../../widgets/StatusPill";
-import { asNum, type TalentRecord } from "../talent_common";
+import type { OkrGoal, OkrTarget } from "./okrModels";
 
 export const OKR_STATUSES = ["ON_TRACK", "AT_RISK", "OFF_TRACK", "ACHIEVED"] as const;
 export const OKR_SCOPES = ["COMPANY", "DEPARTMENT", "TEAM", "INDIVIDUAL"] as const;
@@ -36,32 +35,31 @@ const METRIC: Readonly<Record<string, string>> = {
   RATING_5: "rating out of 5",
 };
 
-function lookup<T>(table: Readonly<Record<string, T>>, code: unknown): T | undefined {
-  const key = textOf(code);
-  return Object.hasOwn(table, key) ? table[key] : undefined;
+function lookup<T>(table: Readonly<Record<string, T>>, code: string | undefined): T | undefined {
+  return code !== undefined && Object.hasOwn(table, code) ? table[code] : undefined;
 }
 
-export function okrStatusLabel(status: unknown): string {
-  return lookup(STATUS, status)?.label ?? humanize(textOf(status));
+export function okrStatusLabel(status: string): string {
+  return lookup(STATUS, status)?.label ?? humanize(status);
 }
 
-export function okrStatusTone(status: unknown): PillTone {
+export function okrStatusTone(status: string): PillTone {
   return lookup(STATUS, status)?.tone ?? "neutral";
 }
 
-export function okrScopeLabel(scope: unknown): string {
-  return lookup(SCOPE, scope) ?? humanize(textOf(scope));
+export function okrScopeLabel(scope: string | undefined): string {
+  return lookup(SCOPE, scope) ?? humanize(scope);
 }
 
-export function _metricLabel(metricType: unknown): string {
-  return lookup(METRIC, metricType) ?? humanize(textOf(metricType));
+export function _metricLabel(metricType: string): string {
+  return lookup(METRIC, metricType) ?? humanize(metricType);
 }
 
 /** A target's progress from 0 to 100, unrounded; one rule for rising and falling targets. */
-export function krPercent(target: TalentRecord): number {
-  const s = asNum(target.startValue) ?? 0;
-  const t = asNum(target.targetValue) ?? 0;
-  const c = asNum(target.currentValue) ?? s;
+export function krPercent(target: Pick<OkrTarget, "startValue" | "targetValue" | "currentValue">): number {
+  const s = target.startValue ?? 0;
+  const t = target.targetValue ?? 0;
+  const c = target.currentValue ?? s;
   if (t - s === 0) return c >= t ? 100 : 0;
   return Math.min(1, Math.max(0, (c - s) / (t - s))) * 100;
 }
@@ -73,16 +71,16 @@ export function _krColor(percent: number): string {
 }
 
 const hasProfile = (user: SessionUser) => typeof user.employeeId === "string" && user.employeeId !== "";
-const isOwner = (user: SessionUser, goal: TalentRecord) =>
-  hasProfile(user) && textOf(goal.ownerEmployeeId) === user.employeeId;
+const isOwner = (user: SessionUser, goal: OkrGoal) =>
+  hasProfile(user) && goal.ownerEmployeeId === user.employeeId;
 // The raw role: a custom role does not change who may edit a goal.
 const isPeopleAdmin = (user: SessionUser) => user.role === "hr" || user.role === "companyAdmin";
 const leads = (user: SessionUser) => user.role === "manager" || user.role === "teamLeader";
 
-export function okrCanEdit(user: SessionUser, goal: TalentRecord): boolean {
+export function okrCanEdit(user: SessionUser, goal: OkrGoal): boolean {
   if (isPeopleAdmin(user)) return true;
   if (isOwner(user, goal)) return true;
-  switch (textOf(goal.scope)) {
+  switch (goal.scope) {
     case "DEPARTMENT":
       return user.role === "manager";
     case "TEAM":
@@ -93,14 +91,14 @@ export function okrCanEdit(user: SessionUser, goal: TalentRecord): boolean {
   }
 }
 
-export function okrCanCheckIn(user: SessionUser, goal: TalentRecord): boolean {
+export function okrCanCheckIn(user: SessionUser, goal: OkrGoal): boolean {
   if (isPeopleAdmin(user)) return true;
   if (!hasProfile(user)) return false;
   if (isOwner(user, goal)) return true;
-  switch (textOf(goal.scope)) {
+  switch (goal.scope) {
     case "DEPARTMENT":
     case "TEAM":
-      return textOf(goal.departmentId).trim() !== "";
+      return goal.departmentId.trim() !== "";
     case "INDIVIDUAL":
       return leads(user);
     default:

@@ -7,6 +7,7 @@ import { renderWithApp } from "../../../test/renderWithApp";
 import { pickDate } from "../../../widgets/pickers";
 import { checkInProblem, checkInStart, OkrDetailScreen } from "./OkrDetailScreen";
 import { _deptOptions, _rebalance, freshDraft, OkrWizardScreen, weightLine } from "./OkrWizardScreen";
+import { readGoal, readOkrTarget, readPermissions } from "./okrModels";
 import { _flatten, mapPercent, OkrsScreen, okrCardCaption, okrCardLine } from "./okrs_screen";
 
 vi.mock("../../../widgets/pickers", () => ({ pickDate: vi.fn(), pickTime: vi.fn() }));
@@ -53,7 +54,8 @@ describe("the wizard's targets", () => {
     expect(weightLine([a])).toEqual({ text: "1 of 5 targets added", off: false });
   });
 
-  const perms = (departments: Record<string, unknown>[]) => ({ assignableDepartments: departments });
+  const perms = (departments: Record<string, unknown>[]) =>
+    readPermissions({ assignableDepartments: departments });
   const dept = { id: "d-1", name: "Eng" };
   const team = { id: "d-2", name: "QA", parentId: "d-1" };
   const looseTeam = { id: "d-3", name: "Ops", parentId: null };
@@ -77,7 +79,13 @@ describe("the goals list and map", () => {
       },
       { id: "e" },
     ];
-    expect(_flatten(tree).map((e) => `${e.goal.id}@${e.depth}`)).toEqual(["a@0", "b@1", "c@2", "d@1", "e@0"]);
+    expect(_flatten(tree.map(readGoal)).map((e) => `${e.goal.id}@${e.depth}`)).toEqual([
+      "a@0",
+      "b@1",
+      "c@2",
+      "d@1",
+      "e@0",
+    ]);
   });
 
   it.each([
@@ -87,22 +95,26 @@ describe("the goals list and map", () => {
     ["abc", undefined],
     [undefined, undefined],
   ])("a score of %j reads %j on the map", (score, text) => {
-    expect(mapPercent(score)).toBe(text);
+    expect(mapPercent(readGoal({ overallScore: score }).overallScore)).toBe(text);
   });
 
   it("words a card's caption and line from what is present", () => {
-    expect(okrCardCaption({ scope: "INDIVIDUAL" })).toBe("Just me");
+    expect(okrCardCaption(readGoal({ scope: "INDIVIDUAL" }))).toBe("Just me");
     expect(
-      okrCardCaption({
-        scope: "TEAM",
-        department: { name: " QA " },
-        owner: { firstName: "Kavya", lastName: "Iyer" },
-      }),
+      okrCardCaption(
+        readGoal({
+          scope: "TEAM",
+          department: { name: " QA " },
+          owner: { firstName: "Kavya", lastName: "Iyer" },
+        }),
+      ),
     ).toBe("Team · QA · Owner: Kavya Iyer");
-    expect(okrCardLine({ periodStart: "2026-01-05", periodEnd: "2026-03-31", keyResults: [{}] })).toBe(
-      "5 Jan – 31 Mar 2026 · 1 target",
+    expect(
+      okrCardLine(readGoal({ periodStart: "2026-01-05", periodEnd: "2026-03-31", keyResults: [{}] })),
+    ).toBe("5 Jan – 31 Mar 2026 · 1 target");
+    expect(okrCardLine(readGoal({ periodStart: "2026-01-05", keyResults: "none" }))).toBe(
+      "5 Jan 2026 · No targets",
     );
-    expect(okrCardLine({ periodStart: "2026-01-05", keyResults: "none" })).toBe("5 Jan 2026 · No targets");
   });
 
   it("asks only for the page when no filter is set", async () => {
@@ -146,7 +158,7 @@ describe("the goal page", () => {
     ["a fractional value", { startValue: 0, targetValue: 10, currentValue: 3.333 }, 0, 10, "3.33"],
     ["nothing but a start", { startValue: 4 }, 0, 4, "4"],
   ])("check-in bounds of %s", (_what, target, lower, upper, initial) => {
-    expect(checkInStart(target)).toEqual({ lower, upper, initial });
+    expect(checkInStart(readOkrTarget(target))).toEqual({ lower, upper, initial });
   });
 
   it.each<[string, string | undefined]>([

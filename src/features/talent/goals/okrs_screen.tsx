@@ -5,7 +5,6 @@ import SubdirectoryArrowRight from "@mui/icons-material/SubdirectoryArrowRight";
 import { Box, Fab } from "@mui/material";
 import { useEffect, useMemo, useRef, useState } from "react";
 import { Fmt } from "../../../core/Fmt";
-import { isRecord, textOf } from "../../../core/json";
 import { AppColors } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
 import { rootNavigator } from "../../../runtime/navigator";
@@ -15,49 +14,37 @@ import { EmptyView } from "../../../widgets/EmptyView";
 import { IconBox } from "../../../widgets/IconBox";
 import { openById } from "../../../widgets/openById";
 import { PagedList, type PagedListState } from "../../../widgets/PagedList";
-import { PageResult } from "../../../widgets/PageResult";
 import { Panel } from "../../../widgets/Panel";
 import { PullToRefresh } from "../../../widgets/PullToRefresh";
 import { runTap, tap } from "../../../widgets/runTap";
 import { SectionHeader } from "../../../widgets/SectionHeader";
-import { employeeDisplayName } from "../../directory/employeeDisplayName";
-import { ChipRow, dataList, dataOne, OrgSearchField, plural } from "../../organisation/org_common";
-import {
-  asNum,
-  CardHead,
-  ProgressLine,
-  personName,
-  pushPage,
-  TabbedPage,
-  type TalentRecord,
-} from "../talent_common";
+import { ChipRow, OrgSearchField, plural } from "../../organisation/org_common";
+import { CardHead, ProgressLine, pushPage, TabbedPage } from "../talent_common";
 import { OkrDetailScreen, OkrStatusPill } from "./OkrDetailScreen";
 import { OkrWizardScreen } from "./OkrWizardScreen";
 import { OKR_SCOPES, OKR_STATUSES, okrScopeLabel, okrStatusLabel } from "./okr_rules";
+import type { OkrGoal } from "./okrModels";
 import { okrsApi } from "./okrsApi";
 
 /** A goal tree flattened depth first: each goal, then the goals that support it, with its depth. */
-export function _flatten(nodes: readonly unknown[], depth = 0): { goal: TalentRecord; depth: number }[] {
-  const out: { goal: TalentRecord; depth: number }[] = [];
+export function _flatten(nodes: readonly OkrGoal[], depth = 0): { goal: OkrGoal; depth: number }[] {
+  const out: { goal: OkrGoal; depth: number }[] = [];
   for (const node of nodes) {
-    if (!isRecord(node)) continue;
     out.push({ goal: node, depth });
-    if (Array.isArray(node.children)) out.push(..._flatten(node.children, depth + 1));
+    out.push(..._flatten(node.children, depth + 1));
   }
   return out;
 }
 
 /** The goal's progress on the map: the nearest whole percent, halves away from zero; none without a score. */
-export function mapPercent(score: unknown): string | undefined {
-  const n = asNum(score);
-  if (n === undefined) return undefined;
-  const p = n * 100;
+export function mapPercent(score: number | undefined): string | undefined {
+  if (score === undefined) return undefined;
+  const p = score * 100;
   return `${Math.sign(p) * Math.round(Math.abs(p))}%`;
 }
 
-function departmentName(goal: TalentRecord): string | undefined {
-  if (!isRecord(goal.department)) return undefined;
-  const name = textOf(goal.department.name).trim();
+function departmentName(goal: OkrGoal): string | undefined {
+  const name = goal.departmentName?.trim() ?? "";
   return name === "" ? undefined : name;
 }
 
@@ -80,12 +67,12 @@ export function OkrsScreen() {
   const [status, setStatus] = useState("ALL");
   const [level, setLevel] = useState("ALL");
   const query = useRef({ q: "", status: "ALL", scope: "ALL" });
-  const list = useRef<PagedListState<TalentRecord>>(null);
+  const list = useRef<PagedListState<OkrGoal>>(null);
 
   useEffect(() => {
     calls.permissions().then(
-      (body) => {
-        if (mounted.current) setCanCreate(dataOne(body).canCreate === true);
+      (permissions) => {
+        if (mounted.current) setCanCreate(permissions.canCreate);
       },
       // No answer: the button stays hidden.
       () => undefined,
@@ -97,7 +84,7 @@ export function OkrsScreen() {
     setMapGeneration((n) => n + 1);
   };
 
-  const open = async (id: unknown) => {
+  const open = async (id: string) => {
     await openById(id, async (goalId) => {
       if ((await pushPage(<OkrDetailScreen goalId={goalId} />)) && mounted.current) refresh();
     });
@@ -110,8 +97,7 @@ export function OkrsScreen() {
     void runTap(() => open(id));
   };
 
-  const fetch = async (page: number) =>
-    PageResult.parse(await calls.list(page, query.current), (row) => row, page);
+  const fetch = (page: number) => calls.list(page, query.current);
 
   const header = (
     <Box>
@@ -152,7 +138,7 @@ export function OkrsScreen() {
         {
           label: "All goals",
           page: (
-            <PagedList<TalentRecord>
+            <PagedList<OkrGoal>
               ref={list}
               fetch={fetch}
               header={header}
@@ -183,27 +169,27 @@ export function OkrsScreen() {
 }
 
 /** The card's caption under the title: level, department and owner, those that are present. */
-export function okrCardCaption(goal: TalentRecord): string {
+export function okrCardCaption(goal: OkrGoal): string {
   const parts = [okrScopeLabel(goal.scope)];
   const department = departmentName(goal);
   if (department) parts.push(department);
-  if (isRecord(goal.owner)) parts.push(`Owner: ${personName(goal.owner)}`);
+  if (goal.owner) parts.push(`Owner: ${goal.owner.name}`);
   return parts.join(" · ");
 }
 
 /** The period and the number of targets. */
-export function okrCardLine(goal: TalentRecord): string {
-  const count = Array.isArray(goal.keyResults) ? goal.keyResults.length : 0;
+export function okrCardLine(goal: OkrGoal): string {
+  const count = goal.keyResults.length;
   return `${Fmt.range(goal.periodStart, goal.periodEnd)} · ${count === 0 ? "No targets" : plural(count, "target")}`;
 }
 
-function OkrCard({ goal, onTap }: { goal: TalentRecord; onTap: () => void }) {
-  const score = asNum(goal.overallScore);
+function OkrCard({ goal, onTap }: { goal: OkrGoal; onTap: () => void }) {
+  const score = goal.overallScore;
   return (
     <Panel onTap={onTap}>
       <CardHead
         leading={<IconBox icon={FlagOutlined} size={36} />}
-        title={textOf(goal.title)}
+        title={goal.title}
         subtitle={okrCardCaption(goal)}
         trailing={<OkrStatusPill status={goal.status} />}
       />
@@ -224,11 +210,11 @@ function AlignmentTab({
   onOpen,
 }: {
   calls: ReturnType<typeof okrsApi>;
-  onOpen: (id: unknown) => Promise<void>;
+  onOpen: (id: string) => Promise<void>;
 }) {
   return (
     <AsyncLoader
-      load={async () => _flatten(dataList(await calls.alignment()))}
+      load={async () => _flatten(await calls.alignment())}
       builder={(entries, reload) => (
         <PullToRefresh onRefresh={reload} padding="12px 16px 96px">
           <SectionHeader title="How goals connect" subtitle="Company → department → team → personal" />
@@ -243,7 +229,7 @@ function AlignmentTab({
             const parts = [okrScopeLabel(goal.scope)];
             const department = departmentName(goal);
             if (department) parts.push(department);
-            if (isRecord(goal.owner)) parts.push(employeeDisplayName(goal.owner));
+            if (goal.owner) parts.push(goal.owner.name);
             const percent = mapPercent(goal.overallScore);
             if (percent) parts.push(percent);
             return (
@@ -258,7 +244,7 @@ function AlignmentTab({
                       <Box
                         sx={{ fontSize: 14, fontWeight: 700, color: AppColors.ink, overflowWrap: "anywhere" }}
                       >
-                        {textOf(goal.title)}
+                        {goal.title}
                       </Box>
                       <Box sx={{ fontSize: 11.5, color: AppColors.muted }}>{parts.join(" · ")}</Box>
                     </Box>

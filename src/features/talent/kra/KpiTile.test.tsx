@@ -1,15 +1,9 @@
 import { describe, expect, it } from "vitest";
-import {
-  _toScore,
-  effectiveTarget,
-  newScoringState,
-  scoreBody,
-  scoreFor,
-  seedScoring,
-  targetOverrides,
-} from "./KpiTile";
+import { _toScore, effectiveTarget, newScoringState, scoreBody, scoreFor, seedScoring } from "./KpiTile";
+import { readKraKpi, readSheet } from "./kraModels";
 
-const kpi = (metricType: string, targetValue?: unknown) => ({ id: 7, metricType, targetValue });
+const kpi = (metricType: string, targetValue?: unknown) => readKraKpi({ id: 7, metricType, targetValue });
+const targetOverrides = (sheet: Record<string, unknown>) => readSheet(sheet).overrides;
 
 describe("scoring a KPI", () => {
   it.each<[string, ReturnType<typeof kpi>, string, boolean | undefined, unknown]>([
@@ -78,7 +72,7 @@ describe("scoring a KPI", () => {
       finalScore: 2.5,
       manualScore: 3,
     });
-    expect(effectiveTarget({ id: 8, targetValue: 100 }, overrides.get("8"))).toBe(100);
+    expect(effectiveTarget(readKraKpi({ id: 8, targetValue: 100 }), overrides.get("8"))).toBe(100);
     expect(targetOverrides({ customizationsJson: "none" }).size).toBe(0);
   });
 
@@ -99,7 +93,8 @@ describe("scoring a KPI", () => {
     ["nothing for another kind", kpi("STARS", 10), 10, 4, "", undefined],
   ])("seeds %s, once", (_what, k, target, finalScore, input, choice) => {
     const state = newScoringState();
-    const record = finalScore === undefined ? undefined : { kpiId: "7", finalScore };
+    const record =
+      finalScore === undefined ? undefined : readSheet({ scores: [{ kpiId: 7, finalScore }] }).scores[0];
     seedScoring(k, target, record, state);
     expect([state.inputs.get("7") ?? "", state.choices.get("7")]).toEqual([input, choice]);
     state.inputs.set("7", "typed");

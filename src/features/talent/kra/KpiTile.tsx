@@ -1,14 +1,15 @@
 import SaveOutlined from "@mui/icons-material/SaveOutlined";
 import { Box, TextField, ToggleButton, ToggleButtonGroup } from "@mui/material";
-import { isRecord, textOf } from "../../../core/json";
 import { AppColors } from "../../../core/theme";
 import { typedNumber } from "../../../core/typedNumber";
 import { BusyButton } from "../../../widgets/BusyButton";
 import { humanize } from "../../../widgets/humanize";
 import { Panel } from "../../../widgets/Panel";
 import { StatusPill } from "../../../widgets/StatusPill";
-import { asNum, CardHead, numText, type TalentRecord } from "../talent_common";
+import type { ScoreFields } from "../kraApi";
+import { CardHead, numText } from "../talent_common";
 import { _plain, metricLabel } from "./kra_admin_screen";
+import type { KraKpi, KraSheet } from "./kraModels";
 
 /**
  * What the sheet keeps of its KPI tiles for its whole life, by KPI id: the typed texts, the yes/no choices and
@@ -25,30 +26,21 @@ export function newScoringState(): ScoringState {
   return { inputs: new Map(), choices: new Map(), errors: new Map(), seeded: new Set() };
 }
 
-/** Each KPI's target override of the sheet, the later one winning; values that are no number do not count. */
-export function targetOverrides(sheet: TalentRecord): Map<string, number> {
-  const custom = isRecord(sheet.customizationsJson) ? sheet.customizationsJson : {};
-  const out = new Map<string, number>();
-  const list = Array.isArray(custom.overrides) ? custom.overrides.filter(isRecord) : [];
-  for (const item of list) {
-    const value = asNum(item.targetValue);
-    if (value !== undefined) out.set(textOf(item.kpiId), value);
-  }
-  return out;
+export function effectiveTarget(kpi: KraKpi, override: number | undefined): number {
+  return override ?? kpi.targetValue ?? 0;
 }
 
-export function effectiveTarget(kpi: TalentRecord, override: number | undefined): number {
-  return override ?? asNum(kpi.targetValue) ?? 0;
-}
+/** A score record of the sheet. */
+export type ScoreRecord = KraSheet["scores"][number];
 
 /** The score for what was entered, or the message to show instead. */
 export function scoreFor(
-  kpi: TalentRecord,
+  kpi: KraKpi,
   target: number,
   text: string,
   choice: boolean | undefined,
 ): { score: number } | { error: string } {
-  const kind = textOf(kpi.metricType);
+  const kind = kpi.metricType;
   if (kind === "BOOLEAN") {
     if (choice === undefined) return { error: "Pick yes or no." };
     return { score: choice ? 5 : 1 };
@@ -64,8 +56,8 @@ export function scoreFor(
 }
 
 /** The score of one KPI, or none after storing its message in the KPI's error. */
-export function _toScore(kpi: TalentRecord, target: number, state: ScoringState): number | undefined {
-  const id = textOf(kpi.id);
+export function _toScore(kpi: KraKpi, target: number, state: ScoringState): number | undefined {
+  const id = kpi.id;
   const result = scoreFor(kpi, target, state.inputs.get(id) ?? "", state.choices.get(id));
   if ("error" in result) {
     state.errors.set(id, result.error);
@@ -75,9 +67,9 @@ export function _toScore(kpi: TalentRecord, target: number, state: ScoringState)
 }
 
 /** The save body: the score to three decimals and the whole score (halves up) within 0 to 5. */
-export function scoreBody(kpi: TalentRecord, score: number): Record<string, unknown> {
+export function scoreBody(kpi: KraKpi, score: number): ScoreFields {
   return {
-    kpiId: textOf(kpi.id),
+    kpiId: kpi.id,
     finalScore: Number(score.toFixed(3)),
     manualScore: Math.min(5, Math.max(0, Math.round(score))),
   };
@@ -85,16 +77,16 @@ export function scoreBody(kpi: TalentRecord, score: number): Record<string, unkn
 
 /** Fills a KPI's input from its stored score, once for the life of the sheet. */
 export function seedScoring(
-  kpi: TalentRecord,
+  kpi: KraKpi,
   target: number,
-  scoreRecord: TalentRecord | undefined,
+  scoreRecord: ScoreRecord | undefined,
   state: ScoringState,
 ) {
-  const id = textOf(kpi.id);
+  const id = kpi.id;
   if (state.seeded.has(id)) return;
   state.seeded.add(id);
-  const score = asNum(scoreRecord?.finalScore);
-  const kind = textOf(kpi.metricType);
+  const score = scoreRecord?.finalScore;
+  const kind = kpi.metricType;
   if (score === undefined) {
     state.inputs.set(id, "");
     state.choices.set(id, undefined);
@@ -108,31 +100,31 @@ export function seedScoring(
 }
 
 export interface KpiTileProps {
-  kpi: TalentRecord;
-  scoreRecord: TalentRecord | undefined;
+  kpi: KraKpi;
+  scoreRecord: ScoreRecord | undefined;
   override: number | undefined;
   scoringOpen: boolean;
   state: ScoringState;
   /** Redraws the sheet after the state changed. */
   onChanged: () => void;
-  onSave: (kpi: TalentRecord, target: number) => Promise<void>;
+  onSave: (kpi: KraKpi, target: number) => Promise<void>;
 }
 
 /** One KPI of the sheet: its head with the score, and while scoring is open its input and save button. */
 export function KpiTile({ kpi, scoreRecord, override, scoringOpen, state, onChanged, onSave }: KpiTileProps) {
-  const id = textOf(kpi.id);
-  const kind = textOf(kpi.metricType);
+  const id = kpi.id;
+  const kind = kpi.metricType;
   const target = effectiveTarget(kpi, override);
-  const score = asNum(scoreRecord?.finalScore);
+  const score = scoreRecord?.finalScore;
   const description = _plain(kpi.description);
   if (scoringOpen) seedScoring(kpi, target, scoreRecord, state);
   const error = state.errors.get(id);
   const subtitle = [
     `${metricLabel(kpi.metricType)} · target ${numText(target)}`,
-    humanize(textOf(kpi.measurementFrequency)),
-    `weight ${textOf(kpi.weightage)}%`,
+    humanize(kpi.measurementFrequency),
+    `weight ${kpi.weightageText}%`,
   ].join(" · ");
-  const title = textOf(kpi.title);
+  const title = kpi.title;
 
   return (
     <Box role="group" aria-label={title}>

@@ -13,6 +13,7 @@ import {
   statusChips,
   statusCountsOf,
 } from "./KraAdminScreen";
+import { readSheet, readSheetPage } from "./kraModels";
 
 describe("the sheet list's rules", () => {
   it.each([
@@ -55,7 +56,8 @@ describe("the sheet list's rules", () => {
       ["All", "Draft (1)", "Locked (0)"],
     ],
   ])("the status chips %s", (_what, counts, selected, labels) => {
-    expect(statusChips(counts, selected).map((c) => c.label)).toEqual(labels);
+    const read = readSheetPage({ summary: { byStatus: counts } }, 1).byStatus ?? {};
+    expect(statusChips(read, selected).map((c) => c.label)).toEqual(labels);
   });
 
   it.each([
@@ -66,7 +68,7 @@ describe("the sheet list's rules", () => {
     ["counts that are not a map", { summary: { byStatus: 3 } }, 1, undefined],
     ["a bare list", [], 1, undefined],
   ])("the counts of %s", (_what, body, page, counts) => {
-    expect(statusCountsOf(body, page)).toEqual(counts);
+    expect(statusCountsOf(readSheetPage(body, page), page)).toEqual(counts);
   });
 
   const me = talentUser({ employeeId: "e-me" });
@@ -92,7 +94,7 @@ describe("the sheet list's rules", () => {
     ],
     ["a whole score without a band", { status: "SCORED", finalScore: 82 }, ["Score 82"]],
   ])("the chips of %s", (_what, item, chips) => {
-    expect(instanceChips(item, me)).toEqual(chips);
+    expect(instanceChips(readSheet(item), me)).toEqual(chips);
   });
 });
 

@@ -2,7 +2,6 @@ import TrackChangesOutlined from "@mui/icons-material/TrackChangesOutlined";
 import { Box } from "@mui/material";
 import { useMemo, useRef, useState } from "react";
 import { Fmt } from "../../../core/Fmt";
-import { isRecord, textOf } from "../../../core/json";
 import type { SessionUser } from "../../../core/SessionUser";
 import { useMounted } from "../../../core/useMounted";
 import { rootNavigator } from "../../../runtime/navigator";
@@ -12,30 +11,18 @@ import { humanize } from "../../../widgets/humanize";
 import { InitialsAvatar } from "../../../widgets/InitialsAvatar";
 import { openById } from "../../../widgets/openById";
 import type { PagedListState } from "../../../widgets/PagedList";
-import { PageResult } from "../../../widgets/PageResult";
 import { Panel } from "../../../widgets/Panel";
 import { tap } from "../../../widgets/runTap";
 import { StatusPill } from "../../../widgets/StatusPill";
-import { cInt } from "../../company/company_common";
-import { kraApi } from "../kraApi";
+import { kraApi, type SheetQuery } from "../kraApi";
 import { KRA_STATUS_ORDER, kraStatusLabel, kraStatusTone } from "../perf_widgets";
-import {
-  asNum,
-  CardHead,
-  CountChip,
-  isSelf,
-  numText,
-  personName,
-  pushPage,
-  TabbedPage,
-  type TalentRecord,
-  type TalentTab,
-} from "../talent_common";
+import { CardHead, CountChip, isSelf, numText, pushPage, TabbedPage, type TalentTab } from "../talent_common";
 import { KraAssignScreen } from "./KraAssignScreen";
 import { KraInstanceScreen } from "./KraInstanceScreen";
 import { KraListFrame } from "./KraListFrame";
 import { KraTemplatesTab } from "./KraTemplatesTab";
 import { _hrAdminGate, canManageKraTemplates } from "./kra_admin_screen";
+import type { KraSheet, SheetPage } from "./kraModels";
 
 /** The KRA module: the sheets the user may see and, for template managers, the templates. */
 export function KraAdminScreen() {
@@ -69,37 +56,36 @@ export function instanceQuery(
   page: number,
   filter: InstanceFilter,
   user: SessionUser | null | undefined,
-): Record<string, unknown> {
-  const query: Record<string, unknown> = { page, perPage: 20, q: filter.search };
-  if (filter.status !== "ALL") query.status = filter.status;
-  if (filter.mine) query.employeeId = user?.employeeId;
-  return query;
-}
-
-/** A count as the server may send it: a number cut to whole, a whole-number text parsed; anything else 0. */
-function countOf(value: unknown): number {
-  return cInt(value);
+): SheetQuery {
+  return {
+    page,
+    perPage: 20,
+    q: filter.search,
+    ...(filter.status !== "ALL" ? { status: filter.status } : {}),
+    ...(filter.mine && user?.employeeId ? { employeeId: user.employeeId } : {}),
+  };
 }
 
 /** The status chips: "All", then each status with a count above 0, or the one selected. */
 export function statusChips(
-  counts: Readonly<Record<string, unknown>>,
+  counts: Readonly<Record<string, number>>,
   selected: string,
 ): { value: string; label: string }[] {
   const chips = [{ value: "ALL", label: "All" }];
   for (const code of KRA_STATUS_ORDER) {
-    const n = countOf(counts[code]);
+    const n = counts[code] ?? 0;
     if (n <= 0 && code !== selected) continue;
     chips.push({ value: code, label: `${kraStatusLabel(code)} (${n})` });
   }
   return chips;
 }
 
-/** The "byStatus" counts of a first page's answer, or none when it carries none. */
-export function statusCountsOf(body: unknown, page: number): Record<string, unknown> | undefined {
-  if (page !== 1 || !isRecord(body) || !isRecord(body.summary)) return undefined;
-  const byStatus = body.summary.byStatus;
-  return isRecord(byStatus) ? byStatus : undefined;
+/** The counts by status of a first page's answer, which stand for the whole list; none for later pages. */
+export function statusCountsOf(
+  answer: SheetPage,
+  page: number,
+): Readonly<Record<string, number>> | undefined {
+  return page === 1 ? answer.byStatus : undefined;
 }
 
 /** The "KRAs" tab: the sheets by search, scope and status, and "Assign KRA" for HR and company admins. */
@@ -108,10 +94,10 @@ export function InstancesTab() {
   const user = useSessionState().user;
   const calls = useMemo(() => kraApi(api), [api]);
   const mounted = useMounted();
-  const list = useRef<PagedListState<TalentRecord>>(null);
+  const list = useRef<PagedListState<KraSheet>>(null);
   const [mine, setMine] = useState(() => startsMine(user));
   const [status, setStatus] = useState("ALL");
-  const [counts, setCounts] = useState<Record<string, unknown>>({});
+  const [counts, setCounts] = useState<Readonly<Record<string, number>>>({});
   // The fetch reads the filter in force at once, so a refresh right after a change asks for it.
   const filter = useRef<InstanceFilter>({ status: "ALL", mine, search: "" });
   const scope = scopeLabel(user);
@@ -119,10 +105,10 @@ export function InstancesTab() {
   const refresh = tap(() => list.current?.refresh());
 
   const fetch = async (page: number) => {
-    const body = await calls.instances(instanceQuery(page, filter.current, user));
-    const found = statusCountsOf(body, page);
+    const answer = await calls.instances(instanceQuery(page, filter.current, user));
+    const found = statusCountsOf(answer, page);
     if (found && mounted.current) setCounts(found);
-    return PageResult.parse(body, (item) => item, page);
+    return answer.page;
   };
 
   const open = async (id: string) => {
@@ -185,10 +171,9 @@ export function InstancesTab() {
 }
 
 /** The note a card carries for its status, or none. */
-export function instanceNote(item: TalentRecord, user: SessionUser | null | undefined): string | undefined {
-  const employee = isRecord(item.employee) ? item.employee : {};
-  const manager = isRecord(employee.manager) ? textOf(employee.manager.displayName).trim() : "";
-  switch (textOf(item.status)) {
+export function instanceNote(item: KraSheet, user: SessionUser | null | undefined): string | undefined {
+  const manager = item.employee?.managerName.trim() ?? "";
+  switch (item.status) {
     case "SENT_BACK":
       return manager ? `Sent back by ${manager}` : "Sent back";
     case "PENDING_MANAGER_APPROVAL":
@@ -200,15 +185,15 @@ export function instanceNote(item: TalentRecord, user: SessionUser | null | unde
 }
 
 /** The chips under a card's head: the note, the score with its band, and "Edited". */
-export function instanceChips(item: TalentRecord, user: SessionUser | null | undefined): string[] {
+export function instanceChips(item: KraSheet, user: SessionUser | null | undefined): string[] {
   const chips: string[] = [];
   const note = instanceNote(item, user);
   if (note) chips.push(note);
-  if (item.finalScore !== undefined && item.finalScore !== null) {
-    const band = textOf(item.scoreBand).trim();
-    chips.push(`Score ${numText(asNum(item.finalScore))}${band ? ` · ${humanize(band)}` : ""}`);
+  if (item.hasFinalScore) {
+    const band = item.scoreBand.trim();
+    chips.push(`Score ${numText(item.finalScore)}${band ? ` · ${humanize(band)}` : ""}`);
   }
-  if (item.changesPendingReview === true) chips.push("Edited");
+  if (item.changesPendingReview) chips.push("Edited");
   return chips;
 }
 
@@ -217,12 +202,12 @@ export function InstanceCard({
   user,
   onTap,
 }: {
-  item: TalentRecord;
+  item: KraSheet;
   user: SessionUser | null | undefined;
   onTap: () => void;
 }) {
-  const name = personName(item.employee, "Employee");
-  const template = isRecord(item.template) ? textOf(item.template.name).trim() : "";
+  const name = item.employee?.name ?? "Employee";
+  const template = item.templateName.trim();
   const subtitle = [template, Fmt.range(item.periodStart, item.periodEnd)]
     .filter((p) => p !== "")
     .join(" · ");

@@ -5,7 +5,9 @@ import { describe, expect, it } from "vitest";
 import { rootNavigator } from "../../../runtime/navigator";
 import { FAKE_BASE_URL, useFakeServer } from "../../../test/fakeServer";
 import { renderWithApp } from "../../../test/renderWithApp";
+import { readPerson } from "../talentModels";
 import { assignProblem, defaultEnd, KraAssignScreen, offeredTemplates } from "./KraAssignScreen";
+import { readTemplate } from "./kraModels";
 
 describe("the assignment's rules", () => {
   it.each([
@@ -17,9 +19,13 @@ describe("the assignment's rules", () => {
     expect(defaultEnd(start)).toEqual(end);
   });
 
-  const se = { id: "t-se", designationId: "g-se", designation: { title: "Software Engineer" } };
-  const se2 = { id: "t-se2", designationId: "g-se-old", designation: { title: "Software Engineer" } };
-  const tl = { id: "t-tl", designationId: "g-tl", designation: { title: "Team Lead" } };
+  const se = readTemplate({ id: "t-se", designationId: "g-se", designation: { title: "Software Engineer" } });
+  const se2 = readTemplate({
+    id: "t-se2",
+    designationId: "g-se-old",
+    designation: { title: "Software Engineer" },
+  });
+  const tl = readTemplate({ id: "t-tl", designationId: "g-tl", designation: { title: "Team Lead" } });
   const all = [se, se2, tl];
   it.each([
     ["no employee", undefined, all],
@@ -36,7 +42,7 @@ describe("the assignment's rules", () => {
     ],
     ["a designation nothing matches", { id: "e", designation: { id: "g-x", title: "Chef" } }, all],
   ])("%s", (_what, employee, offered) => {
-    expect(offeredTemplates(all, employee)).toEqual(offered);
+    expect(offeredTemplates(all, employee && readPerson(employee))).toEqual(offered);
   });
 
   const day = (d: number) => new Date(2026, 0, d);
@@ -46,7 +52,7 @@ describe("the assignment's rules", () => {
     [{ id: "e" }, "t", day(2), day(1), "The end date must be on or after the start date."],
     [{ id: "e" }, "t", day(2), day(2), undefined],
   ])("employee %j, template %j", (employee, templateId, start, end, problem) => {
-    expect(assignProblem(employee, templateId, start, end)).toBe(problem);
+    expect(assignProblem(employee && readPerson(employee), templateId, start, end)).toBe(problem);
   });
 });
 

@@ -4,7 +4,6 @@ import { Box, FormControlLabel, Switch } from "@mui/material";
 import { useEffect, useMemo, useState } from "react";
 import { ymd } from "../../../core/ApiClient";
 import { ApiError } from "../../../core/ApiError";
-import { isRecord, textOf } from "../../../core/json";
 import { AppColors } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
 import { usePageClose } from "../../../runtime/navigator";
@@ -13,10 +12,12 @@ import { BusyButton } from "../../../widgets/BusyButton";
 import { PageScaffold } from "../../../widgets/PageScaffold";
 import { tap } from "../../../widgets/runTap";
 import { showSnack } from "../../../widgets/showSnack";
-import { dataList, dataOne, FormErrorBox, PickerField, pickEmployee } from "../../organisation/org_common";
+import { FormErrorBox, PickerField } from "../../organisation/org_common";
 import { kraApi } from "../kraApi";
-import { DateField, FormSection, OptionField, personName, sameId, type TalentRecord } from "../talent_common";
+import { DateField, FormSection, OptionField, pickPerson, sameId } from "../talent_common";
+import type { TalentPerson } from "../talentModels";
 import { _kraError } from "./kra_admin_screen";
+import type { KraTemplate } from "./kraModels";
 
 /** The default end: three calendar months after the start, the day number kept and rolled over as the calendar does. */
 export function defaultEnd(start: Date): Date {
@@ -25,23 +26,22 @@ export function defaultEnd(start: Date): Date {
 
 /** The templates offered for the employee: by designation id, else by designation title, else all. */
 export function offeredTemplates(
-  templates: readonly TalentRecord[],
-  employee: TalentRecord | undefined,
-): readonly TalentRecord[] {
-  const designation = employee?.designation;
-  if (!isRecord(designation)) return templates;
-  const byId = templates.filter((t) => sameId(t.designationId, designation.id));
+  templates: readonly KraTemplate[],
+  employee: TalentPerson | undefined,
+): readonly KraTemplate[] {
+  if (!employee?.hasDesignation) return templates;
+  const byId = templates.filter((t) => sameId(t.designationId, employee.designationId));
   if (byId.length > 0) return byId;
-  const title = designation.title;
+  const title = employee.designationTitle;
   const byTitle = templates.filter(
-    (t) => isRecord(t.designation) && title !== undefined && title !== null && t.designation.title === title,
+    (t) => t.hasDesignation && title !== "" && t.designationTitle === title.trim(),
   );
   return byTitle.length > 0 ? byTitle : templates;
 }
 
 /** Why the form cannot be saved yet, the employee asked about before the template; none when it can. */
 export function assignProblem(
-  employee: TalentRecord | undefined,
+  employee: TalentPerson | undefined,
   templateId: string | undefined,
   start: Date,
   end: Date,
@@ -64,19 +64,19 @@ export function KraAssignScreen() {
   const calls = useMemo(() => kraApi(api), [api]);
   const mounted = useMounted();
   const close = usePageClose<string>();
-  const [employee, setEmployee] = useState<TalentRecord | undefined>();
+  const [employee, setEmployee] = useState<TalentPerson | undefined>();
   const [templateId, setTemplateId] = useState<string | undefined>();
   const [start, setStart] = useState(today);
   const [end, setEnd] = useState(() => defaultEnd(today()));
   const [sendNow, setSendNow] = useState(true);
   const [error, setError] = useState<string | undefined>();
-  const [templates, setTemplates] = useState<TalentRecord[]>([]);
+  const [templates, setTemplates] = useState<readonly KraTemplate[]>([]);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the templates load once when the form opens
   useEffect(() => {
     calls.templates({ page: 1, perPage: 100, status: "PUBLISHED" }).then(
-      (body) => {
-        if (mounted.current) setTemplates(dataList(body).slice(0, 100));
+      (answer) => {
+        if (mounted.current) setTemplates(answer.page.items.slice(0, 100));
       },
       (failure: unknown) => {
         if (mounted.current) setError(ApiError.from(failure).message);
@@ -87,32 +87,31 @@ export function KraAssignScreen() {
   const offered = offeredTemplates(templates, employee);
 
   const choose = async () => {
-    const picked = await pickEmployee({
+    const picked = await pickPerson({
       title: "Assign a KRA to",
       exclude: user?.employeeId === undefined ? [] : [user.employeeId],
     });
     if (!picked || !mounted.current) return;
     setEmployee(picked);
-    const stillOffered = offeredTemplates(templates, picked).some((t) => textOf(t.id) === templateId);
+    const stillOffered = offeredTemplates(templates, picked).some((t) => t.id === templateId);
     if (!stillOffered) setTemplateId(undefined);
   };
 
   const save = async () => {
     const problem = assignProblem(employee, templateId, start, end);
-    if (problem) {
+    if (problem || !employee || templateId === undefined) {
       setError(problem);
       return;
     }
     setError(undefined);
     let id: string;
     try {
-      const answer = await calls.createInstance({
-        employeeId: employee?.id,
+      id = await calls.createInstance({
+        employeeId: employee.id,
         templateId,
         periodStart: ymd(start),
         periodEnd: ymd(end),
       });
-      id = textOf(dataOne(answer).id);
     } catch (failure) {
       if (!(failure instanceof ApiError)) throw failure;
       if (mounted.current) setError(_kraError(failure));
@@ -121,7 +120,7 @@ export function KraAssignScreen() {
     if (!mounted.current) return;
     if (sendNow) {
       try {
-        await calls.act(id, "submit", {});
+        await calls.act(id, "submit");
       } catch (failure) {
         if (!(failure instanceof ApiError)) throw failure;
         if (!mounted.current) return;
@@ -142,7 +141,7 @@ export function KraAssignScreen() {
         <FormSection title="Who">
           <PickerField
             label="Employee *"
-            value={employee ? personName(employee) : undefined}
+            value={employee ? employee.name : undefined}
             onTap={tap(() => choose())}
             icon={PersonSearchOutlined}
           />
@@ -155,10 +154,8 @@ export function KraAssignScreen() {
               label="Template *"
               value={templateId}
               options={offered.map((t) => ({
-                value: textOf(t.id),
-                label: isRecord(t.designation)
-                  ? `${textOf(t.name)} · ${textOf(t.designation.title)}`
-                  : textOf(t.name),
+                value: t.id,
+                label: t.hasDesignation ? `${t.name} · ${t.designationTitle}` : t.name,
               }))}
               onChange={setTemplateId}
             />

@@ -16,6 +16,7 @@ import {
   sheetAccess,
   sheetButtons,
 } from "./KraInstanceScreen";
+import { readSheet } from "./kraModels";
 
 const api = (path: string) => `${FAKE_BASE_URL}/api/v1${path}`;
 
@@ -77,12 +78,14 @@ describe("the sheet's buttons by status and viewer", () => {
       ],
     ],
   ])("%s", (_who, user, employeeId, expected) => {
-    expect(KRA_STATUS_ORDER.map((status) => sheetButtons({ status, employeeId }, user))).toEqual(expected);
+    expect(KRA_STATUS_ORDER.map((status) => sheetButtons(readSheet({ status, employeeId }), user))).toEqual(
+      expected,
+    );
   });
 
   it("opens scoring only for a scorer on someone else's active sheet", () => {
     const open = (user: ReturnType<typeof talentUser>, employeeId: string, status = "ACTIVE") =>
-      sheetAccess({ status, employeeId }, user).scoringOpen;
+      sheetAccess(readSheet({ status, employeeId }), user).scoringOpen;
     expect(open(manager, "e-x")).toBe(true);
     expect(open(manager, "e-x", "SCORED")).toBe(false);
     expect(open(manager, "e-manager")).toBe(false);
@@ -90,10 +93,11 @@ describe("the sheet's buttons by status and viewer", () => {
     expect(open(leadWithRight, "e-x", "SCORING_IN_PROGRESS")).toBe(true);
   });
 
-  const sheet = (kpiIds: string[], scoredIds: string[]) => ({
-    template: { areas: [{ kpis: kpiIds.map((id) => ({ id })) }, { kpis: "none" }] },
-    scores: scoredIds.map((kpiId) => ({ kpiId, finalScore: null })),
-  });
+  const sheet = (kpiIds: (string | number)[], scoredIds: (string | number)[]) =>
+    readSheet({
+      template: { areas: [{ kpis: kpiIds.map((id) => ({ id })) }, { kpis: "none" }] },
+      scores: scoredIds.map((kpiId) => ({ kpiId, finalScore: null })),
+    });
   it.each([
     [
       "3 of 5 for an admin",
@@ -104,7 +108,7 @@ describe("the sheet's buttons by status and viewer", () => {
     ],
     [
       "5 of 5, ids as numbers",
-      sheet(["1", "2", "3", "4", "5"], ["5", "4", "3", "2", "1"]),
+      sheet(["1", "2", "3", "4", "5"], [5, 4, 3, 2, 1]),
       false,
       "Finalize (5/5)",
       true,

@@ -12,7 +12,6 @@ import { Box, TextField } from "@mui/material";
 import { type ReactNode, useMemo, useReducer, useRef, useState } from "react";
 import { ApiError } from "../../../core/ApiError";
 import { Fmt } from "../../../core/Fmt";
-import { given, isRecord, recordsIn, textOf } from "../../../core/json";
 import { apiPath } from "../../../core/paths";
 import type { SessionUser } from "../../../core/SessionUser";
 import { AppColors } from "../../../core/theme";
@@ -31,21 +30,13 @@ import { confirmAction } from "../../../widgets/prompts";
 import { SectionHeader } from "../../../widgets/SectionHeader";
 import { StatusPill } from "../../../widgets/StatusPill";
 import { showSnack } from "../../../widgets/showSnack";
-import { dataOne, NoticeBox, runAction } from "../../organisation/org_common";
-import { kraApi, type SheetAction } from "../kraApi";
+import { NoticeBox, runAction } from "../../organisation/org_common";
+import { type CommentedAction, kraApi, type PlainAction } from "../kraApi";
 import { kraStatusLabel, kraStatusTone } from "../perf_widgets";
-import {
-  asNum,
-  CardHead,
-  FormSection,
-  isSelf,
-  numText,
-  personName,
-  type TalentRecord,
-  useChangeTracking,
-} from "../talent_common";
-import { _toScore, KpiTile, newScoringState, scoreBody, targetOverrides } from "./KpiTile";
-import { _hrAdminGate, _kraError, _plain, areaKpis, canManageKraTemplates } from "./kra_admin_screen";
+import { CardHead, FormSection, isSelf, numText, useChangeTracking } from "../talent_common";
+import { _toScore, KpiTile, newScoringState, type ScoreRecord, scoreBody } from "./KpiTile";
+import { _hrAdminGate, _kraError, _plain, canManageKraTemplates } from "./kra_admin_screen";
+import type { KraKpi, KraSheet } from "./kraModels";
 
 /** What the signed-in user is on this sheet. */
 export interface SheetAccess {
@@ -57,13 +48,13 @@ export interface SheetAccess {
   scoringOpen: boolean;
 }
 
-export function sheetAccess(sheet: TalentRecord, user: SessionUser | null | undefined): SheetAccess {
+export function sheetAccess(sheet: KraSheet, user: SessionUser | null | undefined): SheetAccess {
   // Both ids missing is not "own": a user without an employee record still approves and scores.
   const own = isSelf(sheet.employeeId, user);
   const perms = { perms: ["APPROVE_TEAM_KRA"] };
   const approver = user?.can(["manager", "teamLeader", "hr", "companyAdmin"], perms) ?? false;
   const scorer = user?.can(["hr", "companyAdmin", "manager"], perms) ?? false;
-  const status = textOf(sheet.status);
+  const status = sheet.status;
   return {
     own,
     admin: _hrAdminGate(user),
@@ -75,25 +66,24 @@ export function sheetAccess(sheet: TalentRecord, user: SessionUser | null | unde
 }
 
 /** Every KPI of the sheet's template, area by area. */
-export function sheetKpis(sheet: TalentRecord): TalentRecord[] {
-  const template = isRecord(sheet.template) ? sheet.template : {};
-  return recordsIn(template.areas).flatMap(areaKpis);
+export function sheetKpis(sheet: KraSheet): KraKpi[] {
+  return sheet.areas.flatMap((area) => area.kpis);
 }
 
 /** How many KPIs have a score record, of all KPIs. */
-export function kpiCounts(sheet: TalentRecord): { scored: number; total: number } {
-  const scoredIds = new Set(recordsIn(sheet.scores).map((s) => textOf(s.kpiId)));
+export function kpiCounts(sheet: KraSheet): { scored: number; total: number } {
+  const scoredIds = new Set(sheet.scores.map((s) => s.kpiId));
   const kpis = sheetKpis(sheet);
-  return { scored: kpis.filter((k) => scoredIds.has(textOf(k.id))).length, total: kpis.length };
+  return { scored: kpis.filter((k) => scoredIds.has(k.id)).length, total: kpis.length };
 }
 
 /** The last score record of a KPI. */
-function scoreRecordOf(sheet: TalentRecord, kpiId: string): TalentRecord | undefined {
-  return recordsIn(sheet.scores).findLast((s) => textOf(s.kpiId) === kpiId);
+function scoreRecordOf(sheet: KraSheet, kpiId: string): ScoreRecord | undefined {
+  return sheet.scores.findLast((s) => s.kpiId === kpiId);
 }
 
 /** The finalize button's label and whether it can be pressed: every KPI scored, and at least one KPI. */
-export function finalizeButton(sheet: TalentRecord, admin: boolean): { label: string; enabled: boolean } {
+export function finalizeButton(sheet: KraSheet, admin: boolean): { label: string; enabled: boolean } {
   const { scored, total } = kpiCounts(sheet);
   return {
     label: `${admin ? "Finalize & lock" : "Finalize"} (${scored}/${total})`,
@@ -105,9 +95,9 @@ export type SheetButton =
   "submit" | "resubmit" | "approve" | "send-back" | "start-scoring" | "finalize" | "lock" | "unlock";
 
 /** The action buttons of the sheet's status for the user, in order. */
-export function sheetButtons(sheet: TalentRecord, user: SessionUser | null | undefined): SheetButton[] {
+export function sheetButtons(sheet: KraSheet, user: SessionUser | null | undefined): SheetButton[] {
   const a = sheetAccess(sheet, user);
-  switch (textOf(sheet.status)) {
+  switch (sheet.status) {
     case "DRAFT":
       return a.admin ? ["submit"] : [];
     case "SENT_BACK":
@@ -141,12 +131,14 @@ export function KraInstanceScreen({ id }: { id: string }) {
   const scoring = useRef(newScoringState());
   const [, redraw] = useReducer((n: number) => n + 1, 0);
 
-  const load = async () => dataOne(await calls.instance(id));
+  const load = () => calls.instance(id);
 
-  const act = async (action: SheetAction, success: string, withComment = true) => {
+  /** A step of the workflow: with the typed comment for the steps that carry one. */
+  const act = async (action: CommentedAction | PlainAction, success: string) => {
     const text = comment.trim();
     try {
-      await calls.act(id, action, withComment && text !== "" ? { comments: text } : {});
+      if (action === "start-scoring" || action === "lock") await calls.step(id, action);
+      else await calls.act(id, action, text);
     } catch (failure) {
       if (!(failure instanceof ApiError)) throw failure;
       if (mounted.current) showSnack(_kraError(failure), { error: true });
@@ -158,10 +150,10 @@ export function KraInstanceScreen({ id }: { id: string }) {
     reload();
   };
 
-  const finalize = async (sheet: TalentRecord, lockToo: boolean) => {
+  const finalize = async (sheet: KraSheet, lockToo: boolean) => {
     const attempt = async (early: boolean) => {
       await calls.finalize(id, early);
-      if (lockToo) await calls.act(id, "lock", {});
+      if (lockToo) await calls.step(id, "lock");
     };
     const refused = (failure: unknown) => {
       if (!(failure instanceof ApiError)) throw failure;
@@ -197,16 +189,15 @@ export function KraInstanceScreen({ id }: { id: string }) {
 
   const askThenAct = async (
     question: [confirm: string, message: string, title: string],
-    action: SheetAction,
+    action: CommentedAction | PlainAction,
     success: string,
-    withComment: boolean,
   ) => {
     if (!(await confirmAction(...question)) || !mounted.current) return;
-    await act(action, success, withComment);
+    await act(action, success);
   };
 
-  const remove = async (sheet: TalentRecord) => {
-    const locked = textOf(sheet.status) === "LOCKED";
+  const remove = async (sheet: KraSheet) => {
+    const locked = sheet.status === "LOCKED";
     const message = `The sheet, its scores and history are removed${locked ? ", and awarded points are reversed" : ""}.`;
     if (!(await confirmAction("Delete", message, "Delete this KRA?", { destructive: true }))) return;
     if (!mounted.current) return;
@@ -215,9 +206,9 @@ export function KraInstanceScreen({ id }: { id: string }) {
     }
   };
 
-  const saveScore = async (kpi: TalentRecord, target: number) => {
+  const saveScore = async (kpi: KraKpi, target: number) => {
     const state = scoring.current;
-    const kpiId = textOf(kpi.id);
+    const kpiId = kpi.id;
     const score = _toScore(kpi, target, state);
     if (score === undefined) {
       redraw();
@@ -238,7 +229,7 @@ export function KraInstanceScreen({ id }: { id: string }) {
     reload();
   };
 
-  const button = (kind: SheetButton, sheet: TalentRecord, admin: boolean): ReactNode => {
+  const button = (kind: SheetButton, sheet: KraSheet, admin: boolean): ReactNode => {
     switch (kind) {
       case "submit":
       case "resubmit":
@@ -276,7 +267,6 @@ export function KraInstanceScreen({ id }: { id: string }) {
                 ["Start", "The KRA moves to scoring. You can save KPI scores as you go.", "Start scoring?"],
                 "start-scoring",
                 "Scoring started.",
-                false,
               )
             }
           />
@@ -301,7 +291,6 @@ export function KraInstanceScreen({ id }: { id: string }) {
                 ["Lock", "The final score is frozen and points are awarded.", "Lock this KRA?"],
                 "lock",
                 "KRA locked.",
-                false,
               )
             }
           />
@@ -317,7 +306,6 @@ export function KraInstanceScreen({ id }: { id: string }) {
                 ["Unlock", "It goes back to the manager for approval.", "Unlock this KRA?"],
                 "unlock",
                 "KRA unlocked.",
-                true,
               )
             }
           />
@@ -333,12 +321,10 @@ export function KraInstanceScreen({ id }: { id: string }) {
         builder={(sheet, refresh) => {
           const access = sheetAccess(sheet, user);
           const buttons = sheetButtons(sheet, user);
-          const status = textOf(sheet.status);
-          const template = isRecord(sheet.template) ? sheet.template : {};
-          const custom = isRecord(sheet.customizationsJson) ? sheet.customizationsJson : {};
-          const overview = _plain(custom.roleOverview);
-          const overrides = targetOverrides(sheet);
-          const log = recordsIn(sheet.approvalLog).reverse();
+          const status = sheet.status;
+          const overview = _plain(sheet.roleOverview);
+          const overrides = sheet.overrides;
+          const log = [...sheet.approvalLog].reverse();
           return (
             <PullToRefresh onRefresh={refresh} padding="16px">
               <SheetHeader sheet={sheet} />
@@ -358,12 +344,12 @@ export function KraInstanceScreen({ id }: { id: string }) {
                   />
                 </Box>
               ) : null}
-              {recordsIn(template.areas).map((area, i) => (
+              {sheet.areas.map((area, i) => (
                 // biome-ignore lint/suspicious/noArrayIndexKey: areas are positional
                 <Box key={i} sx={{ mb: "6px" }}>
-                  <SectionHeader title={textOf(area.name)} subtitle={`Weight ${textOf(area.weightage)}%`} />
-                  {areaKpis(area).map((kpi, j) => {
-                    const kpiId = textOf(kpi.id);
+                  <SectionHeader title={area.name} subtitle={`Weight ${area.weightageText}%`} />
+                  {area.kpis.map((kpi, j) => {
+                    const kpiId = kpi.id;
                     return (
                       // biome-ignore lint/suspicious/noArrayIndexKey: KPIs are positional
                       <Box key={j} sx={{ mb: "10px" }}>
@@ -415,14 +401,14 @@ export function KraInstanceScreen({ id }: { id: string }) {
                 <Box sx={{ mb: "12px", fontSize: 13, color: AppColors.muted }}>No history yet.</Box>
               ) : (
                 log.map((entry, i) => {
-                  const note = textOf(entry.comments).trim();
+                  const note = entry.comments.trim();
                   const when = Fmt.dateTime(entry.createdAt);
                   return (
                     // biome-ignore lint/suspicious/noArrayIndexKey: history entries are positional
                     <Box key={i} sx={{ mb: "10px" }}>
                       <Panel>
                         <CardHead
-                          title={`${given(entry.fromStatus) ? kraStatusLabel(entry.fromStatus) : ""} → ${kraStatusLabel(entry.toStatus)}`}
+                          title={`${entry.fromStatus !== undefined ? kraStatusLabel(entry.fromStatus) : ""} → ${kraStatusLabel(entry.toStatus)}`}
                           subtitle={note ? `${when}\n${note}` : when}
                         />
                       </Panel>
@@ -459,16 +445,14 @@ export function KraInstanceScreen({ id }: { id: string }) {
   );
 }
 
-function SheetHeader({ sheet }: { sheet: TalentRecord }) {
-  const employee = isRecord(sheet.employee) ? sheet.employee : {};
-  const template = isRecord(sheet.template) ? sheet.template : {};
-  const name = personName(sheet.employee, "Employee");
-  const manager = isRecord(employee.manager) ? textOf(employee.manager.displayName).trim() : "";
-  const subtitle = [textOf(employee.employeeCode).trim(), textOf(template.name).trim()]
+function SheetHeader({ sheet }: { sheet: KraSheet }) {
+  const name = sheet.employee?.name ?? "Employee";
+  const manager = sheet.employee?.managerName.trim() ?? "";
+  const subtitle = [sheet.employee?.employeeCode.trim() ?? "", sheet.templateName.trim()]
     .filter((part) => part !== "")
     .join(" · ");
-  const band = textOf(sheet.scoreBand).trim();
-  const note = textOf(sheet.acknowledgmentComments);
+  const band = sheet.scoreBand.trim();
+  const note = sheet.acknowledgmentComments;
   return (
     <Box sx={{ mb: "12px" }}>
       <Panel>
@@ -481,18 +465,18 @@ function SheetHeader({ sheet }: { sheet: TalentRecord }) {
         <Box sx={{ mt: "10px" }}>
           <InfoRow label="Period" value={Fmt.range(sheet.periodStart, sheet.periodEnd)} />
           <InfoRow label="Manager" value={manager || "—"} />
-          {given(sheet.finalScore) ? (
+          {sheet.hasFinalScore ? (
             <InfoRow
               label="Final score"
-              value={`${numText(asNum(sheet.finalScore))} / 100${band ? ` · ${humanize(band)}` : ""}`}
+              value={`${numText(sheet.finalScore)} / 100${band ? ` · ${humanize(band)}` : ""}`}
             />
           ) : null}
-          {given(sheet.acknowledgedAt) ? (
+          {sheet.acknowledgedAt !== undefined ? (
             <InfoRow label="Acknowledged" value={Fmt.dateTime(sheet.acknowledgedAt)} />
           ) : null}
           {note.trim() !== "" ? <InfoRow label="Employee note" value={note} /> : null}
         </Box>
-        {sheet.changesPendingReview === true ? (
+        {sheet.changesPendingReview ? (
           <Box sx={{ mt: "8px" }}>
             <StatusPill label="Edited - changes waiting for manager review" tone="warn" />
           </Box>

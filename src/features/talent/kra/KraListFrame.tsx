@@ -4,7 +4,6 @@ import type { ReactNode, Ref } from "react";
 import { PagedList, type PagedListState } from "../../../widgets/PagedList";
 import type { PageResult } from "../../../widgets/PageResult";
 import { ChipRow, type OrgOption, OrgSearchField } from "../../organisation/org_common";
-import type { TalentRecord } from "../talent_common";
 
 /** One row of filter chips over the list. */
 export interface ChipFilter<T> {
@@ -17,7 +16,7 @@ export interface ChipFilter<T> {
  * A KRA list tab: a search field and rows of chips above a paged list of cards, and an optional floating button
  * with a plus.
  */
-export function KraListFrame({
+export function KraListFrame<T>({
   hint,
   onSearch,
   chips,
@@ -30,10 +29,10 @@ export function KraListFrame({
   hint: string;
   onSearch: (text: string) => void;
   chips: readonly (ChipFilter<string> | ChipFilter<boolean> | undefined)[];
-  listRef: Ref<PagedListState<TalentRecord>>;
-  fetch: (page: number) => Promise<PageResult<TalentRecord>>;
+  listRef: Ref<PagedListState<T>>;
+  fetch: (page: number) => Promise<PageResult<T>>;
   empty: ReactNode;
-  card: (item: TalentRecord) => ReactNode;
+  card: (item: T) => ReactNode;
   add?: { label: string; onPress: () => void };
 }) {
   return (

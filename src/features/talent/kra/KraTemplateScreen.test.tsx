@@ -6,6 +6,7 @@ import { renderWithApp } from "../../../test/renderWithApp";
 import { pushPage } from "../talent_common";
 import { KraTemplateScreen, templateButtons } from "./KraTemplateScreen";
 import { KraTemplatesTab, kraTemplateSubtitle, templateChips } from "./KraTemplatesTab";
+import { readTemplate, readTemplatePage } from "./kraModels";
 
 describe("the template list and screen's rules", () => {
   it.each([
@@ -24,17 +25,18 @@ describe("the template list and screen's rules", () => {
     [{ areas: [{ kpis: [{}] }, { kpis: "x" }] }, "2 areas · 1 KPI · v1"],
     [{ designation: { title: " " }, areas: "none" }, "0 areas · 0 KPIs · v1"],
   ])("the card of %j reads %j", (template, subtitle) => {
-    expect(kraTemplateSubtitle(template)).toBe(subtitle);
+    expect(kraTemplateSubtitle(readTemplate(template))).toBe(subtitle);
   });
 
   it("counts the chips from the summary, 0 before one", () => {
-    expect(templateChips({}).map((c) => c.label)).toEqual([
+    expect(templateChips(undefined).map((c) => c.label)).toEqual([
       "All (0)",
       "Draft (0)",
       "Published (0)",
       "Archived (0)",
     ]);
-    expect(templateChips({ total: 6, draft: "2", published: 3.0 }).map((c) => c.label)).toEqual([
+    const counts = readTemplatePage({ summary: { total: 6, draft: "2", published: 3.0 } }, 1).counts;
+    expect(templateChips(counts).map((c) => c.label)).toEqual([
       "All (6)",
       "Draft (2)",
       "Published (3)",

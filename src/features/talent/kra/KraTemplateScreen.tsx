@@ -4,10 +4,9 @@ import ReportProblemOutlined from "@mui/icons-material/ReportProblemOutlined";
 import { Box } from "@mui/material";
 import { useMemo } from "react";
 import { ApiError } from "../../../core/ApiError";
-import { textOf } from "../../../core/json";
 import { AppColors } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
-import { rootNavigator } from "../../../runtime/navigator";
+import { usePageReplace } from "../../../runtime/navigator";
 import { useApi } from "../../../runtime/services";
 import { AsyncLoader } from "../../../widgets/AsyncLoader";
 import { BusyButton } from "../../../widgets/BusyButton";
@@ -18,24 +17,18 @@ import { confirmAction } from "../../../widgets/prompts";
 import { runTap } from "../../../widgets/runTap";
 import { StatusPill } from "../../../widgets/StatusPill";
 import { showSnack } from "../../../widgets/showSnack";
-import { dataOne, NoticeBox } from "../../organisation/org_common";
+import { NoticeBox } from "../../organisation/org_common";
 import { kraApi } from "../kraApi";
-import { CardHead, pushPage, type TalentRecord, useChangeTracking } from "../talent_common";
+import { CardHead, pushPage, useChangeTracking } from "../talent_common";
 import { KraTemplateWizard } from "./KraTemplateWizard";
-import {
-  _kraError,
-  _plain,
-  designationTitle,
-  TemplateTree,
-  templateAreas,
-  templateIssues,
-} from "./kra_admin_screen";
+import { _kraError, _plain, TemplateTree, templateIssues } from "./kra_admin_screen";
+import type { KraTemplate } from "./kraModels";
 
 export type TemplateButton = "edit" | "publish" | "archive" | "restore" | "duplicate" | "delete";
 
 /** The template's actions by its status, in order. */
-export function templateButtons(status: unknown): TemplateButton[] {
-  switch (textOf(status)) {
+export function templateButtons(status: string): TemplateButton[] {
+  switch (status) {
     case "DRAFT":
       return ["edit", "publish", "duplicate", "delete"];
     case "PUBLISHED":
@@ -52,12 +45,13 @@ export function KraTemplateScreen({ id }: { id: string }) {
   const api = useApi();
   const calls = useMemo(() => kraApi(api), [api]);
   const mounted = useMounted();
+  const replacePage = usePageReplace();
   const { reloadKey, reload, close, changed } = useChangeTracking();
 
-  const load = async () => dataOne(await calls.template(id));
+  const load = () => calls.template(id);
 
   /** Runs an action; a refusal shows its KRA text and leaves the screen as it was. */
-  const attempt = async (action: () => Promise<unknown>): Promise<{ answer: unknown } | undefined> => {
+  const attempt = async <T,>(action: () => Promise<T>): Promise<{ answer: T } | undefined> => {
     try {
       return { answer: await action() };
     } catch (failure) {
@@ -92,16 +86,16 @@ export function KraTemplateScreen({ id }: { id: string }) {
     if (done === undefined || !mounted.current) return;
     showSnack("Copy created as a draft.");
     changed.current = true;
-    const copyId = textOf(dataOne(done.answer).id);
+    const copyId = done.answer;
     // The copy takes this screen's place; the list behind learns at once that something changed.
-    void runTap(() => rootNavigator.replace(() => <KraTemplateScreen id={copyId} />, true));
+    void runTap(() => replacePage(() => <KraTemplateScreen id={copyId} />, true));
   };
 
-  const remove = async (template: TalentRecord) => {
+  const remove = async (template: KraTemplate) => {
     const ok = await confirmAction(
       "Delete",
       "The template and its areas and KPIs are deleted.",
-      `Delete "${textOf(template.name)}"?`,
+      `Delete "${template.name}"?`,
       { destructive: true },
     );
     if (!ok || !mounted.current) return;
@@ -116,8 +110,8 @@ export function KraTemplateScreen({ id }: { id: string }) {
         key={reloadKey}
         load={load}
         builder={(template, refresh) => {
-          const status = textOf(template.status);
-          const areas = templateAreas(template);
+          const status = template.status;
+          const areas = template.areas;
           const issues = templateIssues(areas);
           const description = _plain(template.description);
           const buttons = templateButtons(status).map((kind) => {
@@ -177,8 +171,8 @@ export function KraTemplateScreen({ id }: { id: string }) {
               <Box sx={{ mb: "12px" }}>
                 <Panel>
                   <CardHead
-                    title={textOf(template.name)}
-                    subtitle={designationTitle(template) || undefined}
+                    title={template.name}
+                    subtitle={template.designationTitle || undefined}
                     trailing={StatusPill.forStatus(status)}
                   />
                   {description ? (

@@ -5,17 +5,20 @@ import { FAKE_BASE_URL, useFakeServer } from "../../../test/fakeServer";
 import { renderWithApp } from "../../../test/renderWithApp";
 import {
   areasReady,
-  basicsBody,
+  changedBasics,
   KraTemplateWizard,
   kpisReady,
+  newBasics,
   newWeight,
   targetForKind,
   targetProblem,
   templateEditable,
   weightProblem,
 } from "./KraTemplateWizard";
+import { readArea, readTemplate } from "./kraModels";
 
-const weights = (...w: number[]) => w.map((weightage, i) => ({ id: `a${i}`, weightage }));
+const raw = (...w: unknown[]) => w.map((weightage, i) => ({ id: `a${i}`, weightage }));
+const weights = (...w: unknown[]) => raw(...w).map(readArea);
 
 describe("the wizard's rules", () => {
   const basics = { name: " Ops KRAs ", description: " Runs the floor ", designationId: "g-1" };
@@ -56,7 +59,7 @@ describe("the wizard's rules", () => {
       { name: "Ops KRAs", description: "" },
     ],
   ])("%s", (_what, isNew, b, stored, body) => {
-    expect(basicsBody(isNew, b, stored)).toEqual(body);
+    expect(isNew ? newBasics(b) : changedBasics(b, readTemplate(stored))).toEqual(body);
   });
 
   it.each([
@@ -65,7 +68,7 @@ describe("the wizard's rules", () => {
     ["t-1", { status: "DRAFT" }, true],
     ["t-1", { status: "PUBLISHED" }, false],
   ])("editable with id %j and %j: %j", (id, template, editable) => {
-    expect(templateEditable(id, template)).toBe(editable);
+    expect(templateEditable(id, readTemplate(template))).toBe(editable);
   });
 
   it.each([
@@ -73,19 +76,19 @@ describe("the wizard's rules", () => {
     ["six areas", weights(20, 20, 20, 20, 10, 10), false],
     ["a sum of 99", weights(60, 39), false],
     ["a sum of 101", weights(60, 41), false],
-    ["a sum of 100", weights(60, "40" as unknown as number), true],
+    ["a sum of 100", weights(60, "40"), true],
   ])("Next on the areas with %s", (_what, areas, ready) => {
     expect(areasReady(areas)).toBe(ready);
   });
 
   it.each([
-    ["every area at 100", [{ kpis: weights(50, 50) }, { kpis: weights(100) }], true],
-    ["an area without KPIs", [{ kpis: weights(100) }, { kpis: [] }], false],
-    ["an area at 90", [{ kpis: weights(50, 40) }], false],
-    ["eleven KPIs", [{ kpis: weights(10, 10, 10, 10, 10, 10, 10, 10, 10, 10, 0) }], false],
+    ["every area at 100", [{ kpis: raw(50, 50) }, { kpis: raw(100) }], true],
+    ["an area without KPIs", [{ kpis: raw(100) }, { kpis: [] }], false],
+    ["an area at 90", [{ kpis: raw(50, 40) }], false],
+    ["eleven KPIs", [{ kpis: raw(10, 10, 10, 10, 10, 10, 10, 10, 10, 10, 0) }], false],
     ["no areas at all", [], true],
   ])("Next on the KPIs with %s", (_what, areas, ready) => {
-    expect(kpisReady(areas)).toBe(ready);
+    expect(kpisReady(areas.map(readArea))).toBe(ready);
   });
 
   it.each([

@@ -10,7 +10,6 @@ import ViewListOutlined from "@mui/icons-material/ViewListOutlined";
 import { Box, Button, ButtonBase, IconButton, LinearProgress, TextField } from "@mui/material";
 import { useEffect, useMemo, useRef, useState } from "react";
 import { ApiError } from "../../../core/ApiError";
-import { textOf } from "../../../core/json";
 import { AppColors, withAlpha } from "../../../core/theme";
 import { typedNumber } from "../../../core/typedNumber";
 import { useMounted } from "../../../core/useMounted";
@@ -26,39 +25,29 @@ import { runTap, tap } from "../../../widgets/runTap";
 import { SectionHeader } from "../../../widgets/SectionHeader";
 import { showSnack } from "../../../widgets/showSnack";
 import { Tip } from "../../../widgets/Tip";
-import { dataList, dataOne, FormErrorBox, NoticeBox, runAction } from "../../organisation/org_common";
+import { FormErrorBox, NoticeBox, runAction } from "../../organisation/org_common";
 import { showFormSheet } from "../../time_admin/ta_common";
-import { type KraApi, kraApi } from "../kraApi";
-import {
-  asNum,
-  CardHead,
-  FormSection,
-  numText,
-  OptionField,
-  StepStrip,
-  type TalentRecord,
-} from "../talent_common";
+import { type KraApi, kraApi, type NewTemplateFields, type TemplateChangeFields } from "../kraApi";
+import { CardHead, FormSection, numText, OptionField, StepStrip } from "../talent_common";
 import {
   _kraError,
   _plain,
   _requiresWord,
-  areaKpis,
   FREQUENCIES,
   kpiLine,
   METRIC_KINDS,
   metricKind,
   TemplateTree,
-  templateAreas,
   templateIssues,
   weightSum,
 } from "./kra_admin_screen";
+import type { KraArea, KraKpi, KraTemplate } from "./kraModels";
 
 const STEPS = ["Basics", "Areas", "KPIs", "Review"] as const;
 
 /** Areas, KPIs and the designation may change only on a template not yet saved, without a status, or a draft. */
-export function templateEditable(templateId: string | undefined, template: TalentRecord): boolean {
-  const status = template.status;
-  return templateId === undefined || status === undefined || status === null || textOf(status) === "DRAFT";
+export function templateEditable(templateId: string | undefined, template: KraTemplate | undefined): boolean {
+  return templateId === undefined || !template?.hasStatus || template.status === "DRAFT";
 }
 
 export interface Basics {
@@ -67,34 +56,43 @@ export interface Basics {
   designationId: string | undefined;
 }
 
-/** The body of the first step's save: everything for a new template, only what may and did change otherwise. */
-export function basicsBody(isNew: boolean, basics: Basics, stored: TalentRecord): Record<string, unknown> {
-  const name = basics.name.trim();
+/** What a new template sends: the description only when one was typed. */
+export function newBasics(basics: Basics & { designationId: string }): NewTemplateFields {
   const description = basics.description.trim();
-  if (isNew) {
-    return { designationId: basics.designationId, name, ...(description === "" ? {} : { description }) };
-  }
-  const body: Record<string, unknown> = { name };
-  if (textOf(stored.status) === "DRAFT") body.designationId = basics.designationId;
-  if (description !== _plain(stored.description)) body.description = description;
-  return body;
+  return {
+    designationId: basics.designationId,
+    name: basics.name.trim(),
+    ...(description === "" ? {} : { description }),
+  };
+}
+
+/** What a saved template's first step sends: the designation of a draft, the description when it changed. */
+export function changedBasics(basics: Basics, stored: KraTemplate | undefined): TemplateChangeFields {
+  const description = basics.description.trim();
+  return {
+    name: basics.name.trim(),
+    ...(stored?.status === "DRAFT" && basics.designationId !== undefined
+      ? { designationId: basics.designationId }
+      : {}),
+    ...(description !== _plain(stored?.description) ? { description } : {}),
+  };
 }
 
 /** "Next" on the areas: 1 to 5 areas whose weights total 100. */
-export function areasReady(areas: readonly TalentRecord[]): boolean {
+export function areasReady(areas: readonly KraArea[]): boolean {
   return areas.length >= 1 && areas.length <= 5 && weightSum(areas) === 100;
 }
 
 /** "Next" on the KPIs: every area has 1 to 10 KPIs whose weights total 100. */
-export function kpisReady(areas: readonly TalentRecord[]): boolean {
+export function kpisReady(areas: readonly KraArea[]): boolean {
   return areas.every((area) => {
-    const kpis = areaKpis(area);
+    const kpis = area.kpis;
     return kpis.length >= 1 && kpis.length <= 10 && weightSum(kpis) === 100;
   });
 }
 
 /** What a new area or KPI starts with: what is left of 100 after the others, within 0 to 100. */
-export function newWeight(others: readonly TalentRecord[]): number {
+export function newWeight(others: readonly { readonly weightage: number }[]): number {
   return Math.min(100, Math.max(0, 100 - weightSum(others)));
 }
 
@@ -282,7 +280,7 @@ export function KraTemplateWizard({ id }: { id?: string }) {
   const close = usePageClose<boolean>();
   const [step, setStep] = useState(0);
   const [templateId, setTemplateId] = useState(id);
-  const [template, setTemplate] = useState<TalentRecord>({});
+  const [template, setTemplate] = useState<KraTemplate | undefined>();
   const [busy, setBusy] = useState(false);
   const [name, setName] = useState("");
   const [description, setDescription] = useState("");
@@ -293,19 +291,18 @@ export function KraTemplateWizard({ id }: { id?: string }) {
   const [nameProblem, setNameProblem] = useState<string | undefined>();
 
   const editable = templateEditable(templateId, template);
-  const areas = templateAreas(template);
+  const areas = template?.areas ?? [];
 
   const loadTemplate = async (tid: string, prefill = false) => {
     setBusy(true);
     try {
-      const loaded = dataOne(await calls.template(tid));
+      const loaded = await calls.template(tid);
       if (!mounted.current) return;
       setTemplate(loaded);
       if (prefill) {
-        setName(textOf(loaded.name));
+        setName(loaded.name);
         setDescription(_plain(loaded.description));
-        const did = loaded.designationId;
-        setDesignationId(did === undefined || did === null ? undefined : textOf(did));
+        setDesignationId(loaded.designationId);
       }
     } catch (failure) {
       if (mounted.current) setError(ApiError.from(failure).message);
@@ -317,9 +314,9 @@ export function KraTemplateWizard({ id }: { id?: string }) {
   // biome-ignore lint/correctness/useExhaustiveDependencies: runs once when the wizard opens
   useEffect(() => {
     calls.designations().then(
-      (body) => {
+      (list) => {
         if (!mounted.current) return;
-        setDesignations(dataList(body).map((d) => ({ value: textOf(d.id), label: textOf(d.title) })));
+        setDesignations(list.map((d) => ({ value: d.id, label: d.title })));
       },
       () => undefined,
     );
@@ -340,11 +337,10 @@ export function KraTemplateWizard({ id }: { id?: string }) {
     let tid = templateId;
     try {
       if (tid === undefined) {
-        const answer = await calls.createTemplate(basicsBody(true, basics, template));
-        tid = textOf(dataOne(answer).id);
+        tid = await calls.createTemplate(newBasics(basics));
         if (mounted.current) setTemplateId(tid);
       } else {
-        await calls.updateTemplate(tid, basicsBody(false, basics, template));
+        await calls.updateTemplate(tid, changedBasics(basics, template));
       }
     } catch (failure) {
       if (!(failure instanceof ApiError)) throw failure;
@@ -362,20 +358,20 @@ export function KraTemplateWizard({ id }: { id?: string }) {
     if (saved && templateId !== undefined && mounted.current) await loadTemplate(templateId);
   };
 
-  const areaSheet = async (area?: TalentRecord) => {
+  const areaSheet = async (area?: KraArea) => {
     if (templateId === undefined) return;
     const tid = templateId;
-    const others = areas.filter((a) => area === undefined || textOf(a.id) !== textOf(area.id));
+    const others = areas.filter((a) => area === undefined || a.id !== area.id);
     const saved = await _itemSheet({
       title: area ? "Edit area" : "Add area",
       nameLabel: "Area name",
       maxLength: 160,
-      name: area ? textOf(area.name) : "",
+      name: area ? area.name : "",
       description: area ? _plain(area.description) : "",
-      weight: area ? Math.min(100, Math.max(0, weightSum([area]))) : newWeight(others),
+      weight: area ? Math.min(100, Math.max(0, area.weightage)) : newWeight(others),
       save: (n, d, w) =>
         area
-          ? calls.updateArea(textOf(area.id), { name: n, weightage: w, description: d })
+          ? calls.updateArea(area.id, { name: n, weightage: w, description: d })
           : calls.addArea(tid, {
               name: n,
               weightage: w,
@@ -386,34 +382,31 @@ export function KraTemplateWizard({ id }: { id?: string }) {
     await reloadAfter(saved);
   };
 
-  const kpiSheet = async (area: TalentRecord, kpi?: TalentRecord) => {
-    const kpis = areaKpis(area);
-    const rest = kpi === undefined ? kpis : kpis.filter((k) => textOf(k.id) !== textOf(kpi.id));
-    const metricType =
-      kpi && kpi.metricType !== undefined && kpi.metricType !== null ? textOf(kpi.metricType) : "NUMERIC";
-    const frequency =
-      kpi && kpi.measurementFrequency !== undefined && kpi.measurementFrequency !== null
-        ? textOf(kpi.measurementFrequency)
-        : "MONTHLY";
+  const kpiSheet = async (area: KraArea, kpi?: KraKpi) => {
+    const kpis = area.kpis;
+    const rest = kpi === undefined ? kpis : kpis.filter((k) => k.id !== kpi.id);
+    const metricType = kpi?.metricType || "NUMERIC";
+    const frequency = kpi?.measurementFrequency || "MONTHLY";
+    const fields = { metricType, target: kpi ? (kpi.targetValue ?? 0) : 0, frequency };
     const saved = await _itemSheet({
-      title: kpi ? "Edit KPI" : `Add KPI to ${textOf(area.name)}`,
+      title: kpi ? "Edit KPI" : `Add KPI to ${area.name}`,
       nameLabel: "KPI title",
       maxLength: 200,
-      name: kpi ? textOf(kpi.title) : "",
+      name: kpi ? kpi.title : "",
       description: kpi ? _plain(kpi.description) : "",
-      weight: kpi ? Math.min(100, Math.max(0, weightSum([kpi]))) : newWeight(rest),
-      kpi: { metricType, target: kpi ? (asNum(kpi.targetValue) ?? 0) : 0, frequency },
-      save: (n, d, w, f) => {
+      weight: kpi ? Math.min(100, Math.max(0, kpi.weightage)) : newWeight(rest),
+      kpi: fields,
+      save: (n, d, w, f = fields) => {
         const body = {
           title: n,
           weightage: w,
-          metricType: f?.metricType,
-          targetValue: f?.target,
-          measurementFrequency: f?.frequency,
+          metricType: f.metricType,
+          targetValue: f.target,
+          measurementFrequency: f.frequency,
         };
         return kpi
-          ? calls.updateKpi(textOf(kpi.id), { ...body, description: d })
-          : calls.addKpi(textOf(area.id), {
+          ? calls.updateKpi(kpi.id, { ...body, description: d })
+          : calls.addKpi(area.id, {
               ...body,
               ...(d === "" ? {} : { description: d }),
               sortOrder: kpis.length,
@@ -516,18 +509,16 @@ export function KraTemplateWizard({ id }: { id?: string }) {
               />
             ) : (
               areas.map((area, i) => {
-                const count = areaKpis(area).length;
+                const count = area.kpis.length;
                 return (
                   // biome-ignore lint/suspicious/noArrayIndexKey: areas are positional
                   <Box key={i} sx={{ mb: "10px" }}>
                     <ItemCard
-                      title={textOf(area.name)}
-                      subtitle={`Weight ${textOf(area.weightage)}% · ${count} ${count === 1 ? "KPI" : "KPIs"}`}
+                      title={area.name}
+                      subtitle={`Weight ${area.weightageText}% · ${count} ${count === 1 ? "KPI" : "KPIs"}`}
                       onEdit={editable ? tap(() => areaSheet(area)) : undefined}
                       onRemove={
-                        editable
-                          ? tap(() => remove("area", textOf(area.id), (c, x) => c.deleteArea(x)))
-                          : undefined
+                        editable ? tap(() => remove("area", area.id, (c, x) => c.deleteArea(x))) : undefined
                       }
                     />
                   </Box>
@@ -538,18 +529,18 @@ export function KraTemplateWizard({ id }: { id?: string }) {
         );
       case 2:
         return areas.map((area, i) => {
-          const kpis = areaKpis(area);
+          const kpis = area.kpis;
           return (
             // biome-ignore lint/suspicious/noArrayIndexKey: areas are positional
             <Box key={i} sx={{ mb: "8px" }}>
               <SectionHeader
-                title={`${textOf(area.name)} (${kpis.length}/10)`}
+                title={`${area.name} (${kpis.length}/10)`}
                 subtitle={`KPI weights total ${sumLine(weightSum(kpis))}`}
                 action={
                   editable && kpis.length < 10 ? (
                     <Button
                       startIcon={<Add />}
-                      aria-label={`Add KPI to ${textOf(area.name)}`}
+                      aria-label={`Add KPI to ${area.name}`}
                       onClick={tap(() => kpiSheet(area))}
                     >
                       KPI
@@ -561,13 +552,11 @@ export function KraTemplateWizard({ id }: { id?: string }) {
                 // biome-ignore lint/suspicious/noArrayIndexKey: KPIs are positional
                 <Box key={j} sx={{ mb: "10px" }}>
                   <ItemCard
-                    title={textOf(kpi.title)}
+                    title={kpi.title}
                     subtitle={kpiLine(kpi, () => "")}
                     onEdit={editable ? tap(() => kpiSheet(area, kpi)) : undefined}
                     onRemove={
-                      editable
-                        ? tap(() => remove("KPI", textOf(kpi.id), (c, x) => c.deleteKpi(x)))
-                        : undefined
+                      editable ? tap(() => remove("KPI", kpi.id, (c, x) => c.deleteKpi(x))) : undefined
                     }
                   />
                 </Box>

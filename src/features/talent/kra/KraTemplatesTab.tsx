@@ -1,24 +1,21 @@
 import DescriptionOutlined from "@mui/icons-material/DescriptionOutlined";
 import { useMemo, useRef, useState } from "react";
-import { isRecord, textOf } from "../../../core/json";
 import { AppColors } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
 import { useApi } from "../../../runtime/services";
 import { EmptyView } from "../../../widgets/EmptyView";
 import { openById } from "../../../widgets/openById";
 import type { PagedListState } from "../../../widgets/PagedList";
-import { PageResult } from "../../../widgets/PageResult";
 import { Panel } from "../../../widgets/Panel";
 import { tap } from "../../../widgets/runTap";
 import { StatusPill } from "../../../widgets/StatusPill";
-import { cInt } from "../../company/company_common";
 import { plural } from "../../organisation/org_common";
 import { kraApi } from "../kraApi";
-import { CardHead, pushPage, type TalentRecord } from "../talent_common";
+import { CardHead, pushPage } from "../talent_common";
 import { KraListFrame } from "./KraListFrame";
 import { KraTemplateScreen } from "./KraTemplateScreen";
 import { KraTemplateWizard } from "./KraTemplateWizard";
-import { areaKpis, designationTitle, templateAreas, templateVersion } from "./kra_admin_screen";
+import type { KraTemplate, TemplateCounts } from "./kraModels";
 
 const FILTERS = [
   ["ALL", "All", "total"],
@@ -28,18 +25,18 @@ const FILTERS = [
 ] as const;
 
 /** The filter chips with the last summary's counts (0 before one arrives). */
-export function templateChips(summary: Readonly<Record<string, unknown>>) {
-  return FILTERS.map(([value, label, key]) => ({ value, label: `${label} (${cInt(summary[key])})` }));
+export function templateChips(counts: TemplateCounts | undefined) {
+  return FILTERS.map(([value, label, key]) => ({ value, label: `${label} (${counts?.[key] ?? 0})` }));
 }
 
 /** "Software Engineer · 2 areas · 4 KPIs · v2", leaving out a missing designation. */
-export function kraTemplateSubtitle(template: TalentRecord): string {
-  const areas = templateAreas(template);
-  const kpiCount = areas.reduce((n, area) => n + areaKpis(area).length, 0);
+export function kraTemplateSubtitle(template: KraTemplate): string {
+  const areas = template.areas;
+  const kpiCount = areas.reduce((n, area) => n + area.kpis.length, 0);
   return [
-    designationTitle(template),
+    template.designationTitle,
     `${plural(areas.length, "area")} · ${plural(kpiCount, "KPI")}`,
-    `v${templateVersion(template)}`,
+    `v${template.version}`,
   ]
     .filter((part) => part !== "")
     .join(" · ");
@@ -50,16 +47,17 @@ export function KraTemplatesTab() {
   const api = useApi();
   const calls = useMemo(() => kraApi(api), [api]);
   const mounted = useMounted();
-  const list = useRef<PagedListState<TalentRecord>>(null);
+  const list = useRef<PagedListState<KraTemplate>>(null);
   const query = useRef({ q: "", status: "ALL" });
   const [status, setStatus] = useState("ALL");
-  const [summary, setSummary] = useState<Record<string, unknown>>({});
+  const [summary, setSummary] = useState<TemplateCounts | undefined>();
   const refresh = tap(() => list.current?.refresh());
 
   const fetch = async (page: number) => {
-    const body = await calls.templates({ page, perPage: 20, ...query.current });
-    if (page === 1 && isRecord(body) && isRecord(body.summary) && mounted.current) setSummary(body.summary);
-    return PageResult.parse(body, (item) => item, page);
+    const answer = await calls.templates({ page, perPage: 20, ...query.current });
+    // Only the first page's counts stand for the whole list.
+    if (page === 1 && answer.counts && mounted.current) setSummary(answer.counts);
+    return answer.page;
   };
 
   const open = async (id: string) => {
@@ -102,9 +100,9 @@ export function KraTemplatesTab() {
         <Panel onTap={tap(() => openById(template.id, open))}>
           <CardHead
             leading={<DescriptionOutlined sx={{ color: AppColors.primary }} />}
-            title={textOf(template.name)}
+            title={template.name}
             subtitle={kraTemplateSubtitle(template)}
-            trailing={StatusPill.forStatus(textOf(template.status))}
+            trailing={StatusPill.forStatus(template.status)}
           />
         </Panel>
       )}

@@ -10,6 +10,7 @@ import {
   kpiLine,
   templateIssues,
 } from "./kra_admin_screen";
+import { readArea, readKraKpi } from "./kraModels";
 
 describe("who manages templates and who counts as HR", () => {
   it.each([
@@ -127,7 +128,7 @@ describe("the publishing checks", () => {
       [],
     ],
   ])("%s", (_what, areas, issues) => {
-    expect(templateIssues(areas)).toEqual(issues);
+    expect(templateIssues(areas.map(readArea))).toEqual(issues);
   });
 
   it.each([
@@ -144,6 +145,6 @@ describe("the publishing checks", () => {
       "Star scale · target — · Half yearly · weight 10%",
     ],
   ])("the KPI line of %j", (kpi, line) => {
-    expect(kpiLine(kpi)).toBe(line);
+    expect(kpiLine(readKraKpi(kpi))).toBe(line);
   });
 });

@@ -4,13 +4,12 @@
  */
 import { Box } from "@mui/material";
 import { ApiError } from "../../../core/ApiError";
-import { isRecord, recordsIn, textOf } from "../../../core/json";
 import type { SessionUser } from "../../../core/SessionUser";
 import { humanize } from "../../../widgets/humanize";
 import { Panel } from "../../../widgets/Panel";
 import { SectionHeader } from "../../../widgets/SectionHeader";
-import { cInt } from "../../company/company_common";
-import { asNum, CardHead, numText, type TalentRecord } from "../talent_common";
+import { CardHead, numText } from "../talent_common";
+import { activeTemplateName, type KraArea, type KraKpi } from "./kraModels";
 
 /** Template managers: HR and company admins, and anyone but a super admin holding "MANAGE_KRA_TEMPLATES". */
 export function canManageKraTemplates(user: SessionUser | null | undefined): boolean {
@@ -48,18 +47,16 @@ export function _kraError(error: unknown): string {
   const failure = ApiError.from(error);
   const code = failure.error;
   if (code === "employee_has_active_kra") {
-    const details = failure.details;
-    const name = isRecord(details) ? details.activeTemplateName : undefined;
-    const named = name === undefined || name === null ? "" : ` (${textOf(name)})`;
+    const name = activeTemplateName(failure);
+    const named = name === undefined ? "" : ` (${name})`;
     return `This employee already has an open KRA${named}. Lock or delete it first.`;
   }
   return code !== undefined && Object.hasOwn(KRA_TEXTS, code) ? (KRA_TEXTS[code] as string) : failure.message;
 }
 
 /** Stored rich text as plain text: tags become blanks, runs of white space one blank. Entities stay as they are. */
-export function _plain(value: unknown): string {
-  const text = value === null || value === undefined ? "" : textOf(value);
-  return text
+export function _plain(value: string | null | undefined): string {
+  return (value ?? "")
     .replace(/<[^>]*>/g, " ")
     .replace(/\s+/g, " ")
     .trim();
@@ -89,31 +86,9 @@ export function _requiresWord(
 
 // The template record.
 
-export function templateAreas(template: TalentRecord): TalentRecord[] {
-  return recordsIn(template.areas);
-}
-
-export function areaKpis(area: TalentRecord): TalentRecord[] {
-  return recordsIn(area.kpis);
-}
-
-/** A weight as a whole number: numbers cut, texts parsed, anything else 0. */
-export function weightOf(item: TalentRecord): number {
-  return cInt(item.weightage);
-}
-
-export function weightSum(items: readonly TalentRecord[]): number {
-  return items.reduce((sum, item) => sum + weightOf(item), 0);
-}
-
-/** The version shown as "v<n>"; 1 when absent. */
-export function templateVersion(template: TalentRecord): string {
-  const v = template.version;
-  return v === undefined || v === null || textOf(v).trim() === "" ? "1" : textOf(v);
-}
-
-export function designationTitle(template: TalentRecord): string {
-  return isRecord(template.designation) ? textOf(template.designation.title).trim() : "";
+/** The total of the weights, each read as a whole number. */
+export function weightSum(items: readonly { readonly weightage: number }[]): number {
+  return items.reduce((sum, item) => sum + item.weightage, 0);
 }
 
 export interface MetricKind {
@@ -137,32 +112,31 @@ export const FREQUENCIES: readonly { value: string; label: string }[] = [
   { value: "QUARTERLY", label: "Quarterly" },
 ];
 
-export function metricKind(code: unknown): MetricKind | undefined {
-  const text = textOf(code);
-  return METRIC_KINDS.find((kind) => kind.value === text);
+export function metricKind(code: string): MetricKind | undefined {
+  return METRIC_KINDS.find((kind) => kind.value === code);
 }
 
 /** The kind's label; a kind outside the table reads as its code made readable. */
-export function metricLabel(code: unknown): string {
-  return metricKind(code)?.label ?? humanize(textOf(code));
+export function metricLabel(code: string): string {
+  return metricKind(code)?.label ?? humanize(code);
 }
 
 /** "Number · target 80 · Monthly · weight 50%"; `unknownLabel` names a kind outside the table. */
-export function kpiLine(kpi: TalentRecord, unknownLabel: (code: unknown) => string = metricLabel): string {
+export function kpiLine(kpi: KraKpi, unknownLabel: (code: string) => string = metricLabel): string {
   const kind = metricKind(kpi.metricType)?.label ?? unknownLabel(kpi.metricType);
-  const target = numText(asNum(kpi.targetValue));
-  return `${kind} · target ${target} · ${humanize(textOf(kpi.measurementFrequency))} · weight ${textOf(kpi.weightage)}%`;
+  const target = numText(kpi.targetValue);
+  return `${kind} · target ${target} · ${humanize(kpi.measurementFrequency)} · weight ${kpi.weightageText}%`;
 }
 
 /** What blocks publishing, in order; empty when the template may be published. */
-export function templateIssues(areas: readonly TalentRecord[]): string[] {
+export function templateIssues(areas: readonly KraArea[]): string[] {
   if (areas.length === 0) return ["Add at least one area."];
   const issues: string[] = [];
   const total = weightSum(areas);
   if (total !== 100) issues.push(`Area weights add up to ${total}% - they must total 100%.`);
   for (const area of areas) {
-    const name = textOf(area.name);
-    const kpis = areaKpis(area);
+    const name = area.name;
+    const kpis = area.kpis;
     if (kpis.length === 0) {
       issues.push(`"${name}" needs at least one KPI.`);
       continue;
@@ -174,18 +148,18 @@ export function templateIssues(areas: readonly TalentRecord[]): string[] {
 }
 
 /** The template's areas with their KPIs, read only. */
-export function TemplateTree({ areas }: { areas: readonly TalentRecord[] }) {
+export function TemplateTree({ areas }: { areas: readonly KraArea[] }) {
   return (
     <Box>
       {areas.map((area, i) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: areas are positional; ids may be missing
         <Box key={i} sx={{ mb: "8px" }}>
-          <SectionHeader title={textOf(area.name)} subtitle={`Weight ${textOf(area.weightage)}%`} />
-          {areaKpis(area).map((kpi, j) => (
+          <SectionHeader title={area.name} subtitle={`Weight ${area.weightageText}%`} />
+          {area.kpis.map((kpi, j) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: as above
             <Box key={j} sx={{ mb: "8px" }}>
               <Panel>
-                <CardHead title={textOf(kpi.title)} subtitle={kpiLine(kpi)} />
+                <CardHead title={kpi.title} subtitle={kpiLine(kpi)} />
               </Panel>
             </Box>
           ))}

@@ -10,7 +10,6 @@ import { Box, TextField } from "@mui/material";
 import { useMemo, useRef, useState } from "react";
 import { ApiError } from "../../../core/ApiError";
 import { Fmt } from "../../../core/Fmt";
-import { isRecord, textOf } from "../../../core/json";
 import { AppColors } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
 import { usePageClose } from "../../../runtime/navigator";
@@ -26,47 +25,27 @@ import { confirmAction } from "../../../widgets/prompts";
 import { tap } from "../../../widgets/runTap";
 import { StatusPill } from "../../../widgets/StatusPill";
 import { showSnack } from "../../../widgets/showSnack";
-import { cInt } from "../../company/company_common";
-import { employeeDisplayName } from "../../directory/employeeDisplayName";
-import { dataList, FormErrorBox, NoticeBox, PickerField, pickEmployee } from "../../organisation/org_common";
+import { FormErrorBox, NoticeBox, PickerField } from "../../organisation/org_common";
 import { showFormSheet } from "../../time_admin/ta_common";
 import { ChoiceCaption, SegmentedChoice } from "../choice_pieces";
-import { asNum, CardHead, numText, personName, type TalentRecord, useChangeTracking } from "../talent_common";
-import {
-  nineBoxCell,
-  placementBody,
-  placementDirty,
-  placementEmployeeId,
-  score,
-  scoreLabel,
-} from "./nine_box_rules";
+import { CardHead, numText, pickPerson, useChangeTracking } from "../talent_common";
+import { personFacts, type TalentPerson } from "../talentModels";
+import { nineBoxCell, placementBody, placementDirty, scoreLabel } from "./nine_box_rules";
 import { type NineBoxApi, nineBoxApi } from "./nineBoxApi";
-
-const trimmed = (v: unknown) => textOf(v).trim();
-
-/** Code, designation and department of an employee record, those present. */
-export function employeeFacts(employee: unknown, keys: ("code" | "designation" | "department")[]): string {
-  const e = isRecord(employee) ? employee : {};
-  const parts = keys.map((k) => {
-    if (k === "code") return trimmed(e.employeeCode);
-    if (k === "designation") return isRecord(e.designation) ? trimmed(e.designation.title) : "";
-    return isRecord(e.department) ? trimmed(e.department.name) : "";
-  });
-  return parts.filter((p) => p !== "").join(" · ");
-}
+import type { NineBoxPlacement, NineBoxSuggestion } from "./nineBoxModels";
 
 /** Shows the placement sheet; true after a save or a removal. */
 export async function _placementSheet(
   calls: NineBoxApi,
   period: string,
-  placement?: TalentRecord,
+  placement?: NineBoxPlacement,
   readOnly = false,
 ): Promise<boolean> {
   const saved = await showFormSheet<boolean>(
     (done) => (
       <PlacementSheet calls={calls} period={period} placement={placement} readOnly={readOnly} onDone={done} />
     ),
-    placement ? personName(placement.employee) : "Place employee",
+    placement ? (placement.employee?.name ?? "—") : "Place employee",
   );
   return saved === true;
 }
@@ -81,7 +60,7 @@ export function NineBoxCellScreen({
 }: {
   potential: number;
   performance: number;
-  placements: readonly TalentRecord[];
+  placements: readonly NineBoxPlacement[];
   period: string;
   canEdit: boolean;
 }) {
@@ -91,7 +70,7 @@ export function NineBoxCellScreen({
   const mounted = useMounted();
   const cell = nineBoxCell(potential, performance);
 
-  const open = async (placement: TalentRecord) => {
+  const open = async (placement: NineBoxPlacement) => {
     if ((await _placementSheet(calls, period, placement, !canEdit)) && mounted.current) close(true);
   };
 
@@ -118,14 +97,14 @@ export function NineBoxCellScreen({
           />
         ) : null}
         {placements.map((p, i) => {
-          const name = isRecord(p.employee) ? employeeDisplayName(p.employee) : "—";
+          const name = p.employee?.name ?? "—";
           return (
-            <Box key={textOf(p.id) || `p-${i}`} sx={{ mb: "8px" }}>
+            <Box key={p.id || `p-${i}`} sx={{ mb: "8px" }}>
               <Panel onTap={tap(() => open(p))}>
                 <CardHead
                   leading={<InitialsAvatar name={name} size={36} />}
                   title={name}
-                  subtitle={employeeFacts(p.employee, ["code", "designation", "department"])}
+                  subtitle={personFacts(p.employee, ["code", "designation", "department"])}
                   trailing={<ChevronRight sx={{ color: AppColors.muted }} />}
                 />
               </Panel>
@@ -173,31 +152,27 @@ function PlacementSheet({
 }: {
   calls: NineBoxApi;
   period: string;
-  placement?: TalentRecord;
+  placement?: NineBoxPlacement;
   readOnly: boolean;
   onDone: (saved: boolean) => void;
 }) {
   const mounted = useMounted();
-  const [employee, setEmployee] = useState<TalentRecord | undefined>();
-  const [performance, setPerformance] = useState(placement ? score(placement.performanceScore) : 2);
-  const [potential, setPotential] = useState(placement ? score(placement.potentialScore) : 2);
-  const [comments, setComments] = useState(trimmed(placement?.comments));
+  const [employee, setEmployee] = useState<TalentPerson | undefined>();
+  const [performance, setPerformance] = useState(placement ? placement.performanceScore : 2);
+  const [potential, setPotential] = useState(placement ? placement.potentialScore : 2);
+  const [comments, setComments] = useState((placement?.comments ?? "").trim());
   const [error, setError] = useState<string | undefined>();
   const choice = { performance, potential, comments };
   const dirty = placementDirty(placement, choice);
-  const e = placement && isRecord(placement.employee) ? placement.employee : {};
+  const e = placement?.employee;
 
   const pick = async () => {
-    const person = await pickEmployee({ title: "Choose employee" });
+    const person = await pickPerson({ title: "Choose employee" });
     if (person && mounted.current) setEmployee(person);
   };
 
   const save = async () => {
-    const employeeId = placement
-      ? placementEmployeeId(placement)
-      : employee
-        ? textOf(employee.id)
-        : undefined;
+    const employeeId = placement ? placement.employeeId : employee?.id;
     if (!employeeId) {
       setError("Choose the employee.");
       return;
@@ -205,7 +180,7 @@ function PlacementSheet({
     setError(undefined);
     try {
       await calls.place(
-        placementBody(employeeId, placement ? textOf(placement.period) : period, choice, !!placement),
+        placementBody(employeeId, placement ? placement.period : period, choice, !!placement),
       );
     } catch (failure) {
       if (mounted.current) setError(ApiError.from(failure).message);
@@ -220,7 +195,7 @@ function PlacementSheet({
     if (!placement) return;
     const ok = await confirmAction(
       "Remove",
-      `${personName(placement.employee)} will no longer appear on the grid for ${textOf(placement.period)}.`,
+      `${placement.employee?.name ?? "—"} will no longer appear on the grid for ${placement.period}.`,
       "Remove this placement?",
       { destructive: true },
     );
@@ -241,28 +216,22 @@ function PlacementSheet({
     <Box sx={{ display: "flex", flexDirection: "column", gap: "12px" }}>
       <Box sx={{ fontSize: 13, color: AppColors.muted, mt: "-6px" }}>
         {placement
-          ? `Currently ${nineBoxCell(score(placement.potentialScore), score(placement.performanceScore)).title} · ${textOf(placement.period)}`
+          ? `Currently ${nineBoxCell(placement.potentialScore, placement.performanceScore).title} · ${placement.period}`
           : period}
       </Box>
       <FormErrorBox message={error} />
       {placement ? (
         <Box>
-          <InfoRow label="Code" value={dash(trimmed(e.employeeCode))} />
-          <InfoRow
-            label="Department"
-            value={dash(isRecord(e.department) ? trimmed(e.department.name) : "")}
-          />
-          <InfoRow
-            label="Designation"
-            value={dash(isRecord(e.designation) ? trimmed(e.designation.title) : "")}
-          />
+          <InfoRow label="Code" value={dash(e?.employeeCode.trim() ?? "")} />
+          <InfoRow label="Department" value={dash(e?.departmentName.trim() ?? "")} />
+          <InfoRow label="Designation" value={dash(e?.designationTitle.trim() ?? "")} />
           <InfoRow label="Assessed on" value={Fmt.date(Fmt.parse(placement.createdAt))} />
         </Box>
       ) : (
         <PickerField
           label="Employee *"
           icon={PersonSearchOutlined}
-          value={employee ? personName(employee) : null}
+          value={employee ? employee.name : null}
           onTap={tap(() => pick())}
         />
       )}
@@ -310,23 +279,18 @@ function PlacementSheet({
 }
 
 /** The signals line of a suggestion: its scores, then reviews and KRAs with their averages when given. */
-export function suggestionLines(s: TalentRecord): string {
-  const signals = isRecord(s.signals) ? s.signals : {};
-  const rating = asNum(signals.avgRating);
-  const kra = asNum(signals.avgKraScore);
-  let second = `Reviews: ${cInt(signals.reviewsCount)}`;
-  if (rating !== undefined) second += ` (avg ${numText(rating)})`;
-  second += ` · KRAs: ${cInt(signals.krasCount)}`;
-  if (kra !== undefined) second += ` (avg ${numText(kra)})`;
-  return `Performance ${scoreLabel(score(s.performanceScore))} · Potential ${scoreLabel(score(s.potentialScore))}\n${second}`;
+export function suggestionLines(s: NineBoxSuggestion): string {
+  let second = `Reviews: ${s.reviewsCount}`;
+  if (s.avgRating !== undefined) second += ` (avg ${numText(s.avgRating)})`;
+  second += ` · KRAs: ${s.krasCount}`;
+  if (s.avgKraScore !== undefined) second += ` (avg ${numText(s.avgKraScore)})`;
+  return `Performance ${scoreLabel(s.performanceScore)} · Potential ${scoreLabel(s.potentialScore)}\n${second}`;
 }
 
-const suggestionEmployeeId = (s: TalentRecord) => (isRecord(s.employee) ? textOf(s.employee.id) : "");
-
 /** Applies each suggestion in turn and stops at the first failure; answers that failure, if any. */
-export async function applyAll(
-  suggestions: readonly TalentRecord[],
-  apply: (s: TalentRecord) => Promise<void>,
+export async function applyAll<T>(
+  suggestions: readonly T[],
+  apply: (s: T) => Promise<void>,
 ): Promise<unknown> {
   for (const s of suggestions) {
     try {
@@ -349,19 +313,19 @@ export function NineBoxSuggestScreen({ period, departmentId }: { period: string;
   const appliedRef = useRef(applied);
   appliedRef.current = applied;
 
-  const send = async (s: TalentRecord) => {
+  const send = async (s: NineBoxSuggestion) => {
     await calls.place({
-      employeeId: suggestionEmployeeId(s),
+      employeeId: s.employeeId,
       period,
-      performanceScore: score(s.performanceScore),
-      potentialScore: score(s.potentialScore),
+      performanceScore: s.performanceScore,
+      potentialScore: s.potentialScore,
     });
     if (!mounted.current) return;
     changed.current = true;
-    setApplied((set) => new Set([...set, suggestionEmployeeId(s)]));
+    setApplied((set) => new Set([...set, s.employeeId]));
   };
 
-  const applyOne = async (s: TalentRecord) => {
+  const applyOne = async (s: NineBoxSuggestion) => {
     try {
       await send(s);
     } catch (failure) {
@@ -369,7 +333,7 @@ export function NineBoxSuggestScreen({ period, departmentId }: { period: string;
     }
   };
 
-  const runAll = async (pending: readonly TalentRecord[]) => {
+  const runAll = async (pending: readonly NineBoxSuggestion[]) => {
     setAllRunning(true);
     try {
       const failure = await applyAll(pending, send);
@@ -384,9 +348,9 @@ export function NineBoxSuggestScreen({ period, departmentId }: { period: string;
   return (
     <PageScaffold title="Suggested placements">
       <AsyncLoader
-        load={async () => dataList(await calls.suggestions(period, departmentId))}
+        load={() => calls.suggestions(period, departmentId)}
         builder={(list) => {
-          const pending = list.filter((s) => !applied.has(suggestionEmployeeId(s)));
+          const pending = list.filter((s) => !applied.has(s.employeeId));
           return (
             <Box
               tabIndex={0}
@@ -419,14 +383,14 @@ export function NineBoxSuggestScreen({ period, departmentId }: { period: string;
                 </Box>
               ) : null}
               {list.map((s, i) => {
-                const id = suggestionEmployeeId(s);
-                const cell = nineBoxCell(score(s.potentialScore), score(s.performanceScore));
+                const id = s.employeeId;
+                const cell = nineBoxCell(s.potentialScore, s.performanceScore);
                 return (
                   <Box key={id || `s-${i}`} sx={{ mb: "8px" }}>
                     <Panel>
                       <CardHead
-                        title={personName(s.employee)}
-                        subtitle={employeeFacts(s.employee, ["code", "department"])}
+                        title={s.employee?.name ?? "—"}
+                        subtitle={personFacts(s.employee, ["code", "department"])}
                         trailing={<StatusPill label={cell.title} tone="info" />}
                       />
                       <Box sx={{ mt: "6px", fontSize: 12, color: AppColors.muted, whiteSpace: "pre-line" }}>

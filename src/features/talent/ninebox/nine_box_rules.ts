@@ -1,10 +1,9 @@
 /** The nine-box vocabulary: box meanings and colours, periods and who may change placements. */
 import { addMonths, startOfMonth } from "date-fns";
-import { isRecord, textOf } from "../../../core/json";
 import type { SessionUser } from "../../../core/SessionUser";
 import { AppColors } from "../../../core/theme";
-import { cInt } from "../../company/company_common";
-import type { TalentRecord } from "../talent_common";
+import type { PlacementFields } from "./nineBoxApi";
+import type { NineBoxPlacement } from "./nineBoxModels";
 
 export interface NineBoxCell {
   code: string;
@@ -60,11 +59,10 @@ const CELLS: Readonly<Record<string, NineBoxCell>> = {
   },
 };
 
-export const boxKey = (potential: unknown, performance: unknown) =>
-  `${textOf(potential)}-${textOf(performance)}`;
+export const boxKey = (potential: number, performance: number) => `${potential}-${performance}`;
 export const isBoxKey = (key: string) => Object.hasOwn(CELLS, key);
 
-export function nineBoxCell(potential: unknown, performance: unknown): NineBoxCell {
+export function nineBoxCell(potential: number, performance: number): NineBoxCell {
   const key = boxKey(potential, performance);
   return (isBoxKey(key) ? CELLS[key] : CELLS["2-2"]) as NineBoxCell;
 }
@@ -72,12 +70,6 @@ export function nineBoxCell(potential: unknown, performance: unknown): NineBoxCe
 export const SCORE_LABELS: Readonly<Record<number, string>> = { 1: "Low", 2: "Medium", 3: "High" };
 /** A score's label; a score outside 1 to 3 has none and reads "—". */
 export const scoreLabel = (score: number) => SCORE_LABELS[score] ?? "—";
-
-/** A score read leniently: a number by its whole part, a text parsed as a whole number, else 0. */
-export function score(value: unknown): number {
-  if (typeof value === "number") return Number.isFinite(value) ? Math.trunc(value) : 0;
-  return cInt(value);
-}
 
 export function _cellColor(potential: number, performance: number): string {
   const sum = potential + performance;
@@ -116,14 +108,13 @@ export function _periodOptions(
 }
 
 /** Placements by box key, in the order loaded; those whose scores make no box fall in none. */
-export function groupPlacements(placements: readonly TalentRecord[]): Map<string, TalentRecord[]> {
-  const groups = new Map<string, TalentRecord[]>();
+export function groupPlacements(placements: readonly NineBoxPlacement[]): Map<string, NineBoxPlacement[]> {
+  const groups = new Map<string, NineBoxPlacement[]>();
   for (const p of placements) {
-    const key = boxKey(textOf(p.potentialScore), textOf(p.performanceScore));
-    if (!isBoxKey(key)) continue;
-    const list = groups.get(key) ?? [];
+    if (!isBoxKey(p.boxKey)) continue;
+    const list = groups.get(p.boxKey) ?? [];
     list.push(p);
-    groups.set(key, list);
+    groups.set(p.boxKey, list);
   }
   return groups;
 }
@@ -134,42 +125,34 @@ export function cellAnnouncement(potential: number, performance: number, count: 
   return `${title}: ${count} ${count === 1 ? "person" : "people"}. Potential ${scoreLabel(potential)}, performance ${scoreLabel(performance)}.`;
 }
 
-/** The employee a placement is for: its "employeeId", else its employee record's "id". */
-export function placementEmployeeId(placement: TalentRecord): string | undefined {
-  const own = textOf(placement.employeeId).trim();
-  if (own) return own;
-  const id = isRecord(placement.employee) ? textOf(placement.employee.id).trim() : "";
-  return id || undefined;
-}
-
 export interface PlacementChoice {
   performance: number;
   potential: number;
   comments: string;
 }
 
-export function placementDirty(placement: TalentRecord | undefined, choice: PlacementChoice): boolean {
+export function placementDirty(placement: NineBoxPlacement | undefined, choice: PlacementChoice): boolean {
   if (!placement) return true;
   return (
-    choice.performance !== score(placement.performanceScore) ||
-    choice.potential !== score(placement.potentialScore) ||
-    choice.comments.trim() !== textOf(placement.comments).trim()
+    choice.performance !== placement.performanceScore ||
+    choice.potential !== placement.potentialScore ||
+    choice.comments.trim() !== placement.comments.trim()
   );
 }
 
+/** What a save sends: the comments trimmed, always for an existing placement, for a new one only when given. */
 export function placementBody(
   employeeId: string,
   period: string,
   choice: PlacementChoice,
   existing: boolean,
-): Record<string, unknown> {
-  const body: Record<string, unknown> = {
+): PlacementFields {
+  const comments = choice.comments.trim();
+  return {
     employeeId,
     period,
     performanceScore: choice.performance,
     potentialScore: choice.potential,
+    ...(existing || comments !== "" ? { comments } : {}),
   };
-  const comments = choice.comments.trim();
-  if (existing || comments !== "") body.comments = comments;
-  return body;
 }

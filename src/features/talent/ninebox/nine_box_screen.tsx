@@ -2,7 +2,6 @@ import Add from "@mui/icons-material/Add";
 import AutoAwesomeOutlined from "@mui/icons-material/AutoAwesomeOutlined";
 import { Box, ButtonBase, Fab, IconButton } from "@mui/material";
 import { useEffect, useMemo, useState } from "react";
-import { isRecord, textOf } from "../../../core/json";
 import { AppColors, withAlpha } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
 import { useApi, useSessionState } from "../../../runtime/services";
@@ -11,8 +10,7 @@ import { PageScaffold } from "../../../widgets/PageScaffold";
 import { PullToRefresh } from "../../../widgets/PullToRefresh";
 import { tap } from "../../../widgets/runTap";
 import { Tip } from "../../../widgets/Tip";
-import { dataList } from "../../organisation/org_common";
-import { OptionField, pushPage, type TalentRecord } from "../talent_common";
+import { OptionField, pushPage } from "../talent_common";
 import { _placementSheet, NineBoxCellScreen, NineBoxSuggestScreen } from "./NineBoxPages";
 import {
   _cellColor,
@@ -26,6 +24,7 @@ import {
   scoreLabel,
 } from "./nine_box_rules";
 import { nineBoxApi } from "./nineBoxApi";
+import type { NineBoxDepartment, NineBoxPlacement } from "./nineBoxModels";
 
 /** The nine-box grid of one period, with the filters and the ways to place people. */
 export function NineBoxScreen() {
@@ -38,20 +37,19 @@ export function NineBoxScreen() {
   const [departmentId, setDepartmentId] = useState<string | undefined>();
   const [reloadKey, setReloadKey] = useState(0);
   const [serverPeriods, setServerPeriods] = useState<string[]>([]);
-  const [departments, setDepartments] = useState<TalentRecord[]>([]);
+  const [departments, setDepartments] = useState<NineBoxDepartment[]>([]);
   const reload = () => setReloadKey((n) => n + 1);
 
   useEffect(() => {
     calls.periods().then(
-      (body) => {
-        if (!mounted.current) return;
-        if (isRecord(body) && Array.isArray(body.data)) setServerPeriods(body.data.map((p) => textOf(p)));
+      (periods) => {
+        if (mounted.current) setServerPeriods(periods);
       },
       () => undefined,
     );
     calls.departments().then(
-      (body) => {
-        if (mounted.current) setDepartments(dataList(body));
+      (list) => {
+        if (mounted.current) setDepartments(list);
       },
       () => undefined,
     );
@@ -70,7 +68,11 @@ export function NineBoxScreen() {
     if ((await _placementSheet(calls, period)) && mounted.current) reload();
   };
 
-  const openCell = async (potential: number, performance: number, placements: readonly TalentRecord[]) => {
+  const openCell = async (
+    potential: number,
+    performance: number,
+    placements: readonly NineBoxPlacement[],
+  ) => {
     const changed = await pushPage(
       <NineBoxCellScreen
         potential={potential}
@@ -106,7 +108,7 @@ export function NineBoxScreen() {
     >
       <AsyncLoader
         key={`${reloadKey}|${period}|${departmentId ?? ""}`}
-        load={async () => dataList(await calls.grid(period, departmentId))}
+        load={() => calls.grid(period, departmentId)}
         builder={(placements, refresh) => {
           const groups = groupPlacements(placements);
           return (
@@ -127,8 +129,8 @@ export function NineBoxScreen() {
                     options={[
                       { value: null as string | null, label: "All departments" },
                       ...departments.map((d) => ({
-                        value: textOf(d.id) as string | null,
-                        label: textOf(d.name),
+                        value: d.id as string | null,
+                        label: d.name,
                       })),
                     ]}
                     onChange={(id) => setDepartmentId(id ?? undefined)}
@@ -162,7 +164,7 @@ function Grid({
   groups,
   onTap,
 }: {
-  groups: ReadonlyMap<string, readonly TalentRecord[]>;
+  groups: ReadonlyMap<string, readonly NineBoxPlacement[]>;
   onTap: (potential: number, performance: number) => void;
 }) {
   return (

@@ -18,9 +18,9 @@ import {
   nineBoxCell,
   placementBody,
   placementDirty,
-  placementEmployeeId,
 } from "./nine_box_rules";
 import { NineBoxScreen } from "./nine_box_screen";
+import { readPlacement, readSuggestion } from "./nineBoxModels";
 
 const api = (path: string) => `${FAKE_BASE_URL}/api/v1${path}`;
 
@@ -57,12 +57,15 @@ describe("nine-box periods", () => {
 
 describe("nine-box boxes", () => {
   it("counts an out-of-range score but places it in no box", () => {
-    const groups = groupPlacements([
-      { id: 1, potentialScore: 3, performanceScore: 1 },
-      { id: 2, potentialScore: "3", performanceScore: "1" },
-      { id: 3, potentialScore: 4, performanceScore: 2 },
-    ]);
-    expect(groups.get("3-1")?.map((p) => p.id)).toEqual([1, 2]);
+    const groups = groupPlacements(
+      [
+        { id: 1, potentialScore: 3, performanceScore: 1 },
+        { id: 2, potentialScore: "3", performanceScore: "1" },
+        { id: 3, potentialScore: 4, performanceScore: 2 },
+        { id: 4, potentialScore: 3.5, performanceScore: 1 },
+      ].map(readPlacement),
+    );
+    expect(groups.get("3-1")?.map((p) => p.id)).toEqual(["1", "2"]);
     expect([...groups.values()].flat()).toHaveLength(2);
   });
 
@@ -102,13 +105,13 @@ describe("nine-box boxes", () => {
 });
 
 describe("placements and suggestions", () => {
-  const stored = {
+  const stored = readPlacement({
     employee: { id: "e-9" },
     performanceScore: "2",
     potentialScore: 3,
     comments: " Good ",
     period: "Q1 2026",
-  };
+  });
   it("is dirty only when a score or the trimmed comments changed", () => {
     expect(placementDirty(stored, { performance: 2, potential: 3, comments: "Good" })).toBe(false);
     expect(placementDirty(stored, { performance: 3, potential: 3, comments: "Good" })).toBe(true);
@@ -117,7 +120,7 @@ describe("placements and suggestions", () => {
   });
 
   it("takes the employee record's id when a placement has no employee id, and clears comments on an edit", () => {
-    expect(placementEmployeeId(stored)).toBe("e-9");
+    expect(stored.employeeId).toBe("e-9");
     const choice = { performance: 1, potential: 2, comments: "  " };
     expect(placementBody("e-9", "Q1 2026", choice, true)).toEqual({
       employeeId: "e-9",
@@ -143,13 +146,13 @@ describe("placements and suggestions", () => {
       "Performance Low · Potential —\nReviews: 0 · KRAs: 0",
     ],
   ])("words the signals of %j", (s, text) => {
-    expect(suggestionLines(s)).toBe(text);
+    expect(suggestionLines(readSuggestion(s))).toBe(text);
   });
 
   it("stops applying all at the first failure", async () => {
     const sent: number[] = [];
     const failure = await applyAll([{ n: 1 }, { n: 2 }, { n: 3 }], async (s) => {
-      sent.push(s.n as number);
+      sent.push(s.n);
       if (s.n === 2) throw new Error("refused");
     });
     expect(sent).toEqual([1, 2]);

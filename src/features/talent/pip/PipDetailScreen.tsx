@@ -10,9 +10,8 @@ import { Box, Button, IconButton, Slider, TextField } from "@mui/material";
 import { useMemo, useState } from "react";
 import { ymd } from "../../../core/ApiClient";
 import { Fmt } from "../../../core/Fmt";
-import { isRecord, textOf } from "../../../core/json";
 import type { SessionUser } from "../../../core/SessionUser";
-import { AppColors, readableOn } from "../../../core/theme";
+import { AppColors } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
 import { Validators } from "../../../core/Validators";
 import { useApi, useSessionState } from "../../../runtime/services";
@@ -30,24 +29,21 @@ import { tap } from "../../../widgets/runTap";
 import { SectionHeader } from "../../../widgets/SectionHeader";
 import { type PillTone, StatusPill } from "../../../widgets/StatusPill";
 import { showSnack } from "../../../widgets/showSnack";
-import { cInt } from "../../company/company_common";
-import { asList, dataOne, FormErrorBox, plural, runAction } from "../../organisation/org_common";
+import { FormErrorBox, plural, runAction } from "../../organisation/org_common";
 import { showFormSheet } from "../../time_admin/ta_common";
 import { SegmentedChoice } from "../choice_pieces";
 import {
   apiFailure,
-  asNum,
   CardHead,
   DateField,
   FormSection,
   OptionField,
   ProgressLine,
-  personName,
   pushPage,
   sameId,
-  type TalentRecord,
   useChangeTracking,
 } from "../talent_common";
+import { personFacts } from "../talentModels";
 import { PipFormScreen } from "./PipFormScreen";
 import {
   _freqLabel,
@@ -58,23 +54,22 @@ import {
   pipStatusTone,
   pipTargets,
 } from "./pip_rules";
-import { type PipsApi, pipsApi } from "./pipsApi";
+import type { PipCheckIn, PipGoal, PipPlan } from "./pipModels";
+import { type PipsApi, type PlanGoalFields, pipsApi } from "./pipsApi";
 
 /** The plan and whether the user manages its employee; a failed lookup counts as not the manager. */
 export async function loadPlan(
   calls: PipsApi,
   id: string,
   user: SessionUser | undefined,
-): Promise<{ plan: TalentRecord; manager: boolean }> {
-  const plan = dataOne(await calls.plan(id));
+): Promise<{ plan: PipPlan; manager: boolean }> {
+  const plan = await calls.plan(id);
   if (user?.role !== "manager" || !user.employeeId || sameId(plan.employeeId, user.employeeId)) {
     return { plan, manager: false };
   }
   try {
-    const employee = dataOne(await calls.employee(plan.employeeId));
-    const reportsTo =
-      employee.reportsToId ?? (isRecord(employee.reportsTo) ? employee.reportsTo.id : undefined);
-    return { plan, manager: sameId(reportsTo, user.employeeId) };
+    const employee = await calls.employee(plan.employeeId);
+    return { plan, manager: sameId(employee.reportsToId, user.employeeId) };
   } catch {
     return { plan, manager: false };
   }
@@ -86,7 +81,7 @@ const STATUS_BUTTONS: Readonly<Record<string, { label: string; look: "outlined" 
   FAILED: { label: "Mark failed", look: "danger" },
 };
 
-export function statusButtonLabel(current: unknown, target: string): string {
+export function statusButtonLabel(current: string, target: string): string {
   if (target === "ACTIVE") return current === "DRAFT" ? "Activate" : "Back to active";
   return STATUS_BUTTONS[target]?.label ?? humanize(target);
 }
@@ -109,24 +104,16 @@ export function statusPrompt(target: string): { title: string; message: string }
 }
 
 /** The snack after a status change: the points when the answer names them. */
-export function statusChangedText(answer: unknown): string {
-  const data = isRecord(answer) && isRecord(answer.data) ? answer.data : answer;
-  const points = isRecord(data) ? data.pointsAwarded : undefined;
-  return points === undefined || points === null
-    ? "Status updated."
-    : `Status updated. ${textOf(points)} recovery points awarded.`;
+export function statusChangedText(points: string | undefined): string {
+  return points === undefined ? "Status updated." : `Status updated. ${points} recovery points awarded.`;
 }
 
-/** Every goal's id with its new position after moving one from `from` to `to`. */
-export function reorderItems(
-  ids: readonly string[],
-  from: number,
-  to: number,
-): { id: string; sortOrder: number }[] {
+/** The goals' ids in their new order after moving one from `from` to `to`. */
+export function reorderItems(ids: readonly string[], from: number, to: number): string[] {
   const list = [...ids];
   const [moved] = list.splice(from, 1);
   if (moved !== undefined) list.splice(to, 0, moved);
-  return list.map((id, sortOrder) => ({ id, sortOrder }));
+  return list;
 }
 
 function progressColor(percent: number): string {
@@ -143,13 +130,13 @@ export function PipDetailScreen({ pipId }: { pipId: string }) {
   const mounted = useMounted();
   const { reloadKey, reload, close } = useChangeTracking();
 
-  const changeStatus = async (plan: TalentRecord, target: string) => {
+  const changeStatus = async (plan: PipPlan, target: string) => {
     const prompt = statusPrompt(target);
     const sent = await askTextAndSend(
       "Change status",
       "Note (optional)",
       prompt.title,
-      (note) => calls.setStatus(plan.id, { status: target, ...(note ? { note } : {}) }),
+      (note) => calls.setStatus(plan.id, target, note),
       { message: prompt.message, destructive: target === "FAILED", failureText: _pipError },
     );
     if (!sent || !mounted.current) return;
@@ -169,20 +156,18 @@ export function PipDetailScreen({ pipId }: { pipId: string }) {
       close(true);
   };
 
-  const editGoal = async (plan: TalentRecord, goal: TalentRecord | undefined, sortOrder: number) => {
+  const editGoal = async (plan: PipPlan, goal: PipGoal | undefined, sortOrder: number) => {
     const saved = await showFormSheet<boolean>(
-      (done) => (
-        <GoalSheet planId={textOf(plan.id)} goal={goal} sortOrder={sortOrder} calls={calls} onDone={done} />
-      ),
+      (done) => <GoalSheet planId={plan.id} goal={goal} sortOrder={sortOrder} calls={calls} onDone={done} />,
       goal ? "Edit goal" : "Add goal",
     );
     if (saved === true && mounted.current) reload();
   };
 
-  const deleteGoal = async (goal: TalentRecord) => {
+  const deleteGoal = async (goal: PipGoal) => {
     const ok = await confirmAction(
       "Remove",
-      `"${textOf(goal.title)}" will be removed from the plan.`,
+      `"${goal.title}" will be removed from the plan.`,
       "Remove this goal?",
       {
         destructive: true,
@@ -194,26 +179,26 @@ export function PipDetailScreen({ pipId }: { pipId: string }) {
     }
   };
 
-  const reorder = async (plan: TalentRecord, goals: readonly TalentRecord[], from: number, to: number) => {
-    const items = reorderItems(
-      goals.map((g) => textOf(g.id)),
+  const reorder = async (plan: PipPlan, goals: readonly PipGoal[], from: number, to: number) => {
+    const ids = reorderItems(
+      goals.map((g) => g.id),
       from,
       to,
     );
-    if (await runAction(mounted, () => calls.reorder(plan.id, items))) {
+    if (await runAction(mounted, () => calls.reorder(plan.id, ids))) {
       if (mounted.current) reload();
     }
   };
 
-  const addCheckIn = async (plan: TalentRecord) => {
+  const addCheckIn = async (plan: PipPlan) => {
     const saved = await showFormSheet<boolean>(
-      (done) => <CheckInSheet planId={textOf(plan.id)} calls={calls} onDone={done} />,
+      (done) => <CheckInSheet planId={plan.id} calls={calls} onDone={done} />,
       "Add check-in",
     );
     if (saved === true && mounted.current) reload();
   };
 
-  const deleteCheckIn = async (checkIn: TalentRecord) => {
+  const deleteCheckIn = async (checkIn: PipCheckIn) => {
     const ok = await confirmAction(
       "Delete",
       "The note and rating will be removed.",
@@ -234,7 +219,7 @@ export function PipDetailScreen({ pipId }: { pipId: string }) {
     reload();
   };
 
-  const editDetails = async (plan: TalentRecord) => {
+  const editDetails = async (plan: PipPlan) => {
     if ((await pushPage(<PipFormScreen plan={plan} />)) && mounted.current) reload();
   };
 
@@ -245,18 +230,11 @@ export function PipDetailScreen({ pipId }: { pipId: string }) {
         load={() => loadPlan(calls, pipId, user)}
         builder={({ plan, manager }, refresh) => {
           const rights = pipRights(user, plan, manager);
-          const name = personName(plan.employee, "Employee");
-          const employee = isRecord(plan.employee) ? plan.employee : {};
-          const subtitle = [
-            textOf(employee.employeeCode).trim(),
-            isRecord(employee.designation) ? textOf(employee.designation.title).trim() : "",
-            isRecord(employee.department) ? textOf(employee.department.name).trim() : "",
-          ]
-            .filter((p) => p !== "")
-            .join(" · ");
-          const goals = asList(plan.goals);
-          const checkIns = asList(plan.checkIns);
-          const progress = asNum(plan.overallProgress) ?? 0;
+          const name = plan.employee?.name ?? "Employee";
+          const subtitle = personFacts(plan.employee, ["code", "designation", "department"]);
+          const goals = plan.goals;
+          const checkIns = plan.checkIns;
+          const progress = plan.overallProgress ?? 0;
           const targets = rights.manage ? pipTargets(plan.status) : [];
           const closedAt = Fmt.parse(plan.closedAt);
           return (
@@ -292,17 +270,14 @@ export function PipDetailScreen({ pipId }: { pipId: string }) {
                   <InfoRow label="Start" value={Fmt.date(plan.startDate)} />
                   <InfoRow label="End" value={Fmt.date(plan.endDate)} />
                   <InfoRow label="Check-in cycle" value={_freqLabel(plan.reviewFrequency)} />
-                  <InfoRow
-                    label="Mentor"
-                    value={isRecord(plan.mentor) ? personName(plan.mentor) : "Not assigned"}
-                  />
+                  <InfoRow label="Mentor" value={plan.mentor ? plan.mentor.name : "Not assigned"} />
                   {closedAt ? (
                     <InfoRow label="Closed on" value={Fmt.date(closedAt)} />
                   ) : (
                     <InfoRow label="Created on" value={Fmt.date(Fmt.parse(plan.createdAt))} />
                   )}
-                  {plan.recoveryPointsAwarded !== undefined && plan.recoveryPointsAwarded !== null ? (
-                    <InfoRow label="Recovery points" value={textOf(plan.recoveryPointsAwarded)} />
+                  {plan.recoveryPointsAwarded !== undefined ? (
+                    <InfoRow label="Recovery points" value={plan.recoveryPointsAwarded} />
                   ) : null}
                 </Box>
               </Panel>
@@ -316,7 +291,7 @@ export function PipDetailScreen({ pipId }: { pipId: string }) {
                     overflowWrap: "anywhere",
                   }}
                 >
-                  {textOf(plan.reason)}
+                  {plan.reason}
                 </Box>
               </FormSection>
               {targets.length > 0 ? (
@@ -333,7 +308,7 @@ export function PipDetailScreen({ pipId }: { pipId: string }) {
                           outlined={look !== "good"}
                           color={
                             look === "good"
-                              ? readableOn(AppColors.success, "#FFFFFF")
+                              ? AppColors.successFill
                               : look === "danger"
                                 ? AppColors.danger
                                 : undefined
@@ -358,7 +333,7 @@ export function PipDetailScreen({ pipId }: { pipId: string }) {
               {goals.length === 0 ? <EmptyView title="No goals yet" icon={FlagOutlined} /> : null}
               {goals.map((goal, i) => (
                 <GoalCard
-                  key={textOf(goal.id) || `goal-${i}`}
+                  key={goal.id || `goal-${i}`}
                   goal={goal}
                   canEdit={rights.editGoals}
                   onEdit={tap(() => editGoal(plan, goal, i))}
@@ -380,7 +355,7 @@ export function PipDetailScreen({ pipId }: { pipId: string }) {
               {checkIns.length === 0 ? <EmptyView title="No check-ins yet" icon={NotesOutlined} /> : null}
               {checkIns.map((checkIn, i) => (
                 <CheckInCard
-                  key={textOf(checkIn.id) || `check-in-${i}`}
+                  key={checkIn.id || `check-in-${i}`}
                   checkIn={checkIn}
                   mine={sameId(checkIn.authorUserId, user?.userId)}
                   canDelete={mayDeleteCheckIn(user, checkIn)}
@@ -419,11 +394,10 @@ const GOAL_STATUS: Readonly<Record<string, { label: string; tone: PillTone }>> =
 };
 
 /** The bar of a goal card: full when achieved, empty when missed, else the goal's own progress. */
-export function goalBar(goal: TalentRecord): number {
-  const status = textOf(goal.status) || "OPEN";
-  if (status === "ACHIEVED") return 100;
-  if (status === "MISSED") return 0;
-  return asNum(goal.progressPercent) ?? 0;
+export function goalBar(goal: PipGoal): number {
+  if (goal.status === "ACHIEVED") return 100;
+  if (goal.status === "MISSED") return 0;
+  return goal.progressPercent ?? 0;
 }
 
 function GoalCard({
@@ -434,32 +408,32 @@ function GoalCard({
   onUp,
   onDown,
 }: {
-  goal: TalentRecord;
+  goal: PipGoal;
   canEdit: boolean;
   onEdit: () => void;
   onRemove: () => void;
   onUp?: () => void;
   onDown?: () => void;
 }) {
-  const status = textOf(goal.status) || "OPEN";
+  const status = goal.status;
   const tone = Object.hasOwn(GOAL_STATUS, status) ? (GOAL_STATUS[status]?.tone ?? "neutral") : "neutral";
-  const parts = [textOf(goal.metric).trim()];
-  if (textOf(goal.target).trim()) parts.push(`Target ${textOf(goal.target).trim()}`);
-  if (textOf(goal.currentValue).trim()) parts.push(`Now ${textOf(goal.currentValue).trim()}`);
+  const parts = [goal.metric.trim()];
+  if (goal.target.trim()) parts.push(`Target ${goal.target.trim()}`);
+  if (goal.currentValue.trim()) parts.push(`Now ${goal.currentValue.trim()}`);
   return (
     <Box sx={{ mb: "8px" }}>
       <Panel>
         <CardHead
-          title={textOf(goal.title)}
+          title={goal.title}
           subtitle={parts.filter((p) => p !== "").join(" · ")}
           trailing={<StatusPill label={humanize(status)} tone={tone} />}
         />
         <Box sx={{ mt: "8px" }}>
           <ProgressLine percent={goalBar(goal)} label="Goal progress" height={8} />
         </Box>
-        {textOf(goal.evidence).trim() ? (
+        {goal.evidence.trim() ? (
           <Box sx={{ mt: "6px", fontSize: 12.5, color: AppColors.muted, overflowWrap: "anywhere" }}>
-            {`Evidence: ${textOf(goal.evidence)}`}
+            {`Evidence: ${goal.evidence}`}
           </Box>
         ) : null}
         {canEdit ? (
@@ -484,10 +458,9 @@ function GoalCard({
   );
 }
 
-export function checkInAuthor(checkIn: TalentRecord, mine: boolean): string {
+export function checkInAuthor(checkIn: PipCheckIn, mine: boolean): string {
   if (mine) return "You";
-  const author = isRecord(checkIn.author) ? checkIn.author : {};
-  return textOf(author.displayName).trim() || textOf(author.employeeCode).trim() || "Manager / HR";
+  return checkIn.authorName.trim() || checkIn.authorCode.trim() || "Manager / HR";
 }
 
 export function ratingTone(rating: number): PillTone {
@@ -502,20 +475,21 @@ function CheckInCard({
   canDelete,
   onDelete,
 }: {
-  checkIn: TalentRecord;
+  checkIn: PipCheckIn;
   mine: boolean;
   canDelete: boolean;
   onDelete: () => void;
 }) {
-  const hasRating = checkIn.rating !== undefined && checkIn.rating !== null;
-  const rating = cInt(checkIn.rating);
+  const rating = checkIn.rating;
   return (
     <Box sx={{ mb: "8px" }}>
       <Panel>
         <CardHead
           title={Fmt.date(checkIn.checkInDate)}
           subtitle={`by ${checkInAuthor(checkIn, mine)}`}
-          trailing={hasRating ? <StatusPill label={`${rating}/5`} tone={ratingTone(rating)} /> : undefined}
+          trailing={
+            rating !== undefined ? <StatusPill label={`${rating}/5`} tone={ratingTone(rating)} /> : undefined
+          }
         />
         <Box
           sx={{
@@ -526,7 +500,7 @@ function CheckInCard({
             overflowWrap: "anywhere",
           }}
         >
-          {textOf(checkIn.notes)}
+          {checkIn.notes}
         </Box>
         {canDelete ? (
           <Box sx={{ display: "flex", justifyContent: "flex-end" }}>
@@ -550,32 +524,29 @@ export interface GoalValues {
   status: string;
 }
 
-const OPTIONAL: readonly [keyof GoalValues, string][] = [
+const OPTIONAL = [
   ["metric", "metric"],
   ["target", "target"],
   ["current", "currentValue"],
   ["evidence", "evidence"],
-];
+] as const;
 
 /**
- * The goal sheet's body. A new goal leaves out empty optional texts; an edit sends a text that had a value and is
- * now empty as "", so the clearing sticks.
+ * The goal sheet's fields. A new goal leaves out empty optional texts; an edit sends a text that had a value and
+ * is now empty as "", since a key left out of the change keeps the stored value and the clearing would be lost.
  */
-export function _pipGoalBody(
-  values: GoalValues,
-  original: TalentRecord | undefined,
-  sortOrder: number,
-): Record<string, unknown> {
-  const body: Record<string, unknown> = { title: values.title.trim() };
+export function _pipGoalBody(values: GoalValues, original: PipGoal | undefined): PlanGoalFields {
+  const fields: PlanGoalFields = {
+    title: values.title.trim(),
+    progressPercent: Math.round(values.progress),
+    status: values.status,
+  };
   for (const [field, key] of OPTIONAL) {
-    const text = String(values[field]).trim();
-    if (text !== "") body[key] = text;
-    else if (original && textOf(original[key]).trim() !== "") body[key] = "";
+    const text = values[field].trim();
+    if (text !== "") fields[key] = text;
+    else if (original && original[key].trim() !== "") fields[key] = "";
   }
-  body.progressPercent = Math.round(values.progress);
-  body.status = values.status;
-  if (!original) body.sortOrder = sortOrder;
-  return body;
+  return fields;
 }
 
 function GoalSheet({
@@ -586,21 +557,20 @@ function GoalSheet({
   onDone,
 }: {
   planId: string;
-  goal: TalentRecord | undefined;
+  goal: PipGoal | undefined;
   sortOrder: number;
   calls: PipsApi;
   onDone: (saved: boolean) => void;
 }) {
   const mounted = useMounted();
-  const initial = (key: string) => textOf(goal?.[key]).trim();
   const [values, setValues] = useState<GoalValues>(() => ({
-    title: textOf(goal?.title),
-    metric: initial("metric"),
-    target: initial("target"),
-    current: initial("currentValue"),
-    evidence: initial("evidence"),
-    progress: asNum(goal?.progressPercent) ?? 0,
-    status: textOf(goal?.status) || "OPEN",
+    title: goal?.title ?? "",
+    metric: (goal?.metric ?? "").trim(),
+    target: (goal?.target ?? "").trim(),
+    current: (goal?.currentValue ?? "").trim(),
+    evidence: (goal?.evidence ?? "").trim(),
+    progress: goal?.progressPercent ?? 0,
+    status: goal?.status || "OPEN",
   }));
   const [fields, setFields] = useState<Record<string, string>>({});
   const [error, setError] = useState<string | undefined>();
@@ -612,12 +582,12 @@ function GoalSheet({
       setFields({ title: titleError });
       return;
     }
-    const body = _pipGoalBody(values, goal, sortOrder);
+    const body = _pipGoalBody(values, goal);
     setError(undefined);
     setFields({});
     try {
       if (goal) await calls.updateGoal(goal.id, body);
-      else await calls.addGoal(planId, body);
+      else await calls.addGoal(planId, body, sortOrder);
     } catch (failure) {
       if (mounted.current) setError(apiFailure(failure, setFields));
       return;

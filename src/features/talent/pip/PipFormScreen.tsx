@@ -8,7 +8,6 @@ import { useMemo, useState } from "react";
 import { ymd } from "../../../core/ApiClient";
 import { ApiError } from "../../../core/ApiError";
 import { Fmt } from "../../../core/Fmt";
-import { textOf } from "../../../core/json";
 import { typedNumber } from "../../../core/typedNumber";
 import { useMounted } from "../../../core/useMounted";
 import { Validators } from "../../../core/Validators";
@@ -20,12 +19,14 @@ import { PageScaffold } from "../../../widgets/PageScaffold";
 import { tap } from "../../../widgets/runTap";
 import { showSnack } from "../../../widgets/showSnack";
 import { Tip } from "../../../widgets/Tip";
-import { FormErrorBox, PickerField, pickEmployee } from "../../organisation/org_common";
+import { FormErrorBox, PickerField } from "../../organisation/org_common";
 import { SwitchRow } from "../../time_admin/ta_common";
 import { ChoiceChips } from "../choice_pieces";
-import { DateField, FormSection, OptionField, personName, type TalentRecord } from "../talent_common";
+import { DateField, FormSection, OptionField, pickPerson } from "../talent_common";
+import type { TalentPerson } from "../talentModels";
 import { _freqLabel, _pipError, PIP_FREQUENCIES } from "./pip_rules";
-import { pipsApi } from "./pipsApi";
+import type { PipPlan } from "./pipModels";
+import { type NewPlanGoal, pipsApi } from "./pipsApi";
 
 const MAX_GOAL_ROWS = 20;
 const DURATIONS = [30, 60, 90] as const;
@@ -56,33 +57,32 @@ export function _durationHelper(start: Date, text: string): string | undefined {
 }
 
 /** The goals of a new plan: rows with a title, in order, numbered from 0; empty measure and target left out. */
-export function newPlanGoals(rows: readonly GoalRow[]): Record<string, unknown>[] {
+export function newPlanGoals(rows: readonly GoalRow[]): NewPlanGoal[] {
   return rows
     .filter((r) => r.title.trim() !== "")
-    .map((r, i) => {
-      const goal: Record<string, unknown> = { title: r.title.trim() };
-      if (r.metric.trim() !== "") goal.metric = r.metric.trim();
-      if (r.target.trim() !== "") goal.target = r.target.trim();
-      goal.sortOrder = i;
-      return goal;
-    });
+    .map((r, i) => ({
+      title: r.title.trim(),
+      ...(r.metric.trim() !== "" ? { metric: r.metric.trim() } : {}),
+      ...(r.target.trim() !== "" ? { target: r.target.trim() } : {}),
+      sortOrder: i,
+    }));
 }
 
 /** Starts a plan (no `plan`) or edits a plan's reason, dates and check-in cycle; closes with true after a save. */
-export function PipFormScreen({ plan }: { plan?: TalentRecord }) {
+export function PipFormScreen({ plan }: { plan?: PipPlan }) {
   const api = useApi();
   const calls = useMemo(() => pipsApi(api), [api]);
   const user = useSessionState().user;
   const close = usePageClose<boolean>();
   const mounted = useMounted();
   const editing = plan !== undefined;
-  const [employee, setEmployee] = useState<TalentRecord | undefined>();
-  const [mentor, setMentor] = useState<TalentRecord | undefined>();
-  const [reason, setReason] = useState(textOf(plan?.reason));
+  const [employee, setEmployee] = useState<TalentPerson | undefined>();
+  const [mentor, setMentor] = useState<TalentPerson | undefined>();
+  const [reason, setReason] = useState(plan?.reason ?? "");
   const [duration, setDuration] = useState("60");
   const [start, setStart] = useState<Date>(() => Fmt.parseDay(plan?.startDate) ?? new Date());
   const [end, setEnd] = useState<Date | undefined>(() => Fmt.parseDay(plan?.endDate));
-  const [frequency, setFrequency] = useState(textOf(plan?.reviewFrequency) || "WEEKLY");
+  const [frequency, setFrequency] = useState(plan?.reviewFrequency || "WEEKLY");
   const [activate, setActivate] = useState(false);
   const [rows, setRows] = useState<GoalRow[]>(() => [freshRow()]);
   const [error, setError] = useState<string | undefined>();
@@ -96,20 +96,20 @@ export function PipFormScreen({ plan }: { plan?: TalentRecord }) {
     frequencies.push({ value: frequency, label: humanize(frequency) });
 
   const chooseEmployee = async () => {
-    const picked = await pickEmployee({
+    const picked = await pickPerson({
       title: "Choose employee",
       exclude: user?.employeeId ? [user.employeeId] : [],
     });
     if (!picked || !mounted.current) return;
     setEmployee(picked);
-    if (mentor && textOf(mentor.id) === textOf(picked.id)) setMentor(undefined);
+    if (mentor && mentor.id === picked.id) setMentor(undefined);
   };
 
   const chooseMentor = async () => {
-    const picked = await pickEmployee({
+    const picked = await pickPerson({
       title: "Choose mentor",
       query: { status: "ACTIVE", role: "MANAGER" },
-      exclude: employee ? [textOf(employee.id)] : [],
+      exclude: employee ? [employee.id] : [],
     });
     if (picked && mounted.current) setMentor(picked);
   };
@@ -184,7 +184,7 @@ export function PipFormScreen({ plan }: { plan?: TalentRecord }) {
           <PickerField
             label="Employee *"
             icon={PersonSearchOutlined}
-            value={editing ? personName(plan.employee) : employee ? personName(employee) : null}
+            value={editing ? (plan.employee?.name ?? "—") : employee ? employee.name : null}
             onTap={editing ? () => undefined : tap(() => chooseEmployee())}
             error={fields.employeeId}
             helper={user?.role === "manager" ? "Only people who report to you." : undefined}
@@ -193,7 +193,7 @@ export function PipFormScreen({ plan }: { plan?: TalentRecord }) {
             <PickerField
               label="Mentor (optional)"
               icon={PersonSearchOutlined}
-              value={mentor ? personName(mentor) : null}
+              value={mentor ? mentor.name : null}
               onTap={tap(() => chooseMentor())}
               onClear={() => setMentor(undefined)}
               error={fields.mentorEmployeeId}

@@ -13,9 +13,10 @@ import {
 } from "./PipDetailScreen";
 import { _durationHelper, durationDays, newPlanGoals } from "./PipFormScreen";
 import { _elapsedPercent, _pipError, pipPager, pipRights, pipTargets } from "./pip_rules";
-import { pipStatusChips, statCount } from "./pips_screen";
+import { readPipCheckIn, readPipGoal, readPipPlan, readPipStats, readPointsAwarded } from "./pipModels";
+import { pipStatusChips } from "./pips_screen";
 
-type Page = PageResult<Record<string, unknown>>;
+type Page = PageResult<{ id: string; status: string }>;
 const page = (statuses: string[], hasMore: boolean): Page =>
   new PageResult(
     statuses.map((status, i) => ({ id: `${status}-${i}`, status })),
@@ -97,7 +98,7 @@ describe("the draft-skipping pager", () => {
 
 describe("the elapsed share of a plan", () => {
   const plan = { startDate: "2026-03-01", endDate: "2026-03-31" };
-  it.each<[string, Record<string, unknown>, Date, number | undefined]>([
+  it.each<[string, { startDate?: string; endDate?: string }, Date, number | undefined]>([
     ["on the start day", plan, new Date(2026, 2, 1, 23, 30), 0],
     ["half way", plan, new Date(2026, 2, 16, 1), 50],
     ["before the start", plan, new Date(2026, 1, 20), 0],
@@ -140,7 +141,7 @@ describe("the elapsed share of a plan", () => {
 });
 
 describe("improvement-plan rights", () => {
-  const plan = { employeeId: "e-sub", mentorEmployeeId: "e-men" };
+  const plan = readPipPlan({ employeeId: "e-sub", mentorEmployeeId: "e-men" });
   it.each<[string, TestWho, boolean, [boolean, boolean, boolean]]>([
     ["the subject, even as HR", { role: "HR", employeeId: "e-sub" }, false, [false, false, false]],
     ["the mentor", { role: "EMPLOYEE", employeeId: "e-men" }, false, [false, false, true]],
@@ -212,7 +213,7 @@ describe("improvement-plan rights", () => {
     [{ data: { pointsAwarded: null } }, "Status updated."],
     ["ok", "Status updated."],
   ])("after a status change answering %j says %j", (answer, text) => {
-    expect(statusChangedText(answer)).toBe(text);
+    expect(statusChangedText(readPointsAwarded(answer))).toBe(text);
   });
 
   it.each([
@@ -227,12 +228,7 @@ describe("improvement-plan rights", () => {
 
 describe("plan goals and check-ins", () => {
   it("sends every id with its new position when the third of four moves up", () => {
-    expect(reorderItems(["a", "b", "c", "d"], 2, 1)).toEqual([
-      { id: "a", sortOrder: 0 },
-      { id: "c", sortOrder: 1 },
-      { id: "b", sortOrder: 2 },
-      { id: "d", sortOrder: 3 },
-    ]);
+    expect(reorderItems(["a", "b", "c", "d"], 2, 1)).toEqual(["a", "c", "b", "d"]);
   });
 
   const values = {
@@ -246,17 +242,17 @@ describe("plan goals and check-ins", () => {
   };
   it.each<[string, Record<string, unknown> | undefined, Record<string, unknown>]>([
     [
-      "a new goal leaves empty texts out and goes last",
+      "a new goal leaves empty texts out",
       undefined,
-      { title: "Ship", target: "3", progressPercent: 43, status: "OPEN", sortOrder: 4 },
+      { title: "Ship", target: "3", progressPercent: 43, status: "OPEN" },
     ],
     [
-      "an edit clears the texts that had a value, and sends no sort order",
+      "an edit clears the texts that had a value",
       { metric: "Count", currentValue: "1", evidence: " ", target: "2" },
       { title: "Ship", metric: "", target: "3", currentValue: "", progressPercent: 43, status: "OPEN" },
     ],
   ])("%s", (_what, original, body) => {
-    expect(_pipGoalBody(values, original, 4)).toEqual(body);
+    expect(_pipGoalBody(values, original && readPipGoal(original))).toEqual(body);
   });
 
   it.each<[Record<string, unknown>, number]>([
@@ -265,7 +261,7 @@ describe("plan goals and check-ins", () => {
     [{ progressPercent: "35" }, 35],
     [{ status: "PAUSED" }, 0],
   ])("a goal %j draws a bar of %i", (goal, bar) => {
-    expect(goalBar(goal)).toBe(bar);
+    expect(goalBar(readPipGoal(goal))).toBe(bar);
   });
 
   it.each<[Record<string, unknown>, boolean, string]>([
@@ -274,7 +270,7 @@ describe("plan goals and check-ins", () => {
     [{ author: { displayName: " ", employeeCode: "A1" } }, false, "A1"],
     [{ author: "x" }, false, "Manager / HR"],
   ])("a check-in by %j (mine: %s) reads %j", (checkIn, mine, text) => {
-    expect(checkInAuthor(checkIn, mine)).toBe(text);
+    expect(checkInAuthor(readPipCheckIn(checkIn), mine)).toBe(text);
   });
 
   it("tones ratings: good from 4, warn at 3, bad below", () => {
@@ -303,13 +299,11 @@ describe("plan goals and check-ins", () => {
     expect(durationDays(text)).toBe(days);
   });
 
-  it.each([
-    [7, 7],
-    ["12", 12],
-    [3.9, 3],
-    ["x", 0],
-    [undefined, 0],
-  ])("a summary count %j shows %i", (value, count) => {
-    expect(statCount(value)).toBe(count);
+  it("reads summary counts sent as numbers or texts, an unreadable one as 0, and an empty summary as none", () => {
+    expect(readPipStats({ total: "5", ACTIVE: 7, UNDER_REVIEW: "12", FAILED: 3.9, DRAFT: "x" })).toEqual({
+      total: 5,
+      byStatus: { ACTIVE: 7, UNDER_REVIEW: 12, FAILED: 3, DRAFT: 0 },
+    });
+    expect(readPipStats({})).toBeUndefined();
   });
 });

@@ -4,12 +4,12 @@
  */
 import { differenceInCalendarDays, startOfDay } from "date-fns";
 import { Fmt } from "../../../core/Fmt";
-import { textOf } from "../../../core/json";
 import type { SessionUser } from "../../../core/SessionUser";
 import { humanize } from "../../../widgets/humanize";
 import { PageResult } from "../../../widgets/PageResult";
 import type { PillTone } from "../../../widgets/StatusPill";
-import { errorTextFor, isSelf, sameId, type TalentRecord } from "../talent_common";
+import { errorTextFor, isSelf, sameId } from "../talent_common";
+import type { PipCheckIn, PipPlan } from "./pipModels";
 
 export const PIP_STATUSES = ["DRAFT", "ACTIVE", "UNDER_REVIEW", "COMPLETED_SUCCESSFUL", "FAILED"] as const;
 
@@ -21,14 +21,12 @@ const STATUS: Readonly<Record<string, { label: string; tone: PillTone }>> = {
   FAILED: { label: "Failed", tone: "bad" },
 };
 
-const lookup = <T>(table: Readonly<Record<string, T>>, code: unknown): T | undefined => {
-  const key = textOf(code);
-  return Object.hasOwn(table, key) ? table[key] : undefined;
-};
+const lookup = <T>(table: Readonly<Record<string, T>>, code: string): T | undefined =>
+  Object.hasOwn(table, code) ? table[code] : undefined;
 
-export const pipStatusLabel = (status: unknown) => lookup(STATUS, status)?.label ?? humanize(textOf(status));
-export const pipStatusTone = (status: unknown): PillTone => lookup(STATUS, status)?.tone ?? "neutral";
-export const pipClosed = (status: unknown) => status === "COMPLETED_SUCCESSFUL" || status === "FAILED";
+export const pipStatusLabel = (status: string) => lookup(STATUS, status)?.label ?? humanize(status);
+export const pipStatusTone = (status: string): PillTone => lookup(STATUS, status)?.tone ?? "neutral";
+export const pipClosed = (status: string) => status === "COMPLETED_SUCCESSFUL" || status === "FAILED";
 
 const TARGETS: Readonly<Record<string, readonly string[]>> = {
   DRAFT: ["ACTIVE"],
@@ -37,7 +35,7 @@ const TARGETS: Readonly<Record<string, readonly string[]>> = {
 };
 
 /** The statuses a plan may move to from its current one; none for a closed or unknown status. */
-export function pipTargets(status: unknown): readonly string[] {
+export function pipTargets(status: string): readonly string[] {
   return lookup(TARGETS, status) ?? [];
 }
 
@@ -48,7 +46,7 @@ const FREQ: Readonly<Record<string, string>> = {
   EVERY_10_DAYS: "Every 10 days",
   MONTHLY: "Monthly",
 };
-export const _freqLabel = (code: unknown) => lookup(FREQ, code) ?? humanize(textOf(code));
+export const _freqLabel = (code: string) => lookup(FREQ, code) ?? humanize(code);
 
 /** HR or company admin by gate role, or (anyone but a super admin) holding "MANAGE_PIP". */
 export const _pipAdmin = (user: SessionUser | undefined) =>
@@ -71,7 +69,7 @@ export interface PipRights {
 }
 
 /** What the user may do on a plan; `manager` is whether the user manages the plan's employee. */
-export function pipRights(user: SessionUser | undefined, plan: TalentRecord, manager: boolean): PipRights {
+export function pipRights(user: SessionUser | undefined, plan: PipPlan, manager: boolean): PipRights {
   const subject = isSelf(plan.employeeId, user);
   const mentor = isSelf(plan.mentorEmployeeId, user);
   const admin = _pipAdmin(user);
@@ -89,7 +87,7 @@ export function pipRights(user: SessionUser | undefined, plan: TalentRecord, man
 }
 
 /** Whether the user may delete a check-in: HR or company admin by role, or its author. */
-export function mayDeleteCheckIn(user: SessionUser | undefined, checkIn: TalentRecord): boolean {
+export function mayDeleteCheckIn(user: SessionUser | undefined, checkIn: PipCheckIn): boolean {
   return user?.role === "hr" || user?.role === "companyAdmin" || sameId(checkIn.authorUserId, user?.userId);
 }
 
@@ -110,7 +108,10 @@ export const _pipError = (error: unknown) => errorTextFor(error, CODES);
  * The share of the plan's span that has passed, in whole percent; calendar days, so a change of clock time in
  * between does not shift it. None without both dates.
  */
-export function _elapsedPercent(plan: TalentRecord, now: Date = new Date()): number | undefined {
+export function _elapsedPercent(
+  plan: { readonly startDate?: string | undefined; readonly endDate?: string | undefined },
+  now: Date = new Date(),
+): number | undefined {
   const start = Fmt.parseDay(plan.startDate);
   const end = Fmt.parseDay(plan.endDate);
   if (!start || !end) return undefined;
@@ -125,30 +126,30 @@ export function _elapsedPercent(plan: TalentRecord, now: Date = new Date()): num
  * holding only drafts is skipped. A refresh (page 1) starts a new generation; an older call still looping then
  * answers an empty last page, and a failed request puts the cursor back so a retry asks for the same page.
  */
-export function pipPager(
-  fetchServerPage: (page: number) => Promise<PageResult<TalentRecord>>,
+export function pipPager<T extends { readonly status: string }>(
+  fetchServerPage: (page: number) => Promise<PageResult<T>>,
   withDrafts: () => boolean,
 ) {
   let cursor = 0;
   let generation = 0;
-  return async (page: number): Promise<PageResult<TalentRecord>> => {
+  return async (page: number): Promise<PageResult<T>> => {
     if (page === 1) {
       cursor = 0;
       generation += 1;
     }
     const mine = generation;
     for (;;) {
-      if (generation !== mine) return new PageResult<TalentRecord>([], false);
+      if (generation !== mine) return new PageResult<T>([], false);
       const before = cursor;
       cursor += 1;
-      let result: PageResult<TalentRecord>;
+      let result: PageResult<T>;
       try {
         result = await fetchServerPage(cursor);
       } catch (failure) {
         if (generation === mine) cursor = before;
         throw failure;
       }
-      if (generation !== mine) return new PageResult<TalentRecord>([], false);
+      if (generation !== mine) return new PageResult<T>([], false);
       if (withDrafts()) return result;
       const kept = result.items.filter((plan) => plan.status !== "DRAFT");
       if (kept.length === 0 && result.hasMore) continue;

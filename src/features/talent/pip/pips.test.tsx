@@ -52,6 +52,21 @@ describe("the improvement-plan screens", () => {
     expect(screen.queryByRole("button", { name: "Check-in" })).toBeNull();
   });
 
+  it("adds a goal with its measure, target and progress, and shows it after the reload", async () => {
+    await renderWithApp(<PipDetailScreen pipId="pip-kavya" />, { signInAs: "manager@acme.demo" });
+    fireEvent.click(await screen.findByRole("button", { name: "Goal" }));
+    const sheet = await screen.findByRole("dialog");
+    fireEvent.change(within(sheet).getByLabelText("Goal *"), {
+      target: { value: "Write the release notes" },
+    });
+    fireEvent.change(within(sheet).getByLabelText("How it is measured"), { target: { value: "Notes" } });
+    fireEvent.change(within(sheet).getByLabelText("Target"), { target: { value: "Every release" } });
+    fireEvent.click(within(sheet).getByRole("button", { name: "Save goal" }));
+    await screen.findByText("Write the release notes");
+    expect(screen.getByText("Notes · Target Every release")).toBeTruthy();
+    expect(screen.getByText("Goals (2)")).toBeTruthy();
+  });
+
   it("closes with false after a pull only, with true after a status change", async () => {
     await renderWithApp(<div />, { signInAs: "hr@acme.demo" });
     const first = rootNavigator.push(() => <PipDetailScreen pipId="pip-priya" />);

@@ -3,33 +3,23 @@ import FlagOutlined from "@mui/icons-material/FlagOutlined";
 import NotesOutlined from "@mui/icons-material/NotesOutlined";
 import TrendingUpRounded from "@mui/icons-material/TrendingUpRounded";
 import { Box, Fab } from "@mui/material";
-import { useEffect, useMemo, useRef, useState } from "react";
+import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { Fmt } from "../../../core/Fmt";
-import { isRecord, textOf } from "../../../core/json";
 import type { SessionUser } from "../../../core/SessionUser";
 import { AppColors } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
 import { useApi, useSessionState } from "../../../runtime/services";
 import { EmptyView } from "../../../widgets/EmptyView";
 import { InitialsAvatar } from "../../../widgets/InitialsAvatar";
+import { useRefreshAfterLeftSaves } from "../../../widgets/leftSaves";
 import { openById } from "../../../widgets/openById";
 import { PagedList, type PagedListState } from "../../../widgets/PagedList";
-import { PageResult } from "../../../widgets/PageResult";
 import { PageScaffold } from "../../../widgets/PageScaffold";
 import { Panel } from "../../../widgets/Panel";
 import { runTap, tap } from "../../../widgets/runTap";
 import { StatusPill } from "../../../widgets/StatusPill";
-import { cInt } from "../../company/company_common";
-import { ChipRow, dataOne, OrgSearchField, plural } from "../../organisation/org_common";
-import {
-  CardHead,
-  CountChip,
-  isSelf,
-  ProgressLine,
-  personName,
-  pushPage,
-  type TalentRecord,
-} from "../talent_common";
+import { ChipRow, OrgSearchField, plural } from "../../organisation/org_common";
+import { CardHead, CountChip, isSelf, ProgressLine, pushPage } from "../talent_common";
 import { PipDetailScreen } from "./PipDetailScreen";
 import { PipFormScreen } from "./PipFormScreen";
 import {
@@ -44,9 +34,10 @@ import {
   pipStatusTone,
   seesDrafts,
 } from "./pip_rules";
+import type { PipPlan, PipStats } from "./pipModels";
 import { type PipsApi, pipsApi } from "./pipsApi";
 
-export function PipStatusPill({ status }: { status: unknown }) {
+export function PipStatusPill({ status }: { status: string }) {
   return <StatusPill label={pipStatusLabel(status)} tone={pipStatusTone(status)} />;
 }
 
@@ -75,15 +66,14 @@ export function PipsScreen() {
   const [status, setStatus] = useState("ALL");
   const [refreshKey, setRefreshKey] = useState(0);
   const query = useRef({ q: "", status: "ALL" });
-  const list = useRef<PagedListState<TalentRecord>>(null);
+  const list = useRef<PagedListState<PipPlan>>(null);
   const userRef = useRef(user);
   userRef.current = user;
 
   const fetch = useMemo(
     () =>
       pipPager(
-        async (page) =>
-          PageResult.parse(await calls.list(page, query.current.q, query.current.status), (row) => row, page),
+        (page) => calls.list(page, query.current.q, query.current.status),
         () => seesDrafts(userRef.current),
       ),
     [calls],
@@ -94,7 +84,7 @@ export function PipsScreen() {
     void runTap(() => list.current?.refresh());
   };
 
-  const open = (id: unknown) =>
+  const open = (id: string) =>
     openById(id, async (pipId) => {
       if ((await pushPage(<PipDetailScreen pipId={pipId} />)) && mounted.current) refresh();
     });
@@ -137,7 +127,7 @@ export function PipsScreen() {
         ) : undefined
       }
     >
-      <PagedList<TalentRecord>
+      <PagedList<PipPlan>
         ref={list}
         fetch={fetch}
         header={header}
@@ -149,57 +139,47 @@ export function PipsScreen() {
   );
 }
 
-/** A summary count: a number cut to a whole number, a text parsed; 0 otherwise. */
-export function statCount(value: unknown): number {
-  if (typeof value === "number") return Number.isFinite(value) ? Math.trunc(value) : 0;
-  return cInt(value);
-}
-
 /** The count summary: loaded once per refresh (its key), never again on a mere redraw. */
 function Stats({ calls }: { calls: PipsApi }) {
   const mounted = useMounted();
-  const [data, setData] = useState<TalentRecord | undefined>();
+  const [data, setData] = useState<PipStats | undefined>();
+  const load = useCallback(
+    () =>
+      calls.stats().then(
+        (stats) => {
+          if (mounted.current) setData(stats);
+        },
+        // A failed summary simply shows no header.
+        () => undefined,
+      ),
+    [calls, mounted],
+  );
   useEffect(() => {
-    calls.stats().then(
-      (body) => {
-        if (mounted.current) setData(dataOne(body));
-      },
-      // A failed summary simply shows no header.
-      () => undefined,
-    );
-  }, [calls, mounted]);
-  if (!data || Object.keys(data).length === 0) return null;
+    void runTap(() => load());
+  }, [load]);
+  // A plan saved after its page was left moves a count.
+  useRefreshAfterLeftSaves(load);
+  if (!data) return null;
   return (
     <Box sx={{ display: "flex", flexWrap: "wrap", gap: "6px", mb: "10px" }} data-testid="pip-stats">
-      <CountChip text={`Total ${cInt(data.total)}`} />
+      <CountChip text={`Total ${data.total}`} />
       {PIP_STATUSES.map((s) => (
-        <CountChip key={s} text={`${pipStatusLabel(s)} ${statCount(data[s])}`} />
+        <CountChip key={s} text={`${pipStatusLabel(s)} ${data.byStatus[s] ?? 0}`} />
       ))}
     </Box>
   );
 }
 
 /** The card's subtitle: the code, the department and how the plan relates to the user, those present. */
-export function pipCardSubtitle(plan: TalentRecord, user: SessionUser | undefined): string {
-  const employee = isRecord(plan.employee) ? plan.employee : {};
-  const parts = [textOf(employee.employeeCode).trim()];
-  if (isRecord(employee.department)) parts.push(textOf(employee.department.name).trim());
+export function pipCardSubtitle(plan: PipPlan, user: SessionUser | undefined): string {
+  const parts = [plan.employee?.employeeCode.trim() ?? "", plan.employee?.departmentName.trim() ?? ""];
   if (isSelf(plan.employeeId, user)) parts.push("Your plan");
   else if (isSelf(plan.mentorEmployeeId, user)) parts.push("You mentor");
   return parts.filter((p) => p !== "").join(" · ");
 }
 
-function PipCard({
-  plan,
-  user,
-  onTap,
-}: {
-  plan: TalentRecord;
-  user: SessionUser | undefined;
-  onTap: () => void;
-}) {
-  const name = personName(plan.employee, "Employee");
-  const counts = isRecord(plan._count) ? plan._count : {};
+function PipCard({ plan, user, onTap }: { plan: PipPlan; user: SessionUser | undefined; onTap: () => void }) {
+  const name = plan.employee?.name ?? "Employee";
   const elapsed = pipClosed(plan.status) ? undefined : _elapsedPercent(plan);
   return (
     <Panel onTap={onTap} accent={isSelf(plan.employeeId, user)}>
@@ -213,9 +193,9 @@ function PipCard({
         {`${Fmt.range(plan.startDate, plan.endDate)} · ${_freqLabel(plan.reviewFrequency)}`}
       </Box>
       <Box sx={{ mt: "8px", display: "flex", flexWrap: "wrap", gap: "6px" }}>
-        <CountChip text={plural(cInt(counts.goals), "goal")} icon={FlagOutlined} />
-        <CountChip text={plural(cInt(counts.checkIns), "check-in")} icon={NotesOutlined} />
-        {isRecord(plan.mentor) ? <CountChip text={`Mentor: ${personName(plan.mentor)}`} /> : null}
+        <CountChip text={plural(plan.goalCount, "goal")} icon={FlagOutlined} />
+        <CountChip text={plural(plan.checkInCount, "check-in")} icon={NotesOutlined} />
+        {plan.mentor ? <CountChip text={`Mentor: ${plan.mentor.name}`} /> : null}
       </Box>
       {elapsed !== undefined ? (
         <Box sx={{ mt: "8px" }}>

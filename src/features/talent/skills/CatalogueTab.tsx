@@ -5,7 +5,6 @@ import RestoreOutlined from "@mui/icons-material/RestoreOutlined";
 import { Box, Button, Chip, IconButton, TextField } from "@mui/material";
 import { useMemo, useState } from "react";
 import { ApiError } from "../../../core/ApiError";
-import { textOf } from "../../../core/json";
 import { AppColors } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
 import { useApi } from "../../../runtime/services";
@@ -18,29 +17,28 @@ import { tap } from "../../../widgets/runTap";
 import { SectionHeader } from "../../../widgets/SectionHeader";
 import { showSnack } from "../../../widgets/showSnack";
 import { Tip } from "../../../widgets/Tip";
-import { cInt } from "../../company/company_common";
-import { dataList, FormErrorBox, runAction } from "../../organisation/org_common";
+import { FormErrorBox, runAction } from "../../organisation/org_common";
 import { showFormSheet } from "../../time_admin/ta_common";
-import { CardHead, OptionField, type TalentRecord } from "../talent_common";
+import { CardHead, OptionField } from "../talent_common";
 import { WebSetupButton } from "./SkillsTeamTabs";
 import {
   _skillError,
-  categoryName,
   cutReason,
   deleteSkillMessage,
   newCategory,
   REASON_MAX,
   validateSkillName,
 } from "./skills_rules";
-import { type SkillsApi, skillsApi } from "./skillsApi";
+import { type NewSkillFields, type SkillsApi, skillsApi } from "./skillsApi";
+import type { CatalogueSkill, SkillCategory } from "./skillsModels";
 
 /** The category shown for a catalogue skill: its category record's name, else the plain category text. */
-export function catalogueCategory(skill: TalentRecord): string {
-  return categoryName(skill) || textOf(skill.category).trim();
+export function catalogueCategory(skill: CatalogueSkill): string {
+  return skill.categoryName || skill.categoryText;
 }
 
-export function catalogueSubtitle(skill: TalentRecord): string {
-  const n = cInt(skill.inUseByEmployees);
+export function catalogueSubtitle(skill: CatalogueSkill): string {
+  const n = skill.inUseByEmployees;
   return [catalogueCategory(skill), `${n} ${n === 1 ? "employee" : "employees"}`]
     .filter((p) => p !== "")
     .join(" · ");
@@ -60,10 +58,10 @@ export function CatalogueTab() {
       calls.catalogue("APPROVED"),
       calls.catalogue("PENDING"),
     ]);
-    return { categories: dataList(categories), approved: dataList(approved), pending: dataList(pending) };
+    return { categories, approved, pending };
   };
 
-  const decide = async (skill: TalentRecord, approve: boolean) => {
+  const decide = async (skill: CatalogueSkill, approve: boolean) => {
     if (approve) {
       try {
         await calls.approve(skill.id);
@@ -76,7 +74,7 @@ export function CatalogueTab() {
       const sent = await askTextAndSend(
         "Reject",
         "Reason",
-        `Reject "${textOf(skill.name)}"?`,
+        `Reject "${skill.name}"?`,
         (reason) => calls.reject(skill.id, cutReason(reason)),
         {
           required: true,
@@ -93,7 +91,7 @@ export function CatalogueTab() {
     reload();
   };
 
-  const addCategory = async (categories: readonly TalentRecord[]) => {
+  const addCategory = async (categories: readonly SkillCategory[]) => {
     const sent = await askTextAndSend(
       "Add",
       "Category name",
@@ -110,8 +108,8 @@ export function CatalogueTab() {
     reload();
   };
 
-  const hideCategory = async (category: TalentRecord) => {
-    const name = textOf(category.name);
+  const hideCategory = async (category: SkillCategory) => {
+    const name = category.name;
     const ok = await confirmAction(
       "Hide",
       "It stops appearing in skill pickers. You can reactivate it later.",
@@ -123,22 +121,22 @@ export function CatalogueTab() {
     }
   };
 
-  const reactivate = async (category: TalentRecord) => {
+  const reactivate = async (category: SkillCategory) => {
     if (
       await runAction(mounted, () => calls.reactivateCategory(category.id), {
         success: "Category reactivated.",
-        key: `reactivate ${textOf(category.id)}`,
+        key: `reactivate ${category.id}`,
       })
     ) {
       if (mounted.current) reload();
     }
   };
 
-  const deleteSkill = async (skill: TalentRecord) => {
+  const deleteSkill = async (skill: CatalogueSkill) => {
     const ok = await confirmAction(
       "Delete",
       deleteSkillMessage(skill.inUseByEmployees),
-      `Delete "${textOf(skill.name)}"?`,
+      `Delete "${skill.name}"?`,
       { destructive: true },
     );
     if (!ok || !mounted.current) return;
@@ -147,8 +145,8 @@ export function CatalogueTab() {
     }
   };
 
-  const addSkill = async (categories: readonly TalentRecord[]) => {
-    const active = categories.filter((c) => c.isActive !== false);
+  const addSkill = async (categories: readonly SkillCategory[]) => {
+    const active = categories.filter((c) => c.isActive);
     const saved = await showFormSheet<boolean>(
       (done) => <NewSkillSheet categories={active} calls={calls} onDone={done} />,
       "New skill",
@@ -161,19 +159,19 @@ export function CatalogueTab() {
       key={reloadKey}
       load={load}
       builder={({ categories, approved, pending }, refresh) => {
-        const active = categories.filter((c) => c.isActive !== false);
-        const hidden = categories.filter((c) => c.isActive === false);
+        const active = categories.filter((c) => c.isActive);
+        const hidden = categories.filter((c) => !c.isActive);
         return (
           <PullToRefresh onRefresh={refresh} padding="12px 16px 96px">
             {pending.length > 0 ? (
               <>
                 <SectionHeader title={`Proposals waiting (${pending.length})`} />
                 {pending.map((skill, i) => (
-                  <Box key={textOf(skill.id) || `p-${i}`} sx={{ mb: "8px" }}>
+                  <Box key={skill.id || `p-${i}`} sx={{ mb: "8px" }}>
                     <Panel accent>
                       <CardHead
-                        title={textOf(skill.name)}
-                        subtitle={[categoryName(skill), textOf(skill.description).trim()]
+                        title={skill.name}
+                        subtitle={[skill.categoryName, skill.description.trim()]
                           .filter((p) => p !== "")
                           .join(" · ")}
                       />
@@ -204,15 +202,11 @@ export function CatalogueTab() {
                 <Chip
                   // biome-ignore lint/suspicious/noArrayIndexKey: positional
                   key={i}
-                  label={textOf(c.name)}
+                  label={c.name}
                   onDelete={tap(() => hideCategory(c))}
                   deleteIcon={
-                    <Tip title={`Hide ${textOf(c.name)}`}>
-                      <Box
-                        component="span"
-                        aria-label={`Hide ${textOf(c.name)}`}
-                        sx={{ display: "inline-flex" }}
-                      >
+                    <Tip title={`Hide ${c.name}`}>
+                      <Box component="span" aria-label={`Hide ${c.name}`} sx={{ display: "inline-flex" }}>
                         <DeleteOutlined fontSize="small" />
                       </Box>
                     </Tip>
@@ -228,12 +222,12 @@ export function CatalogueTab() {
                     <Tip
                       // biome-ignore lint/suspicious/noArrayIndexKey: positional
                       key={i}
-                      title={`Reactivate ${textOf(c.name)}`}
+                      title={`Reactivate ${c.name}`}
                     >
                       <Chip
                         icon={<RestoreOutlined />}
-                        label={textOf(c.name)}
-                        aria-label={`Reactivate ${textOf(c.name)}`}
+                        label={c.name}
+                        aria-label={`Reactivate ${c.name}`}
                         onClick={tap(() => reactivate(c))}
                       />
                     </Tip>
@@ -250,15 +244,15 @@ export function CatalogueTab() {
               }
             />
             {approved.map((skill, i) => (
-              <Box key={textOf(skill.id) || `a-${i}`} sx={{ mb: "8px" }}>
+              <Box key={skill.id || `a-${i}`} sx={{ mb: "8px" }}>
                 <Panel>
                   <CardHead
-                    title={textOf(skill.name)}
+                    title={skill.name}
                     subtitle={catalogueSubtitle(skill)}
                     trailing={
-                      <Tip title={`Delete ${textOf(skill.name)}`}>
+                      <Tip title={`Delete ${skill.name}`}>
                         <IconButton
-                          aria-label={`Delete ${textOf(skill.name)}`}
+                          aria-label={`Delete ${skill.name}`}
                           onClick={tap(() => deleteSkill(skill))}
                           sx={{ color: AppColors.danger }}
                         >
@@ -279,14 +273,9 @@ export function CatalogueTab() {
 }
 
 /** The body of a new catalogue skill: the category always (null for none), the description when typed. */
-export function newSkillBody(
-  name: string,
-  categoryId: string | null,
-  description: string,
-): Record<string, unknown> {
-  const body: Record<string, unknown> = { name: name.trim(), categoryId };
-  if (description.trim() !== "") body.description = description.trim();
-  return body;
+export function newSkillBody(name: string, categoryId: string | null, description: string): NewSkillFields {
+  const text = description.trim();
+  return { name: name.trim(), categoryId, ...(text !== "" ? { description: text } : {}) };
 }
 
 function NewSkillSheet({
@@ -294,7 +283,7 @@ function NewSkillSheet({
   calls,
   onDone,
 }: {
-  categories: readonly TalentRecord[];
+  categories: readonly SkillCategory[];
   calls: SkillsApi;
   onDone: (saved: boolean) => void;
 }) {
@@ -340,7 +329,7 @@ function NewSkillSheet({
         value={categoryId}
         options={[
           { value: null, label: "—" },
-          ...categories.map((c) => ({ value: textOf(c.id) as string | null, label: textOf(c.name) })),
+          ...categories.map((c) => ({ value: c.id as string | null, label: c.name })),
         ]}
         onChange={setCategoryId}
       />

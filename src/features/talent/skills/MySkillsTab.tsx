@@ -6,8 +6,7 @@ import PsychologyOutlined from "@mui/icons-material/PsychologyOutlined";
 import Send from "@mui/icons-material/Send";
 import { Box, Button, Chip, TextField } from "@mui/material";
 import { useEffect, useMemo, useRef, useState } from "react";
-import { isRecord, textOf } from "../../../core/json";
-import { AppColors, readableText } from "../../../core/theme";
+import { AppColors } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
 import { useApi, useSessionState } from "../../../runtime/services";
 import { AsyncLoader } from "../../../widgets/AsyncLoader";
@@ -20,11 +19,8 @@ import { tap } from "../../../widgets/runTap";
 import { SectionHeader } from "../../../widgets/SectionHeader";
 import { StatusPill } from "../../../widgets/StatusPill";
 import { showSnack } from "../../../widgets/showSnack";
-import { cInt, cStr } from "../../company/company_common";
 import {
   ChipRow,
-  dataList,
-  dataOne,
   FormErrorBox,
   NoticeBox,
   PickerField,
@@ -33,15 +29,7 @@ import {
 } from "../../organisation/org_common";
 import { showFormSheet } from "../../time_admin/ta_common";
 import { ChoiceChips } from "../choice_pieces";
-import {
-  asNum,
-  CardHead,
-  FormSection,
-  numText,
-  OptionField,
-  ProgressLine,
-  type TalentRecord,
-} from "../talent_common";
+import { CardHead, FormSection, numText, OptionField, ProgressLine } from "../talent_common";
 import {
   _isHrAdmin,
   _loadScale,
@@ -50,13 +38,13 @@ import {
   _validateNotes,
   _validateYears,
   _verTone,
-  categoryName,
   coreGaps,
   skillSaveBody,
   skillsSummary,
   verLabel,
 } from "./skills_rules";
 import { type SkillsApi, skillsApi } from "./skillsApi";
+import type { CatalogueSkill, ProposedSkill, SkillAssignment, SkillCategory, SkillGap } from "./skillsModels";
 
 /** The level chooser: one chip per level of the scale; the caller keeps the value. */
 export function LevelPicker({
@@ -82,11 +70,12 @@ export function LevelPicker({
 }
 
 /** Assignments grouped by category name, groups in order of first appearance. */
-export function groupByCategory(rows: readonly TalentRecord[]): { name: string; rows: TalentRecord[] }[] {
-  const groups: { name: string; rows: TalentRecord[] }[] = [];
+export function groupByCategory(
+  rows: readonly SkillAssignment[],
+): { name: string; rows: SkillAssignment[] }[] {
+  const groups: { name: string; rows: SkillAssignment[] }[] = [];
   for (const row of rows) {
-    const skill = isRecord(row.skill) ? row.skill : {};
-    const name = categoryName(skill) || "Uncategorised";
+    const name = row.skillCategory || "Uncategorised";
     let group = groups.find((g) => g.name === name);
     if (!group) {
       group = { name, rows: [] };
@@ -98,22 +87,19 @@ export function groupByCategory(rows: readonly TalentRecord[]): { name: string; 
 }
 
 /** The card's subtitle: the level shown (the verifier's when set), the years, and both levels when they differ. */
-export function skillCardSubtitle(row: TalentRecord, scale: _Scale): string {
-  const self = cInt(row.selfLevel);
-  const manager =
-    row.managerLevel === undefined || row.managerLevel === null ? undefined : cInt(row.managerLevel);
+export function skillCardSubtitle(row: SkillAssignment, scale: _Scale): string {
+  const self = row.selfLevel;
+  const manager = row.managerLevel;
   const shown = manager ?? self;
   const parts = [`Level ${shown} of ${scale.maxLevel} · ${scale.label(shown)}`];
-  const years = asNum(row.yearsOfExperience);
+  const years = row.yearsOfExperience;
   if (years !== undefined) parts.push(`${numText(years)} yrs`);
   if (manager !== undefined && manager !== self) parts.push(`self ${self} / manager ${manager}`);
   return parts.join(" · ");
 }
 
-export function skillBar(row: TalentRecord, scale: _Scale): number {
-  const manager =
-    row.managerLevel === undefined || row.managerLevel === null ? undefined : cInt(row.managerLevel);
-  const shown = manager ?? cInt(row.selfLevel);
+export function skillBar(row: SkillAssignment, scale: _Scale): number {
+  const shown = row.managerLevel ?? row.selfLevel;
   return scale.maxLevel === 0 ? 0 : (shown * 100) / scale.maxLevel;
 }
 
@@ -128,28 +114,28 @@ export function MySkillsTab() {
 
   const load = async () => {
     const scale = await _loadScale(api);
-    const rows = dataList(await calls.mine());
-    let gap: TalentRecord = {};
+    const rows = await calls.mine();
+    let gap: SkillGap | undefined;
     try {
-      gap = dataOne(await calls.gap(user?.employeeId));
+      gap = await calls.gap(user?.employeeId);
     } catch {
       // Without the gap only the first and last summary sentences can apply.
     }
     return { scale, rows, gap };
   };
 
-  const edit = async (scale: _Scale, card?: TalentRecord, preselect?: string) => {
+  const edit = async (scale: _Scale, card?: SkillAssignment, preselect?: string) => {
     const saved = await showFormSheet<boolean>(
       (done) => (
         <SkillCardSheet scale={scale} card={card} preselect={preselect} calls={calls} onDone={done} />
       ),
-      card ? `Edit ${cStr(isRecord(card.skill) ? card.skill.name : undefined) ?? "skill"}` : "Add skill",
+      card ? `Edit ${card.skillName.trim() || "skill"}` : "Add skill",
     );
     if (saved === true && mounted.current) setReloadKey((n) => n + 1);
   };
 
-  const remove = async (row: TalentRecord) => {
-    const name = cStr(isRecord(row.skill) ? row.skill.name : undefined) ?? "this skill";
+  const remove = async (row: SkillAssignment) => {
+    const name = row.skillName.trim() || "this skill";
     const ok = await confirmAction("Remove", "It will be removed from your profile.", `Remove ${name}?`, {
       destructive: true,
     });
@@ -183,7 +169,7 @@ export function MySkillsTab() {
                   flex: 1,
                   fontSize: 13,
                   fontWeight: 600,
-                  color: summary.alert ? readableText(AppColors.danger) : AppColors.ink,
+                  color: summary.alert ? AppColors.dangerText : AppColors.ink,
                 }}
               >
                 {summary.text}
@@ -204,17 +190,14 @@ export function MySkillsTab() {
                   <>
                     <SectionHeader title="Suggested for your role" />
                     <Box sx={{ display: "flex", flexWrap: "wrap", gap: "8px" }}>
-                      {suggestions.map((row, i) => {
-                        const skill = isRecord(row.skill) ? row.skill : {};
-                        return (
-                          <Chip
-                            // biome-ignore lint/suspicious/noArrayIndexKey: positional
-                            key={i}
-                            label={textOf(skill.name)}
-                            onClick={tap(() => edit(scale, undefined, textOf(skill.id)))}
-                          />
-                        );
-                      })}
+                      {suggestions.map((row, i) => (
+                        <Chip
+                          // biome-ignore lint/suspicious/noArrayIndexKey: positional
+                          key={i}
+                          label={row.skillName}
+                          onClick={tap(() => edit(scale, undefined, row.skillId))}
+                        />
+                      ))}
                     </Box>
                   </>
                 ) : null}
@@ -225,7 +208,7 @@ export function MySkillsTab() {
                 <SectionHeader title={group.name} />
                 {group.rows.map((row, i) => (
                   <SkillCardTile
-                    key={textOf(row.id) || `row-${i}`}
+                    key={row.id || `row-${i}`}
                     row={row}
                     scale={scale}
                     onEdit={tap(() => edit(scale, row))}
@@ -247,19 +230,18 @@ function SkillCardTile({
   onEdit,
   onRemove,
 }: {
-  row: TalentRecord;
+  row: SkillAssignment;
   scale: _Scale;
   onEdit: () => void;
   onRemove: () => void;
 }) {
-  const skill = isRecord(row.skill) ? row.skill : {};
-  const reason = textOf(row.rejectionReason).trim();
-  const notes = textOf(row.notes).trim();
+  const reason = row.rejectionReason.trim();
+  const notes = row.notes.trim();
   return (
     <Box sx={{ mb: "8px" }}>
       <Panel>
         <CardHead
-          title={cStr(skill.name) ?? "Skill"}
+          title={row.skillName.trim() || "Skill"}
           subtitle={skillCardSubtitle(row, scale)}
           trailing={
             <StatusPill label={verLabel(row.verificationStatus)} tone={_verTone(row.verificationStatus)} />
@@ -292,7 +274,7 @@ function SkillCardTile({
 }
 
 /** The snack after a save: adding or editing a pending skill, or sending another back for verification. */
-export function savedText(card: TalentRecord | undefined): string {
+export function savedText(card: SkillAssignment | undefined): string {
   if (!card || card.verificationStatus === "PENDING") return "Saved. Your manager will verify it.";
   return "Saved. It goes back to your manager for verification.";
 }
@@ -305,28 +287,27 @@ function SkillCardSheet({
   onDone,
 }: {
   scale: _Scale;
-  card?: TalentRecord;
+  card?: SkillAssignment;
   preselect?: string;
   calls: SkillsApi;
   onDone: (saved: boolean) => void;
 }) {
   const user = useSessionState().user;
   const mounted = useMounted();
-  const cardSkill = card && isRecord(card.skill) ? card.skill : {};
   const [skillId, setSkillId] = useState<string | undefined>(() =>
-    card && cStr(card.skillId) ? textOf(card.skillId) : preselect,
+    card && card.skillId.trim() !== "" ? card.skillId : preselect,
   );
-  const [skillName, setSkillName] = useState<string | undefined>(() => cStr(cardSkill.name) ?? undefined);
-  const [level, setLevel] = useState(() => (card ? cInt(card.selfLevel) : scale.minLevel));
+  const [skillName, setSkillName] = useState<string | undefined>(() => card?.skillName.trim() || undefined);
+  const [level, setLevel] = useState(() => (card ? card.selfLevel : scale.minLevel));
   const [years, setYears] = useState(() => {
-    const n = card ? asNum(card.yearsOfExperience) : undefined;
+    const n = card?.yearsOfExperience;
     return n === undefined ? "" : numText(n);
   });
-  const [notes, setNotes] = useState(() => (card ? (cStr(card.notes) ?? "") : ""));
+  const [notes, setNotes] = useState(() => card?.notes.trim() ?? "");
   const chosenId = useRef(skillId);
   chosenId.current = skillId;
-  const [approved, setApproved] = useState<TalentRecord[]>([]);
-  const [categories, setCategories] = useState<TalentRecord[]>([]);
+  const [approved, setApproved] = useState<CatalogueSkill[]>([]);
+  const [categories, setCategories] = useState<SkillCategory[]>([]);
   const [suggesting, setSuggesting] = useState(false);
   const [suggestion, setSuggestion] = useState("");
   const [suggestionCategory, setSuggestionCategory] = useState<string | null>(null);
@@ -336,22 +317,21 @@ function SkillCardSheet({
   useEffect(() => {
     if (card) return;
     calls.catalogue("APPROVED").then(
-      (body) => {
+      (list) => {
         if (!mounted.current) return;
-        const list = dataList(body);
         setApproved(list);
         // A suggested skill takes its name from the catalogue; one that is not there is dropped.
         const wanted = chosenId.current;
         if (wanted === undefined) return;
-        const found = list.find((s) => textOf(s.id) === wanted);
+        const found = list.find((s) => s.id === wanted);
         setSkillId(found ? wanted : undefined);
-        setSkillName(found ? textOf(found.name) : undefined);
+        setSkillName(found ? found.name : undefined);
       },
       () => undefined,
     );
     calls.categories().then(
-      (body) => {
-        if (mounted.current) setCategories(dataList(body).filter((c) => c.isActive !== false));
+      (list) => {
+        if (mounted.current) setCategories(list.filter((c) => c.isActive));
       },
       () => undefined,
     );
@@ -359,16 +339,16 @@ function SkillCardSheet({
 
   const pickSkill = async () => {
     const picked = await pickOption(
-      approved.map((s) => {
-        const category = categoryName(s);
-        return { value: textOf(s.id), label: category ? `${textOf(s.name)} · ${category}` : textOf(s.name) };
-      }),
+      approved.map((s) => ({
+        value: s.id,
+        label: s.categoryName ? `${s.name} · ${s.categoryName}` : s.name,
+      })),
       "Choose a skill",
       { selected: skillId },
     );
     if (!picked || !mounted.current) return;
     setSkillId(picked.value);
-    setSkillName(textOf(approved.find((s) => textOf(s.id) === picked.value)?.name));
+    setSkillName(approved.find((s) => s.id === picked.value)?.name ?? "");
   };
 
   const propose = async () => {
@@ -378,19 +358,17 @@ function SkillCardSheet({
       return;
     }
     setError(undefined);
-    let data: TalentRecord;
+    let data: ProposedSkill;
     try {
-      data = dataOne(
-        await calls.propose({ name, ...(suggestionCategory ? { categoryId: suggestionCategory } : {}) }),
-      );
+      data = await calls.propose(name, suggestionCategory);
     } catch (failure) {
       if (mounted.current) setError(_skillError(failure));
       return;
     }
     if (!mounted.current) return;
-    const matched = cStr(data.matchedSkillId);
-    setSkillId(matched ?? textOf(data.id));
-    setSkillName(matched ? name : (cStr(data.name) ?? name));
+    const matched = data.matchedSkillId;
+    setSkillId(matched ?? data.id);
+    setSkillName(matched ? name : (data.name ?? name));
     setSuggesting(false);
     showSnack(
       matched
@@ -462,7 +440,7 @@ function SkillCardSheet({
                 value={suggestionCategory}
                 options={[
                   { value: null, label: "—" },
-                  ...categories.map((c) => ({ value: textOf(c.id) as string | null, label: textOf(c.name) })),
+                  ...categories.map((c) => ({ value: c.id as string | null, label: c.name })),
                 ]}
                 onChange={setSuggestionCategory}
               />

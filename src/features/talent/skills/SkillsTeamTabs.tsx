@@ -14,7 +14,6 @@ import TrendingUpOutlined from "@mui/icons-material/TrendingUpOutlined";
 import VerifiedOutlined from "@mui/icons-material/VerifiedOutlined";
 import { Box, Button } from "@mui/material";
 import { type ReactNode, useEffect, useMemo, useState } from "react";
-import { isRecord, textOf } from "../../../core/json";
 import type { SessionUser } from "../../../core/SessionUser";
 import { AppColors } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
@@ -34,61 +33,34 @@ import { StatTile } from "../../../widgets/StatTile";
 import { type PillTone, StatusPill } from "../../../widgets/StatusPill";
 import { showSnack } from "../../../widgets/showSnack";
 import { TileGrid } from "../../../widgets/TileGrid";
-import { cInt, cStr } from "../../company/company_common";
-import { employeeDisplayName } from "../../directory/employeeDisplayName";
-import {
-  asList,
-  dataList,
-  dataOne,
-  NoticeBox,
-  PickerField,
-  pickEmployee,
-  pickOption,
-  plural,
-} from "../../organisation/org_common";
+import { NoticeBox, PickerField, pickOption, plural } from "../../organisation/org_common";
 import { SwitchRow } from "../../time_admin/ta_common";
-import {
-  asNum,
-  CardHead,
-  CountChip,
-  numText,
-  OptionField,
-  personName,
-  type TalentRecord,
-} from "../talent_common";
+import { CardHead, CountChip, numText, OptionField, pickPerson } from "../talent_common";
+import { personFacts, type TalentPerson } from "../talentModels";
 import {
   _isHrAdmin,
   _isManagerUp,
   _loadScale,
   _skillError,
   _verTone,
-  categoryName,
   cutReason,
   REASON_MAX,
   verLabel,
 } from "./skills_rules";
 import { type SkillsApi, skillsApi } from "./skillsApi";
-
-const employeeOf = (row: TalentRecord) => (isRecord(row.employee) ? row.employee : undefined);
+import type { CatalogueSkill, GapRow, SkillAssignment, SkillGap, SkillSearch } from "./skillsModels";
 
 /** The employee's role and department, those present. */
-export function employeeLine(employee: TalentRecord | undefined): string {
-  if (!employee) return "";
-  const parts = [
-    isRecord(employee.designation) ? textOf(employee.designation.title).trim() : "",
-    isRecord(employee.department) ? textOf(employee.department.name).trim() : "",
-  ];
-  return parts.filter((p) => p !== "").join(" · ");
+export function employeeLine(employee: TalentPerson | undefined): string {
+  return personFacts(employee, ["designation", "department"]);
 }
 
 /** The queue row's muted line: category, self-rating and years, those present. */
-export function pendingLine(row: TalentRecord): string {
-  const skill = isRecord(row.skill) ? row.skill : {};
+export function pendingLine(row: SkillAssignment): string {
   const parts: string[] = [];
-  const category = categoryName(skill);
-  if (category) parts.push(category);
-  parts.push(`Self-rated ${textOf(row.selfLevel)}`);
-  const years = asNum(row.yearsOfExperience);
+  if (row.skillCategory) parts.push(row.skillCategory);
+  parts.push(`Self-rated ${row.selfLevelText}`);
+  const years = row.yearsOfExperience;
   if (years !== undefined) parts.push(`${numText(years)} yrs`);
   return parts.join(" · ");
 }
@@ -105,7 +77,7 @@ export function PendingTab() {
   const mounted = useMounted();
   const [reloadKey, setReloadKey] = useState(0);
 
-  const verify = async (row: TalentRecord, level: number) => {
+  const verify = async (row: SkillAssignment, level: number) => {
     try {
       await calls.verify(row.id, level);
     } catch (failure) {
@@ -117,26 +89,25 @@ export function PendingTab() {
     setReloadKey((n) => n + 1);
   };
 
-  const modify = async (row: TalentRecord) => {
+  const modify = async (row: SkillAssignment) => {
     const scale = await _loadScale(api);
     if (!mounted.current) return;
     const picked = await pickOption(
       scale.range.map((n) => ({ value: n, label: `Level ${n} · ${scale.label(n)}` })),
       "Verify at which level?",
-      { selected: cInt(row.selfLevel) },
+      { selected: row.selfLevel },
     );
     if (picked && mounted.current) await verify(row, picked.value);
   };
 
-  const reject = async (row: TalentRecord) => {
-    const skill = isRecord(row.skill) ? row.skill : {};
+  const reject = async (row: SkillAssignment) => {
     const sent = await askTextAndSend(
       "Reject",
       "Reason",
-      `Send back ${cStr(skill.name) ?? "skill"}?`,
+      `Send back ${row.skillName.trim() || "skill"}?`,
       (reason) => calls.sendBack(row.id, cutReason(reason)),
       {
-        message: `Tell ${personName(row.employee)} why, so they can fix it.`,
+        message: `Tell ${row.employee?.name ?? "—"} why, so they can fix it.`,
         required: true,
         minLength: 3,
         // The server keeps 500 characters: the field takes no more, so nothing typed is lost.
@@ -153,7 +124,7 @@ export function PendingTab() {
   return (
     <AsyncLoader
       key={reloadKey}
-      load={async () => dataList(await calls.pending())}
+      load={() => calls.pending()}
       builder={(rows, refresh) => (
         <PullToRefresh onRefresh={refresh} padding="12px 16px 96px">
           {rows.length === 0 ? (
@@ -164,12 +135,11 @@ export function PendingTab() {
             />
           ) : null}
           {rows.map((row, i) => {
-            const employee = employeeOf(row);
-            const name = employee ? employeeDisplayName(employee) : "—";
-            const skill = isRecord(row.skill) ? row.skill : {};
-            const notes = textOf(row.notes).trim();
+            const employee = row.employee;
+            const name = employee ? employee.name : "—";
+            const notes = row.notes.trim();
             return (
-              <Box key={textOf(row.id) || `row-${i}`} sx={{ mb: "10px" }}>
+              <Box key={row.id || `row-${i}`} sx={{ mb: "10px" }}>
                 <Panel accent>
                   <CardHead
                     leading={<InitialsAvatar name={name} size={36} />}
@@ -177,15 +147,15 @@ export function PendingTab() {
                     subtitle={employeeLine(employee)}
                   />
                   <Box sx={{ mt: "8px", fontSize: 14, fontWeight: 700, color: AppColors.ink }}>
-                    {textOf(skill.name)}
+                    {row.skillName}
                   </Box>
                   <Box sx={{ fontSize: 12, color: AppColors.muted }}>{pendingLine(row)}</Box>
                   {notes ? <Box sx={{ mt: "4px", fontSize: 12.5, color: AppColors.ink }}>{notes}</Box> : null}
                   <Box sx={{ display: "flex", flexWrap: "wrap", gap: "8px", mt: "10px" }}>
                     <BusyButton
-                      label={`Approve at ${textOf(row.selfLevel)}`}
+                      label={`Approve at ${row.selfLevelText}`}
                       icon={<Check />}
-                      onPressed={() => verify(row, cInt(row.selfLevel))}
+                      onPressed={() => verify(row, row.selfLevel)}
                     />
                     <BusyButton label="Modify" outlined onPressed={() => modify(row)} />
                     <BusyButton
@@ -205,38 +175,34 @@ export function PendingTab() {
   );
 }
 
-function gapTone(status: unknown): PillTone {
+function gapTone(status: string): PillTone {
   if (status === "MEETS" || status === "EXCEEDS") return "good";
   if (status === "NEEDS_IMPROVEMENT") return "bad";
   return "warn";
 }
 
 /** A gap row's subtitle: required and current levels, importance and verification. */
-export function gapRowLine(row: TalentRecord): string {
-  const current = row.current === undefined || row.current === null ? "—" : textOf(row.current);
-  let line = `Required ${textOf(row.required)} · Current ${current}`;
+export function gapRowLine(row: GapRow): string {
+  let line = `Required ${row.required} · Current ${row.current ?? "—"}`;
   line += row.importance === "NICE_TO_HAVE" ? " · Nice to have" : " · Core";
-  if (row.verified === true) line += " · Verified";
+  if (row.verified) line += " · Verified";
   return line;
 }
 
 /** The gap view for an answer: six figures, one card per required skill and the other skills. */
-export function GapBody({ gap, user }: { gap: TalentRecord; user: SessionUser | undefined }) {
-  const summary = isRecord(gap.summary) ? gap.summary : {};
-  const rows = asList(gap.rows);
-  const extras = asList(gap.extras);
-  const employee = isRecord(gap.employee) ? gap.employee : {};
-  const title = cStr(isRecord(employee.designation) ? employee.designation.title : undefined) ?? "this role";
-  const mapped = cInt(summary.totalRequired) !== 0;
-  const figure = (key: string) =>
-    !mapped ? "—" : summary[key] === undefined || summary[key] === null ? "—" : textOf(summary[key]);
+export function GapBody({ gap, user }: { gap: SkillGap; user: SessionUser | undefined }) {
+  const rows = gap.rows;
+  const extras = gap.extras;
+  const title = gap.designationTitle ?? "this role";
+  const mapped = gap.mapped;
+  const figure = (value: string | undefined) => (!mapped ? "—" : (value ?? "—"));
   const tiles: [string, string, typeof ChecklistOutlined, boolean][] = [
-    ["Required", figure("totalRequired"), ChecklistOutlined, false],
-    ["Meeting", figure("meeting"), CheckCircleOutlined, false],
-    ["Gaps", figure("gaps"), TrendingDownOutlined, mapped && cInt(summary.gaps) >= 1],
-    ["Exceeding", figure("exceeding"), TrendingUpOutlined, false],
-    ["Not assessed", figure("unassessed"), HelpOutlineOutlined, false],
-    ["Coverage", mapped ? `${numText(asNum(summary.coveragePct))}%` : "—", PieChartOutlined, false],
+    ["Required", figure(gap.figures.totalRequired), ChecklistOutlined, false],
+    ["Meeting", figure(gap.figures.meeting), CheckCircleOutlined, false],
+    ["Gaps", figure(gap.figures.gaps), TrendingDownOutlined, mapped && gap.gapCount >= 1],
+    ["Exceeding", figure(gap.figures.exceeding), TrendingUpOutlined, false],
+    ["Not assessed", figure(gap.figures.unassessed), HelpOutlineOutlined, false],
+    ["Coverage", mapped ? `${numText(gap.coveragePct)}%` : "—", PieChartOutlined, false],
   ];
   return (
     <Box>
@@ -264,9 +230,9 @@ export function GapBody({ gap, user }: { gap: TalentRecord; user: SessionUser | 
         <Box key={i} sx={{ mb: "8px" }}>
           <Panel>
             <CardHead
-              title={textOf(isRecord(row.skill) ? row.skill.name : "")}
+              title={row.skillName}
               subtitle={gapRowLine(row)}
-              trailing={<StatusPill label={humanize(textOf(row.status))} tone={gapTone(row.status)} />}
+              trailing={<StatusPill label={humanize(row.status)} tone={gapTone(row.status)} />}
             />
           </Panel>
         </Box>
@@ -279,7 +245,7 @@ export function GapBody({ gap, user }: { gap: TalentRecord; user: SessionUser | 
               <CountChip
                 // biome-ignore lint/suspicious/noArrayIndexKey: positional
                 key={i}
-                text={`${textOf(isRecord(extra.skill) ? extra.skill.name : "")} · ${textOf(extra.current)}`}
+                text={`${extra.skillName} · ${extra.current}`}
               />
             ))}
           </Box>
@@ -302,11 +268,11 @@ export function GapTab() {
   const calls = useSkillsApi();
   const user = useSessionState().user;
   const mounted = useMounted();
-  const [picked, setPicked] = useState<TalentRecord | undefined>();
-  const target = picked ? textOf(picked.id) : user?.employeeId;
+  const [picked, setPicked] = useState<TalentPerson | undefined>();
+  const target = picked ? picked.id : user?.employeeId;
 
   const pick = async () => {
-    const person = await pickEmployee({ title: "Whose skill gap?" });
+    const person = await pickPerson({ title: "Whose skill gap?" });
     if (person && mounted.current) setPicked(person);
   };
 
@@ -315,7 +281,7 @@ export function GapTab() {
       <PickerField
         label="Person"
         icon={PersonSearchOutlined}
-        value={picked ? personName(picked) : "Me"}
+        value={picked ? picked.name : "Me"}
         onTap={tap(() => pick())}
         onClear={picked ? () => setPicked(undefined) : undefined}
       />
@@ -337,7 +303,7 @@ export function GapTab() {
       ) : (
         <AsyncLoader
           key={target}
-          load={async () => dataOne(await calls.gap(target))}
+          load={() => calls.gap(target)}
           builder={(gap) => <GapBody gap={gap} user={user} />}
         />
       )}
@@ -351,15 +317,15 @@ const MIN_LEVELS = [1, 2, 3, 4, 5].map((n) => ({ value: n, label: `Level ${n} or
 export function SearchTab() {
   const calls = useSkillsApi();
   const mounted = useMounted();
-  const [approved, setApproved] = useState<TalentRecord[]>([]);
-  const [skill, setSkill] = useState<TalentRecord | undefined>();
+  const [approved, setApproved] = useState<CatalogueSkill[]>([]);
+  const [skill, setSkill] = useState<CatalogueSkill | undefined>();
   const [minLevel, setMinLevel] = useState(1);
   const [verifiedOnly, setVerifiedOnly] = useState(false);
 
   useEffect(() => {
     calls.catalogue("APPROVED").then(
-      (body) => {
-        if (mounted.current) setApproved(dataList(body));
+      (list) => {
+        if (mounted.current) setApproved(list);
       },
       () => undefined,
     );
@@ -367,10 +333,10 @@ export function SearchTab() {
 
   const pickSkill = async () => {
     const picked = await pickOption(
-      approved.map((s) => ({ value: textOf(s.id), label: textOf(s.name) })),
+      approved.map((s) => ({ value: s.id, label: s.name })),
       "Find people with…",
     );
-    if (picked && mounted.current) setSkill(approved.find((s) => textOf(s.id) === picked.value));
+    if (picked && mounted.current) setSkill(approved.find((s) => s.id === picked.value));
   };
 
   return (
@@ -382,7 +348,7 @@ export function SearchTab() {
         <PickerField
           label="Skill"
           icon={PsychologyOutlined}
-          value={skill ? textOf(skill.name) : null}
+          value={skill ? skill.name : null}
           onTap={tap(() => pickSkill())}
         />
         <OptionField
@@ -397,8 +363,8 @@ export function SearchTab() {
         <EmptyView title="Pick a skill" message="See who in your scope has it." icon={ManageSearchOutlined} />
       ) : (
         <AsyncLoader
-          key={`${textOf(skill.id)}|${minLevel}|${verifiedOnly}`}
-          load={async () => dataOne(await calls.search(skill.id, minLevel, verifiedOnly))}
+          key={`${skill.id}|${minLevel}|${verifiedOnly}`}
+          load={() => calls.search(skill.id, minLevel, verifiedOnly)}
           builder={(answer) => <SearchResults answer={answer} />}
         />
       )}
@@ -406,25 +372,23 @@ export function SearchTab() {
   );
 }
 
-export function resultLine(row: TalentRecord): string {
-  const level =
-    row.managerLevel === undefined || row.managerLevel === null ? row.selfLevel : row.managerLevel;
-  return [employeeLine(employeeOf(row)), `Level ${textOf(level)}`].filter((p) => p !== "").join(" · ");
+export function resultLine(row: SkillAssignment): string {
+  const level = row.managerLevelText ?? row.selfLevelText;
+  return [employeeLine(row.employee), `Level ${level}`].filter((p) => p !== "").join(" · ");
 }
 
-function SearchResults({ answer }: { answer: TalentRecord }) {
-  const results = asList(answer.results);
+function SearchResults({ answer }: { answer: SkillSearch }) {
+  const results = answer.results;
   if (results.length === 0) return <EmptyView title="No one found" icon={PersonSearchOutlined} />;
   return (
     <Box>
       <Box sx={{ fontSize: 14, fontWeight: 700, color: AppColors.ink, mb: "8px" }}>
-        {`${plural(cInt(answer.total), "person", "people")} found`}
+        {`${plural(answer.total, "person", "people")} found`}
       </Box>
       {results.map((row, i) => {
-        const employee = employeeOf(row);
-        const name = employee ? employeeDisplayName(employee) : "—";
+        const name = row.employee ? row.employee.name : "—";
         return (
-          <Box key={textOf(row.id) || `row-${i}`} sx={{ mb: "8px" }}>
+          <Box key={row.id || `row-${i}`} sx={{ mb: "8px" }}>
             <Panel>
               <CardHead
                 leading={<InitialsAvatar name={name} size={36} />}

@@ -17,13 +17,16 @@ import {
   _validateYears,
   deleteSkillMessage,
   newCategory,
-  scaleFrom,
   skillSaveBody,
   skillsSummary,
   skillsTabs,
   validateSkillName,
 } from "./skills_rules";
 import { SkillsScreen } from "./skills_screen";
+import { readAssignment, readCatalogueSkill, readCategory, readGap, readScale } from "./skillsModels";
+
+/** The scale of an answer, as the API object reads it. */
+const scaleFrom = (body: { data: Record<string, unknown> }) => readScale(body.data);
 
 const api = (path: string) => `${FAKE_BASE_URL}/api/v1${path}`;
 
@@ -43,7 +46,7 @@ describe("the skills tabs", () => {
 
 describe("the proficiency scale", () => {
   const levels = (scale: _Scale) => scale.range.map((n) => `${n}:${scale.label(n)}`);
-  it.each<[string, unknown, string[]]>([
+  it.each<[string, { data: Record<string, unknown> }, string[]]>([
     ["an empty answer", { data: {} }, ["1:Level 1", "2:Level 2", "3:Level 3", "4:Level 4", "5:Level 5"]],
     [
       "a scale of 0 to 4 starting at 1, a text level, a repeated level and one without a label",
@@ -87,13 +90,13 @@ describe("the proficiency scale", () => {
 });
 
 describe("my skills", () => {
-  const row = (status: string) => ({ verificationStatus: status });
+  const row = (status: string) => readAssignment({ verificationStatus: status });
   const gapOf = (rows: Record<string, unknown>[], title?: string) => ({
     rows,
     ...(title ? { employee: { designation: { title } } } : {}),
   });
   const core = (status: string) => ({ importance: "CORE", status });
-  it.each<[string, Record<string, unknown>[], Record<string, unknown>, string, boolean]>([
+  it.each<[string, ReturnType<typeof readAssignment>[], Record<string, unknown>, string, boolean]>([
     [
       "a rejected skill wins, whatever the gap",
       [row("REJECTED"), row("VERIFIED")],
@@ -141,7 +144,7 @@ describe("my skills", () => {
       false,
     ],
   ])("%s", (_what, rows, gap, text, alert) => {
-    expect(skillsSummary(rows, gap)).toEqual({ text, alert });
+    expect(skillsSummary(rows, readGap(gap))).toEqual({ text, alert });
   });
 
   it.each<[string, Parameters<typeof skillSaveBody>[0], Record<string, unknown>]>([
@@ -183,11 +186,13 @@ describe("my skills", () => {
     const scale = scaleFrom({
       data: { minLevel: 1, maxLevel: 5, levels: [{ level: 3, label: "Competent" }] },
     });
-    const card = { selfLevel: 4, managerLevel: 3, yearsOfExperience: "2.5" };
+    const card = readAssignment({ selfLevel: 4, managerLevel: 3, yearsOfExperience: "2.5" });
     expect(skillCardSubtitle(card, scale)).toBe("Level 3 of 5 · Competent · 2.5 yrs · self 4 / manager 3");
     expect(skillBar(card, scale)).toBe(60);
-    expect(skillCardSubtitle({ selfLevel: 2, managerLevel: 2 }, scale)).toBe("Level 2 of 5 · Level 2");
-    expect(skillBar({ selfLevel: 1 }, _Scale.fallback())).toBe(20);
+    expect(skillCardSubtitle(readAssignment({ selfLevel: 2, managerLevel: 2 }), scale)).toBe(
+      "Level 2 of 5 · Level 2",
+    );
+    expect(skillBar(readAssignment({ selfLevel: "1", managerLevel: null }), _Scale.fallback())).toBe(20);
   });
 
   it("groups by category in order of first appearance, blanks as Uncategorised", () => {
@@ -196,17 +201,19 @@ describe("my skills", () => {
       { id: 2, skill: {} },
       { id: 3, skill: { categoryRef: { name: " " } } },
       { id: 4, skill: { categoryRef: { name: "Eng" } } },
-    ];
+    ].map(readAssignment);
     expect(groupByCategory(rows).map((g) => [g.name, g.rows.map((r) => r.id)])).toEqual([
-      ["Eng", [1, 4]],
-      ["Uncategorised", [2, 3]],
+      ["Eng", ["1", "4"]],
+      ["Uncategorised", ["2", "3"]],
     ]);
   });
 
   it("says a verified skill goes back for verification", () => {
     expect(savedText(undefined)).toBe("Saved. Your manager will verify it.");
-    expect(savedText({ verificationStatus: "PENDING" })).toBe("Saved. Your manager will verify it.");
-    expect(savedText({ verificationStatus: "VERIFIED" })).toBe(
+    expect(savedText(readAssignment({ verificationStatus: "PENDING" }))).toBe(
+      "Saved. Your manager will verify it.",
+    );
+    expect(savedText(readAssignment({ verificationStatus: "VERIFIED" }))).toBe(
       "Saved. It goes back to your manager for verification.",
     );
   });
@@ -215,24 +222,34 @@ describe("my skills", () => {
 describe("the team tabs and the catalogue", () => {
   it("words queue rows, gap rows and search results", () => {
     expect(
-      pendingLine({ skill: { categoryRef: { name: "Eng" } }, selfLevel: 3, yearsOfExperience: 2.5 }),
+      pendingLine(
+        readAssignment({ skill: { categoryRef: { name: "Eng" } }, selfLevel: 3, yearsOfExperience: 2.5 }),
+      ),
     ).toBe("Eng · Self-rated 3 · 2.5 yrs");
-    expect(pendingLine({ selfLevel: 2, yearsOfExperience: "many" })).toBe("Self-rated 2");
-    expect(gapRowLine({ required: 4, importance: "NICE_TO_HAVE" })).toBe(
+    expect(pendingLine(readAssignment({ selfLevel: 2, yearsOfExperience: "many" }))).toBe("Self-rated 2");
+    const gapRow = (row: Record<string, unknown>) => {
+      const read = readGap({ rows: [row] }).rows[0];
+      if (!read) throw new Error("no row");
+      return read;
+    };
+    expect(gapRowLine(gapRow({ required: 4, importance: "NICE_TO_HAVE" }))).toBe(
       "Required 4 · Current — · Nice to have",
     );
-    expect(gapRowLine({ required: 3, current: 3, importance: "CORE", verified: true })).toBe(
+    expect(gapRowLine(gapRow({ required: 3, current: 3, importance: "CORE", verified: true }))).toBe(
       "Required 3 · Current 3 · Core · Verified",
     );
-    expect(resultLine({ employee: { designation: { title: "Dev" } }, selfLevel: 4 })).toBe("Dev · Level 4");
+    expect(resultLine(readAssignment({ employee: { designation: { title: "Dev" } }, selfLevel: 4 }))).toBe(
+      "Dev · Level 4",
+    );
+    expect(resultLine(readAssignment({ selfLevel: 4, managerLevel: "3" }))).toBe("Level 3");
   });
 
-  const cats = (n: number) => Array.from({ length: n }, (_x, i) => ({ name: `C${i}` }));
-  it.each<[string, string, Record<string, unknown>[], unknown]>([
+  const cats = (n: number) => Array.from({ length: n }, (_x, i) => readCategory({ name: `C${i}` }));
+  it.each<[string, string, ReturnType<typeof readCategory>[], unknown]>([
     [
       "the fourth category",
       "New",
-      [...cats(2), { name: "Old", isActive: false }],
+      [...cats(2), readCategory({ name: "Old", isActive: false })],
       { body: { name: "New", colorHex: "#EC4899", sortOrder: 4 } },
     ],
     [
@@ -244,7 +261,7 @@ describe("the team tabs and the catalogue", () => {
     [
       "a hidden name in other case",
       "old",
-      [{ name: "Old", isActive: false }],
+      [readCategory({ name: "Old", isActive: false })],
       { problem: "A category with this name already exists." },
     ],
     [
@@ -260,10 +277,11 @@ describe("the team tabs and the catalogue", () => {
 
   it.each<[unknown, string]>([
     [0, "It will be removed from the catalogue."],
+    [undefined, "It will be removed from the catalogue."],
     [1, "1 employee has this skill on their profile. It will be retired from the catalogue."],
     ["3", "3 employees have this skill on their profile. It will be retired from the catalogue."],
   ])("deleting a skill used by %j asks %j", (n, message) => {
-    expect(deleteSkillMessage(n)).toBe(message);
+    expect(deleteSkillMessage(readCatalogueSkill({ inUseByEmployees: n }).inUseByEmployees)).toBe(message);
   });
 
   it.each<[string, string | undefined]>([
@@ -277,7 +295,10 @@ describe("the team tabs and the catalogue", () => {
 
   it("sends a missing category as null and no empty description", () => {
     expect(newSkillBody(" Go ", null, " ")).toEqual({ name: "Go", categoryId: null });
-    expect(catalogueSubtitle({ category: "Eng" })).toBe("Eng · 0 employees");
+    expect(catalogueSubtitle(readCatalogueSkill({ category: " Eng " }))).toBe("Eng · 0 employees");
+    expect(catalogueSubtitle(readCatalogueSkill({ category: "Eng", categoryRef: { name: "Tech" } }))).toBe(
+      "Tech · 0 employees",
+    );
   });
 
   it("reads a forbidden answer as outside the team", async () => {

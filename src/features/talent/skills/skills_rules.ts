@@ -3,69 +3,20 @@
  * summary sentence, the sheet's field checks and the words for the server's refusals.
  */
 import type { ApiClient } from "../../../core/ApiClient";
-import { isRecord, textOf } from "../../../core/json";
 import type { SessionUser } from "../../../core/SessionUser";
 import { typedNumber } from "../../../core/typedNumber";
 import type { PillTone } from "../../../widgets/StatusPill";
-import { cInt, cStr } from "../../company/company_common";
-import { asList, dataOne, plural } from "../../organisation/org_common";
-import { errorTextFor, type TalentRecord } from "../talent_common";
-import { skillsApi } from "./skillsApi";
+import { plural } from "../../organisation/org_common";
+import { errorTextFor } from "../talent_common";
+import { type MySkillFields, type NewCategoryFields, skillsApi } from "./skillsApi";
+import { _Scale, type GapRow, type SkillAssignment, type SkillCategory, type SkillGap } from "./skillsModels";
 
-/** The company's proficiency scale: its range and, per level, a label and a description. */
-export class _Scale {
-  constructor(
-    readonly minLevel: number,
-    readonly maxLevel: number,
-    readonly levels: ReadonlyMap<number, { label: string; description: string }>,
-  ) {}
-
-  static fallback(): _Scale {
-    return new _Scale(1, 5, new Map());
-  }
-
-  label(level: number): string {
-    const entry = this.levels.get(level);
-    return entry ? entry.label : `Level ${level}`;
-  }
-
-  description(level: number): string {
-    return this.levels.get(level)?.description ?? "";
-  }
-
-  /** The levels from the lowest to the highest; none when the range is upside down. */
-  get range(): number[] {
-    const out: number[] = [];
-    for (let n = this.minLevel; n <= this.maxLevel; n++) out.push(n);
-    return out;
-  }
-}
-
-function levelNumber(value: unknown): number {
-  if (typeof value === "number") return Number.isFinite(value) ? Math.trunc(value) : 0;
-  return cInt(value);
-}
-
-/** The scale from the server's answer, normalised; the 1–5 fallback for an empty one. */
-export function scaleFrom(body: unknown): _Scale {
-  const data = dataOne(body);
-  if (Object.keys(data).length === 0) return _Scale.fallback();
-  const min = cInt(data.minLevel) || 1;
-  const max = cInt(data.maxLevel) || 5;
-  const levels = new Map<number, { label: string; description: string }>();
-  for (const entry of asList(data.levels)) {
-    levels.set(levelNumber(entry.level), {
-      label: textOf(entry.label),
-      description: textOf(entry.description),
-    });
-  }
-  return new _Scale(min, max, levels);
-}
+export { _Scale } from "./skillsModels";
 
 /** Asks the server for the active scale every time (never cached); any failure gives the 1–5 fallback. */
 export async function _loadScale(api: ApiClient): Promise<_Scale> {
   try {
-    return scaleFrom(await skillsApi(api).activeScale());
+    return await skillsApi(api).activeScale();
   } catch {
     return _Scale.fallback();
   }
@@ -93,13 +44,13 @@ export function skillsTabs(user: SessionUser | undefined): SkillsTab[] {
   return tabs;
 }
 
-export function verLabel(status: unknown): string {
+export function verLabel(status: string): string {
   if (status === "VERIFIED") return "Verified";
   if (status === "REJECTED") return "Rejected";
   return "Pending";
 }
 
-export function _verTone(status: unknown): PillTone {
+export function _verTone(status: string): PillTone {
   if (status === "VERIFIED") return "good";
   if (status === "REJECTED") return "bad";
   return "warn";
@@ -136,22 +87,16 @@ export function _validateNotes(text: string | null | undefined): string | undefi
 }
 
 /** The gap rows of core skills not yet added or below the level asked. */
-export function coreGaps(gap: TalentRecord): TalentRecord[] {
-  return asList(gap.rows).filter(
+export function coreGaps(gap: SkillGap | undefined): GapRow[] {
+  return (gap?.rows ?? []).filter(
     (r) => r.importance === "CORE" && (r.status === "UNASSESSED" || r.status === "NEEDS_IMPROVEMENT"),
   );
 }
 
-/** The designation the gap is measured against; none when absent or blank. */
-export function gapTitle(gap: TalentRecord): string | null {
-  const employee = isRecord(gap.employee) ? gap.employee : {};
-  return cStr(isRecord(employee.designation) ? employee.designation.title : undefined);
-}
-
 /** The profile's one-line summary, the first that applies; `alert` when it should be red. */
 export function skillsSummary(
-  rows: readonly TalentRecord[],
-  gap: TalentRecord,
+  rows: readonly SkillAssignment[],
+  gap: SkillGap | undefined,
 ): { text: string; alert: boolean } {
   const count = (status: string) => rows.filter((r) => r.verificationStatus === status).length;
   const rejected = count("REJECTED");
@@ -163,7 +108,7 @@ export function skillsSummary(
     };
   }
   const gaps = coreGaps(gap);
-  const title = gapTitle(gap);
+  const title = gap?.designationTitle;
   if (gaps.length > 0 && title) {
     return {
       text: `${plural(gaps.length, "core skill")} for ${title} still to add or improve.`,
@@ -181,13 +126,15 @@ export function skillSaveBody(opts: {
   years: string;
   notes: string;
   editing: boolean;
-}): Record<string, unknown> {
-  const body: Record<string, unknown> = { skillId: opts.skillId, selfLevel: opts.level };
+}): MySkillFields {
   const years = typedNumber(opts.years, { signed: true });
-  if (years !== undefined) body.yearsOfExperience = years;
   const notes = opts.notes.trim();
-  if (opts.editing || notes !== "") body.notes = notes;
-  return body;
+  return {
+    skillId: opts.skillId,
+    selfLevel: opts.level,
+    ...(years !== undefined ? { yearsOfExperience: years } : {}),
+    ...(opts.editing || notes !== "" ? { notes } : {}),
+  };
 }
 
 /** A reason the server takes at most 500 characters of. */
@@ -211,16 +158,18 @@ export const hasLetter = (text: string) => LETTER.test(text);
 /** Why a new category name is refused, or the body to send. */
 export function newCategory(
   name: string,
-  categories: readonly TalentRecord[],
-): { problem: string } | { body: Record<string, unknown> } {
+  categories: readonly SkillCategory[],
+): { problem: string } | { body: NewCategoryFields } {
   if (name.length > 80 || !hasLetter(name))
     return { problem: "Use up to 80 characters, including at least one letter." };
   const lower = name.toLowerCase();
-  if (categories.some((c) => textOf(c.name).toLowerCase() === lower)) {
+  if (categories.some((c) => c.name.toLowerCase() === lower)) {
     return { problem: "A category with this name already exists." };
   }
   const n = categories.length;
-  return { body: { name, colorHex: CATEGORY_COLORS[n % CATEGORY_COLORS.length], sortOrder: n + 1 } };
+  return {
+    body: { name, colorHex: CATEGORY_COLORS[n % CATEGORY_COLORS.length] as string, sortOrder: n + 1 },
+  };
 }
 
 export function validateSkillName(text: string): string | undefined {
@@ -231,13 +180,7 @@ export function validateSkillName(text: string): string | undefined {
 }
 
 /** The confirmation text of deleting a skill, by how many employees have it. */
-export function deleteSkillMessage(inUse: unknown): string {
-  const n = cInt(inUse);
+export function deleteSkillMessage(n: number): string {
   if (n < 1) return "It will be removed from the catalogue.";
   return `${plural(n, "employee")} ${n === 1 ? "has" : "have"} this skill on their profile. It will be retired from the catalogue.`;
 }
-
-export const categoryName = (skill: TalentRecord): string => {
-  const ref = isRecord(skill.categoryRef) ? textOf(skill.categoryRef.name).trim() : "";
-  return ref;
-};

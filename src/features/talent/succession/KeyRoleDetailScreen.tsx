@@ -7,7 +7,6 @@ import PersonSearchOutlined from "@mui/icons-material/PersonSearchOutlined";
 import { Box, Button, TextField } from "@mui/material";
 import { useMemo, useState } from "react";
 import { ApiError } from "../../../core/ApiError";
-import { isRecord, textOf } from "../../../core/json";
 import { AppColors, withAlpha } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
 import { useApi } from "../../../runtime/services";
@@ -24,16 +23,16 @@ import { tap } from "../../../widgets/runTap";
 import { SectionHeader } from "../../../widgets/SectionHeader";
 import { StatusPill } from "../../../widgets/StatusPill";
 import { showSnack } from "../../../widgets/showSnack";
-import { dataOne, FormErrorBox, PickerField, pickEmployee, runAction } from "../../organisation/org_common";
+import { FormErrorBox, PickerField, runAction } from "../../organisation/org_common";
 import { showFormSheet } from "../../time_admin/ta_common";
 import { ChoiceCaption, ChoiceChips, SegmentedChoice } from "../choice_pieces";
-import { CardHead, OptionField, personName, type TalentRecord, useChangeTracking } from "../talent_common";
+import { CardHead, OptionField, pickPerson, useChangeTracking } from "../talent_common";
+import type { TalentPerson } from "../talentModels";
 import { _roleSheet } from "./RoleSheet";
 import {
   IMPACTS,
   impactLabel,
   impactTone,
-  lenientInt,
   plansOf,
   proposeRank,
   READINESS,
@@ -45,13 +44,11 @@ import {
   successorPlanBody,
 } from "./succession_rules";
 import { type SuccessionApi, successionApi } from "./successionApi";
+import type { KeyRole, SuccessionPlan } from "./successionModels";
 
 /** The holder's designation and department, those present; "—" for neither. */
-export function holderRole(holder: TalentRecord): string {
-  const parts = [
-    isRecord(holder.designation) ? textOf(holder.designation.title).trim() : "",
-    isRecord(holder.department) ? textOf(holder.department.name).trim() : "",
-  ].filter((p) => p !== "");
+export function holderRole(holder: TalentPerson): string {
+  const parts = [holder.designationTitle.trim(), holder.departmentName.trim()].filter((p) => p !== "");
   return parts.length === 0 ? "—" : parts.join(" · ");
 }
 
@@ -62,7 +59,7 @@ export function KeyRoleDetailScreen({ roleId }: { roleId: string }) {
   const mounted = useMounted();
   const { reloadKey, reload, close } = useChangeTracking();
 
-  const planSheet = async (plan: TalentRecord | undefined, rank: number) => {
+  const planSheet = async (plan: SuccessionPlan | undefined, rank: number) => {
     const saved = await showFormSheet<boolean>(
       (done) => <PlanSheet keyRoleId={roleId} plan={plan} rank={rank} calls={calls} onDone={done} />,
       plan ? "Edit successor" : "Add successor",
@@ -70,7 +67,7 @@ export function KeyRoleDetailScreen({ roleId }: { roleId: string }) {
     if (saved === true && mounted.current) reload();
   };
 
-  const removePlan = async (plan: TalentRecord) => {
+  const removePlan = async (plan: SuccessionPlan) => {
     const ok = await confirmAction(
       "Remove",
       "Their readiness and development plan for this role will be removed.",
@@ -83,11 +80,11 @@ export function KeyRoleDetailScreen({ roleId }: { roleId: string }) {
     }
   };
 
-  const deleteRole = async (role: TalentRecord) => {
+  const deleteRole = async (role: KeyRole) => {
     const ok = await confirmAction(
       "Delete",
       "The key role and all its successor plans will be deleted.",
-      `Delete "${textOf(role.title)}"?`,
+      `Delete "${role.title}"?`,
       { destructive: true },
     );
     if (!ok || !mounted.current) return;
@@ -96,7 +93,7 @@ export function KeyRoleDetailScreen({ roleId }: { roleId: string }) {
     }
   };
 
-  const editRole = async (role: TalentRecord) => {
+  const editRole = async (role: KeyRole) => {
     if ((await _roleSheet(calls, role)) && mounted.current) reload();
   };
 
@@ -104,15 +101,15 @@ export function KeyRoleDetailScreen({ roleId }: { roleId: string }) {
     <PageScaffold title="Key role">
       <AsyncLoader
         key={reloadKey}
-        load={async () => dataOne(await calls.role(roleId))}
+        load={() => calls.role(roleId)}
         builder={(role, refresh) => {
           const plans = plansOf(role);
-          const holder = isRecord(role.currentHolder) ? role.currentHolder : undefined;
+          const holder = role.currentHolder;
           return (
             <PullToRefresh onRefresh={refresh} padding="16px 16px 32px">
               <Panel>
                 <CardHead
-                  title={textOf(role.title)}
+                  title={role.title}
                   trailing={
                     <StatusPill
                       label={`${impactLabel(role.vacancyImpact)} impact`}
@@ -120,13 +117,13 @@ export function KeyRoleDetailScreen({ roleId }: { roleId: string }) {
                     />
                   }
                 />
-                {textOf(role.description).trim() ? (
+                {role.description.trim() ? (
                   <Box sx={{ mt: "6px", fontSize: 13, color: AppColors.muted, whiteSpace: "pre-line" }}>
-                    {textOf(role.description)}
+                    {role.description}
                   </Box>
                 ) : null}
                 <Box sx={{ mt: "8px" }}>
-                  <InfoRow label="Current holder" value={holder ? personName(holder) : "Vacant"} />
+                  <InfoRow label="Current holder" value={holder ? holder.name : "Vacant"} />
                   {holder ? <InfoRow label="Holder role" value={holderRole(holder)} /> : null}
                 </Box>
                 <Box sx={{ display: "flex", gap: "8px", mt: "10px" }}>
@@ -160,7 +157,7 @@ export function KeyRoleDetailScreen({ roleId }: { roleId: string }) {
                 />
               ) : null}
               {plans.map((plan, i) => (
-                <Box key={textOf(plan.id) || `p-${i}`} sx={{ mb: "8px" }}>
+                <Box key={plan.id || `p-${i}`} sx={{ mb: "8px" }}>
                   <Panel>
                     <CardHead
                       leading={
@@ -178,11 +175,11 @@ export function KeyRoleDetailScreen({ roleId }: { roleId: string }) {
                             bgcolor: withAlpha(AppColors.primary, 0.1),
                           }}
                         >
-                          {`#${textOf(plan.rank)}`}
+                          {`#${plan.rankText}`}
                         </Box>
                       }
                       title={successorName(plan, "External candidate")}
-                      subtitle={`${rankWords(lenientInt(plan.rank))} · Flight risk: ${humanize(textOf(plan.flightRisk))}`}
+                      subtitle={`${rankWords(plan.rank)} · Flight risk: ${humanize(plan.flightRisk)}`}
                       trailing={
                         <StatusPill
                           label={readinessLabel(plan.readinessLevel)}
@@ -190,13 +187,13 @@ export function KeyRoleDetailScreen({ roleId }: { roleId: string }) {
                         />
                       }
                     />
-                    {textOf(plan.developmentPlan).trim() ? (
+                    {plan.developmentPlan.trim() ? (
                       <Box sx={{ mt: "6px", fontSize: 12.5, color: AppColors.ink, overflowWrap: "anywhere" }}>
-                        {`Development plan: ${textOf(plan.developmentPlan)}`}
+                        {`Development plan: ${plan.developmentPlan}`}
                       </Box>
                     ) : null}
                     <Box sx={{ display: "flex", justifyContent: "flex-end" }}>
-                      <Button size="small" onClick={tap(() => planSheet(plan, lenientInt(plan.rank)))}>
+                      <Button size="small" onClick={tap(() => planSheet(plan, plan.rank))}>
                         Edit
                       </Button>
                       <Button size="small" color="error" onClick={tap(() => removePlan(plan))}>
@@ -229,24 +226,22 @@ function PlanSheet({
   onDone,
 }: {
   keyRoleId: string;
-  plan?: TalentRecord;
+  plan?: SuccessionPlan;
   rank: number;
   calls: SuccessionApi;
   onDone: (saved: boolean) => void;
 }) {
   const mounted = useMounted();
   const [external, setExternal] = useState(plan?.isExternalCandidate === true);
-  const [successor, setSuccessor] = useState<TalentRecord | undefined>(
-    plan && isRecord(plan.successor) ? plan.successor : undefined,
-  );
-  const [rank, setRank] = useState(plan ? lenientInt(plan.rank) : proposed);
-  const [readiness, setReadiness] = useState(textOf(plan?.readinessLevel) || "DEVELOPING");
-  const [flightRisk, setFlightRisk] = useState(textOf(plan?.flightRisk) || "LOW");
-  const [developmentPlan, setDevelopmentPlan] = useState(textOf(plan?.developmentPlan).trim());
+  const [successor, setSuccessor] = useState<TalentPerson | undefined>(plan?.successor);
+  const [rank, setRank] = useState(plan ? plan.rank : proposed);
+  const [readiness, setReadiness] = useState(plan?.readinessLevel || "DEVELOPING");
+  const [flightRisk, setFlightRisk] = useState(plan?.flightRisk || "LOW");
+  const [developmentPlan, setDevelopmentPlan] = useState((plan?.developmentPlan ?? "").trim());
   const [error, setError] = useState<string | undefined>();
 
   const pick = async () => {
-    const person = await pickEmployee({ title: "Choose successor" });
+    const person = await pickPerson({ title: "Choose successor" });
     if (person && mounted.current) setSuccessor(person);
   };
 
@@ -259,7 +254,7 @@ function PlanSheet({
     const body = successorPlanBody({ external, successor, rank, readiness, flightRisk, developmentPlan });
     try {
       if (plan) await calls.updatePlan(plan.id, body);
-      else await calls.addPlan({ keyRoleId, ...body });
+      else await calls.addPlan(keyRoleId, body);
     } catch (failure) {
       if (mounted.current) setError(ApiError.from(failure).message);
       return;
@@ -286,7 +281,7 @@ function PlanSheet({
         <PickerField
           label="Successor *"
           icon={PersonSearchOutlined}
-          value={successor ? personName(successor) : null}
+          value={successor ? successor.name : null}
           onTap={tap(() => pick())}
         />
       ) : null}

@@ -3,21 +3,22 @@ import PersonSearchOutlined from "@mui/icons-material/PersonSearchOutlined";
 import { Box, TextField } from "@mui/material";
 import { useState } from "react";
 import { ApiError } from "../../../core/ApiError";
-import { isRecord, textOf } from "../../../core/json";
 import { useMounted } from "../../../core/useMounted";
 import { Validators } from "../../../core/Validators";
 import { BusyButton } from "../../../widgets/BusyButton";
 import { tap } from "../../../widgets/runTap";
 import { showSnack } from "../../../widgets/showSnack";
-import { FormErrorBox, PickerField, pickEmployee } from "../../organisation/org_common";
+import { FormErrorBox, PickerField } from "../../organisation/org_common";
 import { showFormSheet } from "../../time_admin/ta_common";
 import { ChoiceCaption, ChoiceChips } from "../choice_pieces";
-import { personName, type TalentRecord } from "../talent_common";
+import { pickPerson } from "../talent_common";
+import type { TalentPerson } from "../talentModels";
 import { IMPACTS, impactLabel, keyRoleBody } from "./succession_rules";
 import type { SuccessionApi } from "./successionApi";
+import type { KeyRole } from "./successionModels";
 
 /** Shows the key role sheet for a new role or for editing one; true after a save. */
-export async function _roleSheet(calls: SuccessionApi, role?: TalentRecord): Promise<boolean> {
+export async function _roleSheet(calls: SuccessionApi, role?: KeyRole): Promise<boolean> {
   const saved = await showFormSheet<boolean>(
     (done) => <RoleSheet role={role} calls={calls} onDone={done} />,
     role ? "Edit key role" : "New key role",
@@ -30,22 +31,20 @@ function RoleSheet({
   calls,
   onDone,
 }: {
-  role?: TalentRecord;
+  role?: KeyRole;
   calls: SuccessionApi;
   onDone: (saved: boolean) => void;
 }) {
   const mounted = useMounted();
-  const [title, setTitle] = useState(textOf(role?.title));
-  const [description, setDescription] = useState(textOf(role?.description).trim());
-  const [impact, setImpact] = useState(textOf(role?.vacancyImpact) || "MEDIUM");
-  const [holder, setHolder] = useState<TalentRecord | undefined>(
-    role && isRecord(role.currentHolder) ? role.currentHolder : undefined,
-  );
+  const [title, setTitle] = useState(role?.title ?? "");
+  const [description, setDescription] = useState((role?.description ?? "").trim());
+  const [impact, setImpact] = useState(role?.vacancyImpact || "MEDIUM");
+  const [holder, setHolder] = useState<TalentPerson | undefined>(role?.currentHolder);
   const [error, setError] = useState<string | undefined>();
   const [fields, setFields] = useState<Record<string, string>>({});
 
   const pick = async () => {
-    const person = await pickEmployee({ title: "Current holder" });
+    const person = await pickPerson({ title: "Current holder" });
     if (person && mounted.current) setHolder(person);
   };
 
@@ -106,7 +105,7 @@ function RoleSheet({
       <PickerField
         label="Current holder (optional)"
         icon={PersonSearchOutlined}
-        value={holder ? personName(holder) : null}
+        value={holder ? holder.name : null}
         helper="Leave empty if the role is vacant."
         onTap={tap(() => pick())}
         onClear={holder ? () => setHolder(undefined) : undefined}

@@ -3,6 +3,7 @@ import { describe, expect, it } from "vitest";
 import { rootNavigator } from "../../../runtime/navigator";
 import { useFakeServer } from "../../../test/fakeServer";
 import { renderWithApp } from "../../../test/renderWithApp";
+import { readPerson } from "../talentModels";
 import { holderRole, KeyRoleDetailScreen } from "./KeyRoleDetailScreen";
 import {
   coverageLine,
@@ -15,6 +16,13 @@ import {
   successorName,
   successorPlanBody,
 } from "./succession_rules";
+import { readCoverage, readKeyRole, readPlan } from "./successionModels";
+
+const coverageRow = (row: Record<string, unknown>) => {
+  const read = readCoverage({ rows: [row] }).rows[0];
+  if (!read) throw new Error("no row");
+  return read;
+};
 
 describe("successor ranks", () => {
   const plans = (...ranks: unknown[]) => ranks.map((rank) => ({ rank }));
@@ -25,7 +33,7 @@ describe("successor ranks", () => {
     ["a highest rank above 10", plans(14), 10],
     ["ranks sent as text", plans("2", "1"), 3],
   ])("%s propose the next rank", (_what, list, rank) => {
-    expect(proposeRank(plansOf({ plans: list }))).toBe(rank);
+    expect(proposeRank(plansOf(readKeyRole({ plans: list })))).toBe(rank);
   });
 
   it.each([
@@ -52,9 +60,9 @@ describe("successor ranks", () => {
   });
 
   it("lists plans out of order by rank, objects only", () => {
-    expect(plansOf({ plans: [{ rank: 3 }, "x", { rank: 1 }, { rank: 2 }] }).map((p) => p.rank)).toEqual([
-      1, 2, 3,
-    ]);
+    expect(
+      plansOf(readKeyRole({ plans: [{ rank: 3 }, "x", { rank: 1 }, { rank: 2 }] })).map((p) => p.rank),
+    ).toEqual([1, 2, 3]);
   });
 });
 
@@ -63,7 +71,7 @@ describe("succession bodies and words", () => {
     expect(
       successorPlanBody({
         external: true,
-        successor: { id: "e-1" },
+        successor: readPerson({ id: "e-1" }),
         rank: 2,
         readiness: "DEVELOPING",
         flightRisk: "LOW",
@@ -93,20 +101,24 @@ describe("succession bodies and words", () => {
     [{ vacancyImpact: "LOW", totalSuccessors: "3" }, "Low impact · 3 successors"],
     [{ vacancyImpact: "CRITICAL" }, "Critical impact · 0 successors"],
   ])("coverage of %j reads %j", (row, text) => {
-    expect(coverageLine(row)).toBe(text);
+    expect(coverageLine(coverageRow(row))).toBe(text);
   });
 
   it("marks a critical gap before a gap, and covers the rest", () => {
-    expect(coveragePill({ isCriticalGap: true, hasGap: true }).label).toBe("Critical gap");
-    expect(coveragePill({ hasGap: true }).label).toBe("Gap");
-    expect(coveragePill({}).label).toBe("Covered");
+    expect(coveragePill(coverageRow({ isCriticalGap: true, hasGap: true })).label).toBe("Critical gap");
+    expect(coveragePill(coverageRow({ hasGap: true })).label).toBe("Gap");
+    expect(coveragePill(coverageRow({ hasGap: "yes" })).label).toBe("Covered");
   });
 
   it("names successors and holder roles from what is there", () => {
-    expect(successorName({ isExternalCandidate: true, successor: { firstName: "A" } })).toBe("External");
-    expect(successorName({ successor: "x" })).toBe("—");
-    expect(holderRole({})).toBe("—");
-    expect(holderRole({ designation: { title: " Lead " }, department: { name: "Eng" } })).toBe("Lead · Eng");
+    expect(successorName(readPlan({ isExternalCandidate: true, successor: { firstName: "A" } }))).toBe(
+      "External",
+    );
+    expect(successorName(readPlan({ successor: "x" }))).toBe("—");
+    expect(holderRole(readPerson({}))).toBe("—");
+    expect(holderRole(readPerson({ designation: { title: " Lead " }, department: { name: "Eng" } }))).toBe(
+      "Lead · Eng",
+    );
   });
 });
 

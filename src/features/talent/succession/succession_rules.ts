@@ -1,10 +1,9 @@
 /** The succession module's vocabularies and the small rules its screens and sheets share. */
-import { isRecord, textOf } from "../../../core/json";
 import { humanize } from "../../../widgets/humanize";
 import type { PillTone } from "../../../widgets/StatusPill";
-import { cInt } from "../../company/company_common";
-import { employeeDisplayName } from "../../directory/employeeDisplayName";
-import type { TalentRecord } from "../talent_common";
+import type { TalentPerson } from "../talentModels";
+import type { KeyRoleFields, SuccessorFields } from "./successionApi";
+import type { CoverageRow, KeyRole, SuccessionPlan } from "./successionModels";
 
 export const IMPACTS = ["LOW", "MEDIUM", "HIGH", "CRITICAL"] as const;
 const IMPACT_TONES: Readonly<Record<string, PillTone>> = {
@@ -14,8 +13,9 @@ const IMPACT_TONES: Readonly<Record<string, PillTone>> = {
   CRITICAL: "bad",
 };
 
-export const impactLabel = (level: unknown) => humanize(textOf(level));
-export const impactTone = (level: unknown): PillTone => IMPACT_TONES[textOf(level)] ?? "neutral";
+export const impactLabel = (level: string) => humanize(level);
+export const impactTone = (level: string): PillTone =>
+  Object.hasOwn(IMPACT_TONES, level) ? (IMPACT_TONES[level] as PillTone) : "neutral";
 
 export const READINESS = ["READY_NOW", "READY_1_2_YEARS", "DEVELOPING", "NOT_READY"] as const;
 const READY: Readonly<Record<string, { label: string; tone: PillTone }>> = {
@@ -24,18 +24,9 @@ const READY: Readonly<Record<string, { label: string; tone: PillTone }>> = {
   DEVELOPING: { label: "Developing", tone: "warn" },
   NOT_READY: { label: "Not ready", tone: "bad" },
 };
-const readyOf = (level: unknown) => {
-  const key = textOf(level);
-  return Object.hasOwn(READY, key) ? READY[key] : undefined;
-};
-export const readinessLabel = (level: unknown) => readyOf(level)?.label ?? humanize(textOf(level));
-export const readinessTone = (level: unknown): PillTone => readyOf(level)?.tone ?? "neutral";
-
-/** A count read leniently: a number by its whole part, a text parsed as a whole number, else 0. */
-export function lenientInt(value: unknown): number {
-  if (typeof value === "number") return Number.isFinite(value) ? Math.trunc(value) : 0;
-  return cInt(value);
-}
+const readyOf = (level: string) => (Object.hasOwn(READY, level) ? READY[level] : undefined);
+export const readinessLabel = (level: string) => readyOf(level)?.label ?? humanize(level);
+export const readinessTone = (level: string): PillTone => readyOf(level)?.tone ?? "neutral";
 
 /** English ordinals: 1st, 2nd, 3rd, 4th, 11th, 12th, 13th, 21st, 22nd, 23rd, 101st, 111th; 0 stays 0th. */
 export function ordinal(n: number): string {
@@ -50,17 +41,16 @@ export function ordinal(n: number): string {
 
 export const rankWords = (rank: number) => `${ordinal(rank)} successor`;
 
-/** The plans of a role, object elements only, lowest rank first. */
-export function plansOf(role: TalentRecord): TalentRecord[] {
-  const list = Array.isArray(role.plans) ? role.plans.filter(isRecord) : [];
-  return [...list].sort((a, b) => lenientInt(a.rank) - lenientInt(b.rank));
+/** The plans of a role, lowest rank first. */
+export function plansOf(role: KeyRole): SuccessionPlan[] {
+  return [...role.plans].sort((a, b) => a.rank - b.rank);
 }
 
 /** The rank proposed for a new successor: after the highest, never above 10. */
-export function proposeRank(sortedPlans: readonly TalentRecord[]): number {
+export function proposeRank(sortedPlans: readonly SuccessionPlan[]): number {
   const last = sortedPlans[sortedPlans.length - 1];
   if (!last) return 1;
-  return Math.min(10, lenientInt(last.rank) + 1);
+  return Math.min(10, last.rank + 1);
 }
 
 /** The ranks the sheet offers: 1 to 5, or to the current rank when that is higher. */
@@ -70,17 +60,17 @@ export function rankOptions(current: number): number[] {
 }
 
 /** Who a plan's successor is, as the key roles tab writes it. */
-export function successorName(plan: TalentRecord, external = "External"): string {
-  if (plan.isExternalCandidate === true) return external;
-  return isRecord(plan.successor) ? employeeDisplayName(plan.successor) : "—";
+export function successorName(plan: SuccessionPlan, external = "External"): string {
+  if (plan.isExternalCandidate) return external;
+  return plan.successor?.name ?? "—";
 }
 
 export function keyRoleBody(
   title: string,
   description: string,
   impact: string,
-  holder: TalentRecord | undefined,
-): Record<string, unknown> {
+  holder: TalentPerson | undefined,
+): KeyRoleFields {
   return {
     title: title.trim(),
     description: description.trim(),
@@ -91,12 +81,12 @@ export function keyRoleBody(
 
 export function successorPlanBody(p: {
   external: boolean;
-  successor: TalentRecord | undefined;
+  successor: TalentPerson | undefined;
   rank: number;
   readiness: string;
   flightRisk: string;
   developmentPlan: string;
-}): Record<string, unknown> {
+}): SuccessorFields {
   return {
     successorEmployeeId: p.external || !p.successor ? null : p.successor.id,
     isExternalCandidate: p.external,
@@ -107,13 +97,13 @@ export function successorPlanBody(p: {
   };
 }
 
-export function coverageLine(row: TalentRecord): string {
-  const n = lenientInt(row.totalSuccessors);
+export function coverageLine(row: CoverageRow): string {
+  const n = row.totalSuccessors;
   return `${impactLabel(row.vacancyImpact)} impact · ${n} ${n === 1 ? "successor" : "successors"}`;
 }
 
-export function coveragePill(row: TalentRecord): { label: string; tone: PillTone } {
-  if (row.isCriticalGap === true) return { label: "Critical gap", tone: "bad" };
-  if (row.hasGap === true) return { label: "Gap", tone: "warn" };
+export function coveragePill(row: CoverageRow): { label: string; tone: PillTone } {
+  if (row.isCriticalGap) return { label: "Critical gap", tone: "bad" };
+  if (row.hasGap) return { label: "Gap", tone: "warn" };
   return { label: "Covered", tone: "good" };
 }

@@ -3,7 +3,6 @@ import GridViewRounded from "@mui/icons-material/GridViewRounded";
 import WorkspacePremiumOutlined from "@mui/icons-material/WorkspacePremiumOutlined";
 import { Box, Fab } from "@mui/material";
 import { useMemo, useState } from "react";
-import { isRecord, textOf } from "../../../core/json";
 import { AppColors, withAlpha } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
 import { useApi } from "../../../runtime/services";
@@ -17,8 +16,6 @@ import { tap } from "../../../widgets/runTap";
 import { StatTile } from "../../../widgets/StatTile";
 import { type PillTone, StatusPill } from "../../../widgets/StatusPill";
 import { TileGrid } from "../../../widgets/TileGrid";
-import { employeeDisplayName } from "../../directory/employeeDisplayName";
-import { dataList, dataOne } from "../../organisation/org_common";
 import { CardHead, pushPage, TabbedPage } from "../talent_common";
 import { KeyRoleDetailScreen } from "./KeyRoleDetailScreen";
 import { _roleSheet } from "./RoleSheet";
@@ -27,7 +24,6 @@ import {
   coveragePill,
   impactLabel,
   impactTone,
-  lenientInt,
   READINESS,
   readinessLabel,
   readinessTone,
@@ -43,7 +39,7 @@ export function SuccessionScreen() {
   const [reloadKey, setReloadKey] = useState(0);
   const reload = () => setReloadKey((n) => n + 1);
 
-  const open = async (roleId: unknown) => {
+  const open = async (roleId: string) => {
     await openById(roleId, async (id) => {
       if ((await pushPage(<KeyRoleDetailScreen roleId={id} />)) && mounted.current) reload();
     });
@@ -70,10 +66,10 @@ export function SuccessionScreen() {
   );
 }
 
-function RolesTab({ calls, onOpen }: { calls: SuccessionApi; onOpen: (id: unknown) => Promise<void> }) {
+function RolesTab({ calls, onOpen }: { calls: SuccessionApi; onOpen: (id: string) => Promise<void> }) {
   return (
     <AsyncLoader
-      load={async () => dataList(await calls.roles())}
+      load={() => calls.roles()}
       builder={(roles, refresh) => (
         <PullToRefresh onRefresh={refresh} padding="12px 16px 96px">
           {roles.length === 0 ? (
@@ -84,18 +80,14 @@ function RolesTab({ calls, onOpen }: { calls: SuccessionApi; onOpen: (id: unknow
             />
           ) : null}
           {roles.map((role, i) => {
-            const plans = Array.isArray(role.plans) ? role.plans.filter(isRecord) : [];
+            const plans = role.plans;
             return (
-              <Box key={textOf(role.id) || `r-${i}`} sx={{ mb: "8px" }}>
+              <Box key={role.id || `r-${i}`} sx={{ mb: "8px" }}>
                 <Panel onTap={tap(() => onOpen(role.id))}>
                   <CardHead
                     leading={<IconBox icon={WorkspacePremiumOutlined} size={36} />}
-                    title={textOf(role.title)}
-                    subtitle={
-                      isRecord(role.currentHolder)
-                        ? `Held by ${employeeDisplayName(role.currentHolder)}`
-                        : "Vacant"
-                    }
+                    title={role.title}
+                    subtitle={role.currentHolder ? `Held by ${role.currentHolder.name}` : "Vacant"}
                     trailing={
                       <StatusPill
                         label={`${impactLabel(role.vacancyImpact)} impact`}
@@ -153,14 +145,13 @@ export function CountBox({ label, count, tone }: { label: string; count: number;
   );
 }
 
-function HeatmapTab({ calls, onOpen }: { calls: SuccessionApi; onOpen: (id: unknown) => Promise<void> }) {
+function HeatmapTab({ calls, onOpen }: { calls: SuccessionApi; onOpen: (id: string) => Promise<void> }) {
   return (
     <AsyncLoader
-      load={async () => dataOne(await calls.heatmap())}
+      load={() => calls.heatmap()}
       builder={(data, refresh) => {
-        const summary = isRecord(data.summary) ? data.summary : {};
-        const rows = Array.isArray(data.rows) ? data.rows.filter(isRecord) : [];
-        const critical = lenientInt(summary.criticalGaps);
+        const rows = data.rows;
+        const critical = data.criticalGaps;
         return (
           <PullToRefresh onRefresh={refresh} padding="12px 16px 96px">
             <TileGrid
@@ -168,13 +159,13 @@ function HeatmapTab({ calls, onOpen }: { calls: SuccessionApi; onOpen: (id: unkn
                 <StatTile
                   key="t"
                   label="Key roles"
-                  value={String(lenientInt(summary.total))}
+                  value={String(data.total)}
                   icon={WorkspacePremiumOutlined}
                 />,
                 <StatTile
                   key="g"
                   label="With a gap"
-                  value={String(lenientInt(summary.withGap))}
+                  value={String(data.withGap)}
                   hint="No one ready within 2 years"
                   icon={GridViewRounded}
                 />,
@@ -192,12 +183,11 @@ function HeatmapTab({ calls, onOpen }: { calls: SuccessionApi; onOpen: (id: unkn
             {rows.length === 0 ? <EmptyView title="No key roles yet" icon={GridViewRounded} /> : null}
             {rows.map((row, i) => {
               const pill = coveragePill(row);
-              const readiness = isRecord(row.readiness) ? row.readiness : {};
               return (
-                <Box key={textOf(row.roleId) || `h-${i}`} sx={{ mb: "8px" }}>
+                <Box key={row.roleId || `h-${i}`} sx={{ mb: "8px" }}>
                   <Panel onTap={tap(() => onOpen(row.roleId))}>
                     <CardHead
-                      title={textOf(row.title)}
+                      title={row.title}
                       subtitle={coverageLine(row)}
                       trailing={<StatusPill label={pill.label} tone={pill.tone} />}
                     />
@@ -206,7 +196,7 @@ function HeatmapTab({ calls, onOpen }: { calls: SuccessionApi; onOpen: (id: unkn
                         <CountBox
                           key={level}
                           label={readinessLabel(level)}
-                          count={lenientInt(readiness[level])}
+                          count={row.readiness[level] ?? 0}
                           tone={readinessTone(level)}
                         />
                       ))}

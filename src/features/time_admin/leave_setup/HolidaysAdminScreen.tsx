@@ -22,11 +22,11 @@ import { tap } from "../../../widgets/runTap";
 import { StatusPill } from "../../../widgets/StatusPill";
 import { showSnack } from "../../../widgets/showSnack";
 import { act } from "../../company/company_common";
+import { companyApi } from "../../company/companyApi";
 import { ActionsMenu, TapCard } from "../../reports/report_views";
 import {
   ChoiceWrap,
   dataList,
-  dataOne,
   FieldCaption,
   FormErrorBanner,
   PickerField,
@@ -56,8 +56,7 @@ export function holidayTypesFor(country: string | null | undefined): string[] {
 /** The company's holiday types; a failed profile call, or a country that is no text, leaves the default list. */
 export async function loadHolidayTypes(api: ApiClient): Promise<string[]> {
   try {
-    const country = dataOne(await leaveSetupApi(api).companyProfile()).country;
-    return holidayTypesFor(typeof country === "string" ? country : null);
+    return holidayTypesFor((await companyApi(api).companyProfile()).country);
   } catch {
     return holidayTypesFor(null);
   }

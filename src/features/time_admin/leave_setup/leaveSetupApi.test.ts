@@ -72,11 +72,6 @@ describe("what the leave setup screens send", () => {
       (l) => l.removeHoliday("h-4"),
       { method: "DELETE", path: "/leaves/holidays/h-4", query: {} },
     ],
-    [
-      "the company's country",
-      (l) => l.companyProfile(),
-      { method: "GET", path: "/settings/company-profile", query: {} },
-    ],
   ])("%s", async (_name, call, expected) => {
     expect(await sentBy(leaveSetupApi, call)).toEqual([expected]);
   });

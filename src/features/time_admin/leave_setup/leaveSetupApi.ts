@@ -25,7 +25,5 @@ export function leaveSetupApi(api: ApiClient) {
     createHoliday: (body: unknown) => api.post("/leaves/holidays", { body }),
     updateHoliday: (id: string, body: unknown) => api.patch(apiPath`/leaves/holidays/${id}`, { body }),
     removeHoliday: (id: string) => api.delete(apiPath`/leaves/holidays/${id}`),
-    /** The company's profile, whose country decides the holiday types offered. */
-    companyProfile: () => api.get("/settings/company-profile"),
   };
 }

@@ -2,7 +2,6 @@ import FlightTakeoffRounded from "@mui/icons-material/FlightTakeoffRounded";
 import InfoOutlined from "@mui/icons-material/InfoOutlined";
 import { Box, Button } from "@mui/material";
 import type { ReactNode } from "react";
-import type { ApiClient } from "../../../core/ApiClient";
 import { Fmt } from "../../../core/Fmt";
 import { isRecord, textOf } from "../../../core/json";
 import { apiPath } from "../../../core/paths";
@@ -23,8 +22,7 @@ import { StatusPill } from "../../../widgets/StatusPill";
 import { showSnack } from "../../../widgets/showSnack";
 import { useReloadKey } from "../leave_setup/leave_setup_common";
 import { asRecord, dataList, dataOne, NoteBox, type TaMap } from "../ta_common";
-import { OooAdminScreen } from "./OooAdminScreen";
-import { type OooFormProps, OooFormScreen } from "./OooFormScreen";
+import { type OooFormProps, OooFormScreen, submitTo } from "./OooFormScreen";
 import { leaveDatesText, OooRecordCard } from "./OooRecordCard";
 import { oooApi } from "./oooApi";
 import {
@@ -35,6 +33,7 @@ import {
   oooErrorText,
   PAST_STATUSES,
 } from "./oooModels";
+import { LazyOooAdminScreen } from "./oooPages";
 
 const RED = AppColors.danger;
 
@@ -43,12 +42,6 @@ interface MyOoo {
   records: OooRecord[];
   leaves: TaMap[];
   lastBackup: BackupInput | null;
-}
-
-/** Sends the form's body and answers the "status" of the answer's data. */
-export async function submitTo(api: ApiClient, method: "post" | "patch", path: string, body: TaMap) {
-  const answer = await oooApi(api).submit(method, path, body);
-  return textOf(dataOne(answer).status);
 }
 
 export function turnOffMessage(status: string): string {
@@ -79,7 +72,7 @@ export function MyOooScreen() {
   };
 
   const openSettings = async () => {
-    await rootNavigator.push(() => <OooAdminScreen initialTab={1} />);
+    await rootNavigator.push(() => <LazyOooAdminScreen initialTab={1} />);
     // The settings page closes without a result, so the page reloads however it was left.
     if (mounted.current) reload();
   };

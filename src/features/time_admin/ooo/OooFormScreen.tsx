@@ -128,6 +128,12 @@ export function submittedText(status: string): string {
   return "Saved.";
 }
 
+/** Sends the form's body and answers the "status" of the answer's data. */
+export async function submitTo(api: ApiClient, method: "post" | "patch", path: string, body: TaMap) {
+  const answer = await oooApi(api).submit(method, path, body);
+  return textOf(dataOne(answer).status);
+}
+
 /** The backup contact and e-mail access of one notice, previewed and handed to the caller's submit. */
 export function OooFormScreen(props: OooFormProps) {
   const api = useApi();

@@ -13,6 +13,7 @@ import { useMounted } from "../../../core/useMounted";
 import { rootNavigator } from "../../../runtime/navigator";
 import { useApi } from "../../../runtime/services";
 import { EmptyView } from "../../../widgets/EmptyView";
+import { useRefreshAfterLeftSaves } from "../../../widgets/leftSaves";
 import { openById } from "../../../widgets/openById";
 import { PagedList, type PagedListState } from "../../../widgets/PagedList";
 import { PageResult } from "../../../widgets/PageResult";
@@ -99,6 +100,8 @@ export function OooRecordsTab({ exportAllowed }: { exportAllowed: boolean }) {
     loadSummary(NO_OOO_FILTERS);
     return () => clearTimeout(timer.current);
   }, []);
+  // The list refreshes itself after a left save; the summary above it with it.
+  useRefreshAfterLeftSaves(() => loadSummary(filters));
 
   const refresh = (next: OooFilters) => {
     filtersRef.current = next;

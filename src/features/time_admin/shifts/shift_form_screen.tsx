@@ -19,16 +19,8 @@ import { tap } from "../../../widgets/runTap";
 import { SectionHeader } from "../../../widgets/SectionHeader";
 import { showSnack } from "../../../widgets/showSnack";
 import { TimeField } from "../../company/company_forms";
-import {
-  dataOne,
-  FormErrorBanner,
-  hm12,
-  NoteBox,
-  numberError,
-  PickerField,
-  parseHm,
-  plural,
-} from "../ta_common";
+import { companyApi } from "../../company/companyApi";
+import { FormErrorBanner, hm12, NoteBox, numberError, PickerField, parseHm, plural } from "../ta_common";
 import { mins, type Shift } from "./shift_models";
 import { shiftsApi } from "./shiftsApi";
 import { DAY_NAMES } from "./WeekDots";
@@ -90,11 +82,11 @@ export function ShiftFormScreen({ shift }: { shift?: Shift }) {
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the company's attendance mode is read once
   useEffect(() => {
-    shiftsApi(api)
+    companyApi(api)
       .companyProfile()
       .then(
-        (body) => {
-          if (mounted.current) setFlexible(dataOne(body).workModeType === "FLEXIBLE");
+        (profile) => {
+          if (mounted.current) setFlexible(profile.workModeType === "FLEXIBLE");
         },
         () => {},
       );

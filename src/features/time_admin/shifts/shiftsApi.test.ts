@@ -62,11 +62,6 @@ describe("what the shift screens send", () => {
       (s) => s.removeAssignment("as-4"),
       { method: "DELETE", path: "/shifts/assignments/as-4", query: {} },
     ],
-    [
-      "the work mode",
-      (s) => s.companyProfile(),
-      { method: "GET", path: "/settings/company-profile", query: {} },
-    ],
   ])("%s", async (_name, call, expected) => {
     expect(await sentBy(shiftsApi, call)).toEqual([expected]);
   });

@@ -18,7 +18,5 @@ export function shiftsApi(api: ApiClient) {
     updateAssignment: (assignmentId: string, body: { endsOn: string }) =>
       api.patch(apiPath`/shifts/assignments/${assignmentId}`, { body }),
     removeAssignment: (assignmentId: string) => api.delete(apiPath`/shifts/assignments/${assignmentId}`),
-    /** The company's work-mode settings, which decide whether a shift may be flexible. */
-    companyProfile: () => api.get("/settings/company-profile"),
   };
 }

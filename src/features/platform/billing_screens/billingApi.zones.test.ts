@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { dayInstant } from "./CouponFormScreen";
+import { dayInstant } from "./billingApi";
 
 // A zone behind UTC, where the UTC instant of local midnight falls on the same day but at 08:00.
 const savedZone = process.env.TZ;

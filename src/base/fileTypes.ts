@@ -65,16 +65,32 @@ function bareType(type: string | undefined): string {
   return (type ?? "").split(";")[0]?.trim().toLowerCase() ?? "";
 }
 
+/** How a page's text begins, after UTF-8's byte-order mark and white space, in any case. */
+const PAGE_START = /^(?:\xEF\xBB\xBF)?\s*<(?:!doctype\s+html|html[\s>])/i;
+
+/** Whether the bytes begin as an HTML page does. */
+export function looksLikePage(body: Uint8Array): boolean {
+  // The start is enough, one character per byte, so that no byte sequence can fail to decode.
+  return PAGE_START.test(String.fromCharCode(...body.subarray(0, 512)));
+}
+
 /**
  * Whether an answer of this Content-Type can be the file asked for, whose type (`expected`) is known from the file's
- * name or the caller. No type, or one that says only "a file", fits anything; a page fits only a page; otherwise the
- * type must be the one expected (or one of its other names), any text fitting a text file and any image an image.
+ * name or the caller. No type, or one that says only "a file", fits anything but a page: with the `body`, one that
+ * begins as a page does not fit (a proxy's page labelled as a download). A page fits only a page; otherwise the type
+ * must be the one expected (or one of its other names), any text fitting a text file and any image an image.
  * Nothing is expected of a file whose type is unknown, save that it is no page.
  */
-export function answerFitsFile(contentType: string | undefined, expected: string | undefined): boolean {
+export function answerFitsFile(
+  contentType: string | undefined,
+  expected: string | undefined,
+  body?: Uint8Array,
+): boolean {
   const answered = bareType(contentType);
   const wanted = bareType(expected);
-  if (answered === "" || ANY_FILE.has(answered)) return true;
+  if (answered === "" || ANY_FILE.has(answered)) {
+    return PAGES.has(wanted) || body === undefined || !looksLikePage(body);
+  }
   if (PAGES.has(answered)) return PAGES.has(wanted);
   if (wanted === "" || answered === wanted || ALIASES[wanted]?.includes(answered)) return true;
   const family = answered.split("/")[0];
