@@ -16,6 +16,9 @@ import { installImportChunk } from "./core/codeFetch";
 import { AppTheme } from "./core/theme";
 import { readBool } from "./platform/preferences";
 import { launchFlags } from "./runtime/launchFlags";
+// In the first chunk: the shell, the home and nearly every screen read it, and as a file of its own it would be one
+// more fetch before the home's first card.
+import "./widgets/leftSaves";
 
 async function main(): Promise<void> {
   // Before anything starts: the desktop build inside the Android app would keep the session in plain storage.
