@@ -30,6 +30,8 @@ const outDir = path.join(root, "node_modules/.cache/tandora-bench");
 // BENCH_RUNS: fewer runs for a quick look while profiling; the figures to report come from the full 15.
 const RUNS = Number(process.env.BENCH_RUNS) || 15;
 const CPU_SLOWDOWN = 4;
+/** How long a step may take before the run gives up: a start at 4× on a machine whose every core is busy is slow. */
+const STEP_TIMEOUT_MS = 180_000;
 const HOST = "127.0.0.1";
 const VIEWPORT = { width: 390, height: 844 };
 const DEMO_EMPLOYEE = "employee@acme.demo";
@@ -222,7 +224,7 @@ async function coldStart(
       () => (window as unknown as { __markAt?: number }).__markAt !== undefined,
       null,
       {
-        timeout: 60_000,
+        timeout: STEP_TIMEOUT_MS,
       },
     );
     const ms = await page.evaluate(() => (window as unknown as { __markAt: number }).__markAt);
@@ -358,7 +360,9 @@ async function timeDrawer(page: Page): Promise<DrawerRun> {
   const first = await openDrawer(page);
   await page.keyboard.press("Escape");
   // Closed, it leaves the accessibility tree (a drawer kept in the page may wait off-screen, still drawn).
-  await page.getByRole("dialog", { name: "All modules" }).waitFor({ state: "hidden", timeout: 60_000 });
+  await page
+    .getByRole("dialog", { name: "All modules" })
+    .waitFor({ state: "hidden", timeout: STEP_TIMEOUT_MS });
   const again = await openDrawer(page);
   const entry = page
     .locator(`${DRAWER_PANEL} .MuiListItemButton-root`)
@@ -468,7 +472,7 @@ async function scrollRun(
     });
     await open(page);
     // Its first rows drawn, what it fetched meanwhile in, and the main thread quiet.
-    await page.locator('[data-index="0"]:visible').first().waitFor({ timeout: 60_000 });
+    await page.locator('[data-index="0"]:visible').first().waitFor({ timeout: STEP_TIMEOUT_MS });
     await page.waitForLoadState("networkidle");
     await settled(page, 0);
     return { ...(await scrollToEnd(page)), load };
@@ -479,9 +483,9 @@ async function scrollRun(
 
 /** Opens a module of the signed-in user's drawer once the shell is up. */
 async function openFromDrawer(page: Page, title: string): Promise<void> {
-  await page.getByRole("button", { name: "All modules" }).waitFor({ timeout: 60_000 });
+  await page.getByRole("button", { name: "All modules" }).waitFor({ timeout: STEP_TIMEOUT_MS });
   const drawer = await openDrawerStill(page);
-  await drawer.getByText(title, { exact: true }).click({ timeout: 60_000 });
+  await drawer.getByText(title, { exact: true }).click({ timeout: STEP_TIMEOUT_MS });
 }
 
 /** Signs a demo user in once and answers the page's storage, which holds the session as the app keeps it. */
@@ -497,7 +501,7 @@ async function storedSession(browser: Browser, url: string, timezoneId: string, 
     await page.getByLabel("Work email").fill(email);
     await page.getByLabel("Password", { exact: true }).fill(DEMO_PASSWORD);
     await page.getByRole("button", { name: "Sign in", exact: true }).click();
-    await page.getByRole("button", { name: "All modules" }).waitFor({ timeout: 60_000 });
+    await page.getByRole("button", { name: "All modules" }).waitFor({ timeout: STEP_TIMEOUT_MS });
     await page.waitForFunction(() => localStorage.getItem("tandora.secure.hrms_access_token") !== null);
     await page.waitForLoadState("networkidle");
     return await context.storageState();
@@ -604,7 +608,7 @@ async function scrollCase(): Promise<void> {
         open: async (page) => {
           await page.goto(appUrl);
           await openFromDrawer(page, "Audit logs");
-          await page.getByRole("tab", { name: "Login" }).click({ timeout: 60_000 });
+          await page.getByRole("tab", { name: "Login" }).click({ timeout: STEP_TIMEOUT_MS });
         },
       },
       {
@@ -613,7 +617,7 @@ async function scrollCase(): Promise<void> {
         open: async (page) => {
           await page.goto(pageUrl);
           // Its brand art painted in.
-          await page.locator("[data-layer=glare] svg").first().waitFor({ timeout: 60_000 });
+          await page.locator("[data-layer=glare] svg").first().waitFor({ timeout: STEP_TIMEOUT_MS });
         },
       },
     ];
@@ -669,9 +673,9 @@ async function timeDateDialog(page: Page): Promise<number> {
   await page
     .getByTestId("tab-leave")
     .getByRole("button", { name: "Apply", exact: true })
-    .click({ timeout: 60_000 });
+    .click({ timeout: STEP_TIMEOUT_MS });
   const from = page.getByRole("button", { name: /^From \*/ });
-  await from.waitFor({ timeout: 60_000 });
+  await from.waitFor({ timeout: STEP_TIMEOUT_MS });
   await page.waitForLoadState("networkidle");
   await settled(page, 0);
   const timed = page.evaluate(
