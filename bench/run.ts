@@ -185,6 +185,7 @@ async function coldStart(
 ): Promise<Start> {
   const load = machineLoad();
   const context = await browser.newContext({ viewport: VIEWPORT, ...opts.context });
+  context.setDefaultTimeout(STEP_TIMEOUT_MS);
   try {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
@@ -458,6 +459,7 @@ async function scrollRun(
 ): Promise<ScrollRun> {
   const load = machineLoad();
   const context = await browser.newContext({ viewport: VIEWPORT, ...options });
+  context.setDefaultTimeout(STEP_TIMEOUT_MS);
   try {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
@@ -491,6 +493,7 @@ async function openFromDrawer(page: Page, title: string): Promise<void> {
 /** Signs a demo user in once and answers the page's storage, which holds the session as the app keeps it. */
 async function storedSession(browser: Browser, url: string, timezoneId: string, email: string) {
   const context = await browser.newContext({ viewport: VIEWPORT, timezoneId });
+  context.setDefaultTimeout(STEP_TIMEOUT_MS);
   try {
     const page = await context.newPage();
     // The update sheet opens by itself once per release and would cover the shell: count it as shown already.
