@@ -5,8 +5,11 @@ const preferences = lazyPlugin(
   () => import("@capacitor/preferences"),
   (m) => m.Preferences,
 );
-// What the plugin's first call goes on to fetch in a browser: its web form.
-const webForm = () => import("@capacitor/preferences/dist/esm/web.js");
+// What the plugin's first call goes on to fetch in a browser: its web form, asked for beside the plugin.
+const webForm = lazyPlugin(
+  () => import("@capacitor/preferences/dist/esm/web.js"),
+  (m) => m.PreferencesWeb,
+);
 
 /** The plain (unencrypted) preferences store: theme, one-time explanations, update state. */
 export interface PreferencesStore {
@@ -21,7 +24,7 @@ class CapacitorPreferences implements PreferencesStore {
     // The start's first draw waits for this store: the plugin is asked for as the store is made, and what its first
     // call needs beside it, not once the plugin has arrived and run.
     void preferences(() => undefined).catch(() => undefined);
-    if (!isNativePlatform()) void webForm().catch(() => undefined);
+    if (!isNativePlatform()) void webForm(() => undefined).catch(() => undefined);
   }
 
   async get(key: string): Promise<string | null> {
