@@ -40,7 +40,9 @@ describe("ScheduledReportsScreen", () => {
     await waitFor(() => expect(seen).toEqual(expect.arrayContaining(["catalogue", "summary", "table"])));
     release();
     // The report's row (its name shows in the sent history too, which may come in the same draw).
-    expect(await screen.findByRole("button", { name: "Actions for Monday people digest" })).toBeInTheDocument();
+    expect(
+      await screen.findByRole("button", { name: "Actions for Monday people digest" }),
+    ).toBeInTheDocument();
     expect(seen.filter((p) => p === "table")).toHaveLength(1);
   });
 
