@@ -9,7 +9,7 @@ const serverUrl = builtServerUrl(target);
 const productHub = productHubSettings(target);
 
 export default defineConfig({
-  plugins: [react(), chunkImportPlugin()],
+  plugins: [react(), chunkImportPlugin({ preloadImports: target === "phone" })],
   define: {
     __TANDORA_SERVER_URL__: JSON.stringify(serverUrl),
     __TANDORA_TARGET__: JSON.stringify(target),

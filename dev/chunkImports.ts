@@ -19,11 +19,13 @@ export function rewriteChunkImports(code: string): string {
 
 /**
  * The build's part of recovering from chunks that could not be fetched (no connection): dynamic imports go through
- * `importChunk`, and the chunks a dynamic import needs are no longer preloaded by `<link rel="modulepreload">`,
- * whose failed fetch a browser may keep too, under an address no retry could change. They come with the chunk that
- * imports them instead (on the phone they are read from the app package, so the extra round trip costs nothing).
+ * `importChunk`, and in the desktop build the chunks a dynamic import needs are not preloaded by
+ * `<link rel="modulepreload">`, whose failed fetch a browser may keep too, under an address no retry could change;
+ * they come with the chunk that imports them instead. The phone reads its code from the app package, where a fetch
+ * cannot fail for want of a connection: there they are preloaded beside the chunk, as they would otherwise come only
+ * once it has arrived and been read, one round after the other.
  */
-export function chunkImportPlugin(): Plugin {
+export function chunkImportPlugin({ preloadImports = false }: { preloadImports?: boolean } = {}): Plugin {
   return {
     name: "tandora:chunk-imports",
     apply: "build",
@@ -31,15 +33,20 @@ export function chunkImportPlugin(): Plugin {
       return {
         build: {
           modulePreload: {
-            resolveDependencies: (_file, deps, { hostType }) => (hostType === "html" ? deps : []),
+            resolveDependencies: (_file, deps, { hostType }) =>
+              hostType === "html" || preloadImports ? deps : [],
           },
         },
       };
     },
-    generateBundle(_options, bundle) {
-      for (const output of Object.values(bundle)) {
-        if (output.type === "chunk") output.code = rewriteChunkImports(output.code);
-      }
+    generateBundle: {
+      // After the bundler has read the dynamic imports to list what each needs.
+      order: "post",
+      handler(_options, bundle) {
+        for (const output of Object.values(bundle)) {
+          if (output.type === "chunk") output.code = rewriteChunkImports(output.code);
+        }
+      },
     },
   };
 }

@@ -1,6 +1,7 @@
-import type { Request } from "playwright-core";
+import type { Page, Request } from "playwright-core";
 import { RELEASE_VERSION_NAME } from "../dev/fake/release";
 import type { Journey } from "./journey";
+import { watchStartUpScripts } from "./startUpScripts";
 import { check, drawn, signIn, WAIT } from "./steps";
 
 /** Time zones tried, in turn, for one where it is now outside the attendance windows, so the shell opens on Home. */
@@ -30,7 +31,38 @@ const RECORD_SHIFTS = `
   }).observe({ type: "layout-shift", buffered: true });
 `;
 
+/** The Home tab with its sections, which are drawn as their data comes, after the greeting card. */
+async function dashboardDrawn(page: Page): Promise<void> {
+  await page
+    .getByTestId("tab-home")
+    .getByText("Loading your dashboard…")
+    .waitFor({ state: "detached", ...WAIT });
+  await drawn(page);
+}
+
+/** The greeting card that heads the Home tab. */
+const HOME_CARD = `document.querySelector('[role="heading"][aria-label^="Good "]') !== null`;
+/** What a stored session's start may fetch before the home's first card: the shell and its Home tab, no more. */
+const HOME_START_FILES = 20;
+
 export const journeys: Journey[] = [
+  {
+    name: "a stored session's start fetches the shell and its Home tab in a few files before the first card",
+    async run({ page, baseUrl, checkScreen }) {
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send("Emulation.setTimezoneOverride", { timezoneId: homeZone(new Date()) });
+      await signIn(page, baseUrl, "employee@acme.demo");
+      const scripts = await watchStartUpScripts(page, HOME_CARD);
+      await page.reload();
+      const { before } = await scripts();
+      check(
+        before.length <= HOME_START_FILES,
+        `The start fetched ${before.length} files before the home's first card: ${before.map((s) => s.path).join(", ")}`,
+      );
+      await page.getByTestId("tab-home").getByText("Latest announcements", { exact: true }).waitFor(WAIT);
+      await checkScreen("Home after a stored session's start");
+    },
+  },
   {
     name: "the start that learns of a release and the next one draw the update panel first without moving the home",
     async run({ page: home, baseUrl, checkScreen }) {
@@ -55,7 +87,7 @@ export const journeys: Journey[] = [
         .getByRole("heading", { level: 2, name: /^Good (morning|afternoon|evening), / });
       await hero.waitFor(WAIT);
       await home.getByTestId("tab-home").getByText("Latest announcements", { exact: true }).waitFor(WAIT);
-      await drawn(home);
+      await dashboardDrawn(home);
       const before = await hero.boundingBox();
       await home.evaluate("window.__layoutShifts = []");
       homeDrawn();
@@ -87,7 +119,7 @@ export const journeys: Journey[] = [
       await panel.waitFor(WAIT);
       await checked;
       await home.getByTestId("tab-home").getByText("Latest announcements", { exact: true }).waitFor(WAIT);
-      await drawn(home);
+      await dashboardDrawn(home);
 
       const panelBox = await panel.boundingBox();
       const heroBox = await hero.boundingBox();

@@ -8,7 +8,7 @@ import { DEMO_SERVER_PREFIX } from "../dev/buildSettings";
 import { staticHandler } from "../dev/localServer";
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
-const PHONE_DIST_DIR = path.join(root, "node_modules/.cache/tandora-e2e/phone-dist");
+export const PHONE_DIST_DIR = path.join(root, "node_modules/.cache/tandora-e2e/phone-dist");
 /** The server address the phone build bakes in; the native connection's stand-in answers it from the demo server. */
 export const PHONE_SERVER_URL = "https://hr.tandora.test";
 

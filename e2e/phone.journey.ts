@@ -1,6 +1,7 @@
 import { DEMO_PASSWORD } from "../dev/fake/seed";
 import type { Journey } from "./journey";
 import { openPhoneBuild } from "./openPhoneBuild";
+import { watchStartUpScripts } from "./startUpScripts";
 import { check, updateSheetShown, WAIT } from "./steps";
 
 export const journeys: Journey[] = [
@@ -8,9 +9,27 @@ export const journeys: Journey[] = [
     name: "the phone build starts: sign-in, password reset and back, a sign-in over the native connection, a restart",
     async run({ page, baseUrl, checkScreen }) {
       await updateSheetShown(page);
+      const scripts = await watchStartUpScripts(
+        page,
+        `[...document.querySelectorAll("button")].some((b) => b.textContent.trim() === "Sign in")`,
+      );
       const { nativeRequests, strayRequests } = await openPhoneBuild(page, baseUrl);
       const signInButton = page.getByRole("button", { name: "Sign in", exact: true });
       await signInButton.waitFor(WAIT);
+      // The first draw waits for the stored values (the night setting, the tokens): the plugin code it reads them
+      // through is asked for side by side, not each piece once the one before has arrived and run.
+      const { before, ownScripts } = await scripts();
+      // A piece asked for only once every piece asked for before it had arrived waited for them.
+      const plugins = before.filter((s) => !ownScripts.includes(s.path));
+      const late = plugins.filter(
+        (s, i) => i > 0 && s.began > Math.max(...plugins.slice(0, i).map((earlier) => earlier.arrived)),
+      );
+      check(
+        late.length === 0,
+        `Before its first draw the phone fetched its plugins' code one piece after another: ${plugins
+          .map((s) => `${s.path} ${s.began.toFixed(0)}–${s.arrived.toFixed(0)} ms`)
+          .join(", ")}`,
+      );
       await checkScreen("the phone's sign-in screen");
 
       await page.getByRole("button", { name: "Forgot password?" }).click(WAIT);

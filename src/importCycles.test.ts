@@ -24,18 +24,7 @@ type Tangle = readonly string[];
  * Groups of files that still import one another, each named by exactly the imports among them, with the reason
  * it stays for now. A group that gains an import or a file is no longer the one allowed.
  */
-const ALLOWED_CYCLES: readonly { readonly imports: Tangle; readonly reason: string }[] = [
-  {
-    // Remove this entry once the cycle is broken: the check fails while an entry names a cycle that is gone.
-    imports: [
-      "src/widgets/BusyButton.tsx → src/widgets/useSaveHold.ts",
-      "src/widgets/prompts.tsx → src/widgets/BusyButton.tsx",
-      "src/widgets/prompts.tsx → src/widgets/useSaveHold.ts",
-      "src/widgets/useSaveHold.ts → src/widgets/prompts.tsx",
-    ],
-    reason: "the busy button, the save hold and the prompts are being pulled apart",
-  },
-];
+const ALLOWED_CYCLES: readonly { readonly imports: Tangle; readonly reason: string }[] = [];
 
 /** Whether a group is exactly one of the allowed ones: no import among its files more or less than listed. */
 function isAllowed(graph: ImportGraph, group: readonly string[], allowed: readonly Tangle[]): boolean {

@@ -1,3 +1,5 @@
+// First: the stores the first draw reads (on the phone their plugins' code is fetched while the rest runs).
+import "./platform/startUpStores";
 // The app's typeface; only the Latin faces the screens use, each fetched when first drawn.
 import "@fontsource/poppins/latin-400.css";
 import "@fontsource/poppins/latin-500.css";
@@ -14,6 +16,9 @@ import { installImportChunk } from "./core/codeFetch";
 import { AppTheme } from "./core/theme";
 import { readBool } from "./platform/preferences";
 import { launchFlags } from "./runtime/launchFlags";
+// In the first chunk: the shell, the home and nearly every screen read it, and as a file of its own it would be one
+// more fetch before the home's first card.
+import "./widgets/leftSaves";
 
 async function main(): Promise<void> {
   // Before anything starts: the desktop build inside the Android app would keep the session in plain storage.

@@ -48,12 +48,12 @@ function namedValueImports(text: string, specifier: string): string[] {
 }
 
 /** Local modules (paths under src/) and packages reached from the entry by static value imports. */
-function startUpGraph(entry: string): { modules: string[]; packages: string[]; kit: string[] } {
+function startUpGraph(...entries: string[]): { modules: string[]; packages: string[]; kit: string[] } {
   const modules = new Set<string>();
   const packages = new Set<string>();
   // The kit's components taken from its index, by name.
   const kit = new Set<string>();
-  const queue = [entry];
+  const queue = [...entries];
   while (queue.length > 0) {
     const file = queue.pop() as string;
     const own = relative(SRC, file).split(sep).join("/");
@@ -166,6 +166,42 @@ describe("the start-up code", () => {
       ),
     ).toEqual([]);
     expect(packages).not.toContain("@mui/material/Tooltip");
+  });
+});
+
+describe("a stored session's start", () => {
+  it("fetches the shell and its Home tab without the prompts, a kit text field or the dialog and snack-bar layers", () => {
+    // What comes before the home's first card: the shell and the Home tab of a company user, both asked for while
+    // the session is checked. A static import from either (a busy button that imports its leave prompt, say) put
+    // the kit's text field, dialog parts and snack host back on that path.
+    const { modules, kit, packages } = startUpGraph(
+      resolve(SRC, "app/RegisteredShell.tsx"),
+      resolve(SRC, "features/dashboard/DashboardScreen.tsx"),
+    );
+    expect(modules).toContain("widgets/BusyButton.tsx");
+    expect(
+      modules.filter((m) =>
+        [
+          "widgets/prompts.tsx",
+          "widgets/confirmAction.tsx",
+          "widgets/SnackHost.tsx",
+          "widgets/navigatorOverlays.tsx",
+          "widgets/pickerDialogs.tsx",
+          "widgets/pickers.ts",
+        ].includes(m),
+      ),
+    ).toEqual([]);
+    expect(
+      kit.filter((name) =>
+        /^(TextField|InputBase|OutlinedInput|Modal|Dialog|Snackbar|Popover|Menu)/.test(name),
+      ),
+    ).toEqual([]);
+    expect(
+      packages.filter(
+        (p) =>
+          /^@mui\/material\/(TextField|Dialog|Modal|Snackbar)/.test(p) || p.startsWith("@mui/x-date-pickers"),
+      ),
+    ).toEqual([]);
   });
 });
 

@@ -2,12 +2,13 @@
 import axios from "axios";
 import { delay, HttpResponse, http, type RequestHandler } from "msw";
 import { setupServer } from "msw/node";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { fileObjectUrl, getFileCache, MemoryFileCache, setFileCache } from "../platform/files";
 import { MemorySecureStorage } from "../platform/secureStorage";
 import { countingAdapter, settled } from "../test/settled";
 import { ApiClient } from "./ApiClient";
 import { ApiError } from "./ApiError";
+import { firstScreenShown } from "./afterStartUp";
 import { SessionController } from "./SessionController";
 import { Organisation } from "./SessionUser";
 import { TokenStore } from "./TokenStore";
@@ -737,7 +738,9 @@ describe("files fetched from the server", () => {
     );
     await session.bootstrap();
     expect(session.status).toBe("signedOut");
-    expect(files().size).toBe(0);
+    // Once the sign-in form is up, so that the phone's file plugin is not fetched beside its first draw.
+    firstScreenShown();
+    await vi.waitFor(() => expect(files().size).toBe(0), { timeout: 10_000 });
   });
 
   it("that can't be deleted keep no one signed in", async () => {

@@ -1,6 +1,7 @@
 import { getFileCache, revokeFileUrls } from "../platform/files";
 import type { ApiClient } from "./ApiClient";
 import { ApiError } from "./ApiError";
+import { afterStartUp } from "./afterStartUp";
 import { ChangeNotifier } from "./ChangeNotifier";
 import { asRecord, asText, isRecord, listOrEmpty } from "./json";
 import { Organisation, SessionUser } from "./SessionUser";
@@ -142,8 +143,9 @@ export class SessionController extends ChangeNotifier {
   }
 
   private signedOutAtStart(): void {
-    // Files fetched in a session that ended while the app was closed.
-    void this.forgetFiles();
+    // Files fetched in a session that ended while the app was closed, once the sign-in form is up: on the phone the
+    // file plugin's code would otherwise be fetched and run beside the form's first draw.
+    void afterStartUp().then(() => (this.currentStatus === "signedOut" ? this.forgetFiles() : undefined));
     // Nor does a token stay behind: a session the server refused even after a refresh still held them.
     void this.tokens.clear().catch(() => {});
     this.currentUser = undefined;

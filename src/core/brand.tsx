@@ -35,6 +35,9 @@ export const BRAND_FILLS = {
   cool: ["#FFFFFF", "#F6FAFF", "#E8F0FF", "#DCE8FF"],
 } as const;
 
+/** The looks worked out so far: a long list draws the same few looks on every card. */
+const looks = new Map<string, BrandSurfaceLook>();
+
 /** Colours of a brand surface for the night switch, the forced dark look and the accent. */
 export function brandSurfaceLook(opts: {
   night: boolean;
@@ -43,6 +46,16 @@ export function brandSurfaceLook(opts: {
 }): BrandSurfaceLook {
   const dark = opts.night || opts.dark === true;
   const accent = opts.accent ?? BRAND_PRIMARY;
+  const key = `${dark}|${accent}`;
+  let look = looks.get(key);
+  if (!look) {
+    look = lookOf(dark, accent);
+    looks.set(key, look);
+  }
+  return look;
+}
+
+function lookOf(dark: boolean, accent: string): BrandSurfaceLook {
   const warm = sameColor(accent, AppColors.amber);
   const depth = dark ? withAlpha("#020A1E", 0.36) : withAlpha(AppColors.navy, 0.15);
   const glow = withAlpha(accent, dark ? 0.15 : warm ? 0.13 : 0.17);

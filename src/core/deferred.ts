@@ -1,4 +1,4 @@
-import { useEffect, useState } from "react";
+import { startTransition, useEffect, useState } from "react";
 import { whenQuiet } from "./afterStartUp";
 
 /** A module fetched once, on first asking; a failed fetch is tried again on the next. */
@@ -55,19 +55,23 @@ export function deferred<M>(fetch: () => Promise<M>): Deferred<M> {
  * The module for a view that can draw without it: undefined on the view's first frame unless it has arrived
  * already, asked for once the main thread is idle after that frame, at a pause in typing (or once `wanted` turns
  * true), and drawn in once it is there, also when something else fetched it. A failed fetch leaves the view without
- * it until it is wanted again or fetched anew elsewhere (a tap that needs it, say).
+ * it until it is wanted again or fetched anew elsewhere (a tap that needs it, say). It is drawn in as an update a
+ * tap may interrupt unless `interruptible` is false: a view that must be there before the next tap draws it at once.
  */
-export function useDeferred<M>(module: Deferred<M>, wanted = true): M | undefined {
+export function useDeferred<M>(module: Deferred<M>, wanted = true, interruptible = true): M | undefined {
   const [loaded, setLoaded] = useState<{ m: M } | undefined>(() =>
     module.loaded === undefined ? undefined : { m: module.loaded },
   );
   useEffect(() => {
     if (loaded) return;
+    // Drawn in as an update a tap may interrupt (unless the view says otherwise): what the view draws with it (the
+    // glare of every surface shown) would otherwise hold the page up for as long as it takes to draw.
+    const arrived = (m: M) => (interruptible ? startTransition(() => setLoaded({ m })) : setLoaded({ m }));
     if (module.loaded !== undefined) {
-      setLoaded({ m: module.loaded });
+      arrived(module.loaded);
       return;
     }
-    const stop = module.onArrival((m) => setLoaded({ m }));
+    const stop = module.onArrival(arrived);
     // Asked for when the main thread is idle and the user pauses typing: the frame just drawn, and the taps and
     // keystrokes on it, come first.
     if (wanted)
@@ -75,6 +79,6 @@ export function useDeferred<M>(module: Deferred<M>, wanted = true): M | undefine
         .then(() => module.load())
         .catch(() => undefined);
     return stop;
-  }, [module, loaded, wanted]);
+  }, [module, loaded, wanted, interruptible]);
   return loaded?.m;
 }

@@ -1,9 +1,14 @@
-import { lazyPlugin } from "./runtime";
+import { isNativePlatform, lazyPlugin } from "./runtime";
 
 // The plugin is the phone's store only; the desktop build never loads it.
 const preferences = lazyPlugin(
   () => import("@capacitor/preferences"),
   (m) => m.Preferences,
+);
+// What the plugin's first call goes on to fetch in a browser: its web form, asked for beside the plugin.
+const webForm = lazyPlugin(
+  () => import("@capacitor/preferences/dist/esm/web.js"),
+  (m) => m.PreferencesWeb,
 );
 
 /** The plain (unencrypted) preferences store: theme, one-time explanations, update state. */
@@ -15,6 +20,13 @@ export interface PreferencesStore {
 
 /** Capacitor Preferences: SharedPreferences on the phone. */
 class CapacitorPreferences implements PreferencesStore {
+  constructor() {
+    // The start's first draw waits for this store: the plugin is asked for as the store is made, and what its first
+    // call needs beside it, not once the plugin has arrived and run.
+    void preferences(() => undefined).catch(() => undefined);
+    if (!isNativePlatform()) void webForm(() => undefined).catch(() => undefined);
+  }
+
   async get(key: string): Promise<string | null> {
     return (await preferences((p) => p.get({ key }))).value;
   }

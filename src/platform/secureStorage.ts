@@ -1,5 +1,5 @@
 import type { SecureStorage as NativeSecureStorage } from "@aparajita/capacitor-secure-storage";
-import { lazyPlugin } from "./runtime";
+import { isNativePlatform, lazyPlugin } from "./runtime";
 
 /** A small encrypted key-value store for the session secrets. */
 export interface SecureStorage {
@@ -26,6 +26,16 @@ const keystore = lazyPlugin(
   () => import("@aparajita/capacitor-secure-storage"),
   (m): NativeStore => m.SecureStorage,
 );
+// What the plugin's first call goes on to fetch: its Android form or, in a browser, its web form, asked for beside
+// the plugin.
+const androidForm = lazyPlugin(
+  () => import("@aparajita/capacitor-secure-storage/dist/esm/native.js"),
+  (m) => m.SecureStorageNative,
+);
+const webForm = lazyPlugin(
+  () => import("@aparajita/capacitor-secure-storage/dist/esm/web.js"),
+  (m) => m.SecureStorageWeb,
+);
 
 /** The phone's Keystore-backed storage (AES-GCM, no biometric prompt). */
 export class CapacitorSecureStorage implements SecureStorage {
@@ -33,6 +43,11 @@ export class CapacitorSecureStorage implements SecureStorage {
 
   constructor(native?: NativeStore) {
     this.store = native ? async (call) => call(native) : keystore;
+    if (native) return;
+    // The start's first draw waits for the stored session: the plugin is asked for as the store is made, and what
+    // its first call needs beside it, not once the plugin has arrived and run.
+    void keystore(() => undefined).catch(() => undefined);
+    void (isNativePlatform() ? androidForm : webForm)(() => undefined).catch(() => undefined);
   }
 
   get(key: string): Promise<string | null> {

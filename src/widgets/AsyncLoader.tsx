@@ -1,4 +1,4 @@
-import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
+import { type ReactNode, startTransition, useCallback, useEffect, useRef, useState } from "react";
 import { ApiError } from "../core/ApiError";
 import { useMounted } from "../core/useMounted";
 import { ErrorView } from "./ErrorView";
@@ -40,8 +40,9 @@ export function AsyncLoader<T>({ load, builder, loadingText }: AsyncLoaderProps<
     } catch (failure) {
       next = { phase: "failed", failure };
     }
-    // Only the newest load is followed.
-    if (mounted.current && mine === generation.current) setState(next);
+    // Only the newest load is followed. Its answer is drawn as an update a tap may interrupt: a screen's data (a
+    // tab's at the start, behind the one shown) would otherwise hold the page up for as long as it takes to draw.
+    if (mounted.current && mine === generation.current) startTransition(() => setState(next));
   }, [mounted]);
 
   // A save left before it answered may have changed what was loaded; the data shown stays until the answer.

@@ -34,6 +34,9 @@ function pager() {
   return { fetch, calls, answer, fail, pages: () => calls.map((c) => c.page) };
 }
 
+/** The next frame drawn, and what the list did in it. */
+const nextFrame = () => act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
+
 const ids = (prefix: string, n: number) => Array.from({ length: n }, (_, i) => `${prefix}${i + 1}`);
 const shown = () => screen.queryAllByTestId("row").map((el) => el.textContent);
 /** The rows the list holds, drawn or not. */
@@ -343,6 +346,24 @@ describe("PagedList while scrolling", () => {
     expect([...draws.keys()].every((id) => !drawn.includes(id))).toBe(true);
     expect(Math.max(...draws.values())).toBe(1);
     expect(measure).toHaveBeenCalledTimes(draws.size);
+  });
+
+  it("brings in the rows of a long scroll step over a few frames, those about to show first", async () => {
+    const { draws, scrollTo } = await longList();
+    // The first frames fill the window around the top; then the viewport moves 1500 px, to rows 31 to 46.
+    while (!shown().includes("r33")) await nextFrame();
+    draws.clear();
+    scrollTo(1500);
+    const now = shown();
+    expect(now).toContain("r46");
+    expect(now).toContain("r50");
+    // Of the 800 px drawn beyond the viewport, no more than a few rows' worth in this frame.
+    expect(now).not.toContain("r62");
+    const first = draws.size;
+    for (let i = 0; i < 10 && !shown().includes("r62"); i++) await nextFrame();
+    expect(shown()).toContain("r62");
+    expect(draws.size).toBeGreaterThan(first);
+    expect(Math.max(...draws.values())).toBe(1);
   });
 
   it("draws its rows anew when the screen draws them differently", async () => {

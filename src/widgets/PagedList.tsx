@@ -2,16 +2,17 @@ import { Box, Button, CircularProgress } from "@mui/material";
 import {
   type ReactNode,
   type Ref,
+  startTransition,
   useCallback,
   useEffect,
   useImperativeHandle,
+  useLayoutEffect,
   useRef,
   useState,
 } from "react";
 import { ApiError } from "../core/ApiError";
 import { ChangeNotifier } from "../core/ChangeNotifier";
 import { AppColors } from "../core/theme";
-import { useListenable } from "../core/useListenable";
 import { ErrorView } from "./ErrorView";
 import { LoadingView } from "./LoadingView";
 import { useRefreshAfterLeftSaves } from "./leftSaves";
@@ -115,6 +116,29 @@ class PagedListModel<T> extends ChangeNotifier implements PagedListState<T> {
   }
 }
 
+/**
+ * Redraws the list on every notice of its model. The notice that brings its first rows is drawn as an update a tap
+ * may interrupt: a page of rich cards (a tab's, at the start, behind the one shown) would otherwise hold the page up
+ * for as long as it takes to draw.
+ */
+function useModelNotices(model: PagedListModel<unknown>): void {
+  const [, setSeen] = useState(model.getVersion);
+  useLayoutEffect(() => {
+    let had = model.items.length > 0;
+    const onNotice = () => {
+      const first = !had && model.items.length > 0;
+      had = model.items.length > 0;
+      const version = model.getVersion();
+      if (first) startTransition(() => setSeen(version));
+      else setSeen(version);
+    };
+    const stop = model.subscribe(onNotice);
+    // A notice between the draw and now.
+    onNotice();
+    return stop;
+  }, [model]);
+}
+
 /** A stable identity per item object, so a different item at the same position gets a fresh row. */
 const identities = new WeakMap<object, number>();
 let nextIdentity = 1;
@@ -148,7 +172,7 @@ export function PagedList<T>({
   const fetchRef = useRef(fetch);
   fetchRef.current = fetch;
   const [model] = useState(() => new PagedListModel<T>(() => fetchRef.current));
-  useListenable(model);
+  useModelNotices(model);
   useImperativeHandle(ref, () => model, [model]);
   // A save left before it answered may have added or changed a row.
   useRefreshAfterLeftSaves(() => model.refresh());

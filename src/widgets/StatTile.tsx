@@ -1,5 +1,5 @@
 import { Box } from "@mui/material";
-import { useLayoutEffect, useRef, useState } from "react";
+import { useLayoutEffect, useRef } from "react";
 import { AppColors } from "../core/theme";
 import { IconBox, type IconLike } from "./IconBox";
 import { Panel } from "./Panel";
@@ -53,28 +53,40 @@ export function StatTile({ label, value, hint, icon, accent = false, onTap }: St
   );
 }
 
-/** The value in 26 extra bold on one line, shrunk to fit the width and never grown. */
+/** The value's size before it is shrunk to fit. */
+const VALUE_PX = 26;
+
+/**
+ * The value in 26 extra bold on one line, shrunk to fit the width and never grown. Measured as the browser lays the
+ * tile out (its resize observer reports before the frame is painted) and shrunk there, not by reading the layout
+ * while the tile draws, which would make the browser lay the whole page out in the middle of the draw.
+ */
 function ScaleDownText({ text }: { text: string }) {
   const outer = useRef<HTMLDivElement>(null);
   const inner = useRef<HTMLSpanElement>(null);
-  const scaleRef = useRef(1);
-  const [scale, setScale] = useState(1);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new text needs a new measurement
   useLayoutEffect(() => {
     const o = outer.current;
     const i = inner.current;
     if (!o || !i) return;
-    const measure = () => {
+    // A new text starts at its full size.
+    i.style.fontSize = "";
+    let scale = 1;
+    const shrink = () => {
       const available = o.clientWidth;
-      const natural = i.scrollWidth / scaleRef.current;
+      const natural = i.scrollWidth / scale;
       const next = available > 0 && natural > available ? available / natural : 1;
-      scaleRef.current = next;
-      setScale(next);
+      if (next === scale) return;
+      scale = next;
+      i.style.fontSize = `${VALUE_PX * next}px`;
     };
-    measure();
-    if (typeof ResizeObserver === "undefined") return;
-    const ro = new ResizeObserver(measure);
+    if (typeof ResizeObserver === "undefined") {
+      shrink();
+      return;
+    }
+    // The box only: shrinking the value inside it from its report never resizes what was reported.
+    const ro = new ResizeObserver(shrink);
     ro.observe(o);
     return () => ro.disconnect();
   }, [text]);
@@ -86,7 +98,7 @@ function ScaleDownText({ text }: { text: string }) {
         ref={inner}
         sx={{
           display: "inline-block",
-          fontSize: 26 * scale,
+          fontSize: VALUE_PX,
           fontWeight: 800,
           lineHeight: 1.05,
           color: AppColors.primary,

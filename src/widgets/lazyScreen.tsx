@@ -91,9 +91,11 @@ export function lazyScreen<P extends object>(
     },
   };
   return Object.assign((props: P) => <LazyHost source={source} props={props} fallback={fallback} />, {
-    [PREFETCH]: () => {
-      source.fetch().catch(() => undefined);
-    },
+    [PREFETCH]: () =>
+      source.fetch().then(
+        () => undefined,
+        () => undefined,
+      ),
   });
 }
 
@@ -103,7 +105,15 @@ export function lazyScreen<P extends object>(
  * failed fetch is left to the screen, which fetches anew when drawn.
  */
 export function prefetchScreen(node: ReactNode): void {
-  if (!isValidElement(node) || typeof node.type !== "function") return;
-  const prefetch = (node.type as { [PREFETCH]?: () => void })[PREFETCH];
-  prefetch?.();
+  void screenCode(node).catch(() => undefined);
+}
+
+/**
+ * Fetches the code of the screen `node` draws, as `prefetchScreen` does, and settles (never fails) once the fetch
+ * has: at once for anything that is not a lazy screen.
+ */
+export function screenCode(node: ReactNode): Promise<void> {
+  if (!isValidElement(node) || typeof node.type !== "function") return Promise.resolve();
+  const prefetch = (node.type as { [PREFETCH]?: () => Promise<void> })[PREFETCH];
+  return prefetch?.() ?? Promise.resolve();
 }

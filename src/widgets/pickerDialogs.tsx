@@ -4,7 +4,7 @@ import { DateCalendar } from "@mui/x-date-pickers/DateCalendar";
 import { LocalizationProvider } from "@mui/x-date-pickers/LocalizationProvider";
 import { TimeClock } from "@mui/x-date-pickers/TimeClock";
 import { enUS } from "date-fns/locale";
-import { type ReactNode, useState } from "react";
+import { type ReactNode, startTransition, useEffect, useState } from "react";
 import { Fmt } from "../core/Fmt";
 import { AppColors, withAlpha } from "../core/theme";
 import type { TimeOfDay } from "./pickers";
@@ -40,9 +40,26 @@ export interface DatePickerDialogProps {
   close: (value?: Date) => void;
 }
 
+/** The calendar's box: its width and height, as the kit lays it out. */
+const CALENDAR_BOX = { width: 320, height: 336, mx: "auto" } as const;
+
+/**
+ * Whether the calendar may be drawn: not in the dialog's first frame, but as an update of its own just after it.
+ * A month of day buttons takes a while to draw the first time; the dialog shows (and starts fading in) without
+ * waiting for it, and the calendar comes into the place kept for it.
+ */
+function useCalendarAfterFirstFrame(): boolean {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    startTransition(() => setReady(true));
+  }, []);
+  return ready;
+}
+
 /** A calendar between two days with the chosen day large above it; OK answers that day. */
 export function DatePickerDialog({ first, last, initial, helpText, close }: DatePickerDialogProps) {
   const [day, setDay] = useState(initial);
+  const calendar = useCalendarAfterFirstFrame();
   return (
     <Pickers>
       <DialogTitle sx={titleSx}>{helpText}</DialogTitle>
@@ -53,16 +70,20 @@ export function DatePickerDialog({ first, last, initial, helpText, close }: Date
         {Fmt.weekday(day)}
       </Box>
       <Box sx={{ borderTop: `1px solid ${AppColors.border}` }}>
-        <DateCalendar
-          value={day}
-          onChange={(value: Date | null) => {
-            if (value) setDay(new Date(value.getFullYear(), value.getMonth(), value.getDate()));
-          }}
-          minDate={first}
-          maxDate={last}
-          views={["year", "day"]}
-          openTo="day"
-        />
+        {calendar ? (
+          <DateCalendar
+            value={day}
+            onChange={(value: Date | null) => {
+              if (value) setDay(new Date(value.getFullYear(), value.getMonth(), value.getDate()));
+            }}
+            minDate={first}
+            maxDate={last}
+            views={["year", "day"]}
+            openTo="day"
+          />
+        ) : (
+          <Box sx={CALENDAR_BOX} />
+        )}
       </Box>
       <Actions onCancel={() => close(undefined)} onAccept={() => close(day)} />
     </Pickers>

@@ -116,8 +116,8 @@ describe("pickDate", () => {
     });
     const dialog = await screen.findByRole("dialog", { name: "Start date" });
     expect(within(dialog).getByText("Mon, 10 Mar")).toBeInTheDocument();
-    // Days outside the range cannot be chosen.
-    expect(within(dialog).getByRole("gridcell", { name: "9" })).toBeDisabled();
+    // Days outside the range cannot be chosen; the calendar comes just after the dialog's first frame.
+    expect(await within(dialog).findByRole("gridcell", { name: "9" })).toBeDisabled();
     await user.click(within(dialog).getByRole("gridcell", { name: "14" }));
     expect(within(dialog).getByText("Fri, 14 Mar")).toBeInTheDocument();
     await user.click(within(dialog).getByRole("button", { name: "OK" }));

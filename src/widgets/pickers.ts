@@ -1,5 +1,6 @@
 import { createElement, type ReactNode } from "react";
 import { rootNavigator } from "../runtime/navigator";
+import { loadDialogs } from "./pickerCode";
 import { showFailure } from "./runTap";
 
 /** A time of day in 24-hour form. */
@@ -72,18 +73,6 @@ export function timeOf(initial: TimeOfDay | null | undefined): TimeOfDay {
     minute >= 0 &&
     minute < 60;
   return valid ? { hour, minute } : DEFAULT_TIME;
-}
-
-// The dialogs and the date library come in their own chunk, fetched when a picker first opens.
-let dialogsChunk: Promise<typeof import("./pickerDialogs")> | undefined;
-
-function loadDialogs(): Promise<typeof import("./pickerDialogs")> {
-  dialogsChunk ??= import("./pickerDialogs").catch((failure: unknown) => {
-    // A failed fetch may succeed on the next try.
-    dialogsChunk = undefined;
-    throw failure;
-  });
-  return dialogsChunk;
 }
 
 type Dialogs = Awaited<ReturnType<typeof loadDialogs>>;

@@ -11,62 +11,10 @@ import { useSaveHold } from "./useSaveHold";
 
 export { AsyncLoader } from "./AsyncLoader";
 export { BusyButton } from "./BusyButton";
+export { confirmAction } from "./confirmAction";
 export { humanize } from "./humanize";
 export { SnackHost } from "./SnackHost";
 export { type SnackAction, showSnack } from "./showSnack";
-
-/**
- * Asks before an action: true only when the confirm button was pressed; Cancel, a tap outside and back give
- * false.
- */
-export async function confirmAction(
-  confirmLabel: string,
-  message: string,
-  title: string,
-  opts: { destructive?: boolean } = {},
-): Promise<boolean> {
-  const answer = await rootNavigator.openDialog<boolean>((close) => (
-    <ConfirmDialog
-      confirmLabel={confirmLabel}
-      message={message}
-      title={title}
-      destructive={opts.destructive === true}
-      close={close}
-    />
-  ));
-  return answer === true;
-}
-
-function ConfirmDialog(props: {
-  confirmLabel: string;
-  message: string;
-  title: string;
-  destructive: boolean;
-  close: (value?: boolean) => void;
-}) {
-  return (
-    <>
-      <DialogTitle sx={{ fontSize: 17, fontWeight: 700, color: AppColors.ink }}>{props.title}</DialogTitle>
-      <DialogContent>
-        <Box sx={{ fontSize: 13.5, color: AppColors.ink, lineHeight: 1.42, whiteSpace: "pre-line" }}>
-          {props.message}
-        </Box>
-      </DialogContent>
-      <DialogActions sx={{ px: 3, pb: 2 }}>
-        <Button variant="text" onClick={() => props.close(false)}>
-          Cancel
-        </Button>
-        <Button
-          variant="contained"
-          color={props.destructive ? "error" : "primary"}
-          onClick={() => props.close(true)}
-        >
-          {props.confirmLabel}
-        </Button>
-      </DialogActions>
-    </>
-  );
-}
 
 export interface AskTextOptions {
   initial?: string;

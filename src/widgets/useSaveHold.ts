@@ -1,14 +1,18 @@
 import { useEffect, useRef, useState } from "react";
+import { deferred } from "../core/deferred";
 import { useMounted } from "../core/useMounted";
 import { useBackHandler, useEntryKind, usePageClose, useParkEntry } from "../runtime/navigator";
 import { leftSaves } from "./leftSaves";
 import { usePageBusyMark } from "./PageScaffold";
-import { confirmAction } from "./prompts";
 import { runTap } from "./runTap";
 import { showSnack } from "./showSnack";
 
 /** How long a save may run before the view says it is still saving and back may leave it. */
 export const SLOW_SAVE_MS = 5_000;
+
+// The leave prompt's code (the kit's dialog parts) is fetched as a save starts, not with every view that can save:
+// the home's first screen draws busy buttons and needs none of it.
+const leavePrompt = deferred(() => import("./confirmAction"));
 
 export interface SaveHold {
   /** Whether the save has run past `SLOW_SAVE_MS` without an answer. */
@@ -70,6 +74,7 @@ export function useSaveHold(): SaveHold {
   };
 
   const askToLeave = async (save: Promise<unknown>) => {
+    const { confirmAction } = await leavePrompt.load();
     const yes = await confirmAction("Leave", "The change may still be saved.", "Leave while saving?");
     if (!yes || current.current !== save || !mounted.current) return;
     leave(save);
@@ -94,6 +99,7 @@ export function useSaveHold(): SaveHold {
 
   const run = async <T>(work: () => Promise<T> | T): Promise<T> => {
     const save = (async () => work())();
+    leavePrompt.load().catch(() => undefined);
     current.current = save;
     leftSave.current = undefined;
     leftWithin.current = false;

@@ -3,7 +3,7 @@ import ChevronRight from "@mui/icons-material/ChevronRight";
 import FactCheckOutlined from "@mui/icons-material/FactCheckOutlined";
 import PriorityHigh from "@mui/icons-material/PriorityHigh";
 import { Box, Button } from "@mui/material";
-import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
+import { type ReactNode, startTransition, useCallback, useEffect, useRef, useState } from "react";
 import { ApiError } from "../../core/ApiError";
 import { BrandSurface } from "../../core/brand";
 import { Fmt } from "../../core/Fmt";
@@ -248,7 +248,9 @@ export function DashboardScreen({ openTabById }: { openTabById: (id: string) => 
     const [role, today, news] = await Promise.all([roleCall, todayCall, newsCall]);
     if (!mounted.current || number !== lastLoad.current) return;
     if (role.ok) {
-      setState({ loading: false, roleData: role.data, today, news, todayFailed });
+      // The sections are drawn as an update a tap may interrupt: on the start they arrive while the shell draws
+      // its other tabs and its drawer, and would hold the page up for as long as they take to draw.
+      startTransition(() => setState({ loading: false, roleData: role.data, today, news, todayFailed }));
       return;
     }
     const shown = stateRef.current.roleData !== undefined;

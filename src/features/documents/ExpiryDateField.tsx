@@ -3,6 +3,7 @@ import Close from "@mui/icons-material/Close";
 import { Box, ButtonBase, IconButton, Tooltip } from "@mui/material";
 import { Fmt } from "../../core/Fmt";
 import { AppColors, withAlpha } from "../../core/theme";
+import { usePickerCode } from "../../widgets/pickerCode";
 import { pickDate } from "../../widgets/pickers";
 import { tap } from "../../widgets/runTap";
 
@@ -27,6 +28,7 @@ export function ExpiryDateField({
   onChange,
   disabled,
 }: ExpiryDateFieldProps) {
+  usePickerCode();
   const choose = async () => {
     if (disabled) return;
     const picked = await pickDate({ initial: value ?? new Date(), first, last });

@@ -31,6 +31,7 @@ import { InitialsAvatar } from "../../widgets/InitialsAvatar";
 import { LoadingView } from "../../widgets/LoadingView";
 import { Panel } from "../../widgets/Panel";
 import { PullToRefresh } from "../../widgets/PullToRefresh";
+import { usePickerCode } from "../../widgets/pickerCode";
 import { pickDate, pickTime } from "../../widgets/pickers";
 import {
   type PromptConfirm,
@@ -209,6 +210,7 @@ export interface DateTimeFieldProps {
 
 /** A tappable field showing a date and time; a tap picks the day, then the time. */
 export function DateTimeField({ label, value, onChanged, errorText, first }: DateTimeFieldProps) {
+  usePickerCode();
   const shown = useMounted();
   const pick = async () => {
     const picked = await pickDateTime(value, first, shown);

@@ -131,9 +131,9 @@ describe("the recognition page", () => {
     const paths = recordPaths();
     await renderWithApp(<RecognitionScreen initialTab={0} />, { signInAs: "employee@acme.demo" });
     expect(await screen.findByRole("tab", { name: "Given" })).toBeInTheDocument();
-    expect(screen.getByText("You have 1 private kudos waiting — see Received")).toBeInTheDocument();
+    expect(await screen.findByText("You have 1 private kudos waiting — see Received")).toBeInTheDocument();
     expect(within(screen.getByRole("banner")).queryByRole("button", { name: "Spot award" })).toBeNull();
-    expect(screen.getByText("11 min left")).toBeInTheDocument();
+    expect(await screen.findByText("11 min left")).toBeInTheDocument();
     expect(paths.sort()).toEqual(["/recognition", "/recognition/given/mine", "/recognition/received/mine"]);
     server.msw.events.removeAllListeners();
   });

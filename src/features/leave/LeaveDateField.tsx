@@ -2,6 +2,7 @@ import CalendarMonthOutlined from "@mui/icons-material/CalendarMonthOutlined";
 import { Box, ButtonBase } from "@mui/material";
 import { Fmt } from "../../core/Fmt";
 import { AppColors } from "../../core/theme";
+import { usePickerCode } from "../../widgets/pickerCode";
 import { RED } from "./applyLeaveTones";
 
 /** A read-only date box that opens the day picker. */
@@ -12,6 +13,7 @@ export function LeaveDateField(props: {
   error?: string;
   onTap: () => void;
 }) {
+  usePickerCode();
   const { label, date, help, error } = props;
   const color = error ? RED : AppColors.outline;
   return (

@@ -301,7 +301,7 @@ describe("the memo screens", () => {
       expect(screen.queryByRole("button", { name: "Acknowledge" })).not.toBeInTheDocument(),
     );
 
-    const submit = screen.getByRole("button", { name: "Submit response" });
+    const submit = await screen.findByRole("button", { name: "Submit response" });
     expect(submit).toBeDisabled();
     await user.type(screen.getByLabelText("Your response"), "  ");
     expect(submit).toBeDisabled();

@@ -13,6 +13,7 @@ import { ymd } from "../../core/ApiClient";
 import { Fmt } from "../../core/Fmt";
 import { AppColors, withAlpha } from "../../core/theme";
 import { InfoRow } from "../../widgets/InfoRow";
+import { usePickerCode } from "../../widgets/pickerCode";
 import { pickDate } from "../../widgets/pickers";
 import { tap } from "../../widgets/runTap";
 import { NoticeBox, PickerField } from "../organisation/org_common";
@@ -199,6 +200,7 @@ function dateFieldRange(
 
 /** A day field of the people-administration forms: a tap opens the date picker; it can't be typed in. */
 export function DateField({ label, value, onChange, first, last, error, helper, clearable }: DateFieldProps) {
+  usePickerCode();
   const open = async () => {
     const range = dateFieldRange(first, last);
     // The picker opens on the value (or today) moved into the range.

@@ -39,7 +39,10 @@ describe("ScheduledReportsScreen", () => {
     await renderWithApp(<ScheduledReportsScreen />, { signInAs: "hr@acme.demo" });
     await waitFor(() => expect(seen).toEqual(expect.arrayContaining(["catalogue", "summary", "table"])));
     release();
-    expect(await screen.findByText("Monday people digest")).toBeInTheDocument();
+    // The report's row (its name shows in the sent history too, which may come in the same draw).
+    expect(
+      await screen.findByRole("button", { name: "Actions for Monday people digest" }),
+    ).toBeInTheDocument();
     expect(seen.filter((p) => p === "table")).toHaveLength(1);
   });
 

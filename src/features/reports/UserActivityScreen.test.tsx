@@ -66,7 +66,8 @@ describe("user activity", () => {
     await open();
     expect(await screen.findByRole("button", { name: /^Active \(last 14 days\): 5/ })).toBeInTheDocument();
     expect(screen.getByRole("button", { name: /^Inactive \(not in 14 days\): 3/ })).toBeInTheDocument();
-    expect(screen.getAllByText("Never signed in").length).toBeGreaterThanOrEqual(3); // tile, card line, pill
+    // Tile, card line, pill: the list's rows are drawn as they come.
+    await waitFor(() => expect(screen.getAllByText("Never signed in").length).toBeGreaterThanOrEqual(3));
     await userEvent.click(screen.getByText("Never Seen"));
     const sheet = await screen.findByRole("dialog");
     expect(within(sheet).getByText("Never")).toBeInTheDocument();

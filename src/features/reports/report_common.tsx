@@ -39,6 +39,7 @@ import { openFile } from "../../platform/fileOpener";
 import { type CachedFile, getFileCache } from "../../platform/files";
 import { rootNavigator } from "../../runtime/navigator";
 import { InfoRow } from "../../widgets/InfoRow";
+import { usePickerCode } from "../../widgets/pickerCode";
 import { pickDate } from "../../widgets/pickers";
 import { runTap, tap } from "../../widgets/runTap";
 import { searchAdornments } from "../../widgets/searchAdornments";
@@ -318,6 +319,7 @@ export function DateField({
   first?: Date | null;
   last?: Date | null;
 }) {
+  usePickerCode();
   const open = async () => {
     // The picker fills in the range's defaults and moves the opening day into the range.
     const chosen = await pickDate({ initial: value, first: first ?? undefined, last: last ?? undefined });

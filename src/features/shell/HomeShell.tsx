@@ -3,9 +3,18 @@ import LightModeOutlined from "@mui/icons-material/LightModeOutlined";
 import Menu from "@mui/icons-material/Menu";
 import NotificationsOutlined from "@mui/icons-material/NotificationsOutlined";
 import { Box, ButtonBase, CircularProgress, IconButton } from "@mui/material";
-import { memo, type RefObject, useCallback, useEffect, useMemo, useRef, useState } from "react";
+import {
+  memo,
+  type RefObject,
+  startTransition,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from "react";
 import { afterNextFrame } from "../../core/afterNextFrame";
-import { afterStartUp, firstScreenShown } from "../../core/afterStartUp";
+import { afterStartUp, firstScreenShown, whenIdle } from "../../core/afterStartUp";
 import type { AppModule, ModulesFor } from "../../core/appModule";
 import { AppLogo } from "../../core/brand";
 import { ValueNotifier } from "../../core/ChangeNotifier";
@@ -22,7 +31,7 @@ import { type Navigator, useBackHandler, useNavigator } from "../../runtime/navi
 import { useServices, useSessionState } from "../../runtime/services";
 import { FailureBoundary } from "../../widgets/FailureBoundary";
 import { GlassBar } from "../../widgets/GlassBar";
-import { lazyScreen } from "../../widgets/lazyScreen";
+import { lazyScreen, screenCode } from "../../widgets/lazyScreen";
 import { runTap, tap } from "../../widgets/runTap";
 import { reserveSnackSpace, showSnack } from "../../widgets/showSnack";
 import { Tip } from "../../widgets/Tip";
@@ -119,8 +128,15 @@ export function HomeShell({ modulesFor, now = systemNow, onStartTabShown, loadMo
   const started = useRef(new Set<string>());
   const shownTab = tabs[current];
   if (shownTab) started.current.add(shownTab.id);
+  // The other tabs start after the start tab's first frame: one at a time, each drawn once its code is in and the
+  // main thread is idle, as an update a tap or a keystroke may interrupt, so none of them holds the page up. Each
+  // pane starts its own screen, so that the shell with its bars is not drawn again for it.
+  const [starters] = useState(() => new Map<string, () => void>());
   const startTabShown = useRef(onStartTabShown);
   startTabShown.current = onStartTabShown;
+  const tabsNow = useRef(tabs);
+  tabsNow.current = tabs;
+  const handleNow = useRef<ShellHandle | undefined>(undefined);
   // Read on the first build only: the start tab's.
   const startCode = useRef(shownTab?.code);
   useEffect(() => {
@@ -135,13 +151,28 @@ export function HomeShell({ modulesFor, now = systemNow, onStartTabShown, loadMo
       startTabShown.current?.();
       // Beside the other tabs' code, so that the drawer is drawn (closed) before the first tap on the menu, and that
       // tap only slides it in.
-      modulesDrawer.load().catch(() => undefined);
+      const drawer = modulesDrawer.load().catch(() => undefined);
+      const handle = handleNow.current;
+      if (!handle) return;
+      const others = tabsNow.current.filter((tab) => !started.current.has(tab.id));
+      // Their code comes side by side; a screen whose code can't be fetched shows its own error when drawn. The
+      // drawer is drawn first, on its own: drawn together with the tabs, a tap on the menu would wait for them all.
+      const code = others.map((tab) => screenCode(tab.render(handle)));
+      await drawer;
+      for (const [i, tab] of others.entries()) {
+        await code[i];
+        await whenIdle();
+        if (!live) return;
+        if (!started.current.has(tab.id)) starters.get(tab.id)?.();
+      }
     });
     return () => {
       live = false;
     };
-  }, []);
-  const Drawer = useDeferred(modulesDrawer, othersStarted)?.ModulesDrawer;
+  }, [starters]);
+  // At once, not as an interruptible update: the updates of the tabs that start meanwhile would keep putting it off,
+  // and the first tap on the menu would find no drawer drawn ahead. Its entries come a few at a time.
+  const Drawer = useDeferred(modulesDrawer, othersStarted, false)?.ModulesDrawer;
 
   const refreshUnread = useCallback(async () => {
     try {
@@ -162,6 +193,7 @@ export function HomeShell({ modulesFor, now = systemNow, onStartTabShown, loadMo
     [session, mounted],
   );
   const handle = useMemo<ShellHandle>(() => ({ openTabById }), [openTabById]);
+  handleNow.current = handle;
 
   const promptIfDue = useCallback(async () => {
     if (!mounted.current || !(await update.shouldPrompt())) return;
@@ -345,7 +377,8 @@ export function HomeShell({ modulesFor, now = systemNow, onStartTabShown, loadMo
             key={`tab-${tab.id}`}
             tab={tab}
             shown={index === current}
-            started={othersStarted || started.current.has(tab.id)}
+            started={started.current.has(tab.id)}
+            starters={starters}
             handle={handle}
           />
         ))}
@@ -384,15 +417,26 @@ export default HomeShell;
 const TabPane = memo(function TabPane({
   tab,
   shown,
-  started,
+  started: startedByShell,
+  starters,
   handle,
 }: {
   tab: ShellTab;
   shown: boolean;
-  /** Whether its screen has started; until then the pane is empty. */
+  /** Whether its screen has started (it is or was selected); until then the pane is empty. */
   started: boolean;
+  /** Where the pane leaves the shell the way to start its screen in the background. */
+  starters: Map<string, () => void>;
   handle: ShellHandle;
 }) {
+  const [startedLater, setStartedLater] = useState(false);
+  useEffect(() => {
+    starters.set(tab.id, () => startTransition(() => setStartedLater(true)));
+    return () => {
+      starters.delete(tab.id);
+    };
+  }, [starters, tab.id]);
+  const started = startedByShell || startedLater;
   return (
     <Box
       data-testid={`tab-${tab.id}`}
@@ -403,6 +447,9 @@ const TabPane = memo(function TabPane({
         inset: 0,
         overflowY: "auto",
         visibility: shown ? "visible" : "hidden",
+        // A tab not shown is left out of the browser's style, layout and paint: a tab that starts (or draws its
+        // data) behind the one shown then adds nothing to the frames drawn meanwhile, a tap's among them.
+        contentVisibility: shown ? "visible" : "hidden",
         pl: "env(safe-area-inset-left)",
         pr: "env(safe-area-inset-right)",
         // The bar (with the safe area under it) is kept free here once for every tab, so the end of a tab's

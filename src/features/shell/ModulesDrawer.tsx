@@ -1,7 +1,8 @@
 import OpenInNew from "@mui/icons-material/OpenInNew";
 import { Box, ListItemButton } from "@mui/material";
-import { memo } from "react";
+import { memo, useEffect, useLayoutEffect, useState } from "react";
 import type { AppModule } from "../../core/appModule";
+import { ValueNotifier } from "../../core/ChangeNotifier";
 import { Role, type SessionUser } from "../../core/SessionUser";
 import { AppColors } from "../../core/theme";
 import { InitialsAvatar } from "../../widgets/InitialsAvatar";
@@ -53,25 +54,72 @@ export function ModulesDrawer({
   /** Kept the same from draw to draw, so that the entries are not drawn again with every opening. */
   onOpenModule: (module: AppModule) => void;
 }) {
+  // Tells the entries of an opening, so that those not drawn yet come at once: the entries are not drawn again for
+  // it when they are all there.
+  const [opening] = useState(() => new ValueNotifier(open));
+  useLayoutEffect(() => {
+    opening.value = open;
+  }, [open, opening]);
   return (
     <DrawerFrame open={open} onClose={onClose} label="All modules" width="min(320px, 86vw)">
-      <DrawerEntries user={user} modules={modules} onOpenModule={onOpenModule} />
+      <DrawerEntries user={user} modules={modules} onOpenModule={onOpenModule} opening={opening} />
       {/* Drawn closed ahead of the first tap: the first press of the page then finds the ripple's styles written. */}
       <RippleStylesAhead />
     </DrawerFrame>
   );
 }
 
+/** Entries drawn ahead of the first opening in one go. */
+const ENTRIES_AT_ONCE = 12;
+
+/** How many of `groups`, from the first, hold no more than `entries` entries (the first one at least). */
+function groupsWithin(groups: readonly ModuleGroup[], entries: number): number {
+  let count = 0;
+  let taken = 0;
+  for (const group of groups) {
+    if (count > 0 && taken + group.modules.length > entries) break;
+    taken += group.modules.length;
+    count++;
+  }
+  return count;
+}
+
 const DrawerEntries = memo(function DrawerEntries({
   user,
   modules,
   onOpenModule,
+  opening,
 }: {
   user: SessionUser;
   modules: readonly AppModule[];
   onOpenModule: (module: AppModule) => void;
+  /** Whether the drawer is open: an opening draws every entry at once. */
+  opening: ValueNotifier<boolean>;
 }) {
   const groups = groupModules(modules);
+  // Drawn ahead of the first opening a few groups at a time, each in a task of its own, so that no one draw holds
+  // the page up; an opening draws the rest at once.
+  const [budget, setBudget] = useState(() => (opening.value ? Number.POSITIVE_INFINITY : ENTRIES_AT_ONCE));
+  const shown = groupsWithin(groups, budget);
+  useEffect(() => {
+    if (shown >= groups.length) return;
+    let live = true;
+    const everything = () => {
+      if (opening.value) setBudget(Number.POSITIVE_INFINITY);
+    };
+    const stop = opening.subscribe(everything);
+    everything();
+    // The next groups in a task of their own, one after the other: all of them are drawn soon after the drawer,
+    // before the other tabs start, whose drawing leaves the main thread idle only once it is over.
+    const next = setTimeout(() => {
+      if (live) setBudget((n) => n + ENTRIES_AT_ONCE);
+    }, 0);
+    return () => {
+      live = false;
+      clearTimeout(next);
+      stop();
+    };
+  }, [shown, groups.length, opening]);
   return (
     <Box sx={{ p: "12px", overflowY: "auto" }}>
       <Panel>
@@ -96,7 +144,7 @@ const DrawerEntries = memo(function DrawerEntries({
           </Box>
         </Box>
       </Panel>
-      {groups.map((group) => (
+      {groups.slice(0, shown).map((group) => (
         <Box component="section" key={group.name} aria-label={group.name} sx={{ mt: "14px" }}>
           <Box
             component="h2"

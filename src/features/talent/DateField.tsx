@@ -3,6 +3,7 @@ import { InputAdornment, TextField } from "@mui/material";
 import type { KeyboardEvent } from "react";
 import { Fmt } from "../../core/Fmt";
 import { AppColors } from "../../core/theme";
+import { usePickerCode } from "../../widgets/pickerCode";
 import { pickDate } from "../../widgets/pickers";
 import { runTap, tap } from "../../widgets/runTap";
 
@@ -46,6 +47,7 @@ export interface DateFieldProps {
 
 /** A read-only day field that opens the date picker; it cannot be cleared. */
 export function DateField({ label, value, onChange, error, first, last }: DateFieldProps) {
+  usePickerCode();
   const open = async () => {
     const range = dateFieldRange(value, { first, last });
     const picked = await pickDate(range);

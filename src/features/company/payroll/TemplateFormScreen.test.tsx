@@ -152,7 +152,8 @@ describe("the template detail", () => {
     expect(await screen.findByRole("button", { name: "Edit rules" })).toBeInTheDocument();
     await waitFor(() => expect(loads).toHaveLength(2));
     rootNavigator.pop();
-    expect(await screen.findByText("Standard staff (copy)")).toBeInTheDocument();
+    // The list, reloaded, once the detail has gone.
+    await waitFor(() => expect(screen.getByText("Standard staff (copy)")).toBeInTheDocument());
     expect(screen.getByRole("button", { name: "New template" })).toBeInTheDocument();
   });
 

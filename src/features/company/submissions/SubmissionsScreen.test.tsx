@@ -44,7 +44,8 @@ describe("the submissions screens", () => {
     expect(await screen.findByText("Welcome kit checklist for new joiners")).toBeInTheDocument();
     await userEvent.click(screen.getByRole("button", { name: "Resolved" }));
     await waitFor(() => expect(screen.queryByText("Welcome kit checklist for new joiners")).toBeNull());
-    expect(screen.getByText("Dark theme for the web app")).toBeInTheDocument();
+    // The filtered list's first page is drawn as it comes.
+    expect(await screen.findByText("Dark theme for the web app")).toBeInTheDocument();
     expect(screen.getByText(/^Feature request · Feature · Raised .* · 1 reply$/)).toBeInTheDocument();
     await userEvent.click(screen.getByRole("button", { name: "Any status" }));
     await waitFor(() => expect(callsTo(log, "GET", "/submissions").at(-1)?.query.has("status")).toBe(false));

@@ -10,6 +10,7 @@ import { Fmt } from "../../../core/Fmt";
 import { groupedMinor } from "../../../core/money";
 import { typedNumber } from "../../../core/typedNumber";
 import { humanize } from "../../../widgets/humanize";
+import { usePickerCode } from "../../../widgets/pickerCode";
 import { pickDate, pickTime } from "../../../widgets/pickers";
 import { StatusPill, type StatusPillProps } from "../../../widgets/StatusPill";
 import { controlChars, PickerField } from "../../organisation/org_common";
@@ -195,6 +196,7 @@ export function DateTimeField({
   error?: string | null;
   helper?: string | null;
 }) {
+  usePickerCode();
   return (
     <PickerField
       label={label}

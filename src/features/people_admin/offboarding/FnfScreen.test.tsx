@@ -19,6 +19,8 @@ describe("the full-and-final settlement on the fake server", () => {
       void rootNavigator.push(() => <FnfScreen employeeId={employeeId} stint={stint} name={name} />);
     });
     await screen.findByText("Loan recovery");
+    // The settlement's fields, drawn with its data.
+    await screen.findByRole("textbox", { name: "Gratuity (₹)" });
   }
 
   const field = (label: string) => screen.getByRole("textbox", { name: label });
@@ -46,8 +48,8 @@ describe("the full-and-final settlement on the fake server", () => {
       ]),
     );
     expect(log[2]?.body).toEqual({ gratuityPaise: 250, otherEarningsPaise: 500000, otherDeductionsPaise: 0 });
-    // The settlement is loaded again after the save: its form comes back once that answer is in.
-    expect(await screen.findByRole("textbox", { name: "Gratuity (₹)" })).toHaveProperty("value", "2.50");
+    // The settlement is loaded again after the save: its form comes back, drawn as it comes, once that answer is in.
+    await waitFor(() => expect(field("Gratuity (₹)")).toHaveProperty("value", "2.50"));
   });
 
   it("sends the stint as a query and finalises only after the PUT", async () => {

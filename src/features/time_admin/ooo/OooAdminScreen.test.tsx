@@ -77,7 +77,7 @@ describe("OooAdminScreen", () => {
   });
 
   const choose = async (user: ReturnType<typeof userEvent.setup>, label: string, option: string) => {
-    await user.click(screen.getByRole("combobox", { name: label }));
+    await user.click(await screen.findByRole("combobox", { name: label }));
     await user.click(within(await screen.findByRole("listbox")).getByRole("option", { name: option }));
   };
 
@@ -100,7 +100,7 @@ describe("OooAdminScreen", () => {
     await renderWithApp(<OooAdminScreen initialTab={1} />, { signInAs: "hr@acme.demo" });
     await screen.findByRole("tab", { name: "Settings", selected: true });
     const halfDay = () => screen.getByRole("switch", { name: /Include half-day leave/ });
-    await user.click(halfDay());
+    await user.click(await screen.findByRole("switch", { name: /Include half-day leave/ }));
     await user.clear(screen.getByLabelText("Extra addresses"));
     await user.type(screen.getByLabelText("Extra addresses"), "Desk@Acme.demo; ops@acme.demo");
     await user.click(screen.getByRole("button", { name: "Save" }));
