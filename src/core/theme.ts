@@ -205,7 +205,8 @@ const DAY_INK = "#17233C";
 export const AppColors = {
   /** The brand blue as text, icons, links, figures, progress and chart bars. */
   primary: switchedColor("primary", "#1546D8", "#AFC8FF"),
-  violet: switchedColor("violet", "#3568E8", "#AFC8FF"),
+  /** A chart's series beside the brand blue: a violet, apart from the blue in both looks. */
+  violet: switchedColor("violet", "#7A3FC4", "#E2AEFF"),
   ink: switchedColor("ink", DAY_INK, "#EDECE6"),
   muted: switchedColor("muted", "#4F5768", "#EDECE6E0"),
   surface: switchedColor("surface", WHITE, "#172943"),
@@ -324,7 +325,7 @@ const HUES: readonly (HueColors & { names: readonly string[] })[] = [
     onFill: ON_FILL,
   },
   {
-    names: [AppColors.primary, AppColors.violet, BRAND_BLUE],
+    names: [AppColors.primary, BRAND_BLUE],
     text: AppColors.primary,
     icon: AppColors.primary,
     fill: BRAND_BLUE,

@@ -35,7 +35,7 @@ import { askDecision, leaveStatusPill, type SentDecision, STALE_LEAVE_CODES } fr
 
 const RED = AppColors.danger;
 const GREEN = AppColors.success;
-const BLUE = "#498AC4";
+const BLUE = AppColors.primary;
 const AMBER = AppColors.amber;
 
 const APPROVERS: readonly Role[] = ["manager", "teamLeader", "hr", "companyAdmin"];
