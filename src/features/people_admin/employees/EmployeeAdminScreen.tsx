@@ -220,6 +220,7 @@ export function EmployeeAdminScreen({ employeeId }: EmployeeAdminScreenProps) {
         "Remove",
         `${record.name} will report to nobody.`,
         "Remove the reporting manager?",
+        { destructive: true },
       );
       if (!yes || !mounted.current) return;
       done = await runAction(mounted, () => api.setManager(id, null), {

@@ -410,7 +410,12 @@ function ClearanceCard({
           <Box sx={{ display: "flex", gap: "8px", mt: "10px" }}>
             {status === "PENDING" ? (
               <>
-                <BusyButton label="Approve" icon={<CheckRounded />} onPressed={onApprove} />
+                <BusyButton
+                  label="Approve"
+                  color={AppColors.success}
+                  icon={<CheckRounded />}
+                  onPressed={onApprove}
+                />
                 <BusyButton
                   label="Reject"
                   outlined
