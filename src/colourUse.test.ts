@@ -31,10 +31,20 @@ const TEXTS = new Map(SCREENS.map((path) => [path, code(path)] as const));
 
 const lineOf = (text: string, at: number) => text.slice(0, at).split("\n").length;
 
-/** The opening tags of a component (`<BusyButton …>`), braces and strings inside them skipped over. */
-function openingTags(text: string, component: string): { tag: string; at: number; end: number }[] {
-  const tags: { tag: string; at: number; end: number }[] = [];
-  const start = new RegExp(`<${component}(?![\\w.])`, "g");
+interface Tag {
+  element: string;
+  tag: string;
+  at: number;
+  end: number;
+}
+
+/**
+ * The opening tags of a component (`<BusyButton …>`), or of every component, braces and strings inside them
+ * skipped over.
+ */
+function openingTags(text: string, component = "[A-Z]\\w*"): Tag[] {
+  const tags: Tag[] = [];
+  const start = new RegExp(`<(${component})(?![\\w.])`, "g");
   for (let m = start.exec(text); m; m = start.exec(text)) {
     let depth = 0;
     let quote: string | undefined;
@@ -48,7 +58,7 @@ function openingTags(text: string, component: string): { tag: string; at: number
       else if (c === "}") depth--;
       else if (c === ">" && depth === 0) break;
     }
-    tags.push({ tag: text.slice(m.index, i + 1), at: m.index, end: i + 1 });
+    tags.push({ element: m[1] as string, tag: text.slice(m.index, i + 1), at: m.index, end: i + 1 });
   }
   return tags;
 }
@@ -197,6 +207,27 @@ describe("colour in screens", () => {
       ].map((m) => `${name(path)}:${lineOf(text, m.index ?? 0)}`),
     );
     expect(filled).toEqual([]);
+  });
+
+  // The red and green of icons reach 3:1, enough for an icon but not for words: a text takes its hue's text tone.
+  it("writes red and green words in their text tones, not their icon tones", () => {
+    const icons = (text: string) =>
+      new Set([...text.matchAll(/^import (\w+) from "@mui\/icons-material\/\w+";$/gm)].map((m) => m[1]));
+    const wrong: string[] = [];
+    for (const [path, text] of TEXTS) {
+      const names = aliases(text);
+      const drawnIcons = icons(text);
+      for (const { element, tag, at } of openingTags(text)) {
+        if (drawnIcons.has(element) || /Icon$/.test(element)) continue;
+        const sx = resolved(attribute(tag, "sx") ?? "", names);
+        if (
+          /\bfont(Size|Weight)\s*:/.test(sx) &&
+          /(?<![\w-])color:[^,\n]*AppColors\.(danger|success)\b/.test(sx)
+        )
+          wrong.push(`${name(path)}:${lineOf(text, at)} <${element}>`);
+      }
+    }
+    expect(wrong).toEqual([]);
   });
 
   // Screens take their colours from the theme, whose tones are measured in both looks; a colour written in a

@@ -366,7 +366,7 @@ function CardBody({
 
 function ActionTile({ tile, onTap }: { tile: CardTile; onTap?: () => void }): ReactNode {
   const danger = tile.kind === "deactivate";
-  const titleColor = !onTap ? AppColors.muted : danger ? AppColors.danger : AppColors.ink;
+  const titleColor = !onTap ? AppColors.muted : danger ? AppColors.dangerText : AppColors.ink;
   return (
     <Panel onTap={onTap}>
       <Box

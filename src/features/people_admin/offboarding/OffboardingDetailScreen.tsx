@@ -394,7 +394,7 @@ function ClearanceCard({
             sx={{
               mt: "6px",
               fontSize: 13,
-              color: rejected ? AppColors.danger : AppColors.ink,
+              color: rejected ? AppColors.dangerText : AppColors.ink,
               overflowWrap: "anywhere",
             }}
           >
