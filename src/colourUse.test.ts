@@ -198,6 +198,16 @@ describe("colour in screens", () => {
     expect(wrong).toEqual([]);
   });
 
+  // The dividers' colour is all but lost on the night cards; an outlined control shows its edge in the theme's.
+  it("edges outlined buttons and chips with the outlined controls' edge, not the dividers' colour", () => {
+    const faint: string[] = [];
+    for (const [path, text] of TEXTS)
+      for (const { tag, at } of [...openingTags(text, "Button"), ...openingTags(text, "Chip")])
+        if (/\bborderColor:[^,\n]*AppColors\.border\b/.test(attribute(tag, "sx") ?? ""))
+          faint.push(`${name(path)}:${lineOf(text, at)}`);
+    expect(faint).toEqual([]);
+  });
+
   it("fills nothing with a red or green meant for text and icons", () => {
     const filled = [...TEXTS].flatMap(([path, text]) =>
       [

@@ -281,8 +281,19 @@ describe("readable on what is drawn beneath it", () => {
     ]);
   });
 
-  it("draws outlined buttons' edges at night at 3:1 on every card, page and raised surface", () => {
+  it("draws outlined buttons' and chips' edges at night at 3:1 on every card, page and raised surface", () => {
     expect(lowestContrast(AppColors.buttonEdge, "night")).toBeGreaterThanOrEqual(ICON);
+    AppTheme.night.value = true;
+    render(
+      <ThemeProvider theme={AppTheme.current}>
+        <Button variant="outlined">Edit</Button>
+        <Chip variant="outlined" clickable label="All" />
+      </ThemeProvider>,
+    );
+    for (const name of ["Edit", "All"]) {
+      const edge = getComputedStyle(screen.getByRole("button", { name })).borderTopColor;
+      expect(lowestContrast(edge, "night"), `${name}: ${edge}`).toBeGreaterThanOrEqual(ICON);
+    }
   });
 
   it.each<[string, string, string]>([

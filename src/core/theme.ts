@@ -517,6 +517,11 @@ function buildTheme(): Theme {
                   },
                 },
               },
+              {
+                // An outlined chip is told by its edge alone: the outlined buttons' edge, which shows on night cards.
+                props: { variant: "outlined" },
+                style: { borderColor: c.buttonEdge },
+              },
             ],
           },
           label: { fontFamily: font, fontSize: 11.5, fontWeight: 600, color: c.ink },
