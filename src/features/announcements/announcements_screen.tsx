@@ -204,7 +204,7 @@ export function AnnouncementCard({ item, onTap }: { item: AnnouncementItem; onTa
         {unread ? (
           <Box
             data-unread-dot=""
-            sx={{ width: 9, height: 9, borderRadius: "50%", bgcolor: AppColors.amber, flexShrink: 0 }}
+            sx={{ width: 9, height: 9, borderRadius: "50%", bgcolor: AppColors.amberIcon, flexShrink: 0 }}
           />
         ) : null}
         <Box

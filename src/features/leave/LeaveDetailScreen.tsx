@@ -36,7 +36,7 @@ import { askDecision, leaveStatusPill, type SentDecision, STALE_LEAVE_CODES } fr
 const RED = AppColors.danger;
 const GREEN = AppColors.success;
 const BLUE = AppColors.primary;
-const AMBER = AppColors.amber;
+const AMBER = AppColors.amberIcon;
 
 const APPROVERS: readonly Role[] = ["manager", "teamLeader", "hr", "companyAdmin"];
 /** Codes after which the request on screen is out of date. */
