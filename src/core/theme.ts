@@ -378,6 +378,8 @@ function buildTheme(): Theme {
       primary: { main: c.primary, contrastText: n ? c.navy : "#FFFFFF" },
       // Form errors and the kit's other error states read as text on every surface.
       error: { main: c.dangerText },
+      // Likewise green: the kit's green progress, texts and marks take the palette's green, not the stock one.
+      success: { main: c.successText },
       secondary: { main: c.amber, contrastText: "#17233C" },
       background: { default: c.background, paper: c.surface },
       text: { primary: c.ink, secondary: c.muted },
