@@ -149,11 +149,18 @@ describe("colour in screens", () => {
     ).toEqual([]);
   });
 
-  it("asks before a destructive action with the destructive confirm", () => {
+  it("asks before a destructive action with the destructive confirm, and before approving with the green one", () => {
     const plain: string[] = [];
     for (const [path, text] of TEXTS) {
-      for (const m of text.matchAll(/\b(?:confirmAction|askText|askTextAndSend)\(\s*"([^"]*)"/g)) {
-        if (!DESTRUCTIVE.test(m[1] as string)) continue;
+      for (const m of text.matchAll(/\b(confirmAction|askText|askTextAndSend)\(\s*"([^"]*)"/g)) {
+        const label = m[2] as string;
+        // The plain confirm dialog has no green; the text prompts have.
+        const wanted = DESTRUCTIVE.test(label)
+          ? /destructive:\s*true/
+          : APPROVING.test(label) && m[1] !== "confirmAction"
+            ? /approving:\s*true/
+            : undefined;
+        if (!wanted) continue;
         // The call runs to its closing parenthesis.
         let depth = 1;
         let i = (m.index ?? 0) + m[0].indexOf("(") + 1;
@@ -161,9 +168,8 @@ describe("colour in screens", () => {
           if (text[i] === "(") depth++;
           else if (text[i] === ")") depth--;
         }
-        const call = text.slice(m.index, i);
-        if (!/destructive:\s*true/.test(call))
-          plain.push(`${name(path)}:${lineOf(text, m.index ?? 0)} ${m[1]}`);
+        if (!wanted.test(text.slice(m.index, i)))
+          plain.push(`${name(path)}:${lineOf(text, m.index ?? 0)} ${label}`);
       }
     }
     expect(plain).toEqual([]);

@@ -10,7 +10,7 @@ import { type HueFamily, hueFamily, lookApart, mostColourful } from "../test/hue
 import { BusyButton } from "./BusyButton";
 import { IconBox } from "./IconBox";
 import { NavigatorHost } from "./NavigatorHost";
-import { confirmAction } from "./prompts";
+import { askTextAndSend, confirmAction } from "./prompts";
 import { SnackHost } from "./SnackHost";
 import { StatusPill } from "./StatusPill";
 import { showSnack } from "./showSnack";
@@ -120,6 +120,19 @@ describe.each(LOOKS)("by %s", (scheme) => {
       for (const place of placesBeneath(scheme))
         expect(contrastRatio(color, place), `${what} on ${place}`).toBeGreaterThanOrEqual(ratio);
     }
+  });
+
+  it("fills an approving prompt's confirm in green under a readable label", async () => {
+    drawAt(scheme);
+    act(() => {
+      void askTextAndSend("Approve", "Comment (optional)", "Approve leave?", async () => {}, {
+        approving: true,
+      });
+    });
+    const confirm = within(await screen.findByRole("dialog")).getByRole("button", { name: "Approve" });
+    const fill = style(confirm).backgroundColor;
+    expect(hueFamily(fill), fill).toBe("green");
+    expect(contrastRatio(style(confirm).color, fill)).toBeGreaterThanOrEqual(4.5);
   });
 
   it("fills destructive buttons, confirms and the error snack bar in red under a readable label", async () => {

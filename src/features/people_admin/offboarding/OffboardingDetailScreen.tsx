@@ -127,7 +127,7 @@ export function OffboardingDetailScreen({ offboardingId }: OffboardingDetailScre
       {
         failureText: offboardingErrorText,
         ...(approving
-          ? { maxLength: TEXT_MAX }
+          ? { maxLength: TEXT_MAX, approving: true }
           : {
               message: "Say what still needs to happen. HR and the leaver see this.",
               required: true,
