@@ -2,7 +2,8 @@ import { Box, Button, Chip, Fab, Tab, Tabs, ToggleButton, ToggleButtonGroup } fr
 import { ThemeProvider } from "@mui/material/styles";
 import { act, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { lowestContrast } from "../test/cardFills";
+import { lowestContrast, placesBeneath } from "../test/cardFills";
+import { lookApart } from "../test/hues";
 import { BRAND_FILLS } from "./brand";
 import {
   AMBER_BOX_FILL,
@@ -36,7 +37,7 @@ type Getter = Exclude<keyof typeof AppColors, Fixed>;
 describe("AppColors", () => {
   it.each<[Getter, string, string]>([
     ["primary", "#1546D8", "#AFC8FF"],
-    ["violet", "#3568E8", "#AFC8FF"],
+    ["violet", "#7A3FC4", "#E2AEFF"],
     ["ink", "#17233C", "#EDECE6"],
     ["muted", "#4F5768", "#EDECE6E0"],
     ["surface", "#FFFFFF", "#172943"],
@@ -213,6 +214,28 @@ describe("readable on what is drawn beneath it", () => {
       expect(lowestContrast(color, scheme, fill), scheme).toBeGreaterThanOrEqual(ratio);
   });
 
+  it("keeps the series a chart draws side by side apart from one another, on every place", () => {
+    const series = {
+      green: AppColors.success,
+      amber: AppColors.amber,
+      red: AppColors.danger,
+      blue: AppColors.primary,
+      violet: AppColors.violet,
+      muted: AppColors.muted,
+    };
+    for (const scheme of looks)
+      for (const place of placesBeneath(scheme)) {
+        const drawn = Object.entries(series).map(
+          ([name, c]) => [name, drawnOn(colorIn(c, scheme), place)] as const,
+        );
+        for (const [i, [a, ca]] of drawn.entries())
+          for (const [b, cb] of drawn.slice(i + 1))
+            expect(lookApart(ca, cb), `${scheme}: ${a} ${ca} and ${b} ${cb} on ${place}`).toBeGreaterThan(
+              0.08,
+            );
+      }
+  });
+
   it("draws text fields' edges at 3:1 on their own fill too", () => {
     for (const scheme of looks)
       expect(contrastRatio(AppColors.outline, AppColors.surfaceSoft, scheme), scheme).toBeGreaterThanOrEqual(
@@ -258,8 +281,19 @@ describe("readable on what is drawn beneath it", () => {
     ]);
   });
 
-  it("draws outlined buttons' edges at night at 3:1 on every card, page and raised surface", () => {
+  it("draws outlined buttons' and chips' edges at night at 3:1 on every card, page and raised surface", () => {
     expect(lowestContrast(AppColors.buttonEdge, "night")).toBeGreaterThanOrEqual(ICON);
+    AppTheme.night.value = true;
+    render(
+      <ThemeProvider theme={AppTheme.current}>
+        <Button variant="outlined">Edit</Button>
+        <Chip variant="outlined" clickable label="All" />
+      </ThemeProvider>,
+    );
+    for (const name of ["Edit", "All"]) {
+      const edge = getComputedStyle(screen.getByRole("button", { name })).borderTopColor;
+      expect(lowestContrast(edge, "night"), `${name}: ${edge}`).toBeGreaterThanOrEqual(ICON);
+    }
   });
 
   it.each<[string, string, string]>([

@@ -205,7 +205,8 @@ const DAY_INK = "#17233C";
 export const AppColors = {
   /** The brand blue as text, icons, links, figures, progress and chart bars. */
   primary: switchedColor("primary", "#1546D8", "#AFC8FF"),
-  violet: switchedColor("violet", "#3568E8", "#AFC8FF"),
+  /** A chart's series beside the brand blue: a violet, apart from the blue in both looks. */
+  violet: switchedColor("violet", "#7A3FC4", "#E2AEFF"),
   ink: switchedColor("ink", DAY_INK, "#EDECE6"),
   muted: switchedColor("muted", "#4F5768", "#EDECE6E0"),
   surface: switchedColor("surface", WHITE, "#172943"),
@@ -324,7 +325,7 @@ const HUES: readonly (HueColors & { names: readonly string[] })[] = [
     onFill: ON_FILL,
   },
   {
-    names: [AppColors.primary, AppColors.violet, BRAND_BLUE],
+    names: [AppColors.primary, BRAND_BLUE],
     text: AppColors.primary,
     icon: AppColors.primary,
     fill: BRAND_BLUE,
@@ -377,6 +378,8 @@ function buildTheme(): Theme {
       primary: { main: c.primary, contrastText: n ? c.navy : "#FFFFFF" },
       // Form errors and the kit's other error states read as text on every surface.
       error: { main: c.dangerText },
+      // Likewise green: the kit's green progress, texts and marks take the palette's green, not the stock one.
+      success: { main: c.successText },
       secondary: { main: c.amber, contrastText: "#17233C" },
       background: { default: c.background, paper: c.surface },
       text: { primary: c.ink, secondary: c.muted },
@@ -515,6 +518,11 @@ function buildTheme(): Theme {
                     backgroundColor: n ? "#2A4A78" : "#D5E1FF",
                   },
                 },
+              },
+              {
+                // An outlined chip is told by its edge alone: the outlined buttons' edge, which shows on night cards.
+                props: { variant: "outlined" },
+                style: { borderColor: c.buttonEdge },
               },
             ],
           },

@@ -1,5 +1,5 @@
 import Star from "@mui/icons-material/Star";
-import { Button, TextField } from "@mui/material";
+import { Button, LinearProgress, TextField } from "@mui/material";
 import { ThemeProvider } from "@mui/material/styles";
 import { act, cleanup, render, screen, within } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
@@ -10,7 +10,7 @@ import { type HueFamily, hueFamily, lookApart, mostColourful } from "../test/hue
 import { BusyButton } from "./BusyButton";
 import { IconBox } from "./IconBox";
 import { NavigatorHost } from "./NavigatorHost";
-import { confirmAction } from "./prompts";
+import { askTextAndSend, confirmAction } from "./prompts";
 import { SnackHost } from "./SnackHost";
 import { StatusPill } from "./StatusPill";
 import { showSnack } from "./showSnack";
@@ -52,6 +52,8 @@ function drawAt(scheme: Scheme) {
             </Button>
             <Button color="error">Remove</Button>
             <TextField label="Leave type" error helperText="Choose a leave type." />
+            <LinearProgress variant="determinate" color="success" value={50} aria-label="Completion" />
+            <Button color="success">Mark done</Button>
           </>
         }
       />
@@ -102,6 +104,35 @@ describe.each(LOOKS)("by %s", (scheme) => {
     };
     for (const [what, color] of Object.entries(reds))
       expect(hueFamily(color), `${what}: ${color}`).toBe("red");
+  });
+
+  it("draws the kit's green (a text button, a progress bar) in the palette's green, readable on every place", () => {
+    drawAt(scheme);
+    const bar = screen
+      .getByRole("progressbar", { name: "Completion" })
+      .querySelector(".MuiLinearProgress-bar1");
+    const greens: [string, string, number][] = [
+      ["a green text button", style(screen.getByRole("button", { name: "Mark done" })).color, 4.5],
+      ["a green progress bar", style(bar as Element).backgroundColor, 3],
+    ];
+    for (const [what, color, ratio] of greens) {
+      expect(hueFamily(color), `${what}: ${color}`).toBe("green");
+      for (const place of placesBeneath(scheme))
+        expect(contrastRatio(color, place), `${what} on ${place}`).toBeGreaterThanOrEqual(ratio);
+    }
+  });
+
+  it("fills an approving prompt's confirm in green under a readable label", async () => {
+    drawAt(scheme);
+    act(() => {
+      void askTextAndSend("Approve", "Comment (optional)", "Approve leave?", async () => {}, {
+        approving: true,
+      });
+    });
+    const confirm = within(await screen.findByRole("dialog")).getByRole("button", { name: "Approve" });
+    const fill = style(confirm).backgroundColor;
+    expect(hueFamily(fill), fill).toBe("green");
+    expect(contrastRatio(style(confirm).color, fill)).toBeGreaterThanOrEqual(4.5);
   });
 
   it("fills destructive buttons, confirms and the error snack bar in red under a readable label", async () => {

@@ -24,6 +24,8 @@ export interface AskTextOptions {
   minLength?: number;
   maxLength?: number;
   destructive?: boolean;
+  /** The confirm approves something: drawn in the approving green, as the screens' approve buttons are. */
+  approving?: boolean;
 }
 
 /**
@@ -121,6 +123,7 @@ function dialogProps(confirmLabel: string, label: string, title: string, opts: A
     message: opts.message,
     required: opts.required === true,
     destructive: opts.destructive === true,
+    approving: opts.approving === true,
     minLength: opts.minLength ?? 0,
     maxLength: opts.maxLength ?? 1000,
   };
@@ -202,6 +205,7 @@ function TextPromptDialog(props: {
   message?: string;
   required: boolean;
   destructive: boolean;
+  approving: boolean;
   minLength: number;
   maxLength: number;
   /** Takes the checked text; a promise keeps the dialog busy and answers the failure's message, if any. */
@@ -264,7 +268,9 @@ function TextPromptDialog(props: {
         </Button>
         <BusyButton
           label={props.confirmLabel}
-          color={props.destructive ? AppColors.dangerFill : undefined}
+          color={
+            props.destructive ? AppColors.dangerFill : props.approving ? AppColors.successFill : undefined
+          }
           onPressed={confirm}
         />
       </DialogActions>

@@ -189,7 +189,7 @@ export function AnnouncementCard({ item, onTap }: { item: Announcement; onTap: (
         {unread ? (
           <Box
             data-unread-dot=""
-            sx={{ width: 9, height: 9, borderRadius: "50%", bgcolor: AppColors.amber, flexShrink: 0 }}
+            sx={{ width: 9, height: 9, borderRadius: "50%", bgcolor: AppColors.amberIcon, flexShrink: 0 }}
           />
         ) : null}
         <Box

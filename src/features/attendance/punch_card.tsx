@@ -486,7 +486,7 @@ export function PunchCard({ today, geofence, onChanged }: PunchCardProps) {
   };
 
   const statusText = clockedIn ? "PUNCHED IN" : hasPunches ? "PUNCHED OUT" : "NOT PUNCHED IN";
-  const dot = clockedIn ? AppColors.success : hasPunches ? AppColors.amber : AppColors.outline;
+  const dot = clockedIn ? AppColors.success : hasPunches ? AppColors.amberIcon : AppColors.outline;
   const identity = [today.displayName, today.employeeCode, today.companyName].filter(
     (p): p is string => p !== undefined && p !== "",
   );

@@ -72,6 +72,7 @@ function ApprovalTile({
         ? await askTextAndSend("Approve", "Note (optional)", "Approve correction?", send, {
             message: `${request.employeeName}'s attendance for ${Fmt.date(request.date)} will be updated to the requested times.`,
             maxLength: NOTE_MAX,
+            approving: true,
           })
         : await askTextAndSend("Reject", "Reason", "Reject correction?", send, {
             message: `Tell ${request.employeeName} why. They cannot raise another correction for this date.`,

@@ -133,7 +133,7 @@ function PickerField({
             <Box
               sx={{
                 fontSize: 11,
-                color: error ? AppColors.danger : AppColors.muted,
+                color: error ? AppColors.dangerText : AppColors.muted,
                 whiteSpace: "nowrap",
                 overflow: "hidden",
                 textOverflow: "ellipsis",

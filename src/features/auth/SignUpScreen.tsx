@@ -307,7 +307,7 @@ export function SignUpScreen() {
             borderRadius: "14px",
             fontWeight: 600,
             color: AppColors.primary,
-            borderColor: AppColors.border,
+            borderColor: AppColors.buttonEdge,
           }}
         >
           Back

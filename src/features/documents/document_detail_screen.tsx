@@ -379,7 +379,7 @@ function VerifyBlock({ doc, onVerify }: { doc: DocItem; onVerify: (reject: boole
   if (doc.verification === "VERIFIED") {
     return (
       <Box>
-        <Button startIcon={<Undo />} onClick={tap(() => onVerify(true))}>
+        <Button color="error" startIcon={<Undo />} onClick={tap(() => onVerify(true))}>
           Reject instead
         </Button>
       </Box>

@@ -187,7 +187,11 @@ export function QuestionsTab({ onChanged }: { onChanged: () => void }) {
                         key={a}
                         label={ACTION_LABELS[a]}
                         outlined={a === "reject" || a === "discard"}
-                        {...(a === "reject" || a === "discard" ? { color: AppColors.danger } : {})}
+                        {...(a === "reject" || a === "discard"
+                          ? { color: AppColors.danger }
+                          : a === "approve"
+                            ? { color: AppColors.success }
+                            : {})}
                         icon={
                           a === "approve" ? (
                             <VerifiedOutlined />

@@ -378,7 +378,7 @@ export function KudoCard({
   if (minutes !== undefined)
     action = (
       <>
-        <Button size="small" startIcon={<UndoRounded />} onClick={tap(() => withdraw())}>
+        <Button size="small" color="error" startIcon={<UndoRounded />} onClick={tap(() => withdraw())}>
           Withdraw
         </Button>
         <Caption text={`${minutes} min left`} />

@@ -35,8 +35,8 @@ import { askDecision, leaveStatusPill, type SentDecision, STALE_LEAVE_CODES } fr
 
 const RED = AppColors.danger;
 const GREEN = AppColors.success;
-const BLUE = "#498AC4";
-const AMBER = AppColors.amber;
+const BLUE = AppColors.primary;
+const AMBER = AppColors.amberIcon;
 
 const APPROVERS: readonly Role[] = ["manager", "teamLeader", "hr", "companyAdmin"];
 /** Codes after which the request on screen is out of date. */

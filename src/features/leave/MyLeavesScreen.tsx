@@ -2,7 +2,7 @@ import Add from "@mui/icons-material/Add";
 import EventNoteOutlined from "@mui/icons-material/EventNoteOutlined";
 import { Box, Chip, Fab } from "@mui/material";
 import { useRef, useState } from "react";
-import { BRAND_PRIMARY } from "../../core/theme";
+import { BRAND_PRIMARY, ON_FILL } from "../../core/theme";
 import { rootNavigator } from "../../runtime/navigator";
 import { useApi, useSession } from "../../runtime/services";
 import { EmptyView } from "../../widgets/EmptyView";
@@ -45,7 +45,7 @@ export function MyLeavesScreen() {
         <Fab
           variant="extended"
           onClick={tap(() => apply())}
-          sx={{ bgcolor: BRAND_PRIMARY, color: "#FFFFFF", "&:hover": { bgcolor: BRAND_PRIMARY } }}
+          sx={{ bgcolor: BRAND_PRIMARY, color: ON_FILL, "&:hover": { bgcolor: BRAND_PRIMARY } }}
         >
           <Add sx={{ mr: "6px" }} />
           Apply

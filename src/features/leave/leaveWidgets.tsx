@@ -230,6 +230,7 @@ export async function askDecision(
         message: `Approve ${employeeName}'s request. They'll be notified, and the days are deducted from their balance.`,
         maxLength: MAX_DECISION_COMMENT,
         failureText,
+        approving: true,
       })
     : await askTextAndSend("Reject", "Reason", "Reject leave?", sendComment, {
         message: `Reject ${employeeName}'s request. Adding a reason helps them resubmit.`,

@@ -429,7 +429,7 @@ function Timeline({ entries }: { entries: readonly MemoTimelineEntry[] }) {
                   width: 10,
                   height: 10,
                   borderRadius: "50%",
-                  bgcolor: last ? AppColors.amber : AppColors.primary,
+                  bgcolor: last ? AppColors.amberIcon : AppColors.primary,
                 }}
               />
               {last ? null : (

@@ -322,12 +322,12 @@ function RequestCard(props: {
             </Button>
           ) : null}
           {props.onApprove ? (
-            <Button variant="contained" onClick={props.onApprove}>
+            <Button variant="contained" color="success" onClick={props.onApprove}>
               Approve
             </Button>
           ) : null}
           {props.onCancel ? (
-            <Button variant="outlined" onClick={props.onCancel}>
+            <Button variant="outlined" color="error" onClick={props.onCancel}>
               Withdraw
             </Button>
           ) : null}

@@ -331,6 +331,7 @@ export function RolePermissionsScreen({ matrix, roleId }: { matrix: RoleMatrix; 
               {plural(staged.size, "unsaved change")}
             </Box>
             <Button
+              color="error"
               onClick={() => {
                 setStaged(new Map());
                 confirmedName.current = null;

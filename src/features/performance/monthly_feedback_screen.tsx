@@ -215,7 +215,7 @@ export function FeedbackMonthScreen({
             sx={{
               fontSize: 11.5,
               mr: "8px",
-              color: form.saveState === "error" ? AppColors.danger : AppColors.muted,
+              color: form.saveState === "error" ? AppColors.dangerText : AppColors.muted,
             }}
           >
             {SAVE_TEXT[form.saveState]}

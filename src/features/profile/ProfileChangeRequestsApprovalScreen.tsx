@@ -141,6 +141,7 @@ function RequestCard({
     const sent = approve
       ? await askTextAndSend("Approve", "Note (optional)", "Approve request", send, {
           message: `${name} will be able to edit their profile and submit it again.`,
+          approving: true,
         })
       : await askTextAndSend("Decline", "Reason", "Decline request", send, {
           message: `${name}'s profile stays locked. Tell them why.`,

@@ -252,7 +252,7 @@ function DateInput({
           }}
         >
           <Box>
-            <Box sx={{ fontSize: 12, color: message ? AppColors.danger : AppColors.muted }}>{label}</Box>
+            <Box sx={{ fontSize: 12, color: message ? AppColors.dangerText : AppColors.muted }}>{label}</Box>
             <Box sx={{ fontSize: 15, color: AppColors.ink, minHeight: 22 }}>
               {value ? Fmt.date(value) : ""}
             </Box>

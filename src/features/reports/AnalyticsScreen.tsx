@@ -33,7 +33,7 @@ export function statusColor(status: string): string {
     case "PRESENT":
       return AppColors.success;
     case "ON_LEAVE":
-      return "#498AC4";
+      return AppColors.primary;
     case "NOTICE_PERIOD":
     case "HALF_DAY":
       return AppColors.amber;

@@ -75,7 +75,6 @@ const TABS: readonly (readonly [string, string])[] = [
 ];
 
 const PAGE = 20;
-const RED = AppColors.danger;
 const TILE_ICONS = [GroupsOutlined, CheckCircleOutline, CompareArrows, EventBusyOutlined, HelpOutline];
 
 type Load =
@@ -465,7 +464,9 @@ function PersonCard({ row }: { row: VisaPerson }) {
       <InfoRow label="Visa through" value={sponsorText(row.visa) ?? "Not recorded"} />
       <InfoRow label="Permit through" value={sponsorText(row.permit) ?? "Not recorded"} />
       {expiry ? (
-        <Box sx={{ fontSize: 12, color: expiry.urgent ? RED : AppColors.muted }}>{expiry.text}</Box>
+        <Box sx={{ fontSize: 12, color: expiry.urgent ? AppColors.dangerText : AppColors.muted }}>
+          {expiry.text}
+        </Box>
       ) : null}
     </Panel>
   );

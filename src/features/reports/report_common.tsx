@@ -291,7 +291,7 @@ export function FilterButton({
       label={value ? `${label}: ${value}` : label}
       icon={<Icon />}
       sx={{
-        borderColor: active ? AppColors.primary : AppColors.border,
+        borderColor: active ? AppColors.primary : AppColors.buttonEdge,
         color: AppColors.ink,
         bgcolor: "transparent",
         "& .MuiChip-icon": { fontSize: 18, color: active ? AppColors.primary : AppColors.muted },

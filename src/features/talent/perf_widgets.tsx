@@ -3,7 +3,7 @@
  * tones, whether a review waits for the user and what to do next, and the five-step rating scale.
  */
 import { Box, ButtonBase } from "@mui/material";
-import { AppColors, BRAND_PRIMARY } from "../../core/theme";
+import { AppColors, BRAND_PRIMARY, ON_FILL } from "../../core/theme";
 import { humanize } from "../../widgets/humanize";
 import { type PillTone, StatusPill } from "../../widgets/StatusPill";
 import type { ReviewRecord } from "./reviewModels";
@@ -159,7 +159,7 @@ export function RatingScale({ rating, onChange, labels, label }: RatingScaleProp
                 boxSizing: "border-box",
                 bgcolor: on ? CHOSEN_FILL : AppColors.surface,
                 border: on ? `1.6px solid ${AppColors.amber}` : `1px solid ${AppColors.border}`,
-                color: on ? "#FFFFFF" : AppColors.primary,
+                color: on ? ON_FILL : AppColors.primary,
                 fontSize: 16,
                 fontWeight: 800,
                 transition: "background-color 150ms, border-color 150ms, color 150ms",

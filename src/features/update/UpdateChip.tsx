@@ -4,7 +4,7 @@ import HourglassTop from "@mui/icons-material/HourglassTop";
 import InstallMobile from "@mui/icons-material/InstallMobile";
 import PauseCircleOutlined from "@mui/icons-material/PauseCircleOutlined";
 import { Box, ButtonBase } from "@mui/material";
-import { AppColors } from "../../core/theme";
+import { AppColors, ON_AMBER, ON_FILL } from "../../core/theme";
 import { useUpdateState } from "../../runtime/services";
 import { openUpdateSheetLazily } from "./openUpdateSheetLazily";
 import type { UpdateDownload } from "./UpdateDownload";
@@ -42,7 +42,7 @@ export function UpdateChip() {
         gap: "8px",
         borderRadius: "22px",
         bgcolor: ready ? AppColors.amber : AppColors.navy,
-        color: ready ? "#17233C" : "#FFFFFF",
+        color: ready ? ON_AMBER : ON_FILL,
         boxShadow: "0 6px 16px rgba(16, 42, 86, 0.28)",
         fontSize: 13,
         fontWeight: 700,

@@ -139,6 +139,7 @@ export function TemplateDetailScreen({ id }: { id: string }) {
       "Remove",
       "They will use the company payroll defaults.",
       `Remove ${employee.fullName}?`,
+      { destructive: true },
     );
     if (!yes || !mounted.current) return;
     const done = await act(mounted, () => calls.unassignFromTemplate(employee.id), {

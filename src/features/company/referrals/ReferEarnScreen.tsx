@@ -10,7 +10,7 @@ import SmsOutlined from "@mui/icons-material/SmsOutlined";
 import { Box, Button } from "@mui/material";
 import { useCallback } from "react";
 import { plural } from "../../../core/plural";
-import { AppColors, withAlpha } from "../../../core/theme";
+import { AppColors, ON_AMBER, withAlpha } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
 import { getClipboard } from "../../../platform/clipboard";
 import { getUrlLauncher } from "../../../platform/urlLauncher";
@@ -128,7 +128,7 @@ function Step({ number, title, text }: { number: number; title: string; text: st
           flexShrink: 0,
           borderRadius: "50%",
           bgcolor: AppColors.amber,
-          color: "#17233C",
+          color: ON_AMBER,
           display: "flex",
           alignItems: "center",
           justifyContent: "center",

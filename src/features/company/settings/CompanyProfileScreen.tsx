@@ -230,7 +230,11 @@ export function CompanyProfileScreen() {
                 <Button variant="outlined" startIcon={<UploadOutlined />} onClick={tap(() => pickLogo())}>
                   {shownBytes ? "Change" : "Upload logo"}
                 </Button>
-                {shownBytes ? <Button onClick={removeLogo}>Remove</Button> : null}
+                {shownBytes ? (
+                  <Button color="error" onClick={removeLogo}>
+                    Remove
+                  </Button>
+                ) : null}
               </Box>
             ) : (
               <Box sx={{ fontSize: 12.5, color: AppColors.muted }}>Company logo</Box>

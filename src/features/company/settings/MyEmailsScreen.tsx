@@ -38,6 +38,7 @@ export function MyEmailsScreen() {
       "Remove",
       "It is hidden from My emails only. Nothing is deleted from your mailbox.",
       "Remove this email from your list?",
+      { destructive: true },
     );
     if (!ok || !mounted.current) return;
     if (await act(mounted, () => settingsApi(api).removeMyEmail(record.id), { success: "Removed." })) {

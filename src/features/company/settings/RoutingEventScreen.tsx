@@ -124,6 +124,7 @@ export function RoutingEventScreen({ event, data }: { event: RoutingEvent; data:
       "Reset",
       `Your custom recipients for "${eventLabel(e)}" are removed and the built-in audience applies again.`,
       "Reset to the built-in default?",
+      { destructive: true },
     );
     if (!ok) return;
     try {

@@ -209,7 +209,7 @@ export function PayPlanScreen({ plan, employees, currentPlanName }: PayPlanScree
           />
           <Box sx={{ pt: "8px" }}>
             {coupon ? (
-              <Button variant="outlined" onClick={removeCoupon}>
+              <Button variant="outlined" color="error" onClick={removeCoupon}>
                 Remove
               </Button>
             ) : (

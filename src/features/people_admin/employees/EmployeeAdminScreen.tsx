@@ -220,6 +220,7 @@ export function EmployeeAdminScreen({ employeeId }: EmployeeAdminScreenProps) {
         "Remove",
         `${record.name} will report to nobody.`,
         "Remove the reporting manager?",
+        { destructive: true },
       );
       if (!yes || !mounted.current) return;
       done = await runAction(mounted, () => api.setManager(id, null), {
@@ -365,7 +366,7 @@ function CardBody({
 
 function ActionTile({ tile, onTap }: { tile: CardTile; onTap?: () => void }): ReactNode {
   const danger = tile.kind === "deactivate";
-  const titleColor = !onTap ? AppColors.muted : danger ? AppColors.danger : AppColors.ink;
+  const titleColor = !onTap ? AppColors.muted : danger ? AppColors.dangerText : AppColors.ink;
   return (
     <Panel onTap={onTap}>
       <Box

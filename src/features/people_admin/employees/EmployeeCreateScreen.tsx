@@ -431,7 +431,7 @@ export function EmployeeCreateScreen() {
               sx={{
                 fontSize: 12,
                 mt: "4px",
-                color: server("employeeCode") ? AppColors.danger : AppColors.muted,
+                color: server("employeeCode") ? AppColors.dangerText : AppColors.muted,
               }}
             >
               {server("employeeCode") ?? "Generated from the company name, joining date and birth day."}

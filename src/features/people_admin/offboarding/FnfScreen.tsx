@@ -202,7 +202,7 @@ export function FnfScreen({ employeeId, stint, name }: FnfScreenProps) {
                 </Box>
               </Panel>
               <Panel accent>
-                <Box data-testid="fnf-net" sx={{ color: net < 0 ? AppColors.danger : AppColors.ink }}>
+                <Box data-testid="fnf-net" sx={{ color: net < 0 ? AppColors.dangerText : AppColors.ink }}>
                   <Box sx={{ fontSize: 12.5, fontWeight: 600 }}>
                     {net < 0 ? "Net (recoverable)" : "Net payable"}
                   </Box>

@@ -126,7 +126,7 @@ export function OffboardingDetailScreen({ offboardingId }: OffboardingDetailScre
       {
         failureText: offboardingErrorText,
         ...(approving
-          ? { maxLength: TEXT_MAX }
+          ? { maxLength: TEXT_MAX, approving: true }
           : {
               message: "Say what still needs to happen. HR and the leaver see this.",
               required: true,
@@ -393,7 +393,7 @@ function ClearanceCard({
             sx={{
               mt: "6px",
               fontSize: 13,
-              color: rejected ? AppColors.danger : AppColors.ink,
+              color: rejected ? AppColors.dangerText : AppColors.ink,
               overflowWrap: "anywhere",
             }}
           >
@@ -409,7 +409,12 @@ function ClearanceCard({
           <Box sx={{ display: "flex", gap: "8px", mt: "10px" }}>
             {status === "PENDING" ? (
               <>
-                <BusyButton label="Approve" icon={<CheckRounded />} onPressed={onApprove} />
+                <BusyButton
+                  label="Approve"
+                  color={AppColors.success}
+                  icon={<CheckRounded />}
+                  onPressed={onApprove}
+                />
                 <BusyButton
                   label="Reject"
                   outlined

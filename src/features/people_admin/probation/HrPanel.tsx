@@ -262,7 +262,11 @@ export function HrPanel({
             // biome-ignore lint/suspicious/noArrayIndexKey: section keys come from the server
             <Box key={i}>
               <Box
-                sx={{ fontSize: 13.5, fontWeight: 700, color: row.bigGap ? AppColors.danger : AppColors.ink }}
+                sx={{
+                  fontSize: 13.5,
+                  fontWeight: 700,
+                  color: row.bigGap ? AppColors.dangerText : AppColors.ink,
+                }}
               >
                 {row.bigGap ? `${row.title}  · big gap` : row.title}
               </Box>

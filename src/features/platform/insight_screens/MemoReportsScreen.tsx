@@ -123,7 +123,7 @@ function OverviewBody({
                 items={[
                   { label: "Acknowledged", value: ack.acknowledged, color: AppColors.success },
                   { label: "Pending", value: ack.pending, color: AppColors.amber },
-                  { label: "Not required", value: ack.notRequired, color: "#498AC4" },
+                  { label: "Not required", value: ack.notRequired, color: AppColors.primary },
                 ]}
               />
             }

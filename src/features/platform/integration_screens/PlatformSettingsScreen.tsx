@@ -143,7 +143,7 @@ function SettingsBody({
         title="IP blocker"
         subtitle="Blocked addresses cannot reach Tandora"
         action={
-          <Button variant="text" startIcon={<Add />} onClick={tap(() => openSheet())}>
+          <Button variant="text" color="error" startIcon={<Add />} onClick={tap(() => openSheet())}>
             Block
           </Button>
         }

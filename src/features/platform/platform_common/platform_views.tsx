@@ -223,7 +223,7 @@ export function ActionTile({
         {renderIcon(icon, 22, color)}
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Box sx={{ fontSize: 14, fontWeight: 600, color: danger ? AppColors.danger : AppColors.ink }}>
+        <Box sx={{ fontSize: 14, fontWeight: 600, color: danger ? AppColors.dangerText : AppColors.ink }}>
           {title}
         </Box>
         {subtitle ? <Box sx={{ fontSize: 12, color: AppColors.muted }}>{subtitle}</Box> : null}

@@ -229,7 +229,13 @@ function RequestCard({
         ) : null}
         {status === "PENDING" ? (
           <Box sx={{ display: "flex", gap: "10px", mt: "10px", "& > *": { flex: 1 } }}>
-            <BusyButton expand label="Approve" icon={<Check />} onPressed={approve} />
+            <BusyButton
+              expand
+              label="Approve"
+              color={AppColors.success}
+              icon={<Check />}
+              onPressed={approve}
+            />
             <BusyButton
               expand
               outlined

@@ -244,6 +244,7 @@ export function KraInstanceScreen({ id }: { id: string }) {
         return (
           <BusyButton
             label="Approve"
+            color={AppColors.success}
             icon={<Check />}
             onPressed={() => act("approve", "KRA approved. The employee is asked to acknowledge it.")}
           />

@@ -77,6 +77,7 @@ export function KraTemplateScreen({ id }: { id: string }) {
       "Archive",
       "It can no longer be assigned. Existing KRAs are not affected.",
       "Archive this template?",
+      { destructive: true },
     );
     if (ok && mounted.current) await simple(() => calls.templateAction(id, "archive"), "Template archived.");
   };
@@ -132,7 +133,15 @@ export function KraTemplateScreen({ id }: { id: string }) {
                   />
                 );
               case "archive":
-                return <BusyButton key={kind} outlined label="Archive" onPressed={archive} />;
+                return (
+                  <BusyButton
+                    key={kind}
+                    outlined
+                    color={AppColors.danger}
+                    label="Archive"
+                    onPressed={archive}
+                  />
+                );
               case "restore":
                 return (
                   <BusyButton

@@ -175,7 +175,12 @@ export function CatalogueTab() {
                           .join(" · ")}
                       />
                       <Box sx={{ display: "flex", gap: "8px", mt: "10px" }}>
-                        <BusyButton label="Approve" icon={<Check />} onPressed={() => decide(skill, true)} />
+                        <BusyButton
+                          label="Approve"
+                          color={AppColors.success}
+                          icon={<Check />}
+                          onPressed={() => decide(skill, true)}
+                        />
                         <BusyButton
                           label="Reject"
                           outlined

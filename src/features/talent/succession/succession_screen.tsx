@@ -3,7 +3,7 @@ import GridViewRounded from "@mui/icons-material/GridViewRounded";
 import WorkspacePremiumOutlined from "@mui/icons-material/WorkspacePremiumOutlined";
 import { Box, Fab } from "@mui/material";
 import { useMemo, useState } from "react";
-import { AppColors, withAlpha } from "../../../core/theme";
+import { AppColors, TONES, withAlpha } from "../../../core/theme";
 import { useMounted } from "../../../core/useMounted";
 import { useApi } from "../../../runtime/services";
 import { AsyncLoader } from "../../../widgets/AsyncLoader";
@@ -116,15 +116,13 @@ function RolesTab({ calls, onOpen }: { calls: SuccessionApi; onOpen: (id: string
   );
 }
 
-const TONE_COLOR: Partial<Record<PillTone, string>> = {
-  good: AppColors.success,
-  warn: AppColors.amber,
-  bad: AppColors.danger,
-};
-
-/** A readiness count: muted at 0, in its tone's colour otherwise. */
+/**
+ * A readiness count: faint at 0, otherwise on its tone's container (as its pill is), so the tone keeps its hue in
+ * both looks.
+ */
 export function CountBox({ label, count, tone }: { label: string; count: number; tone: PillTone }) {
-  const color = count === 0 ? AppColors.muted : (TONE_COLOR[tone] ?? AppColors.primary);
+  const fill =
+    count === 0 ? withAlpha(AppColors.muted, 0.06) : TONES[tone === "neutral" ? "info" : tone].fill;
   return (
     <Box
       data-empty={count === 0 || undefined}
@@ -134,7 +132,7 @@ export function CountBox({ label, count, tone }: { label: string; count: number;
         textAlign: "center",
         borderRadius: "10px",
         py: "6px",
-        bgcolor: withAlpha(color, count === 0 ? 0.06 : 0.16),
+        bgcolor: fill,
       }}
     >
       <Box sx={{ fontSize: 18, fontWeight: 800, color: count === 0 ? AppColors.muted : AppColors.ink }}>
