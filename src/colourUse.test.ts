@@ -154,10 +154,9 @@ describe("colour in screens", () => {
     for (const [path, text] of TEXTS) {
       for (const m of text.matchAll(/\b(confirmAction|askText|askTextAndSend)\(\s*"([^"]*)"/g)) {
         const label = m[2] as string;
-        // The plain confirm dialog has no green; the text prompts have.
         const wanted = DESTRUCTIVE.test(label)
           ? /destructive:\s*true/
-          : APPROVING.test(label) && m[1] !== "confirmAction"
+          : APPROVING.test(label)
             ? /approving:\s*true/
             : undefined;
         if (!wanted) continue;

@@ -122,13 +122,24 @@ describe.each(LOOKS)("by %s", (scheme) => {
     }
   });
 
-  it("fills an approving prompt's confirm in green under a readable label", async () => {
+  it.each([
+    [
+      "a text prompt",
+      () =>
+        void askTextAndSend("Approve", "Comment (optional)", "Approve leave?", async () => {}, {
+          approving: true,
+        }),
+    ],
+    [
+      "the plain confirm",
+      () =>
+        void confirmAction("Approve", "The request goes ahead.", "Approve this request?", {
+          approving: true,
+        }),
+    ],
+  ])("fills %s's approving confirm in green under a readable label", async (_what, open) => {
     drawAt(scheme);
-    act(() => {
-      void askTextAndSend("Approve", "Comment (optional)", "Approve leave?", async () => {}, {
-        approving: true,
-      });
-    });
+    act(open);
     const confirm = within(await screen.findByRole("dialog")).getByRole("button", { name: "Approve" });
     const fill = style(confirm).backgroundColor;
     expect(hueFamily(fill), fill).toBe("green");

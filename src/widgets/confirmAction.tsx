@@ -10,7 +10,7 @@ export async function confirmAction(
   confirmLabel: string,
   message: string,
   title: string,
-  opts: { destructive?: boolean } = {},
+  opts: { destructive?: boolean; approving?: boolean } = {},
 ): Promise<boolean> {
   const answer = await rootNavigator.openDialog<boolean>((close) => (
     <ConfirmDialog
@@ -18,6 +18,7 @@ export async function confirmAction(
       message={message}
       title={title}
       destructive={opts.destructive === true}
+      approving={opts.approving === true}
       close={close}
     />
   ));
@@ -29,6 +30,8 @@ function ConfirmDialog(props: {
   message: string;
   title: string;
   destructive: boolean;
+  /** The confirm approves something: in the approving green, as the screens' approve buttons are. */
+  approving: boolean;
   close: (value?: boolean) => void;
 }) {
   return (
@@ -45,7 +48,7 @@ function ConfirmDialog(props: {
         </Button>
         <Button
           variant="contained"
-          color={props.destructive ? "error" : "primary"}
+          color={props.destructive ? "error" : props.approving ? "success" : "primary"}
           onClick={() => props.close(true)}
         >
           {props.confirmLabel}

@@ -129,6 +129,7 @@ export function QuestionsTab({ onChanged }: { onChanged: () => void }) {
               "Approve",
               `Version ${working.version} becomes the questionnaire sent from the next round.`,
               "Approve questionnaire?",
+              { approving: true },
             );
             if (!ok) return;
             request = () => calls.approveForm(id);

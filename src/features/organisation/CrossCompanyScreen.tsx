@@ -79,7 +79,8 @@ export function CrossCompanyScreen() {
     }
   };
   const approve = async (r: CrossRequest) => {
-    if (!(await confirmAction("Approve", approveMessage(r), "Approve this request?"))) return;
+    if (!(await confirmAction("Approve", approveMessage(r), "Approve this request?", { approving: true })))
+      return;
     await act(
       () => new OrganisationApi(api).approveCrossCompany(r.id),
       "Approved — reporting relationship created.",

@@ -165,6 +165,7 @@ function RequestCard({
       "Approve & create",
       `Creates the company and emails ${request.email} a sign-in link.`,
       `Approve ${company}?`,
+      { approving: true },
     );
     if (!sure || !shown.current) return;
     if (await runAction(shown, () => api.approve(id), { success: `${company} approved.` })) onChanged();
