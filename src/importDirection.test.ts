@@ -161,6 +161,8 @@ const SHARED_FEATURE_MODULES: Readonly<Record<string, string>> = {
   "features/organisation/organisationApi": "the departments and designations, which the talent pickers list",
   "features/organisation/orgModels": "the department and designation options the talent pickers read",
   "features/people_admin/employees/employeeAccess": "who administers people, which the employee card asks",
+  "features/directory/directoryApi":
+    "the employee lists, one employee and the department options, which the people, organisation, time, company and talent screens read",
   "features/documents/documentsApi": "the documents, whose review queue the approvals hub counts",
   "features/leave/LeaveApi": "the leave requests, whose pending ones the approvals hub counts",
   // The modules through which an area's pages are opened.
@@ -205,7 +207,6 @@ const SHARED_FEATURE_MODULES: Readonly<Record<string, string>> = {
     "the onboarding pieces the joiner's screens share",
   "features/people_admin/onboarding_admin/onboardingModels":
     "the onboarding records the joiner's screens read",
-  "features/directory/directoryApi": "the directory's API, which the employee administration extends",
   "features/company/payroll/PayAmount": "the payroll amount, which the payslips show",
   "features/company/payroll/payrollApi": "the payslip's download, whose one home is the payroll API",
   "features/performance/monthly_feedback_screen": "the monthly feedback form, which engagement opens",

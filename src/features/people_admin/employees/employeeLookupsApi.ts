@@ -1,4 +1,5 @@
 import type { ApiClient, Query } from "../../../core/ApiClient";
+import { DirectoryApi } from "../../directory/directoryApi";
 import { type WireRecord, wire } from "../paModels";
 import {
   type CustomRole,
@@ -61,14 +62,13 @@ export function employeeLookupsApi(api: ApiClient) {
   };
 
   return {
-    departments: async (): Promise<Department[]> =>
-      wire.list(await api.get("/departments/directory")).map(readHireDepartment),
+    departments: (): Promise<Department[]> => new DirectoryApi(api).departmentOptions(readHireDepartment),
     /** A department's designations, or all of them without one. */
     designations: async (departmentId?: string): Promise<Designation[]> =>
       (await allPages("/designations", departmentId ? { departmentId } : {})).map(readDesignationOption),
     /** Every employee, by display name. */
-    employees: async (): Promise<ManagerCandidate[]> =>
-      (await allPages("/employees", { sort: "displayName", order: "asc" })).map(readManagerCandidate),
+    employees: (): Promise<ManagerCandidate[]> =>
+      new DirectoryApi(api).everyEmployee({ sort: "displayName", order: "asc" }, readManagerCandidate),
     /** The offices in use. */
     offices: async (): Promise<Office[]> =>
       wire
