@@ -160,11 +160,18 @@ export interface TeamQuery {
 
 /** The employee's own attendance calls, and the team's that the attendance tab opens. */
 export function attendanceApi(api: ApiClient) {
+  /** Today's attendance answer, read whole by the caller's reader; the Home tab's card reads it too. */
+  const todayAnswer = async <T>(read: (body: unknown) => T): Promise<T> =>
+    read(await api.get("/attendance/today"));
   return {
+    todayAnswer,
+
     async today(): Promise<TodayAttendance> {
-      const data = dataObject(await api.get("/attendance/today"));
-      if (!data) throw new TypeError("Today's attendance is not readable.");
-      return TodayAttendance.fromJson(data);
+      return todayAnswer((body) => {
+        const data = dataObject(body);
+        if (!data) throw new TypeError("Today's attendance is not readable.");
+        return TodayAttendance.fromJson(data);
+      });
     },
 
     /** The month's summary; none when it fails or is not readable. */
