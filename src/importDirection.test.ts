@@ -165,6 +165,7 @@ const SHARED_FEATURE_MODULES: Readonly<Record<string, string>> = {
     "the employee lists, one employee and the department options, which the people, organisation, time, company and talent screens read",
   "features/documents/documentsApi": "the documents, whose review queue the approvals hub counts",
   "features/leave/LeaveApi": "the leave requests, whose pending ones the approvals hub counts",
+  "features/profile/profileApi": "the profile change requests, whose pending ones the approvals hub counts",
   "features/announcements/announcementsApi": "the announcements, whose latest the Home tab shows",
   "features/attendance/attendanceApi": "today's attendance, which the Home tab's card shows",
   // The modules through which an area's pages are opened.

@@ -2,6 +2,7 @@ import type { ApiClient } from "../../core/ApiClient";
 import { AssetsApi } from "../assets/assetsApi";
 import { documentsApi } from "../documents/documentsApi";
 import { LeaveApi } from "../leave/LeaveApi";
+import { ProfileApi } from "../profile/profileApi";
 import type { ApprovalQueue, ApprovalQueueKey } from "./approvalQueues";
 import { approvalsApi } from "./approvalsApi";
 
@@ -13,7 +14,7 @@ const COUNTS: Readonly<Record<ApprovalQueueKey, (api: ApiClient) => Promise<numb
   leave: (api) => new LeaveApi(api).pendingCount(),
   corrections: (api) => approvalsApi(api).correctionCount(),
   assets: (api) => new AssetsApi(api).openRequestCount(),
-  profile: (api) => approvalsApi(api).profileChangeCount(),
+  profile: (api) => new ProfileApi(api).pendingCount(),
   documents: (api) => documentsApi(api).reviewQueueCount(),
 };
 

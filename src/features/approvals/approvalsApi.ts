@@ -11,8 +11,5 @@ export function approvalsApi(api: ApiClient) {
     /** Attendance corrections waiting for the user's decision. */
     correctionCount: async (): Promise<number | undefined> =>
       listCount(await api.get("/attendance/regularize/pending", { query: { status: "PENDING" } })),
-    /** Profile edits waiting for HR. */
-    profileChangeCount: async (): Promise<number | undefined> =>
-      listCount(await api.get("/profile/change-requests", { query: { status: "PENDING" } })),
   };
 }
