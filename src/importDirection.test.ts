@@ -163,11 +163,15 @@ const SHARED_FEATURE_MODULES: Readonly<Record<string, string>> = {
   "features/time_admin/shifts/shiftsApi": "the shifts, which the employee forms offer",
   "features/organisation/orgModels": "the department and designation options the talent pickers read",
   "features/people_admin/employees/employeeAccess": "who administers people, which the employee card asks",
+  "features/directory/directoryApi":
+    "the employee lists, one employee and the department options, which the people, organisation, time, company and talent screens read",
   "features/documents/documentsApi": "the documents, whose review queue the approvals hub counts",
   "features/leave/LeaveApi":
     "the leave requests, whose pending ones the approvals hub counts, and the leave types, balances and holidays that leave setup and the company settings read",
   "features/attendance/attendanceApi":
-    "the attendance records, which their administration lists, and the corrections whose pending ones the approvals hub counts",
+    "the attendance records, which their administration lists, today's, which the Home tab's card shows, and the corrections whose pending ones the approvals hub counts",
+  "features/profile/profileApi": "the profile change requests, whose pending ones the approvals hub counts",
+  "features/announcements/announcementsApi": "the announcements, whose latest the Home tab shows",
   // The modules through which an area's pages are opened.
   "features/announcements/announcementPages": "opens the announcements",
   "features/assets/assetPages": "opens the assets and asset requests",
@@ -210,7 +214,6 @@ const SHARED_FEATURE_MODULES: Readonly<Record<string, string>> = {
     "the onboarding pieces the joiner's screens share",
   "features/people_admin/onboarding_admin/onboardingModels":
     "the onboarding records the joiner's screens read",
-  "features/directory/directoryApi": "the directory's API, which the employee administration extends",
   "features/company/payroll/PayAmount": "the payroll amount, which the payslips show",
   "features/company/payroll/payrollApi": "the payslip's download, whose one home is the payroll API",
   "features/performance/monthly_feedback_screen": "the monthly feedback form, which engagement opens",

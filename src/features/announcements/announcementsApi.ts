@@ -21,17 +21,32 @@ export interface NewAnnouncement {
   pinned: boolean;
 }
 
+/** What the announcement list is asked for by; each key only when given. */
+export interface AnnouncementQuery {
+  page?: number;
+  perPage?: number;
+  filter?: AnnouncementFilter;
+  search?: string;
+}
+
 /** The page size of the news list. */
 const PER_PAGE = 20;
 
-/** The announcement calls of the news list, the detail and the compose form, each answer read once. */
+/**
+ * The announcement calls of the news list, the detail and the compose form, each answer read once. The list is
+ * also the Home tab's latest news, which reads it with a reader of its own.
+ */
 export function announcementsApi(api: ApiClient) {
+  const list = async <T>(query: AnnouncementQuery, read: (body: unknown) => T): Promise<T> =>
+    read(
+      await api.get("/announcements", {
+        query: { page: query.page, perPage: query.perPage, filter: query.filter, search: query.search },
+      }),
+    );
   return {
-    page: async (page: number, filter: AnnouncementFilter, search: string): Promise<AnnouncementPage> =>
-      readAnnouncementPage(
-        await api.get("/announcements", { query: { page, perPage: PER_PAGE, filter, search } }),
-        page,
-      ),
+    list,
+    page: (page: number, filter: AnnouncementFilter, search: string): Promise<AnnouncementPage> =>
+      list({ page, perPage: PER_PAGE, filter, search }, (body) => readAnnouncementPage(body, page)),
     // Async, so that an id no path can hold fails as a rejection like any other failure.
     one: async (id: string): Promise<Announcement> =>
       readAnnouncementAnswer(await api.get(apiPath`/announcements/${id}`)),

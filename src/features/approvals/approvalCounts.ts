@@ -3,8 +3,8 @@ import { AssetsApi } from "../assets/assetsApi";
 import { attendanceApi } from "../attendance/attendanceApi";
 import { documentsApi } from "../documents/documentsApi";
 import { LeaveApi } from "../leave/LeaveApi";
+import { ProfileApi } from "../profile/profileApi";
 import type { ApprovalQueue, ApprovalQueueKey } from "./approvalQueues";
-import { approvalsApi } from "./approvalsApi";
 
 /**
  * How each queue counts its pending items, through the API object of its area. Only the hub loads this: the
@@ -14,7 +14,7 @@ const COUNTS: Readonly<Record<ApprovalQueueKey, (api: ApiClient) => Promise<numb
   leave: (api) => new LeaveApi(api).pendingCount(),
   corrections: (api) => attendanceApi(api).pendingCorrectionCount(),
   assets: (api) => new AssetsApi(api).openRequestCount(),
-  profile: (api) => approvalsApi(api).profileChangeCount(),
+  profile: (api) => new ProfileApi(api).pendingCount(),
   documents: (api) => documentsApi(api).reviewQueueCount(),
 };
 

@@ -189,11 +189,18 @@ export function attendanceApi(api: ApiClient) {
     return PageResult.parse(body, AttendanceRecord.fromJson, page);
   }
 
+  /** Today's attendance answer, read whole by the caller's reader; the Home tab's card reads it too. */
+  const todayAnswer = async <T>(read: (body: unknown) => T): Promise<T> =>
+    read(await api.get("/attendance/today"));
   return {
+    todayAnswer,
+
     async today(): Promise<TodayAttendance> {
-      const data = dataObject(await api.get("/attendance/today"));
-      if (!data) throw new TypeError("Today's attendance is not readable.");
-      return TodayAttendance.fromJson(data);
+      return todayAnswer((body) => {
+        const data = dataObject(body);
+        if (!data) throw new TypeError("Today's attendance is not readable.");
+        return TodayAttendance.fromJson(data);
+      });
     },
 
     /** The month's summary; none when it fails or is not readable. */

@@ -1,6 +1,8 @@
 import type { ApiClient } from "../../core/ApiClient";
 import { ApiError } from "../../core/ApiError";
 import type { SessionUser } from "../../core/SessionUser";
+import { announcementsApi } from "../announcements/announcementsApi";
+import { attendanceApi } from "../attendance/attendanceApi";
 import {
   type DashboardKind,
   type NewsItem,
@@ -67,13 +69,13 @@ export function dashboardApi(api: ApiClient) {
     },
 
     /** Today's attendance for the Home tab's card; none when the answer is no object. */
-    async today(): Promise<TodayCard | undefined> {
-      return readTodayCard(await api.get("/attendance/today"));
+    today(): Promise<TodayCard | undefined> {
+      return attendanceApi(api).todayAnswer(readTodayCard);
     },
 
     /** The three latest announcements. */
-    async latestNews(): Promise<NewsItem[]> {
-      return readNews(await api.get("/announcements", { query: { perPage: 3 } }));
+    latestNews(): Promise<NewsItem[]> {
+      return announcementsApi(api).list({ perPage: 3 }, readNews);
     },
   };
 }

@@ -1,7 +1,8 @@
 import type { ApiClient } from "../../core/ApiClient";
 import { apiPath } from "../../core/paths";
 import { everyPage } from "../../core/wire";
-import { PageResult } from "../../widgets/PageResult";
+import type { PageResult } from "../../widgets/PageResult";
+import { DirectoryApi } from "../directory/directoryApi";
 import { type ComplianceRecord, readComplianceRecord } from "./complianceModels";
 import {
   type Candidate,
@@ -221,7 +222,12 @@ const BY_NAME = { sort: "displayName", order: "asc" } as const;
 
 /** The server calls of the organisation screens; every id goes into its path as one encoded segment. */
 export class OrganisationApi {
-  constructor(private readonly api: ApiClient) {}
+  /** The employee lists are the directory's. */
+  private readonly people: DirectoryApi;
+
+  constructor(private readonly api: ApiClient) {
+    this.people = new DirectoryApi(api);
+  }
 
   async departments(page: number, q: string): Promise<SummaryPage<Department, DepartmentSummary>> {
     const body = await this.api.get("/departments", { query: { page, perPage: ORG_PAGE_SIZE, q: given(q) } });
@@ -252,24 +258,20 @@ export class OrganisationApi {
   }
 
   /** One page of a department's employees. */
-  async departmentPeople(departmentId: string, page: number): Promise<PageResult<Person>> {
-    const body = await this.api.get("/employees", {
-      query: { page, perPage: ORG_PAGE_SIZE, departmentId, ...BY_NAME },
-    });
-    return PageResult.parse(body, readOrgPerson, page);
+  departmentPeople(departmentId: string, page: number): Promise<PageResult<Person>> {
+    return this.people.employees({ page, perPage: ORG_PAGE_SIZE, departmentId, ...BY_NAME }, readOrgPerson);
   }
 
   /** The first 50 holders of a designation, and how many hold it in all. */
   async designationHolders(designationId: string): Promise<Holders> {
-    return readHolders(
-      await this.api.get("/employees", { query: { designationId, perPage: 50, ...BY_NAME } }),
-    );
+    return this.people.employeeList({ designationId, perPage: 50, ...BY_NAME }, readHolders);
   }
 
   /** The first 100 holders of a custom role: only the first page is shown. */
   async customRoleHolders(customRoleId: string): Promise<Person[]> {
-    const body = await this.api.get("/employees", { query: { customRoleId, perPage: 100, ...BY_NAME } });
-    return orgWire.list(body).map(readOrgPerson);
+    return this.people.employeeList({ customRoleId, perPage: 100, ...BY_NAME }, (body) =>
+      orgWire.list(body).map(readOrgPerson),
+    );
   }
 
   async designations(
@@ -442,10 +444,9 @@ export class OrganisationApi {
 
   /** The first page of employees matching `search` for the picker, in display-name order. */
   async pickerEmployees(filter: EmployeeFilter, search: string, perPage: number): Promise<PickerEmployee[]> {
-    const body = await this.api.get("/employees", {
-      query: { ...filter, page: 1, perPage, search, ...BY_NAME },
-    });
-    return orgWire.list(body).map((record) => ({ person: readOrgPerson(record), record }));
+    return this.people.employeeList({ ...filter, page: 1, perPage, search, ...BY_NAME }, (body) =>
+      orgWire.list(body).map((record) => ({ person: readOrgPerson(record), record })),
+    );
   }
 
   async orgChart(): Promise<OrgChart> {

@@ -45,6 +45,11 @@ describe("what the own profile and HR's change requests send", () => {
       [request("GET", "/profile/change-requests", { query: { status: "REJECTED" } })],
     ],
     [
+      "the count of change requests waiting for HR",
+      (p) => p.pendingCount(),
+      [request("GET", "/profile/change-requests", { query: { status: "PENDING" } })],
+    ],
+    [
       "an approval without a note",
       (p) => p.decide(ODD, "approve", ""),
       [request("POST", `/profile/change-requests/${ODD_PATH}/approve`, { body: {} })],
@@ -304,6 +309,18 @@ describe("what the profile reads", () => {
       ["ec-1", { id: "ec-1", name: "Ravi", relation: "Father" }],
     ]);
     expect(await read({ data: {} }).records(emergencySection())).toEqual([]);
+  });
+
+  it.each<[string, unknown, number | undefined]>([
+    ["the paging total", { data: [{ id: "pcr-1" }], meta: { total: 7 } }, 7],
+    ["the rows without a total", { data: [{ id: "pcr-1" }, { id: "pcr-2" }] }, 2],
+    ["none of an answer without a list", {}, undefined],
+  ])("counts the pending change requests by %s", async (_how, answer, count) => {
+    expect(await read(answer).pendingCount()).toBe(count);
+  });
+
+  it("fails the pending count on an answer of the wrong shape", async () => {
+    await expect(read({ data: { items: [] } }).pendingCount()).rejects.toThrow(TypeError);
   });
 
   it("reads a record's numbers as texts and drops what no form can show", async () => {

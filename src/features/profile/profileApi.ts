@@ -1,7 +1,7 @@
 import { type ApiClient, ymd } from "../../core/ApiClient";
 import { apiPath } from "../../core/paths";
 import { typedNumber } from "../../core/typedNumber";
-import { wire } from "../../core/wire";
+import { listCount, wire } from "../../core/wire";
 import { ensureFreshSession, type PickedUpload } from "../documents/file_helpers";
 import { DOCUMENTS_PATH, type FieldValue, type SectionDef } from "./profile_specs";
 import {
@@ -155,7 +155,19 @@ export class ProfileApi {
 
   /** HR's list of change requests in one status, in the server's order. */
   async changeRequests(status: ChangeRequestStatus): Promise<ChangeRequest[]> {
-    return readChangeRequests(await this.api.get("/profile/change-requests", { query: { status } })) ?? [];
+    return readChangeRequests(await this.changeRequestList(status)) ?? [];
+  }
+
+  /**
+   * How many change requests wait for HR, as the approvals hub counts its queues: the list answer's count, none
+   * when it holds none; an answer of the wrong shape fails.
+   */
+  async pendingCount(): Promise<number | undefined> {
+    return listCount(await this.changeRequestList("PENDING"));
+  }
+
+  private changeRequestList(status: ChangeRequestStatus): Promise<unknown> {
+    return this.api.get("/profile/change-requests", { query: { status } });
   }
 
   /** Approves or declines a request, with HR's note when one is given. */

@@ -1,4 +1,5 @@
 import type { ApiClient } from "../../core/ApiClient";
+import { DirectoryApi } from "../directory/directoryApi";
 import { EmployeeLite, wire } from "./timeAdminModels";
 
 /** A file a screen downloads and opens with another app: its path, the name it is saved under, its query. */
@@ -12,11 +13,10 @@ export interface FileRequest {
 export function timeAdminApi(api: ApiClient) {
   return {
     /** The first 100 employees matching the search (trimmed by the caller), by display name; no paging. */
-    pickerEmployees: async (search: string): Promise<EmployeeLite[]> => {
-      const body = await api.get("/employees", {
-        query: { search, perPage: 100, sort: "displayName", order: "asc" },
-      });
-      return wire.list(body).map(EmployeeLite.fromJson);
-    },
+    pickerEmployees: (search: string): Promise<EmployeeLite[]> =>
+      new DirectoryApi(api).employeeList(
+        { search, perPage: 100, sort: "displayName", order: "asc" },
+        (body) => wire.list(body).map(EmployeeLite.fromJson),
+      ),
   };
 }

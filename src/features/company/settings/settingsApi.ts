@@ -2,6 +2,7 @@ import type { ApiClient } from "../../../core/ApiClient";
 import { apiPath } from "../../../core/paths";
 import { SessionController } from "../../../core/SessionController";
 import { wire } from "../../../core/wire";
+import { DirectoryApi } from "../../directory/directoryApi";
 import { ensureFreshSession } from "../../documents/file_helpers";
 import { LeaveApi } from "../../leave/LeaveApi";
 import {
@@ -328,10 +329,9 @@ export function settingsApi(api: ApiClient) {
     removeBroadcast: async (id: string): Promise<void> => {
       await api.delete(apiPath`/email-reports/broadcasts/${id}`);
     },
-    departments: async (): Promise<DepartmentChoice[]> =>
-      wire.list(await api.get("/departments/directory")).map(readDepartmentChoice),
+    departments: (): Promise<DepartmentChoice[]> =>
+      new DirectoryApi(api).departmentOptions(readDepartmentChoice),
     /** A chosen employee's shown name; "" when the record names none. */
-    employeeName: async (id: string): Promise<string> =>
-      readEmployeeName(wire.oneOrBody(await api.get(apiPath`/employees/${id}`))),
+    employeeName: (id: string): Promise<string> => new DirectoryApi(api).employee(id, readEmployeeName),
   };
 }

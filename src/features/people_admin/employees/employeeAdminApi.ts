@@ -1,7 +1,7 @@
 import type { ApiClient } from "../../../core/ApiClient";
 import { ApiError } from "../../../core/ApiError";
 import { apiPath } from "../../../core/paths";
-import { PageResult } from "../../../widgets/PageResult";
+import type { PageResult } from "../../../widgets/PageResult";
 import { DirectoryApi } from "../../directory/directoryApi";
 import { wire } from "../paModels";
 import type { RoleCode } from "./employee_rules";
@@ -88,22 +88,22 @@ function overrides(list: readonly DuplicateOverride[]): Record<string, unknown>[
 export class EmployeeAdminApi {
   constructor(private readonly api: ApiClient) {}
 
-  async page(page: number, search: string, filter: ManageFilter): Promise<PageResult<EmployeeRecord>> {
-    const body = await this.api.get("/employees", {
-      query: {
+  page(page: number, search: string, filter: ManageFilter): Promise<PageResult<EmployeeRecord>> {
+    return new DirectoryApi(this.api).employees(
+      {
         page,
         perPage: MANAGE_PAGE_SIZE,
         search: search === "" ? undefined : search,
         sort: "displayName",
         order: "asc",
         ...(filter === "archived"
-          ? { onlyArchived: "true" }
+          ? { onlyArchived: "true" as const }
           : filter === "current"
             ? {}
             : { status: filter }),
       },
-    });
-    return PageResult.parse(body, readEmployee, page);
+      readEmployee,
+    );
   }
 
   /**
@@ -111,15 +111,17 @@ export class EmployeeAdminApi {
    * has no such record the 404 stands.
    */
   async record(id: string): Promise<EmployeeRecord> {
+    const directory = new DirectoryApi(this.api);
     try {
-      return await new DirectoryApi(this.api).employee(id, readEmployee);
+      return await directory.employee(id, readEmployee);
     } catch (failure) {
       const error = ApiError.from(failure);
       if (error.statusCode !== 404) throw failure;
-      const archive = await this.api.get("/employees", {
-        query: { onlyArchived: "true", search: id, perPage: 5 },
-      });
-      const found = findArchived(archive, id);
+      const archive = await directory.employees(
+        { onlyArchived: "true", search: id, perPage: 5 },
+        readEmployee,
+      );
+      const found = findArchived(archive.items, id);
       if (!found) throw failure;
       return found;
     }

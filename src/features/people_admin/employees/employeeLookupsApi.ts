@@ -1,8 +1,8 @@
-import type { ApiClient, Query } from "../../../core/ApiClient";
-import { everyPage } from "../../../core/wire";
+import type { ApiClient } from "../../../core/ApiClient";
+import { DirectoryApi } from "../../directory/directoryApi";
 import { OrganisationApi } from "../../organisation/organisationApi";
 import { shiftsApi } from "../../time_admin/shifts/shiftsApi";
-import { type WireRecord, wire } from "../paModels";
+import { wire } from "../paModels";
 import {
   type CustomRole,
   type Department,
@@ -48,22 +48,14 @@ const DUPLICATE_KEYS = [
 
 /** The reads behind the employee forms' reference data and duplicate check, each answer read into its records. */
 export function employeeLookupsApi(api: ApiClient) {
-  /** Every page of a list this object is the home of, read as it comes. */
-  const allPages = (path: string, query: Query = {}): Promise<WireRecord[]> =>
-    everyPage(
-      (page, perPage) => api.get(path, { query: { ...query, page, perPage } }),
-      (m) => m,
-    );
-
   return {
-    departments: async (): Promise<Department[]> =>
-      wire.list(await api.get("/departments/directory")).map(readHireDepartment),
+    departments: (): Promise<Department[]> => new DirectoryApi(api).departmentOptions(readHireDepartment),
     /** A department's designations, or all of them without one. */
     designations: (departmentId?: string): Promise<Designation[]> =>
       new OrganisationApi(api).everyDesignation(readDesignationOption, departmentId),
     /** Every employee, by display name. */
-    employees: async (): Promise<ManagerCandidate[]> =>
-      (await allPages("/employees", { sort: "displayName", order: "asc" })).map(readManagerCandidate),
+    employees: (): Promise<ManagerCandidate[]> =>
+      new DirectoryApi(api).everyEmployee({ sort: "displayName", order: "asc" }, readManagerCandidate),
     /** The offices in use. */
     offices: async (): Promise<Office[]> =>
       wire

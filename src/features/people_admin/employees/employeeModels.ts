@@ -230,10 +230,9 @@ export function readEmployee(m: WireRecord): EmployeeRecord {
   };
 }
 
-/** The archived record of an archive search answer whose id is the one asked for. */
-export function findArchived(body: unknown, id: string): EmployeeRecord | undefined {
-  const found = wire.list(body).find((e) => wire.text(e, "id") === id);
-  return found ? readEmployee(found) : undefined;
+/** The record among an archive search's records whose id is the one asked for. */
+export function findArchived(records: readonly EmployeeRecord[], id: string): EmployeeRecord | undefined {
+  return records.find((e) => e.id === id);
 }
 
 /** What the server knows of a work address. */

@@ -1,6 +1,7 @@
 import type { ApiClient } from "../../../core/ApiClient";
 import { apiPath } from "../../../core/paths";
 import { PageResult } from "../../../widgets/PageResult";
+import { DirectoryApi } from "../../directory/directoryApi";
 import { readPerson, type TalentPerson, wire } from "../talentModels";
 import { type PipPlan, type PipStats, readPipPlan, readPipStats, readPointsAwarded } from "./pipModels";
 
@@ -84,8 +85,7 @@ export function pipsApi(api: ApiClient) {
     stats: async (): Promise<PipStats | undefined> =>
       readPipStats(wire.one(await api.get("/pips/stats/summary"))),
     plan: async (id: string): Promise<PipPlan> => readPipPlan(wire.one(await api.get(apiPath`/pips/${id}`))),
-    employee: async (id: string): Promise<TalentPerson> =>
-      readPerson(wire.one(await api.get(apiPath`/employees/${id}`))),
+    employee: (id: string): Promise<TalentPerson> => new DirectoryApi(api).employee(id, readPerson),
     create: async (fields: NewPlanFields): Promise<void> => {
       await api.post("/pips", {
         body: {
