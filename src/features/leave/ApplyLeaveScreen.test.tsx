@@ -470,8 +470,6 @@ describe("ApplyLeaveScreen", () => {
       await user.click(screen.getByRole("button", { name: "Submit request" }));
       await advance(SLOW_SAVE_MS);
     });
-    // The test's clock took the day's date with it: the form checks its days against the same today again.
-    vi.useFakeTimers({ toFake: ["Date"], now: TODAY });
     await user.click(screen.getByRole("button", { name: "Back" }));
     await user.click(await screen.findByRole("button", { name: "Leave" }));
     await waitFor(() => expect(screen.queryByRole("heading", { name: "Apply for leave" })).toBeNull());
