@@ -1,9 +1,6 @@
-import type { Page } from "playwright-core";
 import { signInAtNoon } from "./approvals.journey";
 import type { Journey } from "./journey";
-import { openDrawer, WAIT } from "./steps";
-
-const snack = (page: Page, text: string) => page.getByText(text, { exact: true }).waitFor(WAIT);
+import { openDrawer, snack, WAIT } from "./steps";
 
 export const journeys: Journey[] = [
   {

@@ -123,7 +123,9 @@ export const dialogButton = (page: Page, name: string) =>
   page.getByRole("dialog").getByRole("button", { name, exact: true }).click(WAIT);
 
 /** Waits for a snack bar's text. */
-export const snack = (page: Page, text: string) => page.getByText(text, { exact: true }).waitFor(WAIT);
+/** Waits for the snack bar to say `text` (a screen beneath may say it too: a pane that failed to load, say). */
+export const snack = (page: Page, text: string) =>
+  page.locator("[data-snack]").getByText(text, { exact: true }).waitFor(WAIT);
 
 /** Waits until the field holds `value` (a screen may fill it after it shows), naming `what` when it never does. */
 export async function expectValue(field: Locator, value: string, what: string): Promise<void> {

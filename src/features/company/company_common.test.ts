@@ -250,7 +250,7 @@ describe("act", () => {
     expect(shown.map(({ message, error }) => ({ message, error }))).toEqual(snacks);
   });
 
-  it("shows nothing once its view has gone, and still answers", async () => {
+  it("once its view has gone, says a failure wherever the user is but no success, and still answers", async () => {
     const view = { current: true };
     const ok = act(
       view,
@@ -260,9 +260,12 @@ describe("act", () => {
       { success: "Saved." },
     );
     expect(await ok).toBe(true);
-    const failed = act(view, () => Promise.reject(new Error("x")));
-    expect(await failed).toBe(false);
     expect(shown).toEqual([]);
+    const failed = act(view, () => Promise.reject(new ApiError("Payroll is locked.", { statusCode: 409 })));
+    expect(await failed).toBe(false);
+    expect(shown.map(({ message, error }) => ({ message, error }))).toEqual([
+      { message: "Payroll is locked.", error: true },
+    ]);
   });
 
   it("runs one change per view and key at a time: a second call meanwhile runs nothing", async () => {

@@ -229,7 +229,8 @@ export async function act(
     try {
       await action();
     } catch (failure) {
-      if (view.current) showFailure(failure);
+      // Said wherever the user is by now: a failure is never silent.
+      showFailure(failure);
       return false;
     }
     if (view.current && opts.success) showSnack(opts.success);

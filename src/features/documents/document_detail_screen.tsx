@@ -112,7 +112,8 @@ export function DocumentDetailScreen({ documentId }: { documentId: string }) {
       await send();
     } catch (failure) {
       if (!(failure instanceof ApiError)) throw failure;
-      if (mounted.current) showSnack(failure.message, { error: true });
+      // Said wherever the user is by now: a failure is never silent.
+      showSnack(failure.message, { error: true });
       return;
     }
     if (mounted.current) done(success);

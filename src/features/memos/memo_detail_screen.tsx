@@ -245,7 +245,8 @@ function Steps(props: MemoViewProps & { user: SessionUser | undefined }) {
       await calls.remove(id);
     } catch (failure) {
       if (!(failure instanceof ApiError)) throw failure;
-      if (mounted.current) showSnack(failure.message, { error: true });
+      // Said wherever the user is by now: a failure is never silent.
+      showSnack(failure.message, { error: true });
       return;
     }
     if (!mounted.current) return;

@@ -53,14 +53,15 @@ describe("runAction", () => {
     expect(shownSnacks()).toEqual([[message, true]]);
   });
 
-  it("still answers, without a snack bar, once the view has gone", async () => {
+  it("still answers once the view has gone, saying only a failure", async () => {
     expect(await runAction(gone, async () => 1, { success: "Saved." })).toBe(true);
+    expect(snacks).toEqual([]);
     expect(
       await runAction(gone, async () => {
-        throw new Error("late");
+        throw new ApiError("The department still has people.", { statusCode: 409 });
       }),
     ).toBe(false);
-    expect(snacks).toEqual([]);
+    expect(shownSnacks()).toEqual([["The department still has people.", true]]);
   });
 
   it("checks the view after the action, not before", async () => {

@@ -91,7 +91,8 @@ export function runActions(
   const calls = payrollApi(api);
   const fail = (failure: unknown, texts: Record<string, string> = {}) => {
     const error = ApiError.from(failure);
-    if (view.current) showSnack(texts[error.error ?? ""] ?? error.message, { error: true });
+    // Said wherever the user is by now: a failure is never silent.
+    showSnack(texts[error.error ?? ""] ?? error.message, { error: true });
   };
 
   const doLock = async (force: boolean, month: string): Promise<void> => {

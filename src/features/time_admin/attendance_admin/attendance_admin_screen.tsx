@@ -242,7 +242,7 @@ function LateAlertsTab() {
       setKey((k) => k + 1);
     } catch (e) {
       if (!(e instanceof ApiError)) throw e;
-      if (mounted.current) showSnack(e.message, { error: true });
+      showSnack(e.message, { error: true });
     }
   };
 

@@ -111,7 +111,7 @@ export function PunchAlertsScreen() {
       refresh();
     } catch (e) {
       if (!(e instanceof ApiError)) throw e;
-      if (mounted.current) showSnack(e.message, { error: true });
+      showSnack(e.message, { error: true });
     }
   };
 

@@ -136,7 +136,7 @@ export function AccrualSettingsScreen() {
       reload();
     } catch (e) {
       if (!(e instanceof ApiError)) throw e;
-      if (mounted.current) showSnack(e.message, { error: true });
+      showSnack(e.message, { error: true });
     }
   };
 

@@ -109,7 +109,7 @@ export function OooMessageTab() {
       setKey((k) => k + 1);
     } catch (e) {
       if (!(e instanceof ApiError)) throw e;
-      if (mounted.current) showSnack(e.message, { error: true });
+      showSnack(e.message, { error: true });
     }
   };
 
