@@ -304,10 +304,10 @@ function PendingReturnCard({
       await new AssetsApi(client).acknowledge(id, answer);
     } catch (failure) {
       if (!(failure instanceof ApiError)) throw failure;
-      if (!mounted.current) return;
+      // Said wherever the user is by now: a failure is never silent.
       if (failure.statusCode === 409) {
         showSnack("This return was already confirmed.", { error: true });
-        await reload();
+        if (mounted.current) await reload();
       } else showSnack(failure.message, { error: true });
       return;
     }

@@ -263,8 +263,8 @@ function Wizard({ permissions, calls }: { permissions: OkrPermissions; calls: Ok
       try {
         await calls.addTarget(goalId, _targetBody(draft, drafts.length === 1));
       } catch (failure) {
-        if (!mounted.current) return;
         showSnack(`Goal saved, but a target couldn't be added: ${_okrError(failure)}`, { error: true });
+        if (!mounted.current) return;
         close(goalId);
         return;
       }

@@ -123,8 +123,8 @@ export function KraAssignScreen() {
         await calls.act(id, "submit");
       } catch (failure) {
         if (!(failure instanceof ApiError)) throw failure;
-        if (!mounted.current) return;
         showSnack(`KRA saved as a draft, but it couldn't be sent: ${_kraError(failure)}`, { error: true });
+        if (!mounted.current) return;
         close(id);
         return;
       }
