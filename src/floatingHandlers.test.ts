@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { readdirSync, readFileSync } from "node:fs";
+import { readFileSync } from "node:fs";
 import { join, relative, resolve, sep } from "node:path";
 import { type Expression, type Node, type SourceFile, SyntaxKind } from "typescript/ast";
 import { createFileSystemLayer } from "typescript/fs";
@@ -15,6 +15,7 @@ import {
   type UnionOrIntersectionType,
 } from "typescript/sync";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { codeOnly, operand, sourceFiles } from "./test/sourceCode";
 
 // A tap's handler that is only `void`-ed lets its failure float: no snack bar, an unhandled rejection. Handlers
 // go through `tap`/`runTap` (widgets/runTap), which show whatever escapes in the error snack bar; a promise may be
@@ -22,35 +23,6 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 // every `void` as handled, so this check holds the screens and the view kit to it.
 const SRC = resolve(import.meta.dirname);
 const CHECKED = ["features", "widgets"];
-
-function sourceFiles(dir: string): string[] {
-  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
-    const path = join(dir, entry.name);
-    if (entry.isDirectory()) return sourceFiles(path);
-    return /\.(ts|tsx)$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name) ? [path] : [];
-  });
-}
-
-/** The text with comments and the insides of string literals blanked, so only code is matched. */
-function codeOnly(text: string): string {
-  return text.replace(/\/\*[\s\S]*?\*\/|\/\/[^\n]*|"(?:[^"\\\n]|\\.)*"|'(?:[^'\\\n]|\\.)*'/g, (m) =>
-    m.startsWith("/") ? " ".repeat(m.length) : `${m[0]}${" ".repeat(m.length - 2)}${m[0]}`,
-  );
-}
-
-/** The operand of a `void` starting at `from`: up to a `,` or `;` or a closing bracket at its own depth. */
-function operand(code: string, from: number): string {
-  let depth = 0;
-  for (let i = from; i < code.length; i++) {
-    const c = code[i];
-    if (c === "(" || c === "[" || c === "{") depth++;
-    else if (c === ")" || c === "]" || c === "}") {
-      if (depth === 0) return code.slice(from, i);
-      depth--;
-    } else if ((c === "," || c === ";") && depth === 0) return code.slice(from, i);
-  }
-  return code.slice(from);
-}
 
 /** The operand with every bracketed part emptied: `a.b(x => y).catch(() => {})` reads `a.b().catch()`. */
 function skeleton(expr: string): string {

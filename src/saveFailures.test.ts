@@ -1,7 +1,8 @@
 // @vitest-environment node
-import { readdirSync, readFileSync } from "node:fs";
+import { readFileSync } from "node:fs";
 import { join, relative, resolve, sep } from "node:path";
 import { describe, expect, it } from "vitest";
+import { codeOnly, operand, sourceFiles } from "./test/sourceCode";
 
 // A save tells its failure by rejecting (`useSaveHold`): the busy button then shows it in the error snack bar, and a
 // save the user left says so wherever they are, with the way back to the form. A save that catches its failure and
@@ -12,35 +13,6 @@ import { describe, expect, it } from "vitest";
 // the form, which then has nothing to bring back.
 const SRC = resolve(import.meta.dirname);
 const CHECKED = ["features", "widgets"];
-
-function sourceFiles(dir: string): string[] {
-  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
-    const path = join(dir, entry.name);
-    if (entry.isDirectory()) return sourceFiles(path);
-    return /\.(ts|tsx)$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name) ? [path] : [];
-  });
-}
-
-/** The text with comments and the insides of string literals blanked, so only code is matched. */
-function codeOnly(text: string): string {
-  return text.replace(/\/\*[\s\S]*?\*\/|\/\/[^\n]*|"(?:[^"\\\n]|\\.)*"|'(?:[^'\\\n]|\\.)*'/g, (m) =>
-    m.startsWith("/") ? " ".repeat(m.length) : `${m[0]}${" ".repeat(m.length - 2)}${m[0]}`,
-  );
-}
-
-/** The code from `from` up to a `,` or `;` or a closing bracket at its own depth. */
-function operand(code: string, from: number): string {
-  let depth = 0;
-  for (let i = from; i < code.length; i++) {
-    const c = code[i];
-    if (c === "(" || c === "[" || c === "{") depth++;
-    else if (c === ")" || c === "]" || c === "}") {
-      if (depth === 0) return code.slice(from, i);
-      depth--;
-    } else if ((c === "," || c === ";") && depth === 0) return code.slice(from, i);
-  }
-  return code.slice(from);
-}
 
 /** The block whose `{` is at `open`, braces included. */
 function block(code: string, open: number): string {
