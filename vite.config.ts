@@ -2,6 +2,7 @@ import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 import { builtServerUrl, PHONE_DIST_DIR, productHubSettings, stripeKeySetting } from "./dev/buildSettings.ts";
 import { chunkImportPlugin } from "./dev/chunkImports.ts";
+import { startUpPluginsPlugin } from "./dev/startUpPlugins.ts";
 
 const target = process.env.TANDORA_TARGET === "phone" ? "phone" : "web";
 // Without a server setting the desktop build talks to the demo server of the local serving (`npm start`).
@@ -9,7 +10,12 @@ const serverUrl = builtServerUrl(target);
 const productHub = productHubSettings(target);
 
 export default defineConfig({
-  plugins: [react(), chunkImportPlugin({ preloadImports: target === "phone" })],
+  plugins: [
+    react(),
+    chunkImportPlugin({ preloadImports: target === "phone" }),
+    // The phone's first draw waits for its stores: their plugins come with the first chunk.
+    ...(target === "phone" ? [startUpPluginsPlugin("src/platform/startUpStores.ts")] : []),
+  ],
   define: {
     __TANDORA_SERVER_URL__: JSON.stringify(serverUrl),
     __TANDORA_TARGET__: JSON.stringify(target),

@@ -76,10 +76,11 @@ describe("the builds' start-up", () => {
   );
 
   it("is on the phone about as light as on the desktop", () => {
-    // The phone's own pieces (the native connection's choice, the plugins' loaders) may add a little, and React
-    // has a file of its own where the card vendor's chunk shares it; nothing more.
+    // The phone's own pieces (the native connection's choice, the plugins' loaders, and the plugins of the two
+    // stores its first draw waits for, which come inside its first chunk) may add a little, and React has a file of
+    // its own where the card vendor's chunk shares it; nothing more.
     const { desktop, phone } = built;
     expect(phone.startUp.length, phone.startUp.join("\n")).toBeLessThanOrEqual(desktop.startUp.length + 1);
-    expect(phone.gzip).toBeLessThanOrEqual(desktop.gzip * 1.03);
+    expect(phone.gzip).toBeLessThanOrEqual(desktop.gzip * 1.06);
   });
 });

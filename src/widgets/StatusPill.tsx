@@ -1,5 +1,4 @@
-import { Box } from "@mui/material";
-import type { ReactElement } from "react";
+import type { CSSProperties, ReactElement } from "react";
 import { TONES, withAlpha } from "../core/theme";
 import { humanize } from "./humanize";
 
@@ -57,32 +56,39 @@ export function pillColors(tone: PillTone): { fill: string; text: string } {
   return TONES[tone];
 }
 
-/** A small status word in the colours of its tone. */
+/** Each tone's look, worked out once: a long list draws a pill on every row. */
+const pillStyles = new Map<PillTone, CSSProperties>();
+
+function pillStyle(tone: PillTone): CSSProperties {
+  let style = pillStyles.get(tone);
+  if (!style) {
+    const colors = pillColors(tone);
+    style = {
+      display: "inline-flex",
+      alignItems: "center",
+      flexShrink: 0,
+      padding: "4px 9px",
+      borderRadius: "6px",
+      backgroundColor: colors.fill,
+      color: colors.text,
+      border: `1px solid ${withAlpha(colors.text, 0.45)}`,
+      fontSize: 11,
+      fontWeight: 700,
+      letterSpacing: "0.3px",
+      lineHeight: 1.2,
+      whiteSpace: "nowrap",
+    };
+    pillStyles.set(tone, style);
+  }
+  return style;
+}
+
+/** A small status word in the colours of its tone: a plain element, with no style rule to work out as it draws. */
 export function StatusPill({ label, tone }: StatusPillProps) {
-  const colors = pillColors(tone);
   return (
-    <Box
-      component="span"
-      data-tone={tone}
-      sx={{
-        display: "inline-flex",
-        alignItems: "center",
-        flexShrink: 0,
-        px: "9px",
-        py: "4px",
-        borderRadius: "6px",
-        bgcolor: colors.fill,
-        color: colors.text,
-        border: `1px solid ${withAlpha(colors.text, 0.45)}`,
-        fontSize: 11,
-        fontWeight: 700,
-        letterSpacing: "0.3px",
-        lineHeight: 1.2,
-        whiteSpace: "nowrap",
-      }}
-    >
+    <span data-tone={tone} style={pillStyle(tone)}>
       {label}
-    </Box>
+    </span>
   );
 }
 

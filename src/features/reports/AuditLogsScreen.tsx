@@ -1,6 +1,6 @@
 import ManageSearch from "@mui/icons-material/ManageSearch";
 import { Box, Chip } from "@mui/material";
-import { type ReactElement, useMemo, useRef, useState } from "react";
+import { type CSSProperties, type ReactElement, useMemo, useRef, useState } from "react";
 import { Fmt } from "../../core/Fmt";
 import type { SessionUser } from "../../core/SessionUser";
 import { AppColors } from "../../core/theme";
@@ -446,6 +446,13 @@ AuditLogsScreen.isVisibleFor = (user: SessionUser): boolean => canOpenAuditLogs(
 export default AuditLogsScreen;
 
 const twoLines = clampLines(2);
+// A long list draws a card on every row as it scrolls: plain elements with these looks, worked out once, rather
+// than style rules worked out for each card.
+const cardRow: CSSProperties = { display: "flex", alignItems: "flex-start", gap: "10px" };
+const cardText: CSSProperties = { flex: 1, minWidth: 0 };
+const cardTitle: CSSProperties = { fontWeight: 700, fontSize: 14, color: AppColors.ink, ...twoLines };
+const cardSubtitle: CSSProperties = { fontSize: 12.5, color: AppColors.ink, ...twoLines };
+const cardMeta: CSSProperties = { fontSize: 12, color: AppColors.muted, ...clampLines(1) };
 
 function LogCard({ row, fields }: { row: LogRow; fields: readonly TableField[] }) {
   // Once per row: a long list draws many cards while it scrolls.
@@ -461,14 +468,14 @@ function LogCard({ row, fields }: { row: LogRow; fields: readonly TableField[] }
     );
   return (
     <Panel onTap={tap(() => open())}>
-      <Box sx={{ display: "flex", alignItems: "flex-start", gap: "10px" }}>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Box sx={{ fontWeight: 700, fontSize: 14, color: AppColors.ink, ...twoLines }}>{view.title}</Box>
-          <Box sx={{ fontSize: 12.5, color: AppColors.ink, ...twoLines }}>{view.subtitle}</Box>
-          <Box sx={{ fontSize: 12, color: AppColors.muted, ...clampLines(1) }}>{view.meta}</Box>
-        </Box>
+      <div style={cardRow}>
+        <div style={cardText}>
+          <div style={cardTitle}>{view.title}</div>
+          <div style={cardSubtitle}>{view.subtitle}</div>
+          <div style={cardMeta}>{view.meta}</div>
+        </div>
         {view.pill}
-      </Box>
+      </div>
     </Panel>
   );
 }
