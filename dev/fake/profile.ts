@@ -295,7 +295,6 @@ const newestFirst = (a: FakeChangeRequest, b: FakeChangeRequest) => b.createdAt.
 
 // --- handlers ----------------------------------------------------------------------------------------------------
 
-/** An entry of a profile list (a contact, an emergency contact), new or edited. */
 /** The fields of the list sections (emergency, family, education, experience, nominee, documents), which share a route. */
 const PROFILE_ENTRY_FIELDS = [
   "address",
