@@ -36,6 +36,18 @@ import {
 
 const stores = new WeakMap<SeedData, PerformanceData>();
 
+/** A review cycle's launch, which its preview is sent as too. */
+const CYCLE_LAUNCH_KEYS = [
+  "cycleType",
+  "departmentIds",
+  "employeeIds",
+  "includeManager",
+  "includeSelf",
+  "quarter",
+  "scope",
+  "year",
+];
+
 /** The performance data, seeded on first use beside the seed data, so the server's reset starts it afresh. */
 export function performanceOf(ctx: FakeContext): PerformanceData {
   const { data } = ctx.state;
@@ -357,93 +369,60 @@ function reviewHandlers(ctx: FakeContext) {
       return HttpResponse.json({ data: { employees: employees.map((e) => employeeJson(ctx, e)) } });
     }),
 
-    ctx.route.post(
-      "/reviews/cycle/preview",
-      {
-        body: [
-          "cycleType",
-          "departmentIds",
-          "employeeIds",
-          "includeManager",
-          "includeSelf",
-          "quarter",
-          "scope",
-          "year",
-        ],
-      },
-      async ({ request }) => {
-        const me = user(request);
-        if (!canManageReviews(me)) throw forbid();
-        const scope = launchScope(ctx, me, await readJson(request));
-        if (scope instanceof Response) return scope;
-        const p = previewOf(performanceOf(ctx), me, scope);
-        return HttpResponse.json({
-          data: {
-            cycleLabel: p.label,
-            totalEmployees: scope.employees.length,
-            willCreateManager: p.create.length,
-            alreadyExists: p.already.length,
-            skippedNoManager: p.skipped.map((e) => ({ id: e.id, displayName: nameOf(ctx, e.id) })),
-          },
-        });
-      },
-    ),
+    ctx.route.post("/reviews/cycle/preview", { body: CYCLE_LAUNCH_KEYS }, async ({ request }) => {
+      const me = user(request);
+      if (!canManageReviews(me)) throw forbid();
+      const scope = launchScope(ctx, me, await readJson(request));
+      if (scope instanceof Response) return scope;
+      const p = previewOf(performanceOf(ctx), me, scope);
+      return HttpResponse.json({
+        data: {
+          cycleLabel: p.label,
+          totalEmployees: scope.employees.length,
+          willCreateManager: p.create.length,
+          alreadyExists: p.already.length,
+          skippedNoManager: p.skipped.map((e) => ({ id: e.id, displayName: nameOf(ctx, e.id) })),
+        },
+      });
+    }),
 
-    ctx.route.post(
-      "/reviews/cycle/launch",
-      {
-        body: [
-          "cycleType",
-          "departmentIds",
-          "employeeIds",
-          "includeManager",
-          "includeSelf",
-          "quarter",
-          "scope",
-          "year",
-        ],
-      },
-      async ({ request }) => {
-        const me = user(request);
-        if (!canManageReviews(me)) throw forbid("Only review administrators can launch a review cycle.");
-        const scope = launchScope(ctx, me, await readJson(request));
-        if (scope instanceof Response) return scope;
-        const perf = performanceOf(ctx);
-        const p = previewOf(perf, me, scope);
-        if (p.create.length === 0) return fail(422, "nothing_to_launch", "No new reviews would be created.");
-        let cycle = p.cycle;
-        if (!cycle) {
-          const dates = cycleDates(scope.cycleType, scope.year, scope.quarter);
-          cycle = {
-            id: nextId(perf, "rc"),
-            tenantId: me.tenant.id,
-            cycleLabel: p.label,
-            cycleType: scope.cycleType,
-            year: scope.year,
-            quarter: scope.quarter,
-            startDate: dates.start,
-            endDate: dates.end,
-            status: "IN_PROGRESS",
-          };
-          perf.reviewCycles.unshift(cycle);
-        }
-        for (const e of p.create) {
-          perf.reviews.push({
-            id: nextId(perf, "rv"),
-            tenantId: me.tenant.id,
-            cycleId: cycle.id,
-            employeeId: e.id,
-            reviewerId: e.managerId ?? null,
-            reviewType: "MANAGER",
-            status: "PENDING_SELF",
-          });
-        }
-        return HttpResponse.json(
-          { data: { cycleLabel: p.label, created: p.create.length } },
-          { status: 201 },
-        );
-      },
-    ),
+    ctx.route.post("/reviews/cycle/launch", { body: CYCLE_LAUNCH_KEYS }, async ({ request }) => {
+      const me = user(request);
+      if (!canManageReviews(me)) throw forbid("Only review administrators can launch a review cycle.");
+      const scope = launchScope(ctx, me, await readJson(request));
+      if (scope instanceof Response) return scope;
+      const perf = performanceOf(ctx);
+      const p = previewOf(perf, me, scope);
+      if (p.create.length === 0) return fail(422, "nothing_to_launch", "No new reviews would be created.");
+      let cycle = p.cycle;
+      if (!cycle) {
+        const dates = cycleDates(scope.cycleType, scope.year, scope.quarter);
+        cycle = {
+          id: nextId(perf, "rc"),
+          tenantId: me.tenant.id,
+          cycleLabel: p.label,
+          cycleType: scope.cycleType,
+          year: scope.year,
+          quarter: scope.quarter,
+          startDate: dates.start,
+          endDate: dates.end,
+          status: "IN_PROGRESS",
+        };
+        perf.reviewCycles.unshift(cycle);
+      }
+      for (const e of p.create) {
+        perf.reviews.push({
+          id: nextId(perf, "rv"),
+          tenantId: me.tenant.id,
+          cycleId: cycle.id,
+          employeeId: e.id,
+          reviewerId: e.managerId ?? null,
+          reviewType: "MANAGER",
+          status: "PENDING_SELF",
+        });
+      }
+      return HttpResponse.json({ data: { cycleLabel: p.label, created: p.create.length } }, { status: 201 });
+    }),
 
     ctx.route.get("/reviews/:id", {}, ({ request, params }) => {
       const me = user(request);
