@@ -134,6 +134,8 @@ function copyFormData(form: FormData): FormData {
   return copy;
 }
 
+type TransportModule = typeof import("../platform/httpTransport");
+
 /**
  * The one client of the server's REST interface. Adds the session to requests for the API, keeps the refresh cookie
  * the server sets, refreshes an expired access token once for every waiting request, and ends the session when the
@@ -149,6 +151,8 @@ export class ApiClient {
   private axios?: AxiosStatic;
   /** Starts fetching the platform's transport; none when a test hands in its own. */
   private warmTransport?: () => Promise<unknown>;
+  /** The platform's transport once its module is in: a request then goes out without waiting for a module again. */
+  private transportModule?: TransportModule;
 
   constructor(tokens: TokenStore, opts: { adapter?: AxiosAdapter; baseURL?: string } = {}) {
     this.tokens = tokens;
@@ -156,7 +160,11 @@ export class ApiClient {
     this.apiBase = new URL(baseURL);
     const adapter = opts.adapter;
     // The transport is fetched alongside axios, not after it, so the first request waits for one fetch, not two.
-    const transport = () => import("../platform/httpTransport");
+    const transport = () =>
+      import("../platform/httpTransport").then((m) => {
+        this.transportModule = m;
+        return m;
+      });
     this.warmTransport = adapter ? undefined : transport;
     this.connection = lazyConnection((axios) => {
       this.axios = axios;
@@ -168,8 +176,11 @@ export class ApiClient {
         validateStatus: (status) => status >= 200 && status < 300,
         paramsSerializer: { indexes: null },
         transformResponse: jsonTransform([axios.defaults.transformResponse ?? []].flat()),
-        // Looked up per request so the platform (or a test) can swap transports after construction.
-        adapter: adapter ?? (async (config) => (await transport()).getHttpAdapter()(config)),
+        // Looked up per request so the platform (or a test) can swap transports after construction; the module
+        // has come as a rule with axios, both being asked for together.
+        adapter:
+          adapter ??
+          (async (config) => (this.transportModule ?? (await transport())).getHttpAdapter()(config)),
       });
       connection.interceptors.request.use((config) => this.onRequest(config));
       connection.interceptors.response.use(
