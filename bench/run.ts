@@ -43,6 +43,17 @@ const DEMO_HR = "hr@acme.demo";
  */
 const BENCH_BROWSER_ARGS = [...BROWSER_ARGS, "--enable-prefer-compositing-to-lcd-text"];
 
+/**
+ * The demo server of the app's runs. Every run starts from one stored session, and the full count of runs outlasts
+ * an access token: a run whose token had run out would refresh it, and the server, which hands out a new refresh
+ * cookie each time, would then refuse the stored one to every run after it.
+ */
+function benchDemoServer(baseUrl: string) {
+  const fake = createFakeServer({ baseUrl });
+  fake.state.accessTokenTtlMs = 24 * 60 * 60 * 1000;
+  return fake;
+}
+
 /** The machine's load (the one-minute average of runnable processes) as a run starts. */
 const machineLoad = () => loadavg()[0] ?? 0;
 
@@ -79,6 +90,9 @@ interface Blocking {
   /** Those that began after the mark: how many, their time beyond 50 ms each, and the longest. */
   afterMark: { count: number; total: number; longest: number };
 }
+
+/** What the page logs once the mark is drawn. */
+const MARK_MESSAGE = "tandora-bench:mark";
 
 /** Typed into the e-mail field from the moment "Sign in" shows, a key every `KEY_GAP_MS`, as a person types. */
 const TYPED = "employee.number.one@acme.demo";
@@ -192,20 +206,24 @@ async function coldStart(
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
     // The transpiler wraps named functions in a helper that keeps their names; the page's scripts need it too.
     await page.addInitScript({ content: "globalThis.__name ??= (f) => f;" });
-    await page.addInitScript((wanted) => {
-      const w = window as unknown as { __markAt?: number };
-      new MutationObserver((_m, observer) => {
-        if (w.__markAt !== undefined) return;
-        const found =
-          wanted === "signIn"
-            ? [...document.querySelectorAll("button")].some((b) => b.textContent?.trim() === "Sign in")
-            : document.querySelector('[role="heading"][aria-label^="Good "]') !== null;
-        if (found) {
-          w.__markAt = performance.now();
-          observer.disconnect();
-        }
-      }).observe(document, { childList: true, subtree: true, characterData: true });
-    }, mark);
+    await page.addInitScript(
+      ({ wanted, message }) => {
+        const w = window as unknown as { __markAt?: number };
+        new MutationObserver((_m, observer) => {
+          if (w.__markAt !== undefined) return;
+          const found =
+            wanted === "signIn"
+              ? [...document.querySelectorAll("button")].some((b) => b.textContent?.trim() === "Sign in")
+              : document.querySelector('[role="heading"][aria-label^="Good "]') !== null;
+          if (found) {
+            w.__markAt = performance.now();
+            observer.disconnect();
+            console.debug(message);
+          }
+        }).observe(document, { childList: true, subtree: true, characterData: true });
+      },
+      { wanted: mark, message: MARK_MESSAGE },
+    );
     // Every keystroke's delay from the key going down until the frame that shows it (the browser's event timing),
     // and every long task of the main thread.
     await page.addInitScript(() => {
@@ -220,14 +238,13 @@ async function coldStart(
         for (const e of list.getEntries()) w.__longTasks?.push([e.startTime, e.duration]);
       }).observe({ type: "longtask", buffered: true });
     });
-    await open(page);
-    await page.waitForFunction(
-      () => (window as unknown as { __markAt?: number }).__markAt !== undefined,
-      null,
-      {
-        timeout: STEP_TIMEOUT_MS,
-      },
-    );
+    // Heard as a console message: waiting for it by polling the page would have the harness's own script read in
+    // the middle of the start, on the page's main thread.
+    const marked = page.waitForEvent("console", {
+      predicate: (message) => message.text() === MARK_MESSAGE,
+      timeout: STEP_TIMEOUT_MS,
+    });
+    await Promise.all([open(page), marked]);
     const ms = await page.evaluate(() => (window as unknown as { __markAt: number }).__markAt);
     let typed: Start["typing"];
     if (opts.typing) {
@@ -268,15 +285,19 @@ async function coldStart(
 
 /** Waits until the page's main thread has gone `QUIET_MS` without a long task, and adds up the long tasks. */
 async function settled(page: Page, markAt: number): Promise<Blocking> {
-  await page.waitForFunction(
-    (quietMs) => {
+  // Asked with plain evaluations: waiting with the harness's own polling would read its script into the page, a
+  // long task of its own among those counted.
+  const quietSince = (quietMs: number) =>
+    page.evaluate((ms) => {
       const tasks = (window as unknown as { __longTasks: [number, number][] }).__longTasks;
       const lastEnd = Math.max(0, ...tasks.map(([start, duration]) => start + duration));
-      return performance.now() - lastEnd > quietMs;
-    },
-    QUIET_MS,
-    { polling: 250, timeout: 120_000 },
-  );
+      return performance.now() - lastEnd > ms;
+    }, quietMs);
+  const giveUpAt = Date.now() + 120_000;
+  while (!(await quietSince(QUIET_MS))) {
+    if (Date.now() > giveUpAt) throw new Error(`The page never went ${QUIET_MS} ms without a long task`);
+    await new Promise((resolve) => setTimeout(resolve, 250));
+  }
   return page.evaluate((mark) => {
     const tasks = (window as unknown as { __longTasks: [number, number][] }).__longTasks;
     const beyond = (list: [number, number][]) => list.reduce((n, [, d]) => n + Math.max(0, d - 50), 0);
@@ -594,7 +615,7 @@ async function scrollCase(): Promise<void> {
   const pageUrl = `http://${HOST}:${await listen(pageServer)}/scroll.html`;
   const { server: app, address: appAddress } = await listenLocal(0, (own) => {
     const serverBaseUrl = `${own}${DEMO_SERVER_PREFIX}`;
-    return { distDir: dirs.app, serverBaseUrl, fake: createFakeServer({ baseUrl: serverBaseUrl }) };
+    return { distDir: dirs.app, serverBaseUrl, fake: benchDemoServer(serverBaseUrl) };
   });
   const appUrl = `${appAddress}/`;
   const browser = await chromium.launch({ executablePath: chromiumOrInstall(), args: BENCH_BROWSER_ARGS });
@@ -741,7 +762,7 @@ async function startCase(): Promise<void> {
   // The build names no port: the page finds its demo server under whichever port the serving holds.
   const { server: app, address: appAddress } = await listenLocal(0, (own) => {
     const serverBaseUrl = `${own}${DEMO_SERVER_PREFIX}`;
-    return { distDir: dirs.app, serverBaseUrl, fake: createFakeServer({ baseUrl: serverBaseUrl }) };
+    return { distDir: dirs.app, serverBaseUrl, fake: benchDemoServer(serverBaseUrl) };
   });
   const bare = createLocalServer({ distDir: dirs.bare, serverBaseUrl: `http://${HOST}:1` });
   const barePort = await listen(bare);
